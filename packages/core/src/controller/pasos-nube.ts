@@ -1,0 +1,17 @@
+import type { ProductoModelo, VentaModelo } from '../model/index';
+
+/**
+ * The cloud side of the controller's changes. The controller calls these after its
+ * local write, reload and notification, and never awaits them for the operation's
+ * outcome; an implementation must not throw into the caller (it logs instead).
+ * `n` is the number that names the product's cloud document (the product's box key).
+ */
+export interface PasosNube {
+  subirProducto(producto: ProductoModelo, n: number): Promise<void>;
+  borrarProducto(producto: ProductoModelo, n: number): Promise<void>;
+  subirVenta(venta: VentaModelo, articulosVendidos: readonly string[]): Promise<void>;
+  subirNombreNegocio(nombre: string): Promise<void>;
+}
+
+/** Single Spanish developer-log lines; the user never sees them. */
+export type RegistroDesarrollo = (linea: string) => void;
