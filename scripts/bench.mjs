@@ -1,0 +1,34 @@
+// Runs every benchmark of the workspace: packages/*/bench/*.bench.ts and e2e/bench/*.bench.ts.
+// `npm run bench -- <word>` runs only the files whose name holds that word; the word is also
+// passed to each benchmark (as BENCH_FILTER) so a file can skip figures whose name lacks it.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const word = process.argv[2] ?? '';
+const dirs = [
+  ...readdirSync('packages').map((p) => join('packages', p, 'bench')),
+  join('e2e', 'bench'),
+].filter((d) => existsSync(d));
+const files = dirs.flatMap((d) =>
+  readdirSync(d)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .map((f) => join(d, f)),
+);
+const selected = files.filter((f) => !word || f.includes(word));
+if (selected.length === 0) {
+  console.error(word ? `No benchmark matches "${word}".` : 'No benchmarks found.');
+  process.exit(1);
+}
+let failed = false;
+for (const file of selected) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', file], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_FILTER: word },
+  });
+  if (run.status !== 0) {
+    console.error(`benchmark failed: ${file}`);
+    failed = true;
+  }
+}
+process.exit(failed ? 1 : 0);
