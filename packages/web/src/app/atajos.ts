@@ -1,0 +1,21 @@
+/**
+ * Keyboard shortcuts of a screen.
+ *
+ * `useTeclaF5(alPulsar)`: while the calling screen is mounted, F5 runs `alPulsar` and never
+ * reloads the page (inventory and reports refresh from the cloud with it).
+ */
+import { useEffect, useRef } from 'react';
+
+export function useTeclaF5(alPulsar: () => void): void {
+  const manejador = useRef(alPulsar);
+  manejador.current = alPulsar;
+  useEffect(() => {
+    const alPulsarTecla = (evento: KeyboardEvent) => {
+      if (evento.key !== 'F5') return;
+      evento.preventDefault();
+      if (!evento.repeat) manejador.current();
+    };
+    window.addEventListener('keydown', alPulsarTecla);
+    return () => window.removeEventListener('keydown', alPulsarTecla);
+  }, []);
+}
