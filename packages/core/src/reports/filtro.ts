@@ -1,0 +1,97 @@
+/**
+ * The report filter (period and weekday route) and the selection of the sales it keeps.
+ */
+import { FechaHora } from '../model/index';
+import { MS_POR_DIA, claveDia, claveMes, medianoche } from './calendario';
+import { indiceVentas } from './indice-ventas';
+import type { VentaLeida } from './tipos';
+
+export const PERIODOS = ['Hoy', 'Ayer', 'Esta Semana', 'Este Mes', 'Rango'] as const;
+export type Periodo = (typeof PERIODOS)[number];
+
+/** "Todas", then the weekdays from Monday (1) to Sunday (7). */
+export const RUTAS = ['Todas', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'] as const;
+export type Ruta = (typeof RUTAS)[number];
+
+export interface FiltroReporte {
+  readonly periodo: Periodo;
+  readonly ruta: Ruta;
+  /** First and last day of the "Rango" period; set together or not at all. */
+  readonly fechaInicio?: FechaHora;
+  readonly fechaFin?: FechaHora;
+}
+
+export const FILTRO_INICIAL: FiltroReporte = Object.freeze({ periodo: 'Hoy', ruta: 'Todas' });
+
+/** Route name of a weekday, 1 = Monday … 7 = Sunday. */
+export function rutaDeDiaSemana(diaSemana: number): Ruta {
+  const ruta = RUTAS[diaSemana];
+  if (diaSemana < 1 || ruta === undefined) throw new RangeError(`Día de la semana fuera de rango: ${diaSemana}`);
+  return ruta;
+}
+
+function tieneRango(filtro: FiltroReporte): filtro is FiltroReporte & { fechaInicio: FechaHora; fechaFin: FechaHora } {
+  return filtro.fechaInicio !== undefined && filtro.fechaFin !== undefined;
+}
+
+type PruebaPeriodo = (claveDiaVenta: number, msVenta: number) => boolean;
+
+function pruebaDePeriodo(filtro: FiltroReporte, ahora: FechaHora): PruebaPeriodo {
+  switch (filtro.periodo) {
+    case 'Hoy': {
+      const hoy = claveDia(ahora);
+      return (dia) => dia === hoy;
+    }
+    case 'Ayer': {
+      const ayer = claveDia(new FechaHora(ahora.ms - MS_POR_DIA, ahora.utc));
+      return (dia) => dia === ayer;
+    }
+    case 'Esta Semana': {
+      // Measured back from today's midnight in whole days; no upper bound.
+      const inicio = medianoche(ahora).ms - (ahora.diaSemana - 1) * MS_POR_DIA;
+      return (_dia, ms) => ms >= inicio;
+    }
+    case 'Este Mes': {
+      const mes = claveMes(ahora);
+      return (dia) => Math.floor(dia / 100) === mes;
+    }
+    case 'Rango': {
+      if (!tieneRango(filtro)) return () => true;
+      const desde = claveDia(filtro.fechaInicio);
+      const hasta = claveDia(filtro.fechaFin);
+      return (dia) => dia >= desde && dia <= hasta;
+    }
+    default:
+      return () => true;
+  }
+}
+
+/**
+ * The sales that pass the period and the route tests, the one added last first.
+ * `ahora` is read once by the caller; every test compares calendar fields with it.
+ */
+export function obtenerVentasFiltradas<V extends VentaLeida>(
+  ventas: readonly V[],
+  filtro: FiltroReporte,
+  ahora: FechaHora,
+): V[] {
+  const indice = indiceVentas(ventas);
+  const periodo = pruebaDePeriodo(filtro, ahora);
+  const diaRuta = filtro.ruta === 'Todas' ? 0 : RUTAS.indexOf(filtro.ruta);
+  const { claveDia: dias, diaSemana, ms } = indice;
+  const resultado: V[] = [];
+  for (let i = ventas.length - 1; i >= 0; i--) {
+    if ((diaRuta === 0 || diaSemana[i] === diaRuta) && periodo(dias[i]!, ms[i]!)) resultado.push(ventas[i]!);
+  }
+  return resultado;
+}
+
+/** "{periodo} | {ruta}", e.g. "HOY | TODAS LAS RUTAS", "3/1 AL 15/2 | RUTA MIÉRCOLES". */
+export function obtenerTituloFiltro(filtro: FiltroReporte): string {
+  const periodo =
+    filtro.periodo === 'Rango' && tieneRango(filtro)
+      ? `${filtro.fechaInicio.dia}/${filtro.fechaInicio.mes} AL ${filtro.fechaFin.dia}/${filtro.fechaFin.mes}`
+      : filtro.periodo.toUpperCase();
+  const ruta = filtro.ruta === 'Todas' ? 'TODAS LAS RUTAS' : `RUTA ${filtro.ruta.toUpperCase()}`;
+  return `${periodo} | ${ruta}`;
+}

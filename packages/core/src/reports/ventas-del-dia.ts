@@ -1,0 +1,13 @@
+import type { FechaHora } from '../model/index';
+import { claveDia } from './calendario';
+import { indiceVentas } from './indice-ventas';
+import type { VentaLeida } from './tipos';
+
+/** Sum of the totals of the sales made on the calendar day of `dia`, in list order. */
+export function totalDelDia(ventas: readonly VentaLeida[], dia: FechaHora): number {
+  const indice = indiceVentas(ventas);
+  const clave = claveDia(dia);
+  let total = 0;
+  for (let i = 0; i < ventas.length; i++) if (indice.claveDia[i] === clave) total += ventas[i]!.total;
+  return total;
+}
