@@ -1,1 +1,3 @@
 export * from './pdf/index';
+export * from './ticket-items';
+export * from './ticket-venta';

@@ -47,9 +47,21 @@ describe('font coverage read from the cmap table', () => {
 describe('text runs', () => {
   it.each([
     ['Artículo Vario', [{ texto: 'Artículo Vario', simbolos: false }]],
-    ['🔥 Top 5', [{ texto: '🔥', simbolos: true }, { texto: ' Top 5', simbolos: false }]],
+    [
+      '🔥 Top 5',
+      [
+        { texto: '🔥', simbolos: true },
+        { texto: ' Top 5', simbolos: false },
+      ],
+    ],
     ['❄️ Sin venta', [{ texto: '❄️ Sin venta', simbolos: false }]],
-    ['└─ 2 pz 🔥🔥', [{ texto: '└─ 2 pz ', simbolos: false }, { texto: '🔥🔥', simbolos: true }]],
+    [
+      '└─ 2 pz 🔥🔥',
+      [
+        { texto: '└─ 2 pz ', simbolos: false },
+        { texto: '🔥🔥', simbolos: true },
+      ],
+    ],
   ])('%s', (texto, esperado) => {
     expect(partirEnTramos(texto, coberturas)).toEqual(esperado);
   });

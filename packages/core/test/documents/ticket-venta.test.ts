@@ -1,0 +1,116 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FechaHora } from '../../src/model/index';
+import {
+  agruparItemsVenta,
+  definicionTicketVenta,
+  nombreArchivoTicketVenta,
+  renderizarPdf,
+  type ArchivosFuentesPdf,
+  type DatosTicketVenta,
+  type ItemVenta,
+} from '../../src/documents/index';
+import { extraerTextoPdf, fuentesPdfDesdeDisco } from './pdf-herramientas';
+
+const vario = (precio: number): ItemVenta => ({ nombre: 'Artículo Vario', precio });
+const refresco: ItemVenta = { nombre: 'Refresco', precio: 18 };
+// 9:05 in the morning of 3 March 2026, local time.
+const momento = FechaHora.desdeDate(new Date(2026, 2, 3, 9, 5, 7, 250));
+
+let fuentes: ArchivosFuentesPdf;
+beforeAll(async () => {
+  fuentes = await fuentesPdfDesdeDisco();
+});
+
+async function textoTicket(datos: DatosTicketVenta): Promise<string[]> {
+  const texto = await extraerTextoPdf(await renderizarPdf(definicionTicketVenta(datos, momento), fuentes));
+  return texto
+    .split('\n')
+    .map((linea) => linea.trim().replace(/\s{2,}/g, ' | '))
+    .filter((linea) => linea !== '');
+}
+
+describe('sale ticket', () => {
+  it('prints the worked example row by row', async () => {
+    const lineas = await textoTicket({
+      nombreNegocio: 'Abarrotes Doña Ñeli',
+      lineas: [refresco, refresco, vario(25)],
+      total: 68,
+    });
+    expect(lineas).toEqual([
+      'ABARROTES DOÑA ÑELI',
+      'TICKET DE COMPRA',
+      'Fecha: 3/3/2026 9:05',
+      'DESCRIPCIÓN DE ARTÍCULOS:',
+      '2 pz × Refresco | $36.00',
+      'Artículo Vario | $25.00',
+      'TOTAL PAGADO: | $68.00',
+      '¡Gracias por su compra!',
+      'Velmora PRO',
+    ]);
+  });
+
+  it('groups equal lines by name and price in order of first occurrence', async () => {
+    const lineas = await textoTicket({
+      nombreNegocio: 'Velmora',
+      lineas: [vario(10), vario(20), vario(10)],
+      total: 40,
+    });
+    expect(lineas[0]).toBe('VELMORA');
+    expect(lineas.slice(4, 7)).toEqual([
+      '2 pz × Artículo Vario | $20.00',
+      'Artículo Vario | $20.00',
+      'TOTAL PAGADO: | $40.00',
+    ]);
+  });
+
+  it('wraps a long name beside its amount without losing either', async () => {
+    const nombre = 'Paquete familiar de galletas surtidas con chispas de chocolate y relleno';
+    const texto = (
+      await textoTicket({ nombreNegocio: 'Velmora', lineas: [{ nombre, precio: 12.5 }], total: 12.5 })
+    ).join(' ');
+    expect(texto).toContain('$12.50');
+    expect(texto.replace(/ \| \$12\.50/, '')).toContain(nombre);
+  });
+});
+
+describe('ticket helpers', () => {
+  it('names the file after the millisecond the ticket is made', () => {
+    expect(nombreArchivoTicketVenta(momento)).toBe(`Ticket_Venta_${momento.ms}.pdf`);
+    expect(nombreArchivoTicketVenta(new FechaHora(momento.ms + 1))).not.toBe(nombreArchivoTicketVenta(momento));
+  });
+
+  it.each<[string, ItemVenta[], Array<[string, number, number]>]>([
+    [
+      'same price, different names',
+      [{ nombre: 'Pan', precio: 10 }, { nombre: 'Pan', precio: 10 }, vario(10)],
+      [
+        ['Pan', 10, 2],
+        ['Artículo Vario', 10, 1],
+      ],
+    ],
+    [
+      'same name, different prices',
+      [vario(10), vario(12.5)],
+      [
+        ['Artículo Vario', 10, 1],
+        ['Artículo Vario', 12.5, 1],
+      ],
+    ],
+    [
+      'names compared exactly',
+      [
+        { nombre: 'pan', precio: 5 },
+        { nombre: 'Pan', precio: 5 },
+        { nombre: 'Pan ', precio: 5 },
+      ],
+      [
+        ['pan', 5, 1],
+        ['Pan', 5, 1],
+        ['Pan ', 5, 1],
+      ],
+    ],
+    ['one group of three', [refresco, refresco, refresco], [['Refresco', 18, 3]]],
+  ])('groups: %s', (_caso, items, esperado) => {
+    expect(agruparItemsVenta(items).map((g) => [g.nombre, g.precio, g.cantidad])).toEqual(esperado);
+  });
+});
