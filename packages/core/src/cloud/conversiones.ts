@@ -1,0 +1,88 @@
+import type { FechaHora } from '../model/index';
+import type { DocumentoNube, ValorNube } from './api';
+import type { DatosProducto, DatosVenta } from './documentos-nube';
+import { isoAFecha } from './fecha-iso';
+
+/**
+ * The two downloads read products slightly differently: the sync turns an empty
+ * bar code or "Sin código" into "SIN_CODIGO" and takes any value's text form,
+ * while the desktop link keeps those texts and wants a text.
+ */
+export type ModoDescarga = 'sincronizacion' | 'vinculacion';
+
+export const NOMBRE_SIN_NOMBRE = 'Sin Nombre';
+export const CODIGO_SIN_CODIGO = 'SIN_CODIGO';
+export const ARTICULO_VENTA_RAPIDA = 'Venta Rápida / Varios';
+
+/** A cloud value that cannot become the record field it feeds; it stops the download. */
+export class ErrorConversion extends Error {
+  override readonly name = 'ErrorConversion';
+}
+
+export function productoDesdeNube(documento: DocumentoNube, modo: ModoDescarga): DatosProducto {
+  const { campos } = documento;
+  return {
+    nombre: textoExigido(documento, 'nombre') ?? NOMBRE_SIN_NOMBRE,
+    precioVenta: decimal(documento, 'precio_venta'),
+    costoCompra: decimal(documento, 'costo_compra'),
+    cantidad: Math.trunc(decimal(documento, 'cantidad')),
+    codigoBarras: modo === 'sincronizacion' ? codigoSincronizacion(campos.codigo_barras) : codigoVinculacion(documento),
+  };
+}
+
+export function ventaDesdeNube(documento: DocumentoNube, ahora: FechaHora): DatosVenta {
+  const fecha = documento.campos.fecha;
+  return {
+    fecha: (fecha === undefined || fecha === null ? null : isoAFecha(textoDeValor(fecha))) ?? ahora,
+    total: decimal(documento, 'total'),
+    cantidadArticulos: Math.trunc(decimal(documento, 'cantidad_articulos')),
+    articulosVendidos: articulos(documento),
+  };
+}
+
+/** A value's text form, for fields that are copied "as text" (name, PIN, bar code). */
+export function textoDeValor(valor: ValorNube): string {
+  if (typeof valor === 'string') return valor;
+  if (valor !== null && typeof valor === 'object' && !Array.isArray(valor) && valor.$tipo === 'marcaTiempo') return valor.iso;
+  if (valor !== null && typeof valor === 'object') return JSON.stringify(valor);
+  return String(valor);
+}
+
+function codigoSincronizacion(valor: ValorNube | undefined): string {
+  if (valor === undefined || valor === null) return CODIGO_SIN_CODIGO;
+  const texto = textoDeValor(valor);
+  return texto === '' || texto === 'Sin código' ? CODIGO_SIN_CODIGO : texto;
+}
+
+function codigoVinculacion(documento: DocumentoNube): string {
+  return textoExigido(documento, 'codigo_barras') ?? CODIGO_SIN_CODIGO;
+}
+
+function textoExigido(documento: DocumentoNube, campo: string): string | null {
+  const valor = documento.campos[campo];
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor !== 'string') throw invalido(documento, campo, 'no es texto');
+  return valor;
+}
+
+function decimal(documento: DocumentoNube, campo: string): number {
+  const valor = documento.campos[campo];
+  if (valor === undefined || valor === null) return 0;
+  if (typeof valor !== 'number' || !Number.isFinite(valor)) throw invalido(documento, campo, 'no es un número');
+  return valor;
+}
+
+function articulos(documento: DocumentoNube): string[] {
+  const valor = documento.campos.articulos_vendidos;
+  if (valor === undefined || valor === null) return [ARTICULO_VENTA_RAPIDA];
+  if (!Array.isArray(valor)) throw invalido(documento, 'articulos_vendidos', 'no es una lista');
+  return valor.map((articulo, i) => {
+    if (typeof articulo !== 'string') throw invalido(documento, `articulos_vendidos[${i}]`, 'no es texto');
+    return articulo;
+  });
+}
+
+function invalido(documento: DocumentoNube, campo: string, problema: string): ErrorConversion {
+  const valor = JSON.stringify(documento.campos[campo.replace(/\[\d+\]$/, '')]);
+  return new ErrorConversion(`El campo ${campo} del documento ${documento.id} ${problema} (${valor}).`);
+}

@@ -1,0 +1,63 @@
+import type { FechaHora } from '../model/index';
+import { marcaTiempoServidor, type CamposNube } from './api';
+import { fechaAIso } from './fecha-iso';
+
+/** The fields of a product that its cloud document carries. */
+export interface DatosProducto {
+  nombre: string;
+  precioVenta: number;
+  costoCompra: number;
+  cantidad: number;
+  codigoBarras: string | null;
+}
+
+/** The fields of a sale that its cloud document carries. */
+export interface DatosVenta {
+  fecha: FechaHora;
+  total: number;
+  cantidadArticulos: number;
+  articulosVendidos: readonly string[];
+}
+
+/** "prod_{n}_{nombre}" with every space of the name turned into "_"; nothing else changes. */
+export function idDocumentoProducto(n: number, nombre: string): string {
+  return `prod_${n}_${nombre.replaceAll(' ', '_')}`;
+}
+
+/** The key {n} of a "prod_{n}_…" document id, or null when the id has none. */
+export function claveDeIdProducto(id: string): number | null {
+  const m = /^prod_(\d{1,10})_/.exec(id);
+  if (!m) return null;
+  const n = Number(m[1]);
+  return n <= 0xffff_ffff ? n : null;
+}
+
+export function camposProducto(producto: DatosProducto): CamposNube {
+  return {
+    nombre: producto.nombre,
+    precio_venta: producto.precioVenta,
+    costo_compra: producto.costoCompra,
+    cantidad: Math.trunc(producto.cantidad),
+    codigo_barras: producto.codigoBarras,
+    ultima_modificacion: marcaTiempoServidor,
+  };
+}
+
+export function camposVenta(venta: DatosVenta, articulosVendidos: readonly string[]): CamposNube {
+  return {
+    fecha: fechaAIso(venta.fecha),
+    total: venta.total,
+    cantidad_articulos: Math.trunc(venta.cantidadArticulos),
+    articulos_vendidos: [...articulosVendidos],
+    timestamp: marcaTiempoServidor,
+  };
+}
+
+export function camposNombreNegocio(nombre: string): CamposNube {
+  return { nombre_negocio: nombre, ultima_actualizacion: marcaTiempoServidor };
+}
+
+/** The business document a first sync creates for a business the cloud does not know yet. */
+export function camposNegocioNuevo(telefono: string, nombre: string): CamposNube {
+  return { telefono, nombre_negocio: nombre, es_admin: true, fecha_registro: marcaTiempoServidor };
+}
