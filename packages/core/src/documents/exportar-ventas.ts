@@ -1,0 +1,76 @@
+import type { Ruta } from '../reports/filtro';
+import { formatearFecha, formatearHora, formatearMonto } from '../reports/formato';
+import { costoDeVenta, type Metricas } from '../reports/metricas';
+import type { ProductoLeido, VentaLeida } from '../reports/tipos';
+import { celdaDeTextoSegura } from './exportar-ventas-celda';
+
+const ENCABEZADO = 'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia';
+const MARCA_DE_ORDEN_UTF8 = new Uint8Array([0xef, 0xbb, 0xbf]);
+
+export interface DatosExportacionVentas {
+  /** The filtered sales, newest first. */
+  ventas: readonly VentaLeida[];
+  /** The metrics the reports screen computed for the same filter. */
+  metricas: Metricas;
+  /** The current catalogue, which values each row's cost. */
+  productos: readonly ProductoLeido[];
+  /** The route filter as selected ("Todas", "Lunes", …). */
+  ruta: Ruta;
+  /** Milliseconds since the epoch at the moment of the export. */
+  marca: number;
+}
+
+export interface ExportacionVentas {
+  nombreArchivo: string;
+  textoCompartir: string;
+  /** Byte-order mark followed by the UTF-8 text. */
+  bytes: Uint8Array;
+}
+
+export function etiquetaRutaExportacion(ruta: Ruta): string {
+  return ruta === 'Todas' ? 'Todas_Rutas' : ruta;
+}
+
+export function textoCsvVentas(
+  ventas: readonly VentaLeida[],
+  metricas: Metricas,
+  productos: readonly ProductoLeido[],
+): string {
+  const lineas = [ENCABEZADO];
+  for (const venta of ventas) {
+    const costo = costoDeVenta(venta, productos);
+    lineas.push(
+      [
+        formatearFecha(venta.fecha),
+        formatearHora(venta.fecha),
+        String(venta.cantidadArticulos),
+        formatearMonto(venta.total),
+        formatearMonto(costo),
+        formatearMonto(venta.total - costo),
+        celdaDeTextoSegura(venta.articulosVendidos.join(' + ')),
+      ].join(','),
+    );
+  }
+  lineas.push(
+    '',
+    'TOTALES DEL FILTRO APLICADO,,,,,',
+    `Tickets:,${Math.round(metricas.tickets)},,,,`,
+    `Venta Bruta:,${formatearMonto(metricas.bruta)},,,,`,
+    `Inversion Total:,${formatearMonto(metricas.costo)},,,,`,
+    `Utilidad Neta:,${formatearMonto(metricas.neto)},,,,`,
+  );
+  return lineas.join('\n') + '\n';
+}
+
+export function construirExportacionVentas(datos: DatosExportacionVentas): ExportacionVentas {
+  const etiqueta = etiquetaRutaExportacion(datos.ruta);
+  const texto = new TextEncoder().encode(textoCsvVentas(datos.ventas, datos.metricas, datos.productos));
+  const bytes = new Uint8Array(MARCA_DE_ORDEN_UTF8.length + texto.length);
+  bytes.set(MARCA_DE_ORDEN_UTF8, 0);
+  bytes.set(texto, MARCA_DE_ORDEN_UTF8.length);
+  return {
+    nombreArchivo: `Quenzo_${etiqueta}_${datos.marca}.csv`,
+    textoCompartir: `Reporte Excel (${etiqueta}) - Velmora PRO`,
+    bytes,
+  };
+}
