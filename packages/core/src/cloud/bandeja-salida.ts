@@ -1,0 +1,208 @@
+import type { RegistroDesarrollo } from '../controller/pasos-nube';
+import { sinConexion, type Conectividad } from './conectividad';
+import { ErrorNube, textoDeError } from './errores';
+import { programar as programarDelAnfitrion } from './globales';
+import {
+  leerPendiente,
+  reemplaza,
+  serializarPendiente,
+  type AlmacenPendientes,
+  type EntradaPendiente,
+  type Pendiente,
+} from './pendientes';
+import type { PoliticaSubida } from './politica-subida';
+import type { ServicioDocumentos } from './servicio-documentos';
+
+export interface OpcionesBandeja {
+  almacen: AlmacenPendientes;
+  servicio: ServicioDocumentos;
+  politica: PoliticaSubida;
+  conectividad: Conectividad;
+  registro: RegistroDesarrollo;
+  /** Businesses this device can currently write (those it holds a session for). */
+  puedeEscribir: (negocio: string) => boolean;
+  programar?: (funcion: () => void, ms: number) => () => void;
+  aleatorio?: () => number;
+  tamañoLote?: number;
+  esperaMinimaMs?: number;
+  esperaMaximaMs?: number;
+}
+
+/**
+ * The durable outbox. Every cloud write is stored here first and sent, in the order
+ * it was made, whenever the upload policy allows and the service answers; it leaves
+ * the outbox only after the service confirmed it. Failures are retried with growing
+ * waits; a write the service refuses for good is kept (so downloads keep honouring
+ * it) but no longer sent.
+ */
+export class BandejaSalida {
+  private readonly entradas = new Map<number, EntradaPendiente>();
+  private readonly programar: (funcion: () => void, ms: number) => () => void;
+  private readonly tamañoLote: number;
+  private envio: Promise<void> | null = null;
+  private repetir = false;
+  private fallosSeguidos = 0;
+  private cancelarEspera: (() => void) | null = null;
+  private cancelarOyente: (() => void) | null = null;
+
+  constructor(private readonly opciones: OpcionesBandeja) {
+    this.programar = opciones.programar ?? programarDelAnfitrion;
+    this.tamañoLote = opciones.tamañoLote ?? 100;
+    for (const { clave, valor } of opciones.almacen.entradas()) {
+      try {
+        this.entradas.set(clave, { ...leerPendiente(valor), clave });
+      } catch (error) {
+        opciones.registro(`❌ Respaldo pendiente ilegible, se omite: ${textoDeError(error)}`);
+      }
+    }
+  }
+
+  /** Starts sending what is pending, and again whenever the connection comes back. */
+  iniciar(): void {
+    this.cancelarOyente ??= this.opciones.conectividad.alCambiar(() => void this.enviarAhora());
+    void this.enviar();
+  }
+
+  detener(): void {
+    this.cancelarOyente?.();
+    this.cancelarOyente = null;
+    this.cancelarEspera?.();
+    this.cancelarEspera = null;
+  }
+
+  /** Pending writes, oldest first; only those of one business when it is named. */
+  pendientes(negocio?: string): EntradaPendiente[] {
+    const todas = [...this.entradas.values()];
+    return negocio === undefined ? todas : todas.filter((e) => e.negocio === negocio);
+  }
+
+  /**
+   * Stores the write durably, drops earlier writes it makes pointless, and starts
+   * sending without waiting for it. Completes once the write is safely stored.
+   */
+  async encolar(pendiente: Pendiente): Promise<void> {
+    const superadas = this.pendientes().filter((e) => reemplaza(pendiente, e));
+    const clave = await this.opciones.almacen.agregar(serializarPendiente(pendiente));
+    this.entradas.set(clave, { ...pendiente, clave });
+    // Only after the new write is stored: a crash in between leaves both, which is still right.
+    if (superadas.length > 0) await this.quitar(superadas.map((e) => e.clave));
+    void this.enviar();
+  }
+
+  /** Skips a pending wait: the caller knows the connection or the session changed. */
+  enviarAhora(): Promise<void> {
+    this.cancelarEspera?.();
+    this.cancelarEspera = null;
+    return this.enviar();
+  }
+
+  /** Sends what it can now. One run at a time; a call during a run makes it go round once more. Never fails. */
+  enviar(): Promise<void> {
+    if (this.envio) {
+      this.repetir = true;
+      return this.envio;
+    }
+    this.envio = (async () => {
+      do {
+        this.repetir = false;
+        try {
+          await this.unaVuelta();
+        } catch (error) {
+          // The wait decides when to try again, even if more writes came in meanwhile.
+          this.opciones.registro(`Respaldo pendiente: ${textoDeError(error)}`);
+          this.esperarYReintentar();
+          return;
+        }
+      } while (this.repetir);
+    })().finally(() => {
+      this.envio = null;
+    });
+    return this.envio;
+  }
+
+  private async unaVuelta(): Promise<void> {
+    const sinSesion = new Set<string>();
+    for (;;) {
+      const lote = this.siguienteLote(sinSesion);
+      if (lote.length === 0) {
+        this.fallosSeguidos = 0;
+        return;
+      }
+      if (sinConexion(await this.opciones.conectividad.tiposActuales())) return;
+      if (!(await this.opciones.politica())) return;
+      const negocio = lote[0]!.negocio;
+      try {
+        await this.opciones.servicio.aplicarLote(
+          negocio,
+          lote.map((e) => e.operacion),
+        );
+        await this.quitar(lote.map((e) => e.clave));
+        this.fallosSeguidos = 0;
+      } catch (error) {
+        if (error instanceof ErrorNube && error.tipo === 'sesion') {
+          this.opciones.registro(`⚠️ Respaldo en espera de sesión para ${negocio}: ${error.message}`);
+          sinSesion.add(negocio);
+        } else if (error instanceof ErrorNube && error.tipo === 'rechazo') {
+          await this.aislarRechazo(lote);
+        } else {
+          throw error;
+        }
+      }
+    }
+  }
+
+  /** The oldest writes of the first business that has something to send, in order. */
+  private siguienteLote(excluidos: ReadonlySet<string>): EntradaPendiente[] {
+    const lote: EntradaPendiente[] = [];
+    for (const entrada of this.entradas.values()) {
+      if (entrada.rechazo !== undefined || excluidos.has(entrada.negocio)) continue;
+      if (!this.opciones.puedeEscribir(entrada.negocio)) continue;
+      if (lote.length > 0 && entrada.negocio !== lote[0]!.negocio) continue;
+      lote.push(entrada);
+      if (lote.length >= this.tamañoLote) break;
+    }
+    return lote;
+  }
+
+  /** A refused batch is all-or-nothing: send its writes one by one to find the refused ones. */
+  private async aislarRechazo(lote: readonly EntradaPendiente[]): Promise<void> {
+    for (const entrada of lote) {
+      if (!this.entradas.has(entrada.clave)) continue;
+      try {
+        await this.opciones.servicio.aplicarLote(entrada.negocio, [entrada.operacion]);
+        await this.quitar([entrada.clave]);
+      } catch (error) {
+        if (!(error instanceof ErrorNube && error.tipo === 'rechazo')) throw error;
+        await this.marcarRechazo(entrada, error.message);
+      }
+    }
+  }
+
+  private async marcarRechazo(entrada: EntradaPendiente, motivo: string): Promise<void> {
+    const { clave, ...pendiente } = entrada;
+    const rechazada: Pendiente = { ...pendiente, rechazo: motivo };
+    this.opciones.registro(`❌ La nube rechazó un respaldo y no se reintentará: ${motivo}`);
+    await this.opciones.almacen.reemplazar(clave, serializarPendiente(rechazada));
+    this.entradas.set(clave, { ...rechazada, clave });
+  }
+
+  private async quitar(claves: readonly number[]): Promise<void> {
+    const presentes = claves.filter((clave) => this.entradas.has(clave));
+    if (presentes.length === 0) return;
+    for (const clave of presentes) this.entradas.delete(clave);
+    await this.opciones.almacen.borrar(presentes);
+  }
+
+  private esperarYReintentar(): void {
+    this.fallosSeguidos += 1;
+    const minima = this.opciones.esperaMinimaMs ?? 2_000;
+    const maxima = this.opciones.esperaMaximaMs ?? 5 * 60_000;
+    const base = Math.min(maxima, minima * 2 ** (this.fallosSeguidos - 1));
+    const espera = base * (0.5 + 0.5 * (this.opciones.aleatorio ?? Math.random)());
+    this.cancelarEspera?.();
+    this.cancelarEspera = this.programar(() => {
+      this.cancelarEspera = null;
+      void this.enviar();
+    }, espera);
+  }
+}
