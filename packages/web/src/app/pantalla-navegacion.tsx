@@ -1,0 +1,75 @@
+/**
+ * The shell ("/home"): the selected tab's screen above a bottom navigation bar whose tabs depend
+ * on the role. The selected index lives in the controller (`indiceTab`), so any screen can change
+ * it and it outlives the shell.
+ */
+import { useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Paper from '@mui/material/Paper';
+import CalculateIcon from '@mui/icons-material/Calculate';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { PantallaHome } from '../screens/till/pantalla-home';
+import { PantallaInventario } from '../screens/inventory/pantalla-inventario';
+import { PantallaReportes } from '../screens/reports/pantalla-reportes';
+import { PantallaAjustes } from '../screens/settings/pantalla-ajustes';
+import { useControlador } from './controlador';
+import { COLOR_ACENTO } from './colores';
+
+interface Pestana {
+  etiqueta: string;
+  icono: ReactNode;
+  pantalla: () => ReactNode;
+}
+
+const COBRAR: Pestana = { etiqueta: 'Cobrar', icono: <CalculateIcon />, pantalla: () => <PantallaHome /> };
+const INVENTARIO: Pestana = {
+  etiqueta: 'Inventario',
+  icono: <Inventory2Icon />,
+  pantalla: () => <PantallaInventario modoSeleccion={false} />,
+};
+const REPORTES: Pestana = { etiqueta: 'Reportes', icono: <BarChartIcon />, pantalla: () => <PantallaReportes /> };
+const AJUSTES: Pestana = { etiqueta: 'Ajustes', icono: <SettingsIcon />, pantalla: () => <PantallaAjustes /> };
+
+export const PESTANAS_DUENO: readonly Pestana[] = [COBRAR, INVENTARIO, REPORTES, AJUSTES];
+export const PESTANAS_EMPLEADO: readonly Pestana[] = [COBRAR, INVENTARIO, AJUSTES];
+
+export function PantallaNavegacion() {
+  const controlador = useControlador();
+  const pestanas = controlador.esAdmin ? PESTANAS_DUENO : PESTANAS_EMPLEADO;
+  const fueraDeRango = controlador.indiceTab >= pestanas.length || controlador.indiceTab < 0;
+  const indice = fueraDeRango ? 0 : controlador.indiceTab;
+  const pestana = pestanas[indice] ?? COBRAR;
+
+  useEffect(() => {
+    // After this frame, so the stored index follows what is shown.
+    if (fueraDeRango) controlador.cambiarTabNavegacion(0);
+  }, [fueraDeRango, controlador]);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {/* Keyed by the tab, so changing tab builds the new screen from scratch. */}
+      <Box key={pestana.etiqueta} component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        {pestana.pantalla()}
+      </Box>
+      <Paper component="nav" aria-label="Navegación principal" elevation={8} square>
+        <BottomNavigation
+          showLabels
+          value={indice}
+          onChange={(_evento, nuevo: number) => controlador.cambiarTabNavegacion(nuevo)}
+          sx={{
+            '& .MuiBottomNavigationAction-root': { color: 'grey.600', minWidth: 0 },
+            '& .Mui-selected': { color: COLOR_ACENTO },
+          }}
+        >
+          {pestanas.map((p) => (
+            <BottomNavigationAction key={p.etiqueta} label={p.etiqueta} icon={p.icono} />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

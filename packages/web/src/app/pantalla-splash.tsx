@@ -1,0 +1,87 @@
+/**
+ * The splash shown first on every start: the logo fades in and settles (1.5 s), and after 3 s the
+ * splash is replaced by `pantallaSiguiente`, fading in over 800 ms.
+ */
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { keyframes } from '@emotion/react';
+import { COLOR_ACENTO, COLOR_NEUTRO } from './colores';
+import { useNavegador, type RutaNombrada } from './navegacion';
+
+export const ESPERA_SPLASH_MS = 3000;
+export const FADE_SIGUIENTE_MS = 800;
+const ANIMACION_MS = 1500;
+export const RUTA_LOGO = '/assets/icon/logoVelmoraCompleto.png';
+
+const aparecer = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const asentar = keyframes`from { opacity: 0; transform: scale(0.85); } to { opacity: 1; transform: scale(1); }`;
+// Ease-in for the fade; ease-out-back (a slight overshoot) for the scale.
+const curvaFade = 'cubic-bezier(0.42, 0, 1, 1)';
+const curvaEscala = `${curvaFade}, cubic-bezier(0.34, 1.56, 0.64, 1)`;
+
+export function PantallaSplash({ pantallaSiguiente }: { pantallaSiguiente: RutaNombrada }) {
+  const navegador = useNavegador();
+  const [logoFallo, setLogoFallo] = useState(false);
+
+  useEffect(() => {
+    // Unmounting clears the timer, so a splash already gone replaces nothing.
+    const temporizador = setTimeout(
+      () => navegador.reemplazar(pantallaSiguiente, { duracionFadeMs: FADE_SIGUIENTE_MS }),
+      ESPERA_SPLASH_MS,
+    );
+    return () => clearTimeout(temporizador);
+  }, [navegador, pantallaSiguiente]);
+
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: '#FFFFFF' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          px: '40px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          animation: `${aparecer} ${ANIMACION_MS}ms ${curvaFade} both, ${asentar} ${ANIMACION_MS}ms both`,
+          animationTimingFunction: curvaEscala,
+        }}
+        data-testid="splash-logo"
+      >
+        {logoFallo ? (
+          <StorefrontIcon aria-label="Velmora" sx={{ fontSize: 100, color: COLOR_ACENTO }} />
+        ) : (
+          <Box
+            component="img"
+            src={RUTA_LOGO}
+            alt="Velmora"
+            onError={() => setLogoFallo(true)}
+            sx={{ width: '75vw', maxWidth: 480, objectFit: 'contain' }}
+          />
+        )}
+        <CircularProgress aria-label="Cargando" size={30} thickness={(3.5 / 30) * 44} sx={{ mt: '40px', color: COLOR_ACENTO }} />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: '30px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '4px',
+          animation: `${aparecer} ${ANIMACION_MS}ms ${curvaFade} both`,
+        }}
+      >
+        <Typography sx={{ fontWeight: 700, fontSize: 11, letterSpacing: '1.5px', color: COLOR_NEUTRO, opacity: 0.6 }}>
+          SISTEMA DE GESTIÓN COMERCIAL
+        </Typography>
+        <Typography sx={{ fontSize: 10, color: 'grey.600' }}>Versión 1.0.0 PRO</Typography>
+      </Box>
+    </Box>
+  );
+}

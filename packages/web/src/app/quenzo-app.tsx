@@ -1,0 +1,59 @@
+/**
+ * The root application: theme, floating messages, the shared controller, the named routes, and
+ * the splash that leads to the start screen chosen once from the stored business phone.
+ */
+import { useMemo, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { PantallaBienvenida } from '../screens/settings/pantalla-bienvenida';
+import { PantallaLoginPC } from '../screens/settings/pantalla-login-pc';
+import { ProveedorControlador } from './controlador';
+import { ProveedorMensajes } from './mensajes';
+import { Navegador, type RutaNombrada } from './navegacion';
+import { PantallaNavegacion } from './pantalla-navegacion';
+import { PantallaSplash } from './pantalla-splash';
+import { tema } from './tema';
+import type { ControladorApp } from './tipos-controlador';
+import { LimiteErrores } from './limite-errores';
+
+/** The settings box, as far as the root application reads it. */
+export interface LectorAjustes {
+  get(clave: string, predeterminado: unknown): unknown;
+}
+
+export interface PropsQuenzoApp {
+  cajaAjustes: LectorAjustes;
+  crearControlador: () => ControladorApp;
+  /** The address the page was opened at: "/login_pc" leads there after the splash. */
+  rutaPedida?: string;
+}
+
+export function elegirPantallaInicio(cajaAjustes: LectorAjustes, rutaPedida?: string): RutaNombrada {
+  if (rutaPedida === '/login_pc') return '/login_pc';
+  const telefono = cajaAjustes.get('telefono_negocio', '');
+  if (typeof telefono !== 'string') throw new TypeError(`telefono_negocio guardado no es texto: ${String(telefono)}`);
+  return telefono.trim() !== '' ? '/home' : '/bienvenida';
+}
+
+const RUTAS: Record<RutaNombrada, () => ReactNode> = {
+  '/bienvenida': () => <PantallaBienvenida />,
+  '/login_pc': () => <PantallaLoginPC />,
+  '/home': () => <PantallaNavegacion />,
+};
+
+export function QuenzoApp({ cajaAjustes, crearControlador, rutaPedida }: PropsQuenzoApp) {
+  // Decided once: a phone stored later leads to the shell through "/home".
+  const inicio = useMemo(() => elegirPantallaInicio(cajaAjustes, rutaPedida), [cajaAjustes, rutaPedida]);
+  return (
+    <ThemeProvider theme={tema}>
+      <CssBaseline />
+      <LimiteErrores>
+        <ProveedorMensajes>
+          <ProveedorControlador crear={crearControlador}>
+            <Navegador rutas={RUTAS} inicial={<PantallaSplash pantallaSiguiente={inicio} />} />
+          </ProveedorControlador>
+        </ProveedorMensajes>
+      </LimiteErrores>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,63 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { COLOR_ERROR, COLOR_EXITO, ProveedorMensajes, useMensajes } from '../../src/app/mensajes';
+
+let mostrar: ReturnType<typeof useMensajes>['mostrar'];
+function Pantalla() {
+  mostrar = useMensajes().mostrar;
+  return null;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const region = () => screen.getByRole('status');
+
+describe('mensajes flotantes', () => {
+  it('uno a la vez: el nuevo reemplaza al que se ve, y se va al cumplir su tiempo', () => {
+    render(
+      <ProveedorMensajes>
+        <Pantalla />
+      </ProveedorMensajes>,
+    );
+    act(() => mostrar('✅ Guardado', COLOR_EXITO));
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => mostrar('❌ Sin conexión', COLOR_ERROR, 2000));
+    expect(region().textContent).toBe('❌ Sin conexión');
+    expect(region().querySelector('[data-color]')?.getAttribute('data-color')).toBe(COLOR_ERROR);
+    // The first message's 4 s end must not cut the second one short.
+    act(() => vi.advanceTimersByTime(1500));
+    expect(region().textContent).toBe('❌ Sin conexión');
+    act(() => vi.advanceTimersByTime(600));
+    expect(region().textContent).toBe('');
+    expect(region().getAttribute('aria-live')).toBe('polite');
+  });
+
+  it('la duración por omisión es de 4 segundos', () => {
+    render(
+      <ProveedorMensajes>
+        <Pantalla />
+      </ProveedorMensajes>,
+    );
+    act(() => mostrar('✅ Listo', COLOR_EXITO));
+    act(() => vi.advanceTimersByTime(3900));
+    expect(region().textContent).toBe('✅ Listo');
+    act(() => vi.advanceTimersByTime(200));
+    expect(region().textContent).toBe('');
+  });
+
+  it('una pantalla ya desmontada no muestra nada', () => {
+    const { rerender } = render(
+      <ProveedorMensajes>
+        <Pantalla />
+      </ProveedorMensajes>,
+    );
+    const mostrarDeLaPantalla = mostrar;
+    rerender(<ProveedorMensajes>{null}</ProveedorMensajes>);
+    act(() => mostrarDeLaPantalla('✅ Tarde', COLOR_EXITO));
+    expect(region().textContent).toBe('');
+  });
+});
