@@ -34,7 +34,7 @@ describe('sale ticket', () => {
     const lineas = await textoTicket({
       nombreNegocio: 'Abarrotes Doña Ñeli',
       lineas: [refresco, refresco, vario(25)],
-      total: 68,
+      total: 61,
     });
     expect(lineas).toEqual([
       'ABARROTES DOÑA ÑELI',
@@ -43,7 +43,7 @@ describe('sale ticket', () => {
       'DESCRIPCIÓN DE ARTÍCULOS:',
       '2 pz × Refresco | $36.00',
       'Artículo Vario | $25.00',
-      'TOTAL PAGADO: | $68.00',
+      'TOTAL PAGADO: | $61.00',
       '¡Gracias por su compra!',
       'Velmora PRO',
     ]);

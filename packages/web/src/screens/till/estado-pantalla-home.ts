@@ -1,0 +1,397 @@
+/**
+ * Behaviour of the till (`PantallaHome`): the open account, the typed price, the
+ * quantity sheets, the breakdown, undo, cancel, charging and bar-code matching. The
+ * React view only renders this state and forwards presses; everything that leaves
+ * the till (messages, the sale, the camera, the inventory page, the ticket) goes
+ * through `PuertosPantallaHome`.
+ */
+import {
+  agruparItemsVenta,
+  NOMBRE_ARTICULO_VARIO,
+  type DatosTicketVenta,
+  type GrupoItemVenta,
+  type ItemVenta,
+} from '@velmora/core/documents';
+import { formatearDinero } from '@velmora/core/reports';
+import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
+import { leerDecimalTecleado } from './decimal-tecleado';
+import { DetectorEscanerTeclado } from './detector-escaner-teclado';
+
+/** What the till reads of a catalogue record (`ProductoModelo`). */
+export interface ProductoCaja {
+  nombre: string;
+  precioVenta: number;
+  cantidad: number;
+  codigoBarras: string | null;
+}
+
+const CANTIDAD_SERVICIO = 99999;
+
+export const esServicio = (producto: ProductoCaja): boolean => producto.cantidad === CANTIDAD_SERVICIO;
+
+export interface PuertosPantallaHome {
+  mostrarMensaje(texto: string, color: string, duracionMs: number): void;
+  /** Stores the sale; rejects when it could not be stored. */
+  registrarVenta(cantidadArticulos: number, articulosVendidos: string[], total: number): Promise<unknown>;
+  nombreNegocio(): string;
+  productos(): readonly ProductoCaja[];
+  /** The camera page's result: the code's text, or undefined when the user went back. */
+  escanearCodigo(): Promise<string | undefined>;
+  /** The inventory page in selection mode: the chosen record, or undefined. */
+  elegirDelInventario(): Promise<ProductoCaja | undefined>;
+  imprimirTicket(datos: DatosTicketVenta): Promise<unknown>;
+  /** Developer log. */
+  registrarEnLog(linea: string): void;
+}
+
+export type HojaCaja =
+  | { tipo: 'producto'; producto: ProductoCaja; cantidad: number }
+  | { tipo: 'manual'; precio: number; cantidad: number }
+  | { tipo: 'desglose' };
+
+export const CHIPS_PRODUCTO = [1, 2, 3, 5, 10, 15, 20] as const;
+export const CHIPS_MANUAL = [2, 3, 4, 5, 6, 10, 12, 15, 20] as const;
+
+export class EstadoPantallaHome {
+  private _carrito: ItemVenta[] = [];
+  private _total = 0;
+  private _precioTecleado = '';
+  private _hoja: HojaCaja | null = null;
+  private _dialogoCobro: DatosTicketVenta | null = null;
+  private cobrando = false;
+  private montada = true;
+  private precioAntesDeRafaga = '';
+  private readonly detector = new DetectorEscanerTeclado();
+  private readonly escuchas = new Set<() => void>();
+  private _version = 0;
+
+  constructor(private readonly puertos: PuertosPantallaHome) {}
+
+  // --- reading -------------------------------------------------------------
+
+  get carrito(): readonly ItemVenta[] {
+    return this._carrito;
+  }
+  get total(): number {
+    return this._total;
+  }
+  get precioTecleado(): string {
+    return this._precioTecleado;
+  }
+  get hoja(): HojaCaja | null {
+    return this._hoja;
+  }
+  get dialogoCobro(): DatosTicketVenta | null {
+    return this._dialogoCobro;
+  }
+  get version(): number {
+    return this._version;
+  }
+  get grupos(): GrupoItemVenta[] {
+    return agruparItemsVenta(this._carrito);
+  }
+
+  get textoConteo(): string {
+    const n = this._carrito.length;
+    return n === 1 ? '1 artículo en cuenta' : `${n} artículos en cuenta`;
+  }
+  get textoTotal(): string {
+    return formatearDinero(this._total);
+  }
+  get textoPrecioTecleado(): string {
+    return this._precioTecleado === '' ? 'Teclea un precio...' : `+ $${this._precioTecleado}`;
+  }
+  get etiquetaCobrar(): string {
+    return this._total > 0 ? `COBRAR ${formatearDinero(this._total)}` : 'COBRAR $0.00';
+  }
+
+  // --- keypad --------------------------------------------------------------
+
+  teclearNumero(texto: string): void {
+    this._precioTecleado += texto;
+    this.notificar();
+  }
+
+  borrarUltimoDigito(): void {
+    if (this._precioTecleado === '') return;
+    this._precioTecleado = [...this._precioTecleado].slice(0, -1).join('');
+    this.notificar();
+  }
+
+  agregarPrecioManual(): void {
+    if (this._precioTecleado === '') return;
+    const valor = leerDecimalTecleado(this._precioTecleado) ?? 0;
+    if (!(valor > 0)) return;
+    this._carrito.push({ nombre: NOMBRE_ARTICULO_VARIO, precio: valor });
+    this.calcularTotal();
+    this._precioTecleado = '';
+    this.notificar();
+  }
+
+  activarMultiplicador(): void {
+    if (this._precioTecleado === '') {
+      this.puertos.mostrarMensaje(
+        '⚠️ Primero teclea el PRECIO del producto y luego presiona "× CANT."',
+        COLOR_ERROR,
+        2000,
+      );
+      return;
+    }
+    const valor = leerDecimalTecleado(this._precioTecleado);
+    if (valor === null || !(valor > 0)) return;
+    this.mostrarDialogoCantidadManual(valor);
+  }
+
+  /**
+   * A key from a physical keyboard or a USB reader. Returns whether the till used it.
+   * A reader's burst first types into the price like any keys; when its Enter arrives
+   * the price is put back as it was and the code is matched as a camera read is.
+   */
+  teclaFisica(tecla: string, instante: number, repetida = false): boolean {
+    const lectura = this.detector.tecla(tecla, instante, repetida);
+    switch (lectura.tipo) {
+      case 'codigo':
+        this._precioTecleado = this.precioAntesDeRafaga;
+        this.notificar();
+        this.buscarCodigoEnInventario(lectura.codigo);
+        return true;
+      case 'enter':
+        this.agregarPrecioManual();
+        return true;
+      case 'caracter':
+        if (lectura.iniciaRafaga) this.precioAntesDeRafaga = this._precioTecleado;
+        if (!/^[0-9.]$/.test(lectura.caracter)) return false;
+        this.teclearNumero(lectura.caracter);
+        return true;
+      case 'otra':
+        if (tecla !== 'Backspace') return false;
+        this.borrarUltimoDigito();
+        return true;
+    }
+  }
+
+  // --- quantity sheets ---------------------------------------------------------
+
+  mostrarDialogoCantidadProducto(producto: ProductoCaja): void {
+    this._hoja = { tipo: 'producto', producto, cantidad: 1 };
+    this.notificar();
+  }
+
+  mostrarDialogoCantidadManual(precio: number): void {
+    this._hoja = { tipo: 'manual', precio, cantidad: 2 };
+    this.notificar();
+  }
+
+  restarCantidad(): void {
+    const hoja = this._hoja;
+    if (hoja === null || hoja.tipo === 'desglose' || hoja.cantidad <= 1) return;
+    this._hoja = { ...hoja, cantidad: hoja.cantidad - 1 };
+    this.notificar();
+  }
+
+  sumarCantidad(): void {
+    const hoja = this._hoja;
+    if (hoja === null || hoja.tipo === 'desglose') return;
+    this._hoja = { ...hoja, cantidad: hoja.cantidad + 1 };
+    this.notificar();
+  }
+
+  elegirCantidad(cantidad: number): void {
+    const hoja = this._hoja;
+    if (hoja === null || hoja.tipo === 'desglose' || hoja.cantidad === cantidad) return;
+    this._hoja = { ...hoja, cantidad };
+    this.notificar();
+  }
+
+  /** The sheet's confirm button label, following the quantity. */
+  get etiquetaConfirmarHoja(): string {
+    const hoja = this._hoja;
+    if (hoja === null || hoja.tipo === 'desglose') return '';
+    const subtotal = formatearDinero(hoja.cantidad * precioDeHoja(hoja));
+    if (hoja.tipo === 'manual') return `SUMAR ${hoja.cantidad} PIEZAS (${subtotal})`;
+    return hoja.cantidad === 1 ? `AGREGAR 1 PIEZA (${subtotal})` : `AGREGAR ${hoja.cantidad} PIEZAS (${subtotal})`;
+  }
+
+  confirmarHoja(): void {
+    const hoja = this._hoja;
+    if (hoja === null || hoja.tipo === 'desglose') return;
+    // The record's name and price as they are now, not when the sheet opened.
+    const nombre = hoja.tipo === 'producto' ? hoja.producto.nombre : NOMBRE_ARTICULO_VARIO;
+    const precio = precioDeHoja(hoja);
+    for (let i = 0; i < hoja.cantidad; i++) this._carrito.push({ nombre, precio });
+    this.calcularTotal();
+    this._precioTecleado = '';
+    this._hoja = null;
+    this.notificar();
+    const subtotal = formatearDinero(hoja.cantidad * precio);
+    const texto =
+      hoja.tipo === 'producto'
+        ? `➕ ${hoja.cantidad} pz de "${nombre}" sumadas (${subtotal})`
+        : `➕ ${hoja.cantidad} pz sumadas a la cuenta (${subtotal})`;
+    this.puertos.mostrarMensaje(texto, COLOR_EXITO, 1000);
+  }
+
+  /** Swipe down, tap outside, back button, the X: nothing is added or removed. */
+  cerrarHoja(): void {
+    if (this._hoja === null) return;
+    this._hoja = null;
+    this.notificar();
+  }
+
+  // --- breakdown, undo, cancel ---------------------------------------------------
+
+  mostrarDesgloseCuenta(): void {
+    if (this._carrito.length === 0) {
+      this.puertos.mostrarMensaje('🛒 La cuenta actual está vacía.', COLOR_AVISO, 4000);
+      return;
+    }
+    this._hoja = { tipo: 'desglose' };
+    this.notificar();
+  }
+
+  eliminarGrupoDelCarrito(nombre: string, precio: number): void {
+    this._carrito = this._carrito.filter((l) => !(l.nombre === nombre && l.precio === precio));
+    this.calcularTotal();
+    this.notificar();
+  }
+
+  deshacerUltimoArticulo(): void {
+    const ultimo = this._carrito.pop();
+    if (ultimo !== undefined) {
+      this.calcularTotal();
+      this.notificar();
+      this.puertos.mostrarMensaje(
+        `Se restó "${ultimo.nombre}" (${formatearDinero(ultimo.precio)}) de la cuenta`,
+        COLOR_ERROR,
+        1000,
+      );
+      return;
+    }
+    if (this._precioTecleado === '') return;
+    this._precioTecleado = '';
+    this.notificar();
+  }
+
+  cancelarVenta(): void {
+    if (this._carrito.length === 0 && this._precioTecleado === '') return;
+    this._carrito = [];
+    this.calcularTotal();
+    this._precioTecleado = '';
+    this.notificar();
+    this.puertos.mostrarMensaje('Cuenta limpia. Listo para nuevo cliente.', COLOR_NEUTRO, 1000);
+  }
+
+  // --- charging ----------------------------------------------------------------
+
+  /**
+   * Charges the account once the sale is stored: on a failed write the account stays
+   * as it was and the seller is told, so no sale is reported that does not exist.
+   */
+  async cobrarOlimpiar(): Promise<void> {
+    if (this._total === 0 || this.cobrando) return;
+    const lineas = [...this._carrito];
+    const total = this._total;
+    const nombreNegocio = this.puertos.nombreNegocio();
+    this.cobrando = true;
+    try {
+      await this.puertos.registrarVenta(
+        lineas.length,
+        lineas.map((l) => l.nombre),
+        total,
+      );
+    } catch (error) {
+      this.puertos.registrarEnLog(`❌ Error al registrar la venta: ${textoDeError(error)}`);
+      this.puertos.mostrarMensaje(
+        `❌ La venta no se registró: ${textoDeError(error)}. La cuenta sigue abierta.`,
+        COLOR_ERROR,
+        4000,
+      );
+      return;
+    } finally {
+      this.cobrando = false;
+    }
+    // Only the charged lines leave the account; anything added while storing stays.
+    const cobradas = new Set(lineas);
+    this._carrito = this._carrito.filter((l) => !cobradas.has(l));
+    this.calcularTotal();
+    this._dialogoCobro = { nombreNegocio, lineas, total };
+    this.notificar();
+  }
+
+  /** "NO IMPRIMIR" (false) or "TICKET / WHATSAPP" (true). */
+  cerrarDialogoCobro(imprimir: boolean): Promise<void> {
+    const datos = this._dialogoCobro;
+    if (datos === null) return Promise.resolve();
+    this._dialogoCobro = null;
+    this.notificar();
+    return imprimir ? this.imprimirTicketVenta(datos) : Promise.resolve();
+  }
+
+  async imprimirTicketVenta(datos: DatosTicketVenta): Promise<void> {
+    try {
+      await this.puertos.imprimirTicket(datos);
+    } catch (error) {
+      this.puertos.registrarEnLog(`❌ Error al generar o imprimir el ticket PDF: ${textoDeError(error)}`);
+    }
+  }
+
+  // --- catalogue items ---------------------------------------------------------
+
+  async abrirInventario(): Promise<void> {
+    const producto = await this.puertos.elegirDelInventario();
+    if (!this.montada || producto === undefined) return;
+    this.mostrarDialogoCantidadProducto(producto);
+  }
+
+  async abrirEscanerDeCobro(): Promise<void> {
+    const codigo = await this.puertos.escanearCodigo();
+    if (!this.montada || codigo === undefined) return;
+    this.buscarCodigoEnInventario(codigo);
+  }
+
+  /** Exact match, case-sensitive, untrimmed; the first record wins. */
+  private buscarCodigoEnInventario(codigo: string): void {
+    if (codigo.trim() === '') return;
+    const producto = this.puertos.productos().find((p) => p.codigoBarras !== null && p.codigoBarras === codigo);
+    if (producto !== undefined) {
+      this.mostrarDialogoCantidadProducto(producto);
+      return;
+    }
+    this.puertos.mostrarMensaje(`⚠️ El código "${codigo}" no está en tu inventario local.`, COLOR_ERROR, 3000);
+  }
+
+  // --- lifecycle -----------------------------------------------------------------
+
+  montar(): void {
+    this.montada = true;
+  }
+
+  /** The page left the screen: late results of the camera or inventory page are dropped. */
+  desmontar(): void {
+    this.montada = false;
+  }
+
+  suscribir(escucha: () => void): () => void {
+    this.escuchas.add(escucha);
+    return () => this.escuchas.delete(escucha);
+  }
+
+  private calcularTotal(): void {
+    let total = 0;
+    for (const linea of this._carrito) total += linea.precio;
+    this._total = total;
+  }
+
+  private notificar(): void {
+    this._version += 1;
+    for (const escucha of this.escuchas) escucha();
+  }
+}
+
+function precioDeHoja(hoja: Exclude<HojaCaja, { tipo: 'desglose' }>): number {
+  return hoja.tipo === 'producto' ? hoja.producto.precioVenta : hoja.precio;
+}
+
+function textoDeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

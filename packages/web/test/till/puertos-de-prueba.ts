@@ -1,0 +1,96 @@
+/** Ports of the till that record what leaves it, for driving `EstadoPantallaHome` directly. */
+import type { DatosTicketVenta } from '@velmora/core/documents';
+import {
+  EstadoPantallaHome,
+  type ProductoCaja,
+  type PuertosPantallaHome,
+} from '../../src/screens/till/estado-pantalla-home';
+
+export interface Mensaje {
+  texto: string;
+  color: string;
+  duracionMs: number;
+}
+
+export interface Venta {
+  cantidadArticulos: number;
+  articulosVendidos: string[];
+  total: number;
+}
+
+export class PuertosDePrueba implements PuertosPantallaHome {
+  mensajes: Mensaje[] = [];
+  ventas: Venta[] = [];
+  tickets: DatosTicketVenta[] = [];
+  log: string[] = [];
+  catalogo: ProductoCaja[] = [];
+  negocio = 'Velmora';
+  /** Set to make the next sales fail as a failing box write would. */
+  errorAlRegistrar: Error | null = null;
+  errorAlImprimir: Error | null = null;
+  siguienteCodigo: Promise<string | undefined> = Promise.resolve(undefined);
+  siguienteEleccion: Promise<ProductoCaja | undefined> = Promise.resolve(undefined);
+
+  mostrarMensaje(texto: string, color: string, duracionMs: number): void {
+    this.mensajes.push({ texto, color, duracionMs });
+  }
+  async registrarVenta(cantidadArticulos: number, articulosVendidos: string[], total: number): Promise<void> {
+    await Promise.resolve();
+    if (this.errorAlRegistrar) throw this.errorAlRegistrar;
+    this.ventas.push({ cantidadArticulos, articulosVendidos, total });
+  }
+  nombreNegocio(): string {
+    return this.negocio;
+  }
+  productos(): readonly ProductoCaja[] {
+    return this.catalogo;
+  }
+  escanearCodigo(): Promise<string | undefined> {
+    return this.siguienteCodigo;
+  }
+  elegirDelInventario(): Promise<ProductoCaja | undefined> {
+    return this.siguienteEleccion;
+  }
+  async imprimirTicket(datos: DatosTicketVenta): Promise<void> {
+    if (this.errorAlImprimir) throw this.errorAlImprimir;
+    this.tickets.push(datos);
+  }
+  registrarEnLog(linea: string): void {
+    this.log.push(linea);
+  }
+
+  get textos(): string[] {
+    return this.mensajes.map((m) => m.texto);
+  }
+}
+
+export function nuevaCaja(): { caja: EstadoPantallaHome; puertos: PuertosDePrueba } {
+  const puertos = new PuertosDePrueba();
+  return { caja: new EstadoPantallaHome(puertos), puertos };
+}
+
+export const producto = (
+  nombre: string,
+  precioVenta: number,
+  cantidad = 10,
+  codigoBarras: string | null = null,
+): ProductoCaja => ({
+  nombre,
+  precioVenta,
+  cantidad,
+  codigoBarras,
+});
+
+/** Presses keys by their labels: digits, ".", ".00", "⌫", "SUMAR", "CANT", "DESHACER", "CANCELAR". */
+export function pulsar(caja: EstadoPantallaHome, teclas: string): void {
+  for (const tecla of teclas.split(' ').filter((t) => t !== '')) {
+    if (tecla === '⌫') caja.borrarUltimoDigito();
+    else if (tecla === 'SUMAR') caja.agregarPrecioManual();
+    else if (tecla === 'CANT') caja.activarMultiplicador();
+    else if (tecla === 'DESHACER') caja.deshacerUltimoArticulo();
+    else if (tecla === 'CANCELAR') caja.cancelarVenta();
+    else if (tecla === '.00') caja.teclearNumero('00');
+    else if (/^[0-9.]$/.test(tecla)) caja.teclearNumero(tecla);
+    else throw new Error(`Tecla desconocida en la prueba: ${tecla}`);
+  }
+}
