@@ -1,0 +1,80 @@
+import { describirValor } from './campos-registro';
+import { ErrorCaja } from './errores-caja';
+import type { FechaHora } from './fecha-hora';
+import type { ValorCaja } from './valores';
+
+/** Names of the three boxes. */
+export const CAJA_INVENTARIO = 'inventario_caja';
+export const CAJA_VENTAS = 'ventas_caja';
+export const CAJA_AJUSTES = 'ajustes_caja';
+
+type Tipo = 'texto' | 'booleano' | 'decimal';
+type ValorDeTipo<T extends Tipo> = T extends 'texto' ? string : T extends 'booleano' ? boolean : number;
+
+/** A key of `ajustes_caja` with the kind its readers expect and its default. */
+export interface AjusteDefinido<T extends Tipo = Tipo> {
+  readonly clave: string;
+  readonly tipo: T;
+  readonly porDefecto: ValorDeTipo<T>;
+}
+
+function ajuste<T extends Tipo>(clave: string, tipo: T, porDefecto: ValorDeTipo<T>): AjusteDefinido<T> {
+  return { clave, tipo, porDefecto };
+}
+
+/** Factory owner PIN: the default of `pin_seguridad`, a setting like any other. */
+export const PIN_FABRICA = '5071';
+export const NOMBRE_NEGOCIO_POR_DEFECTO = 'Velmora';
+
+/** Every fixed key of `ajustes_caja`. The per-day cost keys come from `claveCostoDelDia`. */
+export const AJUSTES = {
+  telefonoNegocio: ajuste('telefono_negocio', 'texto', ''),
+  /** Written when the device is linked as a desktop; never read. */
+  idNegocio: ajuste('id_negocio', 'texto', ''),
+  nombreNegocio: ajuste('nombre_negocio', 'texto', NOMBRE_NEGOCIO_POR_DEFECTO),
+  pinSeguridad: ajuste('pin_seguridad', 'texto', PIN_FABRICA),
+  esAdmin: ajuste('es_admin', 'booleano', true),
+  soloWifi: ajuste('solo_wifi', 'booleano', false),
+} as const;
+
+/** Keys a factory reset removes; the others survive it. */
+export const AJUSTES_BORRADOS_EN_RESTABLECIMIENTO: readonly string[] = [
+  AJUSTES.telefonoNegocio.clave,
+  AJUSTES.idNegocio.clave,
+  AJUSTES.esAdmin.clave,
+];
+
+export const COSTO_DEL_DIA_POR_DEFECTO = 0.0;
+
+/** "costo_{año}_{mes}_{día}" of a local calendar day, numbers without leading zeros. */
+export function claveCostoDelDia(fecha: Pick<FechaHora, 'año' | 'mes' | 'dia'>): string {
+  return `costo_${fecha.año}_${fecha.mes}_${fecha.dia}`;
+}
+
+/** The cost-of-the-day setting of that date, a decimal defaulting to 0.0. */
+export function ajusteCostoDelDia(fecha: Pick<FechaHora, 'año' | 'mes' | 'dia'>): AjusteDefinido<'decimal'> {
+  return ajuste(claveCostoDelDia(fecha), 'decimal', COSTO_DEL_DIA_POR_DEFECTO);
+}
+
+/** What settings reads need of a box. */
+export interface LecturaAjustes {
+  get<D>(clave: string, porDefecto: D): ValorCaja | D;
+}
+
+const TIPO_JS: Record<Tipo, string> = { texto: 'string', booleano: 'boolean', decimal: 'number' };
+const NOMBRE_TIPO: Record<Tipo, string> = { texto: 'un texto', booleano: 'un valor de verdad', decimal: 'un decimal' };
+
+/**
+ * Reads a setting: its default when the key is absent; a type error when it holds null
+ * or a value of another kind.
+ */
+export function leerAjuste<T extends Tipo>(caja: LecturaAjustes, definido: AjusteDefinido<T>): ValorDeTipo<T> {
+  const valor = caja.get(definido.clave, definido.porDefecto);
+  if (typeof valor !== TIPO_JS[definido.tipo]) {
+    throw new ErrorCaja(
+      'tipo-incorrecto',
+      `El ajuste "${definido.clave}" debía ser ${NOMBRE_TIPO[definido.tipo]} y es ${describirValor(valor)}.`,
+    );
+  }
+  return valor as ValorDeTipo<T>;
+}

@@ -1,0 +1,488 @@
+import type { NombresArchivosCaja } from './archivos-caja';
+import { compactarMarcos, type MarcoEnArchivo } from './compactacion';
+import { ErrorCaja, MENSAJE_CAJA_CERRADA } from './errores-caja';
+import { EscritorBytes } from './escritor-bytes';
+import { ImagenCaja, type Entrada } from './imagen-caja';
+import { comprobarClave, decodificarMarcos, escribirMarco } from './marcos';
+import { comprobarUbicacion, desvincular, ObjetoCaja, vincular, type CajaDeRegistro } from './objeto-caja';
+import type { RegistroAdaptadores } from './registro-adaptadores';
+import type { ArchivoCaja, BloqueoCaja, SistemaArchivosCajas } from './sistema-archivos';
+import type { Clave, ValorCaja } from './valores';
+
+/** Compaction runs when obsolete frames exceed both this count… */
+export const OBSOLETOS_MINIMOS_COMPACTAR = 60;
+/** …and this share of the live entries. */
+export const PROPORCION_MINIMA_COMPACTAR = 0.15;
+
+interface Cambio<V> {
+  clave: Clave;
+  /** The entry the operation replaced or removed. */
+  anterior: Entrada<V> | undefined;
+  /** The entry it wrote; undefined for a deletion. */
+  nueva: Entrada<V> | undefined;
+  longitud: number;
+}
+
+interface Escritura<V> {
+  tipo: 'escritura';
+  bytes: Uint8Array;
+  cambios: Cambio<V>[];
+  obsoletosSumados: number;
+  resolver: () => void;
+  rechazar: (error: unknown) => void;
+}
+
+interface TareaExclusiva {
+  tipo: 'exclusiva';
+  /** Settles its own promise; never throws. */
+  ejecutar: () => Promise<void>;
+}
+
+type Tarea<V> = Escritura<V> | TareaExclusiva;
+
+export interface PartesCaja {
+  nombre: string;
+  nombres: NombresArchivosCaja;
+  sistema: SistemaArchivosCajas;
+  archivo: ArchivoCaja;
+  bloqueo: BloqueoCaja;
+  adaptadores: RegistroAdaptadores;
+  /** Record class every value must be, for a typed box. */
+  clase?: abstract new () => ObjetoCaja;
+  registrar: (linea: string) => void;
+  /** Told when `close` starts, with the promise of its end. */
+  alCerrar: (cierre: Promise<void>) => void;
+}
+
+type Marco<V> = { clave: Clave; valor: V; borrar: false } | { clave: Clave; borrar: true };
+
+/**
+ * An open box: an ordered key/value map held in memory and mirrored to an append-only
+ * file. Changes show in memory at the moment of the call; their frames are appended in
+ * call order, and writes requested while one is being flushed go out together in the
+ * next single write + flush. A change's promise resolves once its frames are durable;
+ * if the write fails the change is undone in memory and the promise rejects.
+ */
+export class Caja<V = ValorCaja> implements CajaDeRegistro {
+  readonly nombre: string;
+  private readonly imagen = new ImagenCaja<V>();
+  private archivo: ArchivoCaja;
+  private offsetEscritura = 0;
+  private abierta = true;
+  private readonly cola: Tarea<V>[] = [];
+  private procesando = false;
+  /** The latest pending write that touched each key, for rollback. */
+  private readonly toques = new Map<Clave, Escritura<V>>();
+
+  constructor(private readonly partes: PartesCaja) {
+    this.nombre = partes.nombre;
+    this.archivo = partes.archivo;
+  }
+
+  /**
+   * Decodes a whole data file into the image; returns where decoding stopped. Only for
+   * the store's opening, before the box is handed out.
+   */
+  cargar(bytes: Uint8Array): number {
+    const imagen = this.imagen;
+    const valido = decodificarMarcos<V>(
+      bytes,
+      (clave, valor, borrado, offset, longitud) => {
+        const anterior = borrado ? imagen.quitar(clave) : imagen.poner(clave, { valor, offset, longitud });
+        if (anterior?.valor instanceof ObjetoCaja) desvincular(anterior.valor);
+        if (valor instanceof ObjetoCaja) vincular(valor, this, clave);
+      },
+      this.partes.adaptadores,
+    );
+    this.offsetEscritura = valido;
+    return valido;
+  }
+
+  get isOpen(): boolean {
+    return this.abierta;
+  }
+
+  get length(): number {
+    this.comprobarAbierta();
+    return this.imagen.tamaño;
+  }
+
+  /** Frames in the file that later frames made obsolete (since the last compaction). */
+  get obsoletos(): number {
+    return this.imagen.obsoletos;
+  }
+
+  /** The stored value, or `porDefecto` when the key is absent (a stored null stays null). */
+  get<D = undefined>(clave: Clave, porDefecto?: D): V | D {
+    this.comprobarAbierta();
+    const entrada = this.imagen.obtener(clave);
+    return entrada ? entrada.valor : (porDefecto as D);
+  }
+
+  has(clave: Clave): boolean {
+    this.comprobarAbierta();
+    return this.imagen.obtener(clave) !== undefined;
+  }
+
+  /** Inserts or replaces the value under `clave`. */
+  put(clave: Clave, valor: V): Promise<void> {
+    return this.escribir(() => [{ clave, valor, borrar: false }]);
+  }
+
+  /** Stores `valor` under the next auto-increment key and resolves with that key. */
+  add(valor: V): Promise<number> {
+    let clave = -1;
+    return this.escribir(() => {
+      clave = this.imagen.autoIncremento + 1;
+      return [{ clave, valor, borrar: false }];
+    }).then(() => clave);
+  }
+
+  /** Value of the entry at position `indice` in key order. */
+  getAt(indice: number): V {
+    return this.imagen.obtener(this.keyAt(indice))!.valor;
+  }
+
+  /** Replaces the value of the entry at `indice`, under the same key. */
+  putAt(indice: number, valor: V): Promise<void> {
+    return this.escribir(() => [{ clave: this.keyAt(indice), valor, borrar: false }]);
+  }
+
+  deleteAt(indice: number): Promise<void> {
+    return this.escribir(() => [{ clave: this.keyAt(indice), borrar: true }]);
+  }
+
+  /** Writes a deletion frame when the key exists; nothing otherwise. */
+  delete(clave: Clave): Promise<void> {
+    return this.deleteAll([clave]);
+  }
+
+  /** One deletion frame per existing key, all in one write. */
+  deleteAll(claves: Iterable<Clave>): Promise<void> {
+    return this.escribir(() => {
+      const unicas = new Set(claves);
+      const marcos: Marco<V>[] = [];
+      for (const clave of unicas) if (this.imagen.obtener(clave)) marcos.push({ clave, borrar: true });
+      return marcos;
+    });
+  }
+
+  /**
+   * Empties the box and truncates its file once earlier writes are done; resolves with
+   * the number of entries removed. The counters restart (the next add uses key 0).
+   */
+  clear(): Promise<number> {
+    return this.tareaExclusiva(async () => {
+      await this.archivo.truncar(0);
+      await this.archivo.sincronizar();
+      this.offsetEscritura = 0;
+      return this.vaciarImagen();
+    });
+  }
+
+  /** Rewrites the file without obsolete frames, after earlier writes. */
+  compact(): Promise<void> {
+    return this.tareaExclusiva(() => this.compactarAhora());
+  }
+
+  values(): V[] {
+    this.comprobarAbierta();
+    return this.imagen.valores();
+  }
+
+  keys(): Clave[] {
+    this.comprobarAbierta();
+    return this.imagen.claves();
+  }
+
+  keyAt(indice: number): Clave {
+    this.comprobarAbierta();
+    const clave = this.imagen.claveEn(indice);
+    if (clave === undefined) {
+      throw new ErrorCaja(
+        'indice-fuera-de-rango',
+        `La caja "${this.nombre}" no tiene la posición ${indice} (tiene ${this.imagen.tamaño} entradas).`,
+      );
+    }
+    return clave;
+  }
+
+  /** Key-to-value map in key order. */
+  toMap(): Map<Clave, V> {
+    this.comprobarAbierta();
+    return new Map(this.imagen.entradasEnOrden().map(([clave, entrada]) => [clave, entrada.valor]));
+  }
+
+  /**
+   * Closes the box after its earlier writes: releases the lock and deletes the lock file.
+   * Every later operation fails with "Box has already been closed.".
+   */
+  close(): Promise<void> {
+    if (!this.abierta) return Promise.resolve();
+    this.abierta = false;
+    const resultado = this.tareaExclusiva(async () => {
+      try {
+        await this.archivo.cerrar();
+      } finally {
+        await this.partes.bloqueo.liberar();
+      }
+    });
+    this.partes.alCerrar(resultado);
+    return resultado;
+  }
+
+  private comprobarAbierta(): void {
+    if (!this.abierta) throw new ErrorCaja('caja-cerrada', MENSAJE_CAJA_CERRADA);
+  }
+
+  /**
+   * Encodes the frames `preparar` names, applies them to the image at once and queues
+   * their write. Nothing changes when a frame cannot be encoded.
+   */
+  private escribir(preparar: () => Marco<V>[]): Promise<void> {
+    let escritura: Escritura<V>;
+    try {
+      this.comprobarAbierta();
+      const marcos = preparar();
+      if (marcos.length === 0) return Promise.resolve();
+      escritura = this.aplicar(marcos);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return new Promise<void>((resolver, rechazar) => {
+      escritura.resolver = resolver;
+      escritura.rechazar = rechazar;
+      this.encolar(escritura);
+    });
+  }
+
+  private aplicar(marcos: Marco<V>[]): Escritura<V> {
+    const escritor = new EscritorBytes(this.partes.adaptadores, 64 * marcos.length);
+    const longitudes: number[] = [];
+    for (const marco of marcos) {
+      comprobarClave(marco.clave);
+      if (marco.borrar) {
+        longitudes.push(escribirMarco(escritor, marco.clave));
+      } else {
+        const { valor } = marco;
+        this.comprobarValor(marco.clave, valor);
+        longitudes.push(escribirMarco(escritor, marco.clave, (e) => e.valor(valor as ValorCaja)));
+      }
+    }
+    const escritura: Escritura<V> = {
+      tipo: 'escritura',
+      bytes: escritor.escritos,
+      cambios: [],
+      obsoletosSumados: 0,
+      resolver: () => undefined,
+      rechazar: () => undefined,
+    };
+    const obsoletosAntes = this.imagen.obsoletos;
+    marcos.forEach((marco, i) => {
+      const longitud = longitudes[i]!;
+      let cambio: Cambio<V>;
+      if (marco.borrar) {
+        cambio = { clave: marco.clave, anterior: this.imagen.quitar(marco.clave), nueva: undefined, longitud };
+      } else {
+        const nueva = { valor: marco.valor, offset: -1, longitud };
+        cambio = { clave: marco.clave, anterior: this.imagen.poner(marco.clave, nueva), nueva, longitud };
+        if (marco.valor instanceof ObjetoCaja) vincular(marco.valor, this, marco.clave);
+      }
+      const valorAnterior = cambio.anterior?.valor;
+      if (valorAnterior instanceof ObjetoCaja && valorAnterior !== cambio.nueva?.valor) desvincular(valorAnterior);
+      escritura.cambios.push(cambio);
+      this.toques.set(marco.clave, escritura);
+    });
+    escritura.obsoletosSumados = this.imagen.obsoletos - obsoletosAntes;
+    return escritura;
+  }
+
+  private comprobarValor(clave: Clave, valor: V): void {
+    const { clase } = this.partes;
+    if (clase && !(valor instanceof clase)) {
+      throw new ErrorCaja(
+        'valor-no-soportado',
+        `La caja "${this.nombre}" guarda registros ${clase.name}; no puede guardar ${String(valor)}.`,
+      );
+    }
+    if (valor instanceof ObjetoCaja) comprobarUbicacion(valor, this, clave);
+  }
+
+  private tareaExclusiva<T>(trabajo: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolver, rechazar) => {
+      this.encolar({
+        tipo: 'exclusiva',
+        ejecutar: () => trabajo().then(resolver, rechazar),
+      });
+    });
+  }
+
+  private encolar(tarea: Tarea<V>): void {
+    this.cola.push(tarea);
+    if (this.procesando) return;
+    this.procesando = true;
+    // Started on a microtask so that changes requested in one go share the first write.
+    void Promise.resolve().then(() => this.procesar());
+  }
+
+  private async procesar(): Promise<void> {
+    while (this.cola.length > 0) {
+      const primera = this.cola[0]!;
+      if (primera.tipo === 'exclusiva') {
+        this.cola.shift();
+        await primera.ejecutar();
+        continue;
+      }
+      let n = 1;
+      while (n < this.cola.length && this.cola[n]!.tipo === 'escritura') n++;
+      await this.escribirGrupo(this.cola.splice(0, n) as Escritura<V>[]);
+    }
+    this.procesando = false;
+  }
+
+  private async escribirGrupo(grupo: Escritura<V>[]): Promise<void> {
+    const bytes = unir(grupo.map((escritura) => escritura.bytes));
+    const desde = this.offsetEscritura;
+    try {
+      await this.archivo.escribir(desde, bytes);
+      await this.archivo.sincronizar();
+    } catch (causa) {
+      await this.descartarDesde(desde);
+      this.deshacer(grupo);
+      const error = new ErrorCaja(
+        'escritura-fallida',
+        `No se pudo escribir en la caja "${this.nombre}": ${causa instanceof Error ? causa.message : String(causa)}`,
+        { cause: causa },
+      );
+      for (const escritura of grupo) escritura.rechazar(error);
+      return;
+    }
+    let offset = desde;
+    for (const escritura of grupo) {
+      for (const cambio of escritura.cambios) {
+        if (cambio.nueva) cambio.nueva.offset = offset;
+        offset += cambio.longitud;
+      }
+    }
+    this.offsetEscritura = offset;
+    this.soltarToques(grupo);
+    if (this.debeCompactar()) {
+      try {
+        await this.compactarAhora();
+      } catch (error) {
+        // The writes are durable; a failed compaction only leaves the file longer.
+        this.partes.registrar(
+          `❌ No se pudo compactar la caja ${this.nombre}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    }
+    for (const escritura of grupo) escritura.resolver();
+  }
+
+  /** Bytes of a failed write may have reached the file: cut them so they never replay. */
+  private async descartarDesde(offset: number): Promise<void> {
+    try {
+      await this.archivo.truncar(offset);
+    } catch (error) {
+      this.partes.registrar(
+        `❌ No se pudo recortar la caja ${this.nombre} tras una escritura fallida: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  /** Undoes a failed group in the image, except keys that later, still pending writes touched. */
+  private deshacer(grupo: Escritura<V>[]): void {
+    const enGrupo = new Set(grupo);
+    for (let i = grupo.length - 1; i >= 0; i--) {
+      const escritura = grupo[i]!;
+      for (let j = escritura.cambios.length - 1; j >= 0; j--) {
+        const { clave, anterior, nueva } = escritura.cambios[j]!;
+        const ultima = this.toques.get(clave);
+        if (!ultima || !enGrupo.has(ultima)) continue;
+        this.imagen.restaurar(clave, anterior);
+        if (nueva?.valor instanceof ObjetoCaja && nueva.valor !== anterior?.valor) desvincular(nueva.valor);
+        if (anterior?.valor instanceof ObjetoCaja) vincular(anterior.valor, this, clave);
+      }
+      this.imagen.obsoletos = Math.max(0, this.imagen.obsoletos - escritura.obsoletosSumados);
+    }
+    this.soltarToques(grupo);
+  }
+
+  private soltarToques(grupo: Escritura<V>[]): void {
+    for (const escritura of grupo) {
+      for (const { clave } of escritura.cambios) {
+        if (this.toques.get(clave) === escritura) this.toques.delete(clave);
+      }
+    }
+  }
+
+  private debeCompactar(): boolean {
+    const { obsoletos, tamaño } = this.imagen;
+    return obsoletos > OBSOLETOS_MINIMOS_COMPACTAR && obsoletos / tamaño > PROPORCION_MINIMA_COMPACTAR;
+  }
+
+  private async compactarAhora(): Promise<void> {
+    if (this.imagen.obsoletos === 0) return;
+    // Frames in the file that the image still needs: live written entries, and the
+    // written entries that pending writes replaced (a failed pending write restores them).
+    const vivos = new Set<Entrada<V>>();
+    for (const entrada of this.imagen.todas()) if (entrada.offset >= 0) vivos.add(entrada);
+    for (const tarea of this.cola) {
+      if (tarea.tipo !== 'escritura') continue;
+      for (const { anterior } of tarea.cambios) if (anterior && anterior.offset >= 0) vivos.add(anterior);
+    }
+    const ordenados: MarcoEnArchivo[] = [...vivos].sort((a, b) => a.offset - b.offset);
+    const { archivo, error } = await compactarMarcos(
+      this.partes.sistema,
+      this.partes.nombres,
+      this.archivo,
+      ordenados,
+    );
+    this.archivo = archivo;
+    if (error !== undefined) throw error;
+    let offset = 0;
+    for (const marco of ordenados) {
+      marco.offset = offset;
+      offset += marco.longitud;
+    }
+    this.offsetEscritura = offset;
+    this.imagen.obsoletos = 0;
+  }
+
+  /**
+   * Empties the image after the file was truncated. Writes queued after the clear already
+   * show in the image and will reach the new file, so their entries stay.
+   */
+  private vaciarImagen(): number {
+    const pendientes: [Clave, Entrada<V>][] = [];
+    let quitadas = 0;
+    for (const [clave, entrada] of this.imagen.entradasEnOrden()) {
+      if (entrada.offset < 0) pendientes.push([clave, entrada]);
+      else {
+        quitadas++;
+        if (entrada.valor instanceof ObjetoCaja) desvincular(entrada.valor);
+      }
+    }
+    for (const tarea of this.cola) {
+      if (tarea.tipo !== 'escritura') continue;
+      for (const cambio of tarea.cambios) if (cambio.anterior && cambio.anterior.offset >= 0) cambio.anterior = undefined;
+    }
+    this.imagen.vaciar();
+    for (const [clave, entrada] of pendientes) this.imagen.poner(clave, entrada);
+    this.imagen.obsoletos = 0;
+    return quitadas;
+  }
+}
+
+function unir(partes: Uint8Array[]): Uint8Array {
+  if (partes.length === 1) return partes[0]!;
+  let total = 0;
+  for (const parte of partes) total += parte.length;
+  const unido = new Uint8Array(total);
+  let offset = 0;
+  for (const parte of partes) {
+    unido.set(parte, offset);
+    offset += parte.length;
+  }
+  return unido;
+}

@@ -1,0 +1,42 @@
+import { ErrorCaja } from './errores-caja';
+import type { EscritorBytes } from './escritor-bytes';
+import type { LectorBytes } from './lector-bytes';
+import type { ValorCaja } from './valores';
+
+/** Reads the fields of a record (after its tag): count byte, then number + tagged value. */
+export function leerCampos(lector: LectorBytes, campos: ValorCaja[]): void {
+  const n = lector.u8();
+  for (let i = 0; i < n; i++) {
+    const numero = lector.u8();
+    campos[numero] = lector.valor();
+  }
+}
+
+export function faltaCampo(registro: string, campo: string): ErrorCaja {
+  return new ErrorCaja('registro-incompleto', `${registro}: falta asignar el campo "${campo}" antes de guardarlo.`);
+}
+
+export function campoInvalido(registro: string, numero: number, esperado: string, valor: unknown): ErrorCaja {
+  return new ErrorCaja(
+    'tipo-incorrecto',
+    `${registro}: el campo ${numero} debía ser ${esperado} y es ${describirValor(valor)}.`,
+  );
+}
+
+export function describirValor(valor: unknown): string {
+  if (valor === undefined) return 'inexistente';
+  if (valor === null) return 'nulo';
+  if (Array.isArray(valor)) return 'una lista';
+  return `${typeof valor} (${String(valor)})`;
+}
+
+/** Writes one field: its number, then its value through `escribir`. */
+export function campo(escritor: EscritorBytes, numero: number): EscritorBytes {
+  escritor.u8(numero);
+  return escritor;
+}
+
+export function textoONulo(escritor: EscritorBytes, valor: string | null): void {
+  if (valor === null) escritor.nulo();
+  else escritor.texto(valor);
+}

@@ -1,0 +1,116 @@
+import { ErrorCaja, MENSAJE_BYTES_INSUFICIENTES } from './errores-caja';
+import { FechaHora } from './fecha-hora';
+import type { RegistroAdaptadores } from './registro-adaptadores';
+import { leerUtf8 } from './utf8';
+import { ETIQUETA, type ValorCaja } from './valores';
+
+function faltanBytes(): never {
+  throw new ErrorCaja('bytes-insuficientes', MENSAJE_BYTES_INSUFICIENTES);
+}
+
+/** Little-endian reader over `bytes[posicion, fin)` that decodes tagged values. */
+export class LectorBytes {
+  readonly vista: DataView;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    public posicion: number,
+    public fin: number,
+    private readonly adaptadores?: RegistroAdaptadores,
+  ) {
+    this.vista = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get disponibles(): number {
+    return this.fin - this.posicion;
+  }
+
+  u8(): number {
+    if (this.posicion >= this.fin) faltanBytes();
+    return this.bytes[this.posicion++]!;
+  }
+
+  u32(): number {
+    if (this.posicion + 4 > this.fin) faltanBytes();
+    const v = this.vista.getUint32(this.posicion, true);
+    this.posicion += 4;
+    return v;
+  }
+
+  f64(): number {
+    if (this.posicion + 8 > this.fin) faltanBytes();
+    const v = this.vista.getFloat64(this.posicion, true);
+    this.posicion += 8;
+    return v;
+  }
+
+  utf8(longitud: number): string {
+    if (this.posicion + longitud > this.fin) faltanBytes();
+    const texto = leerUtf8(this.bytes, this.posicion, this.posicion + longitud);
+    this.posicion += longitud;
+    return texto;
+  }
+
+  textoConLongitud(): string {
+    return this.utf8(this.u32());
+  }
+
+  fechaHora(): FechaHora {
+    const ms = this.f64();
+    return new FechaHora(ms, this.u8() !== 0);
+  }
+
+  listaTextos(): string[] {
+    const n = this.u32();
+    // Each element takes at least its 4-byte count: a larger n is a damaged length.
+    if (n * 4 > this.disponibles) faltanBytes();
+    const lista = new Array<string>(n);
+    for (let i = 0; i < n; i++) lista[i] = this.textoConLongitud();
+    return lista;
+  }
+
+  lista(): ValorCaja[] {
+    const n = this.u32();
+    if (n > this.disponibles) faltanBytes();
+    const lista = new Array<ValorCaja>(n);
+    for (let i = 0; i < n; i++) lista[i] = this.valor();
+    return lista;
+  }
+
+  /** One tagged value. Records are built by their registered adapter. */
+  valor(): ValorCaja {
+    const etiqueta = this.u8();
+    switch (etiqueta) {
+      case ETIQUETA.nulo:
+        return null;
+      case ETIQUETA.entero:
+        return Math.trunc(this.f64());
+      case ETIQUETA.decimal:
+        return this.f64();
+      case ETIQUETA.booleano:
+        return this.u8() !== 0;
+      case ETIQUETA.texto:
+        return this.textoConLongitud();
+      case ETIQUETA.listaTextos:
+        return this.listaTextos();
+      case ETIQUETA.lista:
+        return this.lista();
+      case ETIQUETA.fechaHora:
+        return this.fechaHora();
+      default: {
+        if (etiqueta < ETIQUETA.registro) {
+          throw new ErrorCaja('etiqueta-desconocida', `Etiqueta de valor no soportada: ${etiqueta}.`);
+        }
+        const tipo = etiqueta - ETIQUETA.registro;
+        const adaptador = this.adaptadores?.porTipo(tipo);
+        if (!adaptador) {
+          throw new ErrorCaja(
+            'tipo-registro-desconocido',
+            `No hay un adaptador registrado para el tipo de registro ${tipo}.`,
+          );
+        }
+        return adaptador.leer(this);
+      }
+    }
+  }
+}

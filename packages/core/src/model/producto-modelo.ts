@@ -1,0 +1,79 @@
+import { campo, campoInvalido, faltaCampo, leerCampos, textoONulo } from './campos-registro';
+import type { EscritorBytes } from './escritor-bytes';
+import type { LectorBytes } from './lector-bytes';
+import { ObjetoCaja } from './objeto-caja';
+import type { AdaptadorRegistro } from './registro-adaptadores';
+import type { ValorCaja } from './valores';
+
+/** `cantidad` of a service: exactly this value, nothing else. */
+export const CANTIDAD_SERVICIO = 99999;
+
+/**
+ * One catalogue entry of `inventario_caja`: a product with stock, or a service (see
+ * `esServicio`). Created empty; `nombre`, `precioVenta`, `costoCompra` and `cantidad`
+ * must be assigned before it is stored.
+ */
+export class ProductoModelo extends ObjetoCaja {
+  nombre!: string;
+  precioVenta!: number;
+  costoCompra!: number;
+  cantidad!: number;
+  /** Never set by the system; kept as read. */
+  reservado4: string | null = null;
+  /** Never set by the system; kept as read. */
+  reservado5: string | null = null;
+  codigoBarras: string | null = null;
+}
+
+export function esServicio(producto: Pick<ProductoModelo, 'cantidad'>): boolean {
+  return producto.cantidad === CANTIDAD_SERVICIO;
+}
+
+const NOMBRE = 'ProductoModelo';
+
+function textoOpcional(campos: ValorCaja[], numero: number): string | null {
+  const valor = campos[numero];
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor !== 'string') throw campoInvalido(NOMBRE, numero, 'un texto', valor);
+  return valor;
+}
+
+function requerido<T>(campos: ValorCaja[], numero: number, tipo: 'string' | 'number', esperado: string): T {
+  const valor = campos[numero];
+  if (typeof valor !== tipo) throw campoInvalido(NOMBRE, numero, esperado, valor);
+  return valor as T;
+}
+
+export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> {
+  readonly tipo = 0;
+  readonly clase = ProductoModelo;
+
+  leer(lector: LectorBytes): ProductoModelo {
+    const campos: ValorCaja[] = [];
+    leerCampos(lector, campos);
+    const producto = new ProductoModelo();
+    producto.nombre = requerido(campos, 0, 'string', 'un texto');
+    producto.precioVenta = requerido(campos, 1, 'number', 'un decimal');
+    producto.costoCompra = requerido(campos, 2, 'number', 'un decimal');
+    producto.cantidad = requerido(campos, 3, 'number', 'un entero');
+    producto.reservado4 = textoOpcional(campos, 4);
+    producto.reservado5 = textoOpcional(campos, 5);
+    producto.codigoBarras = textoOpcional(campos, 6);
+    return producto;
+  }
+
+  escribir(escritor: EscritorBytes, p: ProductoModelo): void {
+    if (typeof p.nombre !== 'string') throw faltaCampo(NOMBRE, 'nombre');
+    if (typeof p.precioVenta !== 'number') throw faltaCampo(NOMBRE, 'precioVenta');
+    if (typeof p.costoCompra !== 'number') throw faltaCampo(NOMBRE, 'costoCompra');
+    if (typeof p.cantidad !== 'number') throw faltaCampo(NOMBRE, 'cantidad');
+    escritor.u8(7);
+    campo(escritor, 0).texto(p.nombre);
+    campo(escritor, 1).decimal(p.precioVenta);
+    campo(escritor, 2).decimal(p.costoCompra);
+    campo(escritor, 3).entero(p.cantidad);
+    textoONulo(campo(escritor, 4), p.reservado4);
+    textoONulo(campo(escritor, 5), p.reservado5);
+    textoONulo(campo(escritor, 6), p.codigoBarras);
+  }
+}

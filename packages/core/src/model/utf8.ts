@@ -1,0 +1,116 @@
+/**
+ * UTF-8 without the platform's TextEncoder (core sees no DOM or Node types). Short texts
+ * dominate the boxes (names, keys), and for them a plain loop beats a native call.
+ * Malformed input decodes to U+FFFD rather than failing, as browsers do.
+ */
+
+/** Number of bytes `texto` takes in UTF-8. */
+export function longitudUtf8(texto: string): number {
+  let n = 0;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < texto.length && (texto.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** Writes `texto` at `destino[desde]` (room must be there) and returns the end offset. */
+export function escribirUtf8(texto: string, destino: Uint8Array, desde: number): number {
+  let p = desde;
+  for (let i = 0; i < texto.length; i++) {
+    let c = texto.charCodeAt(i);
+    if (c < 0x80) {
+      destino[p++] = c;
+    } else if (c < 0x800) {
+      destino[p++] = 0xc0 | (c >> 6);
+      destino[p++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c < 0xe000) {
+        const siguiente = i + 1 < texto.length ? texto.charCodeAt(i + 1) : 0;
+        if (c < 0xdc00 && (siguiente & 0xfc00) === 0xdc00) {
+          const punto = 0x10000 + ((c - 0xd800) << 10) + (siguiente - 0xdc00);
+          destino[p++] = 0xf0 | (punto >> 18);
+          destino[p++] = 0x80 | ((punto >> 12) & 0x3f);
+          destino[p++] = 0x80 | ((punto >> 6) & 0x3f);
+          destino[p++] = 0x80 | (punto & 0x3f);
+          i++;
+          continue;
+        }
+        c = 0xfffd; // lone surrogate
+      }
+      destino[p++] = 0xe0 | (c >> 12);
+      destino[p++] = 0x80 | ((c >> 6) & 0x3f);
+      destino[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p;
+}
+
+const TROZO = 4096;
+
+/** Decodes `bytes[desde, hasta)`. */
+export function leerUtf8(bytes: Uint8Array, desde: number, hasta: number): string {
+  let ascii = true;
+  for (let i = desde; i < hasta; i++) {
+    if (bytes[i]! >= 0x80) {
+      ascii = false;
+      break;
+    }
+  }
+  if (ascii && hasta - desde <= TROZO) {
+    return String.fromCharCode.apply(null, bytes.subarray(desde, hasta) as unknown as number[]);
+  }
+  const unidades: number[] = [];
+  let resultado = '';
+  let i = desde;
+  while (i < hasta) {
+    const b = bytes[i]!;
+    let punto = 0xfffd;
+    let largo = 1;
+    if (b < 0x80) {
+      punto = b;
+    } else if (b >= 0xc2 && b < 0xe0) {
+      if (i + 1 < hasta && (bytes[i + 1]! & 0xc0) === 0x80) {
+        punto = ((b & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
+        largo = 2;
+      }
+    } else if (b >= 0xe0 && b < 0xf0) {
+      if (i + 2 < hasta && (bytes[i + 1]! & 0xc0) === 0x80 && (bytes[i + 2]! & 0xc0) === 0x80) {
+        const p = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
+        if (p >= 0x800 && (p < 0xd800 || p >= 0xe000)) {
+          punto = p;
+          largo = 3;
+        }
+      }
+    } else if (b >= 0xf0 && b < 0xf5) {
+      if (
+        i + 3 < hasta &&
+        (bytes[i + 1]! & 0xc0) === 0x80 &&
+        (bytes[i + 2]! & 0xc0) === 0x80 &&
+        (bytes[i + 3]! & 0xc0) === 0x80
+      ) {
+        const p =
+          ((b & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f);
+        if (p >= 0x10000 && p <= 0x10ffff) {
+          punto = p;
+          largo = 4;
+        }
+      }
+    }
+    i += largo;
+    if (punto > 0xffff) {
+      punto -= 0x10000;
+      unidades.push(0xd800 + (punto >> 10), 0xdc00 + (punto & 0x3ff));
+    } else unidades.push(punto);
+    if (unidades.length >= TROZO) {
+      resultado += String.fromCharCode.apply(null, unidades);
+      unidades.length = 0;
+    }
+  }
+  return resultado + String.fromCharCode.apply(null, unidades);
+}

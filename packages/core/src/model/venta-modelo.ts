@@ -1,0 +1,66 @@
+import { campo, campoInvalido, faltaCampo, leerCampos } from './campos-registro';
+import type { EscritorBytes } from './escritor-bytes';
+import { FechaHora } from './fecha-hora';
+import type { LectorBytes } from './lector-bytes';
+import { ObjetoCaja } from './objeto-caja';
+import type { AdaptadorRegistro } from './registro-adaptadores';
+import type { ValorCaja } from './valores';
+
+/** Entry of the units-sold list for an amount typed on the keypad. */
+export const ARTICULO_VARIO = 'Artículo Vario';
+/** The units-sold list of a downloaded sale whose document has none. */
+export const VENTA_RAPIDA_VARIOS = 'Venta Rápida / Varios';
+
+/**
+ * One registered sale of `ventas_caja`. Created empty; `fecha`, `total` and
+ * `cantidadArticulos` must be assigned before it is stored.
+ */
+export class VentaModelo extends ObjetoCaja {
+  fecha!: FechaHora;
+  total!: number;
+  cantidadArticulos!: number;
+  /** One text per unit sold, in account order. */
+  articulosVendidos: string[] = [];
+}
+
+const NOMBRE = 'VentaModelo';
+
+function listaDeTextos(valor: ValorCaja | undefined): string[] {
+  if (valor === undefined || valor === null) return [];
+  if (!Array.isArray(valor)) throw campoInvalido(NOMBRE, 3, 'una lista de textos', valor);
+  for (const elemento of valor as ValorCaja[]) {
+    if (typeof elemento !== 'string') throw campoInvalido(NOMBRE, 3, 'una lista de textos', elemento);
+  }
+  return valor as string[];
+}
+
+export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
+  readonly tipo = 1;
+  readonly clase = VentaModelo;
+
+  leer(lector: LectorBytes): VentaModelo {
+    const campos: ValorCaja[] = [];
+    leerCampos(lector, campos);
+    const venta = new VentaModelo();
+    const [fecha, total, cantidad] = campos;
+    if (!(fecha instanceof FechaHora)) throw campoInvalido(NOMBRE, 0, 'una fecha y hora', fecha);
+    if (typeof total !== 'number') throw campoInvalido(NOMBRE, 1, 'un decimal', total);
+    if (typeof cantidad !== 'number') throw campoInvalido(NOMBRE, 2, 'un entero', cantidad);
+    venta.fecha = fecha;
+    venta.total = total;
+    venta.cantidadArticulos = cantidad;
+    venta.articulosVendidos = listaDeTextos(campos[3]);
+    return venta;
+  }
+
+  escribir(escritor: EscritorBytes, v: VentaModelo): void {
+    if (!(v.fecha instanceof FechaHora)) throw faltaCampo(NOMBRE, 'fecha');
+    if (typeof v.total !== 'number') throw faltaCampo(NOMBRE, 'total');
+    if (typeof v.cantidadArticulos !== 'number') throw faltaCampo(NOMBRE, 'cantidadArticulos');
+    escritor.u8(4);
+    campo(escritor, 0).fechaHora(v.fecha);
+    campo(escritor, 1).decimal(v.total);
+    campo(escritor, 2).entero(v.cantidadArticulos);
+    campo(escritor, 3).valor(v.articulosVendidos);
+  }
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CAJA_AJUSTES,
+  CAJA_INVENTARIO,
+  CAJA_VENTAS,
+  FechaHora,
+  ProductoModelo,
+  SistemaArchivosMemoria,
+  VentaModelo,
+} from '../../src/model/index';
+import { almacen, producto, reiniciar, venta } from './ayudas';
+
+describe('box store', () => {
+  it('stores products, sales and settings and finds them after a restart', async () => {
+    const sistema = new SistemaArchivosMemoria();
+    const a = almacen(sistema);
+    const inventario = await a.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+    const ventas = await a.abrirCaja(CAJA_VENTAS, VentaModelo);
+    const ajustes = await a.abrirCaja(CAJA_AJUSTES);
+    expect(await inventario.add(producto('Coca 600'))).toBe(0);
+    expect(await inventario.add(producto('Corte de cabello', 99999, 80, 0))).toBe(1);
+    const fecha = Date.UTC(2025, 2, 7, 18, 30, 0, 123);
+    await ventas.add(venta(fecha, ['Coca 600', 'Coca 600', 'Artículo Vario'], 46));
+    await ajustes.put('nombre_negocio', 'Tienda Lupita');
+    await ajustes.put('solo_wifi', true);
+    await ajustes.put('costo_2025_3_7', 8.5);
+
+    const b = reiniciar(sistema);
+    const inv2 = await b.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+    const ven2 = await b.abrirCaja(CAJA_VENTAS, VentaModelo);
+    const aj2 = await b.abrirCaja(CAJA_AJUSTES);
+    expect(inv2.values().map((p) => [p.nombre, p.cantidad, p.precioVenta, p.costoCompra, p.codigoBarras])).toEqual([
+      ['Coca 600', 5, 10.5, 4.25, ''],
+      ['Corte de cabello', 99999, 80, 0, ''],
+    ]);
+    const [v] = ven2.values();
+    expect(v!.fecha).toEqual(new FechaHora(fecha, false));
+    expect([v!.total, v!.cantidadArticulos, v!.articulosVendidos]).toEqual([46, 3, ['Coca 600', 'Coca 600', 'Artículo Vario']]);
+    expect(aj2.toMap()).toEqual(
+      new Map<string, unknown>([
+        ['costo_2025_3_7', 8.5],
+        ['nombre_negocio', 'Tienda Lupita'],
+        ['solo_wifi', true],
+      ]),
+    );
+    expect(inv2.getAt(1).clave).toBe(1);
+    expect(inv2.getAt(1).caja).toBe(inv2);
+  });
+
+  it('shows a change in memory before its write completes', async () => {
+    const a = almacen();
+    const ajustes = await a.abrirCaja(CAJA_AJUSTES);
+    const escrito = ajustes.put('pin_seguridad', '1234');
+    expect(ajustes.get('pin_seguridad', '5071')).toBe('1234');
+    await escrito;
+  });
+});
