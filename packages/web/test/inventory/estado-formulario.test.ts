@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import {
+  MENSAJE_OBLIGATORIOS,
+  leerFormulario,
+  servicioInicial,
+  textosDeFormulario,
+  textosIniciales,
+  type TextosFormulario,
+} from '../../src/screens/inventory/estado-formulario';
+
+const textos = (cambios: Partial<TextosFormulario>): TextosFormulario => ({
+  nombre: 'Jabón',
+  precio: '10',
+  costo: '6',
+  stock: '3',
+  codigo: '750',
+  ...cambios,
+});
+
+describe('product form: reading on save', () => {
+  it.each<[string, Partial<TextosFormulario>, Record<string, unknown>]>([
+    ['trims name and bar code', { nombre: '  Jabón  ', codigo: ' 0075 ' }, { nombre: 'Jabón', codigoBarras: '0075' }],
+    ['letters as price give 0', { precio: 'diez' }, { precioVenta: 0 }],
+    ['a decimal comma gives 0', { precio: '12,50', costo: '8,5' }, { precioVenta: 0, costoCompra: 0 }],
+    ['a decimal point reads', { precio: '12.50' }, { precioVenta: 12.5 }],
+    ['negative price is kept', { precio: '-4' }, { precioVenta: -4 }],
+    ['stock 5.5 gives 0', { stock: '5.5' }, { cantidad: 0 }],
+    [
+      'empty stock, cost and code',
+      { stock: '', costo: '', codigo: '' },
+      { cantidad: 0, costoCompra: 0, codigoBarras: '' },
+    ],
+    ['stock with sign and blanks', { stock: ' -2 ' }, { cantidad: -2 }],
+  ])('%s', (_caso, cambios, esperado) => {
+    const resultado = leerFormulario(textos(cambios), false);
+    expect(resultado.ok && resultado.datos).toMatchObject(esperado);
+  });
+
+  it('a service ignores its hidden cost, stock and bar code', () => {
+    expect(leerFormulario(textos({ costo: '6', stock: '3', codigo: '750' }), true)).toEqual({
+      ok: true,
+      datos: { nombre: 'Jabón', precioVenta: 10, costoCompra: 0, cantidad: 99999, codigoBarras: '' },
+    });
+  });
+
+  it.each([
+    ['blank name', { nombre: '   ' }],
+    ['blank price', { precio: '  ' }],
+  ])('refuses a %s', (_caso, cambios) => {
+    expect(leerFormulario(textos(cambios), false)).toEqual({ ok: false, mensaje: MENSAJE_OBLIGATORIOS });
+  });
+});
+
+describe('product form: opening', () => {
+  it('pre-fills an existing product with decimal texts', () => {
+    const existente = { nombre: 'Pan', precioVenta: 25, costoCompra: 12.5, cantidad: 7, codigoBarras: null };
+    expect(textosIniciales(existente)).toEqual({
+      nombre: 'Pan',
+      precio: '25.0',
+      costo: '12.5',
+      stock: '7',
+      codigo: '',
+    });
+    expect(servicioInicial(existente, true)).toBe(false);
+  });
+
+  it('an existing service shows an empty stock and starts as a service; saving keeps 99999', () => {
+    const servicio = { nombre: 'Recarga', precioVenta: 10, costoCompra: 0, cantidad: 99999, codigoBarras: '' };
+    const iniciales = textosIniciales(servicio);
+    expect(iniciales.stock).toBe('');
+    expect(servicioInicial(servicio, false)).toBe(true);
+    const guardado = leerFormulario(iniciales, true);
+    expect(guardado.ok && guardado.datos.cantidad).toBe(99999);
+  });
+
+  it('a new record takes its kind from the selected tab', () => {
+    expect(servicioInicial(undefined, true)).toBe(true);
+    expect(servicioInicial(undefined, false)).toBe(false);
+  });
+
+  it.each([
+    [true, false, '➕ Nuevo Producto', 'GUARDAR PRODUCTO', '✅ Producto guardado'],
+    [true, true, '➕ Nuevo Servicio', 'GUARDAR SERVICIO', '✅ Servicio guardado'],
+    [false, false, '✏️ Editar Producto', 'ACTUALIZAR PRODUCTO', '✅ Producto actualizado'],
+    [false, true, '✏️ Editar Servicio', 'ACTUALIZAR SERVICIO', '✅ Servicio actualizado'],
+  ])('new %s, service %s: %s', (esNuevo, servicio, titulo, boton, mensajeGuardado) => {
+    expect(textosDeFormulario(esNuevo, servicio)).toMatchObject({ titulo, boton, mensajeGuardado });
+  });
+});
