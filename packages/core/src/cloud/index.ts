@@ -1,0 +1,18 @@
+export * from './api';
+export { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from './almacen-pendientes-caja';
+export { almacenSesionEnAjustes, CLAVE_SESION_NUBE } from './almacen-sesion-ajustes';
+export { AutenticacionNube } from './autenticacion-http';
+export { BandejaSalida, type OpcionesBandeja } from './bandeja-salida';
+export { esConexionSinCosto, sinConexion, type Conectividad, type TipoConexion } from './conectividad';
+export { ErrorConversion } from './conversiones';
+export { DescargasNube, ID_NEGOCIO_PROVISIONAL, type DestinoDescarga, type OpcionesDescargas } from './descargas';
+export { idDocumentoProducto } from './documentos-nube';
+export { ErrorNube, esErrorNube, textoDeError, type TipoErrorNube } from './errores';
+export { crearSolicitante, type FetchMinimo } from './http';
+export { crearNube, type Nube, type OpcionesNube } from './nube';
+export { PasosNubeConBandeja } from './pasos-nube-bandeja';
+export type { AlmacenPendientes, EntradaPendiente, Pendiente } from './pendientes';
+export { crearPoliticaSubida, LINEA_PAUSA_SOLO_WIFI, type PoliticaSubida } from './politica-subida';
+export { GestorSesion, type AlmacenSesion } from './sesion';
+export { ServicioDocumentosHttp } from './servicio-documentos-http';
+export type { ServicioDocumentos } from './servicio-documentos';

@@ -1,0 +1,48 @@
+import type { PasosNube, RegistroDesarrollo } from '../controller/pasos-nube';
+import type { ProductoModelo } from '../model/producto-modelo';
+import type { VentaModelo } from '../model/venta-modelo';
+import type { BandejaSalida } from './bandeja-salida';
+import { camposNombreNegocio, camposProducto, camposVenta, idDocumentoProducto } from './documentos-nube';
+import { textoDeError } from './errores';
+import { uuidAleatorio } from './globales';
+import type { Pendiente } from './pendientes';
+
+/**
+ * The controller's cloud steps: each change becomes a write in the durable outbox,
+ * addressed to the business the controller names at that moment. They never throw
+ * into the controller; a write that cannot even be stored is logged.
+ */
+export class PasosNubeConBandeja implements PasosNube {
+  constructor(
+    private readonly bandeja: BandejaSalida,
+    private readonly idNegocio: () => string,
+    private readonly registro: RegistroDesarrollo,
+    private readonly nuevoIdVenta: () => string = uuidAleatorio,
+  ) {}
+
+  subirProducto(producto: ProductoModelo, n: number): Promise<void> {
+    const id = idDocumentoProducto(n, producto.nombre);
+    return this.encolar({ tipo: 'fusionar', subcoleccion: 'productos', id, campos: camposProducto(producto) });
+  }
+
+  borrarProducto(producto: ProductoModelo, n: number): Promise<void> {
+    return this.encolar({ tipo: 'eliminar', subcoleccion: 'productos', id: idDocumentoProducto(n, producto.nombre) });
+  }
+
+  subirVenta(venta: VentaModelo, articulosVendidos: readonly string[]): Promise<void> {
+    const campos = camposVenta(venta, articulosVendidos);
+    return this.encolar({ tipo: 'agregar', subcoleccion: 'ventas', id: this.nuevoIdVenta(), campos });
+  }
+
+  subirNombreNegocio(nombre: string): Promise<void> {
+    return this.encolar({ tipo: 'fusionar', campos: camposNombreNegocio(nombre) });
+  }
+
+  private async encolar(operacion: Pendiente['operacion']): Promise<void> {
+    try {
+      await this.bandeja.encolar({ negocio: this.idNegocio(), operacion });
+    } catch (error) {
+      this.registro(`❌ No se pudo guardar el respaldo pendiente: ${textoDeError(error)}`);
+    }
+  }
+}
