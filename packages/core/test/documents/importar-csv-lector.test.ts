@@ -79,6 +79,8 @@ describe('CSV import reader on files', () => {
     ['latin1.csv', 'utf8-invalido'],
     ['utf16.csv', 'utf8-invalido'],
     ['sobrelargo.csv', 'utf8-invalido'],
+    ['sustituto.csv', 'utf8-invalido'],
+    ['cortado.csv', 'utf8-invalido'],
     ['excel.xlsx.csv', 'utf8-invalido'],
     ['utf16-sin-marca.csv', 'no-es-texto'],
   ])('refuses %s as a whole file', (archivo, motivo) => {
