@@ -1,10 +1,11 @@
 import type { ProductoModelo, VentaModelo } from '../model/index';
 
 /**
- * The cloud side of the controller's changes. The controller calls these after its
- * local write, reload and notification, and never awaits them for the operation's
- * outcome; an implementation must not throw into the caller (it logs instead).
- * `n` is the number that names the product's cloud document (the product's box key).
+ * The cloud side of the controller's changes. The controller starts these after its
+ * local write, reload and notification and never awaits them for the operation's
+ * outcome. An implementation applies the upload policy itself (the controller hands
+ * it `_puedeSincronizar` when it builds it) and must not throw into the caller: it logs.
+ * `n` is the number that names the product's cloud document: the product's box key.
  */
 export interface PasosNube {
   subirProducto(producto: ProductoModelo, n: number): Promise<void>;

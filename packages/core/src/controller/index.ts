@@ -1,0 +1,6 @@
+export * from './inventario-controlador';
+export * from './notificador';
+export * from './pasos-nube';
+export * from './pasos-nube-locales';
+export * from './sincronizador-nube';
+export { quitarUnaPieza } from './stock';

@@ -1,0 +1,373 @@
+/**
+ * `InventarioControlador`: the one long-lived object through which the screens see and
+ * change the business's data. Every change writes the box and waits for it, reloads the
+ * lists, notifies once, and only then starts the cloud step, which never delays or fails
+ * the operation.
+ */
+import type { CamposNube } from '../cloud/api';
+import type { Conectividad } from '../cloud/conectividad';
+import { idDocumentoProducto } from '../cloud/documentos-nube';
+import { crearPoliticaSubida, type PoliticaSubida } from '../cloud/politica-subida';
+import type { ServicioDocumentos } from '../cloud/servicio-documentos';
+import { importarFilasProductos, type OpcionesImportacion } from '../documents/importar-csv-productos';
+import {
+  AJUSTES,
+  AJUSTES_BORRADOS_EN_RESTABLECIMIENTO,
+  type AlmacenCajas,
+  ajusteCostoDelDia,
+  type AjusteDefinido,
+  CAJA_AJUSTES,
+  CAJA_INVENTARIO,
+  CAJA_VENTAS,
+  type Caja,
+  type FechaHora,
+  leerAjuste,
+  PIN_FABRICA,
+  ProductoModelo,
+  type Reloj,
+  relojDelSistema,
+  type ValorCaja,
+  VentaModelo,
+} from '../model/index';
+import { productosEstancados, totalDelDia } from '../reports/index';
+import { IndiceCatalogo } from '../reports/indice-catalogo';
+import { Notificador } from './notificador';
+import type { PasosNube, RegistroDesarrollo } from './pasos-nube';
+import { crearPasosNubeLocales } from './pasos-nube-locales';
+import { MENSAJE_SIN_NUBE, type SincronizadorNube } from './sincronizador-nube';
+import { quitarUnaPieza } from './stock';
+
+/** Business id used while no phone is registered. */
+export const ID_NEGOCIO_PROVISIONAL = 'quenzo_temporal_unverified';
+
+export interface CajasControlador {
+  cajaInventario: Caja<ProductoModelo>;
+  cajaVentas: Caja<VentaModelo>;
+  cajaAjustes: Caja<ValorCaja>;
+}
+
+export interface DependenciasControlador {
+  /** The platform's network query, for the upload policy. */
+  conectividad: Conectividad;
+  /** The cloud document database; null on a device without one. */
+  baseDatosNube?: ServicioDocumentos | null;
+  reloj?: Reloj;
+  registro?: RegistroDesarrollo;
+  /** Owner PIN while none is stored. */
+  pinFabrica?: string;
+  /** Builds the cloud steps around the upload policy; by default they only log. */
+  crearPasosNube?: (puedeSincronizar: PoliticaSubida) => PasosNube;
+  /** Builds the downloads of this controller; without one they fail with a clear message. */
+  crearSincronizador?: (controlador: InventarioControlador) => SincronizadorNube;
+}
+
+function textoDeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class InventarioControlador extends Notificador {
+  readonly cajaInventario: Caja<ProductoModelo>;
+  readonly cajaVentas: Caja<VentaModelo>;
+  readonly cajaAjustes: Caja<ValorCaja>;
+  readonly baseDatosNube: ServicioDocumentos | null;
+  listaProductos: ProductoModelo[] = [];
+  listaVentas: VentaModelo[] = [];
+  indiceTab = 0;
+
+  private readonly reloj: Reloj;
+  private readonly pinFabrica: string;
+  private readonly pasosNube: PasosNube;
+  private readonly sincronizador: SincronizadorNube | null;
+  private readonly catalogo = new IndiceCatalogo();
+  /** The upload policy: always without Wi-Fi-only mode, else only on Wi-Fi. */
+  readonly _puedeSincronizar: PoliticaSubida;
+
+  /** The controller over the three boxes start-up opened; an error when one is not open. */
+  static desdeAlmacen(almacen: AlmacenCajas, dependencias: DependenciasControlador): InventarioControlador {
+    return new InventarioControlador(
+      {
+        cajaInventario: almacen.caja<ProductoModelo>(CAJA_INVENTARIO),
+        cajaVentas: almacen.caja<VentaModelo>(CAJA_VENTAS),
+        cajaAjustes: almacen.caja<ValorCaja>(CAJA_AJUSTES),
+      },
+      dependencias,
+    );
+  }
+
+  constructor(cajas: CajasControlador, dependencias: DependenciasControlador) {
+    super(dependencias.registro ?? ((linea) => console.log(linea)));
+    this.cajaInventario = cajas.cajaInventario;
+    this.cajaVentas = cajas.cajaVentas;
+    this.cajaAjustes = cajas.cajaAjustes;
+    this.baseDatosNube = dependencias.baseDatosNube ?? null;
+    this.reloj = dependencias.reloj ?? relojDelSistema;
+    this.pinFabrica = dependencias.pinFabrica ?? PIN_FABRICA;
+    this._puedeSincronizar = crearPoliticaSubida({
+      soloWifi: () => this.soloWifi,
+      conectividad: dependencias.conectividad,
+      registro: this.registro,
+    });
+    this.pasosNube = (dependencias.crearPasosNube ?? ((p) => crearPasosNubeLocales(p, this.registro)))(
+      this._puedeSincronizar,
+    );
+    this.sincronizador = dependencias.crearSincronizador?.(this) ?? null;
+    this._cargarDatos();
+  }
+
+  // ---- settings getters: read at each call, a type error for a value of another kind ----
+
+  private leer<T extends 'texto' | 'booleano' | 'decimal'>(ajuste: AjusteDefinido<T>) {
+    return leerAjuste(this.cajaAjustes, ajuste);
+  }
+
+  get esAdmin(): boolean {
+    return this.leer(AJUSTES.esAdmin);
+  }
+  get telefonoNegocio(): string {
+    return this.leer(AJUSTES.telefonoNegocio);
+  }
+  get idNegocio(): string {
+    const telefono = this.telefonoNegocio;
+    return telefono !== '' ? telefono : ID_NEGOCIO_PROVISIONAL;
+  }
+  get nombreNegocio(): string {
+    return this.leer(AJUSTES.nombreNegocio);
+  }
+  get soloWifi(): boolean {
+    return this.leer(AJUSTES.soloWifi);
+  }
+  get pinSeguridad(): string {
+    return this.leer({ ...AJUSTES.pinSeguridad, porDefecto: this.pinFabrica });
+  }
+
+  // ---- loading ----
+
+  /** Reloads both lists from the boxes, in key order, and notifies. */
+  _cargarDatos(): void {
+    this.listaProductos = this.cajaInventario.values();
+    this.listaVentas = this.cajaVentas.values();
+    this.notifyListeners();
+  }
+
+  /** Notifies without reloading (the download sync does it after copying the settings). */
+  _notificar(): void {
+    this.notifyListeners();
+  }
+
+  // ---- catalogue ----
+
+  async agregarProducto(producto: ProductoModelo): Promise<void> {
+    const clave = await this.cajaInventario.add(producto);
+    this._cargarDatos();
+    void this._subirProductoANube(producto, clave);
+  }
+
+  /** Adds many products with one reload and one notification; one upload per product. */
+  async agregarProductosEnLote(productos: readonly ProductoModelo[]): Promise<number[]> {
+    const claves = await Promise.all(productos.map((p) => this.cajaInventario.add(p)));
+    this._cargarDatos();
+    productos.forEach((p, i) => void this._subirProductoANube(p, claves[i]!));
+    return claves;
+  }
+
+  /**
+   * Replaces the record at list position `indice` with `producto`, under the same key.
+   * A rename also deletes the cloud document under the old name, so a later download
+   * does not bring the old name back as a second product.
+   */
+  async editarProducto(indice: number, producto: ProductoModelo): Promise<void> {
+    const clave = this.claveProductoEn(indice);
+    const anterior = this.cajaInventario.get(clave);
+    await this.cajaInventario.put(clave, producto);
+    this._cargarDatos();
+    if (anterior && idDocumentoProducto(clave, anterior.nombre) !== idDocumentoProducto(clave, producto.nombre)) {
+      void this._borrarProductoDeNube(anterior, clave);
+    }
+    void this._subirProductoANube(producto, clave);
+  }
+
+  async eliminarProducto(indice: number): Promise<void> {
+    const clave = this.claveProductoEn(indice);
+    const producto = this.cajaInventario.get(clave);
+    if (producto) void this._borrarProductoDeNube(producto, clave);
+    await this.cajaInventario.delete(clave);
+    this._cargarDatos();
+  }
+
+  cambiarTabNavegacion(indice: number): void {
+    this.indiceTab = indice;
+    this.notifyListeners();
+  }
+
+  /** Imports CSV rows (row 0 is the header); answers how many products were stored. */
+  importarProductosMasivos(filas: readonly (readonly string[])[], opciones?: OpcionesImportacion): Promise<number> {
+    return importarFilasProductos(
+      filas,
+      {
+        crearProducto: (datos) => Object.assign(new ProductoModelo(), datos),
+        agregarProducto: (producto) => this.cajaInventario.add(producto),
+        subirProducto: (producto, clave) => void this._subirProductoANube(producto, clave),
+        cargarDatos: () => this._cargarDatos(),
+        registrar: this.registro,
+      },
+      opciones,
+    );
+  }
+
+  /** The box key behind a list position; the store's error when there is none. */
+  private claveProductoEn(indice: number): number {
+    return this.cajaInventario.keyAt(indice) as number;
+  }
+
+  // ---- sales and daily figures ----
+
+  async registrarVenta(cantidadArticulos: number, articulosVendidos: string[], total: number): Promise<void> {
+    const venta = new VentaModelo();
+    venta.fecha = this.reloj.ahora();
+    venta.total = total;
+    venta.cantidadArticulos = cantidadArticulos;
+    venta.articulosVendidos = articulosVendidos;
+    await this.cajaVentas.add(venta);
+
+    let costo = 0.0;
+    for (const unidad of articulosVendidos) {
+      this.catalogo.sincronizar(this.listaProductos);
+      const producto = this.listaProductos[this.catalogo.posicionDe(unidad)];
+      if (!producto) continue;
+      costo += producto.costoCompra;
+      producto.cantidad = quitarUnaPieza(producto.cantidad);
+      const clave = producto.clave;
+      // A record deleted meanwhile is not stored again.
+      if (typeof clave !== 'number') continue;
+      await this.cajaInventario.put(clave, producto);
+      void this._subirProductoANube(producto, clave);
+    }
+
+    const ajusteDelDia = ajusteCostoDelDia(this.reloj.ahora());
+    await this.cajaAjustes.put(ajusteDelDia.clave, this.leer(ajusteDelDia) + costo);
+    this._cargarDatos();
+    void this._subirVentaANube(venta, articulosVendidos);
+  }
+
+  /** Sum of today's sale totals (gross takings). */
+  gananciasDeHoy(): number {
+    return totalDelDia(this.listaVentas, this.reloj.ahora());
+  }
+
+  /** Cost of the goods sold today, as recorded at each sale. */
+  costoDeHoy(): number {
+    return this.leer(ajusteCostoDelDia(this.reloj.ahora()));
+  }
+
+  utilidadNetaDeHoy(): number {
+    return this.gananciasDeHoy() - this.costoDeHoy();
+  }
+
+  /** Stocked products (not services) that no stored sale names. */
+  productosEstancados(): ProductoModelo[] {
+    return productosEstancados(this.listaVentas, this.listaProductos);
+  }
+
+  // ---- role, PIN, business settings ----
+
+  async cambiarRol(esAdmin: boolean): Promise<void> {
+    await this.cajaAjustes.put(AJUSTES.esAdmin.clave, esAdmin);
+    this.notifyListeners();
+  }
+
+  /** Exact comparison: same characters, nothing trimmed. */
+  verificarPin(pin: string): boolean {
+    return pin === this.pinSeguridad;
+  }
+
+  async actualizarPin(pin: string): Promise<void> {
+    await this.cajaAjustes.put(AJUSTES.pinSeguridad.clave, pin);
+    this.notifyListeners();
+  }
+
+  async actualizarNombreNegocio(nombre: string): Promise<void> {
+    await this.cajaAjustes.put(AJUSTES.nombreNegocio.clave, nombre);
+    this.iniciarPasoNube('el nombre del negocio', () => this.pasosNube.subirNombreNegocio(nombre));
+    this.notifyListeners();
+  }
+
+  async actualizarSoloWifi(valor: boolean): Promise<void> {
+    await this.cajaAjustes.put(AJUSTES.soloWifi.clave, valor);
+    this.notifyListeners();
+  }
+
+  async actualizarTelefonoNegocio(telefono: string): Promise<void> {
+    await this.cajaAjustes.put(AJUSTES.telefonoNegocio.clave, telefono.trim());
+    this.notifyListeners();
+  }
+
+  // ---- history maintenance ----
+
+  /** Deletes the sales dated strictly before `fechaLimite`; answers how many. */
+  async depurarVentasAnterioresA(fechaLimite: FechaHora): Promise<number> {
+    const claves: (number | string)[] = [];
+    for (const [clave, venta] of this.cajaVentas.toMap()) if (venta.fecha.ms < fechaLimite.ms) claves.push(clave);
+    if (claves.length > 0) {
+      await this.cajaVentas.deleteAll(claves);
+      this.listaVentas = this.cajaVentas.values();
+      this.notifyListeners();
+    }
+    return claves.length;
+  }
+
+  async reiniciarHistorialVentas(): Promise<void> {
+    await this.cajaVentas.clear();
+    this.listaVentas = [];
+    this.notifyListeners();
+  }
+
+  /** Empties both record boxes and forgets the phone, the desktop link and the role. */
+  async restablecimientoDeFabrica(): Promise<void> {
+    await this.cajaVentas.clear();
+    await this.cajaInventario.clear();
+    this.listaVentas = [];
+    this.listaProductos = [];
+    for (const clave of AJUSTES_BORRADOS_EN_RESTABLECIMIENTO) await this.cajaAjustes.delete(clave);
+    this.notifyListeners();
+  }
+
+  // ---- downloads ----
+
+  sincronizarDesdeNube(): Promise<boolean> {
+    return this.conSincronizador().sincronizarDesdeNube();
+  }
+
+  vincularNegocioDesktop(idNegocio: string, negocio: CamposNube): Promise<void> {
+    return this.conSincronizador().vincularNegocioDesktop(idNegocio, negocio);
+  }
+
+  private conSincronizador(): SincronizadorNube {
+    if (!this.sincronizador) throw new Error(MENSAJE_SIN_NUBE);
+    return this.sincronizador;
+  }
+
+  // ---- cloud steps: started, never awaited by the operations ----
+
+  _subirProductoANube(producto: ProductoModelo, n: number): Promise<void> {
+    return this.iniciarPasoNube('Respaldo pendiente', () => this.pasosNube.subirProducto(producto, n), true);
+  }
+
+  _borrarProductoDeNube(producto: ProductoModelo, n: number): Promise<void> {
+    return this.iniciarPasoNube('el borrado en la nube', () => this.pasosNube.borrarProducto(producto, n));
+  }
+
+  _subirVentaANube(venta: VentaModelo, articulosVendidos: readonly string[]): Promise<void> {
+    return this.iniciarPasoNube('el respaldo de la venta', () => this.pasosNube.subirVenta(venta, articulosVendidos));
+  }
+
+  private iniciarPasoNube(que: string, paso: () => Promise<void>, lineaRespaldo = false): Promise<void> {
+    const alFallar = (error: unknown): void =>
+      this.registro(lineaRespaldo ? `${que}: ${textoDeError(error)}` : `❌ Falló ${que}: ${textoDeError(error)}`);
+    try {
+      return paso().catch(alFallar);
+    } catch (error) {
+      alFallar(error);
+      return Promise.resolve();
+    }
+  }
+}

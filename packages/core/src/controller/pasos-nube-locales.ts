@@ -1,0 +1,20 @@
+/**
+ * The cloud steps of a device without a cloud client: they apply the upload policy and
+ * log what would have gone out, so the controller works the same with or without one.
+ */
+import { idDocumentoProducto } from '../cloud/documentos-nube';
+import type { PoliticaSubida } from '../cloud/politica-subida';
+import type { PasosNube, RegistroDesarrollo } from './pasos-nube';
+
+export function crearPasosNubeLocales(puedeSincronizar: PoliticaSubida, registro: RegistroDesarrollo): PasosNube {
+  const siSePermite = async (descripcion: string): Promise<void> => {
+    if (await puedeSincronizar())
+      registro(`⚠️ Sin respaldo en la nube configurado: ${descripcion} queda solo en este dispositivo.`);
+  };
+  return {
+    subirProducto: (producto, n) => siSePermite(`el producto ${idDocumentoProducto(n, producto.nombre)}`),
+    borrarProducto: (producto, n) => siSePermite(`el borrado de ${idDocumentoProducto(n, producto.nombre)}`),
+    subirVenta: (venta) => siSePermite(`la venta de ${venta.total.toFixed(2)}`),
+    subirNombreNegocio: (nombre) => siSePermite(`el nombre "${nombre}"`),
+  };
+}
