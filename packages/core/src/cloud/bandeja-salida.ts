@@ -102,7 +102,12 @@ export class BandejaSalida {
       this.repetir = true;
       return this.envio;
     }
-    this.envio = (async () => {
+    this.envio = this.vueltas();
+    return this.envio;
+  }
+
+  private async vueltas(): Promise<void> {
+    try {
       do {
         this.repetir = false;
         try {
@@ -114,10 +119,11 @@ export class BandejaSalida {
           return;
         }
       } while (this.repetir);
-    })().finally(() => {
+    } finally {
+      // In the same step as the last check of `repetir`, so no request falls in between.
+      // (The first await above always yields, so this runs after `enviar` stored the promise.)
       this.envio = null;
-    });
-    return this.envio;
+    }
   }
 
   private async unaVuelta(): Promise<void> {

@@ -1,0 +1,215 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from '../../src/cloud/almacen-pendientes-caja';
+import { BandejaSalida } from '../../src/cloud/bandeja-salida';
+import { ErrorNube } from '../../src/cloud/errores';
+import { PasosNubeConBandeja } from '../../src/cloud/pasos-nube-bandeja';
+import { crearPoliticaSubida, LINEA_PAUSA_SOLO_WIFI } from '../../src/cloud/politica-subida';
+import { AlmacenCajas } from '../../src/model/almacen-cajas';
+import { FechaHora } from '../../src/model/fecha-hora';
+import { ProductoModelo } from '../../src/model/producto-modelo';
+import { SistemaArchivosMemoria } from '../../src/model/sistema-archivos-memoria';
+import { VentaModelo } from '../../src/model/venta-modelo';
+import { ConectividadManual, NubeEnMemoria, TemporizadorManual } from './dobles-nube';
+
+const NEGOCIO = '5512345678';
+
+function producto(nombre: string, cantidad: number): ProductoModelo {
+  const p = new ProductoModelo();
+  Object.assign(p, { nombre, precioVenta: 10, costoCompra: 6, cantidad, codigoBarras: '' });
+  return p;
+}
+
+function venta(total: number): VentaModelo {
+  const v = new VentaModelo();
+  Object.assign(v, { fecha: new FechaHora(Date.UTC(2026, 11, 19, 18), false), total, cantidadArticulos: 1, articulosVendidos: ['Artículo Vario'] });
+  return v;
+}
+
+interface Dispositivo {
+  almacen: AlmacenCajas;
+  bandeja: BandejaSalida;
+  pasos: PasosNubeConBandeja;
+  registro: string[];
+  temporizador: TemporizadorManual;
+}
+
+const abiertos: Dispositivo[] = [];
+afterEach(async () => {
+  for (const d of abiertos.splice(0)) {
+    d.bandeja.detener();
+    await d.almacen.cerrar();
+  }
+});
+
+/** One run of the app: the box store over `sistema` and an outbox on top of it. */
+async function arrancar(
+  sistema: SistemaArchivosMemoria,
+  nube: NubeEnMemoria,
+  conectividad: ConectividadManual,
+  opciones: { sesiones?: Set<string>; soloWifi?: () => boolean } = {},
+): Promise<Dispositivo> {
+  const almacen = new AlmacenCajas(sistema, { registrar: () => {} });
+  const caja = await almacen.abrirCaja<string>(NOMBRE_CAJA_PENDIENTES);
+  const registro: string[] = [];
+  const registrar = (linea: string) => registro.push(linea);
+  const temporizador = new TemporizadorManual();
+  const sesiones = opciones.sesiones ?? new Set([NEGOCIO]);
+  const bandeja = new BandejaSalida({
+    almacen: almacenPendientesEnCaja(caja),
+    servicio: nube,
+    politica: crearPoliticaSubida({ soloWifi: opciones.soloWifi ?? (() => false), conectividad, registro: registrar }),
+    conectividad,
+    registro: registrar,
+    puedeEscribir: (negocio) => sesiones.has(negocio),
+    programar: temporizador.programar,
+    aleatorio: () => 1,
+    esperaMinimaMs: 1000,
+    esperaMaximaMs: 4000,
+  });
+  let siguiente = 0;
+  const pasos = new PasosNubeConBandeja(bandeja, () => NEGOCIO, registrar, () => `venta-${++siguiente}`);
+  bandeja.iniciar();
+  const dispositivo = { almacen, bandeja, pasos, registro, temporizador };
+  abiertos.push(dispositivo);
+  return dispositivo;
+}
+
+async function apagar(d: Dispositivo): Promise<void> {
+  d.bandeja.detener();
+  await d.almacen.cerrar();
+  abiertos.splice(abiertos.indexOf(d), 1);
+}
+
+const totales = (nube: NubeEnMemoria) => nube.vista(NEGOCIO).ventas.map((v) => v.campos.total);
+
+describe('outbox', () => {
+  it('keeps the sales of an offline spell across a restart and sends each once, in order, when back online', async () => {
+    const sistema = new SistemaArchivosMemoria();
+    const nube = new NubeEnMemoria();
+    const conectividad = new ConectividadManual(['ninguna']);
+    const primero = await arrancar(sistema, nube, conectividad);
+    for (const total of [10, 20, 30]) await primero.pasos.subirVenta(venta(total), ['Artículo Vario']);
+    await primero.bandeja.enviar();
+    expect(nube.lotes).toHaveLength(0);
+    await apagar(primero);
+
+    const segundo = await arrancar(sistema, nube, conectividad);
+    expect(segundo.bandeja.pendientes()).toHaveLength(3);
+    conectividad.cambiar('movil');
+    await segundo.bandeja.enviar();
+    expect(totales(nube)).toEqual([10, 20, 30]);
+    expect(nube.vista(NEGOCIO).ventas.map((v) => v.id)).toEqual(['venta-1', 'venta-2', 'venta-3']);
+    expect(segundo.bandeja.pendientes()).toEqual([]);
+    await apagar(segundo);
+
+    const tercero = await arrancar(sistema, nube, conectividad);
+    expect(tercero.bandeja.pendientes()).toEqual([]);
+  });
+
+  it('repeats a batch whose answer was lost without creating a second sale', async () => {
+    const nube = new NubeEnMemoria();
+    nube.perderRespuesta = 1;
+    const d = await arrancar(new SistemaArchivosMemoria(), nube, new ConectividadManual());
+    await d.pasos.subirVenta(venta(15), ['Artículo Vario']);
+    await d.bandeja.enviar();
+    expect(d.bandeja.pendientes()).toHaveLength(1);
+    expect(d.registro).toContain('Respaldo pendiente: Sin conexión con la nube (sin respuesta en 20 s).');
+
+    d.temporizador.disparar();
+    await d.bandeja.enviar();
+    expect(nube.lotes).toHaveLength(2);
+    expect(totales(nube)).toEqual([15]);
+    expect(d.bandeja.pendientes()).toEqual([]);
+  });
+
+  it('waits longer after each failure, up to the cap, and starts over after a success', async () => {
+    const nube = new NubeEnMemoria();
+    const caido = () => new ErrorNube('servicio', 'http_503', 'La nube no pudo atender la solicitud (503).', 503);
+    nube.fallarAntes = [caido(), caido(), caido(), caido()];
+    const d = await arrancar(new SistemaArchivosMemoria(), nube, new ConectividadManual());
+    await d.pasos.subirVenta(venta(1), []);
+    await d.bandeja.enviar();
+    for (let i = 0; i < 4; i++) {
+      d.temporizador.disparar();
+      await d.bandeja.enviar();
+    }
+    expect(d.bandeja.pendientes()).toEqual([]);
+    nube.fallarAntes = [caido()];
+    await d.pasos.subirVenta(venta(2), []);
+    await d.bandeja.enviar();
+    expect(d.temporizador.esperas).toEqual([1000, 2000, 4000, 4000, 1000]);
+  });
+
+  it('keeps only the latest write of a document, without jumping over a delete', async () => {
+    const nube = new NubeEnMemoria();
+    const conectividad = new ConectividadManual(['ninguna']);
+    const d = await arrancar(new SistemaArchivosMemoria(), nube, conectividad);
+    await d.pasos.subirProducto(producto('Agua', 5), 0);
+    await d.pasos.subirProducto(producto('Agua', 4), 0);
+    await d.pasos.subirProducto(producto('Pan', 9), 1);
+    expect(d.bandeja.pendientes().map((e) => [e.operacion.id, e.operacion.tipo === 'fusionar' && e.operacion.campos.cantidad])).toEqual([
+      ['prod_0_Agua', 4],
+      ['prod_1_Pan', 9],
+    ]);
+
+    await d.pasos.borrarProducto(producto('Agua', 4), 0);
+    await d.pasos.subirProducto(producto('Agua', 3), 0);
+    await d.pasos.subirNombreNegocio('Puesto Lupita');
+    await d.pasos.subirNombreNegocio('Tacos Lupita');
+    expect(d.bandeja.pendientes().map((e) => e.operacion.tipo)).toEqual(['fusionar', 'eliminar', 'fusionar', 'fusionar']);
+
+    conectividad.cambiar('wifi');
+    await d.bandeja.enviar();
+    const vista = nube.vista(NEGOCIO);
+    expect(vista.productos.map((p) => [p.id, p.campos.cantidad])).toEqual([
+      ['prod_1_Pan', 9],
+      ['prod_0_Agua', 3],
+    ]);
+    expect(vista.negocio?.nombre_negocio).toBe('Tacos Lupita');
+  });
+
+  it('sets aside a write the cloud refuses for good and still sends the rest', async () => {
+    const nube = new NubeEnMemoria();
+    nube.rechazar = (operacion) => operacion.id === 'prod_1_Grande';
+    const conectividad = new ConectividadManual(['ninguna']);
+    const d = await arrancar(new SistemaArchivosMemoria(), nube, conectividad);
+    for (const [i, nombre] of ['Agua', 'Grande', 'Pan'].entries()) await d.pasos.subirProducto(producto(nombre, 1), i);
+    conectividad.cambiar('wifi');
+    await d.bandeja.enviar();
+
+    expect(nube.vista(NEGOCIO).productos.map((p) => p.id)).toEqual(['prod_0_Agua', 'prod_2_Pan']);
+    expect(d.bandeja.pendientes()).toMatchObject([{ operacion: { id: 'prod_1_Grande' }, rechazo: 'El documento es demasiado grande.' }]);
+    expect(d.temporizador.hayEspera).toBe(false);
+    const lotes = nube.lotes.length;
+    await d.bandeja.enviarAhora();
+    expect(nube.lotes).toHaveLength(lotes);
+  });
+
+  it('holds the writes of a business without a session, and sends them once it has one', async () => {
+    const nube = new NubeEnMemoria();
+    const sesiones = new Set<string>();
+    const d = await arrancar(new SistemaArchivosMemoria(), nube, new ConectividadManual(), { sesiones });
+    await d.pasos.subirVenta(venta(40), []);
+    await d.bandeja.enviar();
+    expect(nube.lotes).toHaveLength(0);
+    expect(d.temporizador.hayEspera).toBe(false);
+
+    sesiones.add(NEGOCIO);
+    await d.bandeja.enviarAhora();
+    expect(totales(nube)).toEqual([40]);
+  });
+
+  it('in Wi-Fi-only mode waits on mobile data, logging the pause, and sends on Wi-Fi', async () => {
+    const nube = new NubeEnMemoria();
+    const conectividad = new ConectividadManual(['movil']);
+    const d = await arrancar(new SistemaArchivosMemoria(), nube, conectividad, { soloWifi: () => true });
+    await d.pasos.subirVenta(venta(25), []);
+    await d.bandeja.enviar();
+    expect(nube.lotes).toHaveLength(0);
+    expect(d.registro).toContain(LINEA_PAUSA_SOLO_WIFI);
+
+    conectividad.cambiar('wifi', 'movil');
+    await d.bandeja.enviar();
+    expect(totales(nube)).toEqual([25]);
+  });
+});
