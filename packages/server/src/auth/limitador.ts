@@ -1,0 +1,49 @@
+import type { Consultor } from '../db/base-datos';
+
+export interface EstadoLimite {
+  cuenta: number;
+  /** Seconds until the window ends and the count starts again. */
+  segundosRestantes: number;
+}
+
+/** Fixed-window counters kept in the database, shared by every instance of the service. */
+export function crearLimitador(db: Consultor) {
+  return {
+    /** Counts one more event under `clave` and answers the count in the current window. */
+    async sumar(clave: string, ventanaSegundos: number): Promise<EstadoLimite> {
+      const [fila] = await db.consultar<{ cuenta: number; restantes: number }>(
+        `INSERT INTO limites AS l (clave, inicio, cuenta) VALUES ($1, now(), 1)
+         ON CONFLICT (clave) DO UPDATE SET
+           inicio = CASE WHEN l.inicio <= now() - make_interval(secs => $2::float8) THEN now() ELSE l.inicio END,
+           cuenta = CASE WHEN l.inicio <= now() - make_interval(secs => $2::float8) THEN 1 ELSE l.cuenta + 1 END
+         RETURNING cuenta, extract(epoch FROM (inicio + make_interval(secs => $2::float8) - now()))::float8 AS restantes`,
+        [clave, ventanaSegundos],
+      );
+      if (!fila) throw new Error(`El contador ${clave} no devolvió fila`);
+      return { cuenta: fila.cuenta, segundosRestantes: fila.restantes };
+    },
+
+    /** The count in the current window, without counting. */
+    async consultar(clave: string, ventanaSegundos: number): Promise<EstadoLimite> {
+      const [fila] = await db.consultar<{ cuenta: number; restantes: number }>(
+        `SELECT cuenta, extract(epoch FROM (inicio + make_interval(secs => $2::float8) - now()))::float8 AS restantes
+         FROM limites WHERE clave = $1`,
+        [clave, ventanaSegundos],
+      );
+      return fila && fila.restantes > 0
+        ? { cuenta: fila.cuenta, segundosRestantes: fila.restantes }
+        : { cuenta: 0, segundosRestantes: 0 };
+    },
+
+    async borrar(clave: string): Promise<void> {
+      await db.consultar('DELETE FROM limites WHERE clave = $1', [clave]);
+    },
+
+    /** Drops counters whose window ended long ago. */
+    async limpiar(): Promise<void> {
+      await db.consultar(`DELETE FROM limites WHERE inicio < now() - interval '1 day'`);
+    },
+  };
+}
+
+export type Limitador = ReturnType<typeof crearLimitador>;

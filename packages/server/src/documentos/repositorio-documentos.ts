@@ -1,0 +1,107 @@
+import type { Subcoleccion } from '@velmora/core/cloud';
+import type { Consultor } from '../db/base-datos';
+
+/**
+ * SQL of the document store. Fields are jsonb; a merge replaces top-level fields and keeps the
+ * others. Each write also creates the business row when it is missing, so a subcollection always
+ * hangs from a business document. Merges that would grow a document past `bytesDocumento` change
+ * nothing and report `false`.
+ */
+
+export interface Negocio {
+  campos: Record<string, unknown>;
+  pinHash: string | null;
+}
+
+const ASEGURAR_NEGOCIO = `INSERT INTO negocios (id_negocio) VALUES ($1) ON CONFLICT (id_negocio) DO NOTHING`;
+
+export function crearRepositorioDocumentos(db: Consultor) {
+  return {
+    async leerNegocio(idNegocio: string): Promise<Negocio | null> {
+      const [fila] = await db.consultar<{ campos: Record<string, unknown>; pin_hash: string | null }>(
+        'SELECT campos, pin_hash FROM negocios WHERE id_negocio = $1',
+        [idNegocio],
+      );
+      return fila ? { campos: fila.campos, pinHash: fila.pin_hash } : null;
+    },
+
+    /** `pinHash` null keeps the stored one. */
+    async fusionarNegocio(
+      idNegocio: string,
+      campos: Record<string, unknown>,
+      pinHash: string | null,
+      bytesDocumento: number,
+    ): Promise<boolean> {
+      const filas = await db.consultar(
+        `INSERT INTO negocios AS n (id_negocio, campos, pin_hash) VALUES ($1, velmora_sellar($2::jsonb), $3)
+         ON CONFLICT (id_negocio) DO UPDATE
+           SET campos = n.campos || excluded.campos,
+               pin_hash = coalesce(excluded.pin_hash, n.pin_hash),
+               actualizado = now()
+           WHERE octet_length((n.campos || excluded.campos)::text) <= $4
+         RETURNING 1 AS ok`,
+        [idNegocio, JSON.stringify(campos), pinHash, bytesDocumento],
+      );
+      return filas.length === 1;
+    },
+
+    /** Every document of a subcollection as a ready JSON text, without parsing the fields. */
+    async coleccionJson(idNegocio: string, sub: Subcoleccion): Promise<string> {
+      const filas = await db.consultar<{ id_documento: string; campos: string }>(
+        `SELECT id_documento, campos::text AS campos FROM documentos
+         WHERE id_negocio = $1 AND subcoleccion = $2 ORDER BY creado, id_documento`,
+        [idNegocio, sub],
+      );
+      const documentos = filas.map((f) => `{"id":${JSON.stringify(f.id_documento)},"campos":${f.campos}}`);
+      return `{"documentos":[${documentos.join(',')}]}`;
+    },
+
+    async fusionarDocumento(
+      idNegocio: string,
+      sub: Subcoleccion,
+      idDocumento: string,
+      campos: Record<string, unknown>,
+      bytesDocumento: number,
+    ): Promise<boolean> {
+      await db.consultar(ASEGURAR_NEGOCIO, [idNegocio]);
+      const filas = await db.consultar(
+        `INSERT INTO documentos AS d (id_negocio, subcoleccion, id_documento, campos)
+         VALUES ($1, $2, $3, velmora_sellar($4::jsonb))
+         ON CONFLICT (id_negocio, subcoleccion, id_documento) DO UPDATE
+           SET campos = d.campos || excluded.campos, actualizado = now()
+           WHERE octet_length((d.campos || excluded.campos)::text) <= $5
+         RETURNING 1 AS ok`,
+        [idNegocio, sub, idDocumento, JSON.stringify(campos), bytesDocumento],
+      );
+      return filas.length === 1;
+    },
+
+    /** Adds a document unless one with that id exists (a retried add); true when it was created. */
+    async agregarDocumento(
+      idNegocio: string,
+      sub: Subcoleccion,
+      idDocumento: string,
+      campos: Record<string, unknown>,
+    ): Promise<boolean> {
+      await db.consultar(ASEGURAR_NEGOCIO, [idNegocio]);
+      const filas = await db.consultar(
+        `INSERT INTO documentos (id_negocio, subcoleccion, id_documento, campos)
+         VALUES ($1, $2, $3, velmora_sellar($4::jsonb))
+         ON CONFLICT (id_negocio, subcoleccion, id_documento) DO NOTHING
+         RETURNING 1 AS ok`,
+        [idNegocio, sub, idDocumento, JSON.stringify(campos)],
+      );
+      return filas.length === 1;
+    },
+
+    async eliminarDocumento(idNegocio: string, sub: Subcoleccion, idDocumento: string): Promise<void> {
+      await db.consultar('DELETE FROM documentos WHERE id_negocio = $1 AND subcoleccion = $2 AND id_documento = $3', [
+        idNegocio,
+        sub,
+        idDocumento,
+      ]);
+    },
+  };
+}
+
+export type RepositorioDocumentos = ReturnType<typeof crearRepositorioDocumentos>;

@@ -1,0 +1,155 @@
+import { randomBytes } from 'node:crypto';
+import type { RespuestaNegocio, Subcoleccion } from '@velmora/core/cloud';
+import type { Limites } from '../config';
+import type { BaseDatos, Consultor } from '../db/base-datos';
+import { hashearPin } from '../auth/hash-pin';
+import { ErrorApi, solicitudInvalida } from '../errores';
+import { crearRepositorioDocumentos } from './repositorio-documentos';
+import { demasiadoGrande, validarCampos, validarIdDocumento } from './valores';
+
+export const SUBCOLECCIONES: readonly Subcoleccion[] = ['productos', 'ventas'];
+
+/** An operation of a batch after its shape was checked. */
+export type OperacionValida =
+  | { tipo: 'fusionar'; subcoleccion?: Subcoleccion; id?: string; campos: Record<string, unknown> }
+  | { tipo: 'agregar'; subcoleccion: Subcoleccion; id: string; campos: Record<string, unknown> }
+  | { tipo: 'eliminar'; subcoleccion: Subcoleccion; id: string };
+
+const excedeTamano = (limite: number) => demasiadoGrande(`Con este cambio el documento pasaría de ${limite} bytes.`);
+
+/** Ids of added documents: 20 random characters, like the ids a document database makes. */
+export const nuevoIdDocumento = (): string => randomBytes(15).toString('base64url');
+
+/** The desktop PIN never goes into the fields: only its scrypt hash is kept, in a column of its own. */
+async function separarPin(
+  campos: Record<string, unknown>,
+): Promise<{ campos: Record<string, unknown>; pinHash: string | null }> {
+  if (!('pin' in campos)) return { campos, pinHash: null };
+  const { pin, ...resto } = campos;
+  if (typeof pin !== 'string' || !/^\d{4}$/.test(pin)) {
+    throw new ErrorApi(400, 'pin_invalido', 'El PIN debe ser un texto de 4 dígitos.');
+  }
+  return { campos: resto, pinHash: await hashearPin(pin) };
+}
+
+export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
+  const { bytesDocumento } = limites;
+
+  const fusionarNegocioCon = async (tx: Consultor, idNegocio: string, campos: Record<string, unknown>) => {
+    const separado = await separarPin(validarCampos(campos, limites));
+    const hecho = await crearRepositorioDocumentos(tx).fusionarNegocio(
+      idNegocio,
+      separado.campos,
+      separado.pinHash,
+      bytesDocumento,
+    );
+    if (!hecho) throw excedeTamano(bytesDocumento);
+  };
+
+  const fusionarDocumentoCon = async (
+    tx: Consultor,
+    idNegocio: string,
+    sub: Subcoleccion,
+    id: string,
+    campos: unknown,
+  ) => {
+    const validos = validarCampos(campos, limites);
+    const hecho = await crearRepositorioDocumentos(tx).fusionarDocumento(idNegocio, sub, id, validos, bytesDocumento);
+    if (!hecho) throw excedeTamano(bytesDocumento);
+  };
+
+  return {
+    async leerNegocio(idNegocio: string): Promise<RespuestaNegocio> {
+      const negocio = await crearRepositorioDocumentos(db).leerNegocio(idNegocio);
+      return { existe: negocio !== null, campos: (negocio?.campos ?? {}) as RespuestaNegocio['campos'] };
+    },
+
+    coleccionJson: (idNegocio: string, sub: Subcoleccion) =>
+      crearRepositorioDocumentos(db).coleccionJson(idNegocio, sub),
+
+    fusionarNegocio: (idNegocio: string, campos: Record<string, unknown>) => fusionarNegocioCon(db, idNegocio, campos),
+
+    fusionarDocumento: (idNegocio: string, sub: Subcoleccion, id: string, campos: unknown) =>
+      fusionarDocumentoCon(db, idNegocio, sub, validarIdDocumento(id, limites.bytesIdDocumento), campos),
+
+    /** Answers the id and whether the document is new (false: an add retried with the same id). */
+    async agregar(idNegocio: string, sub: Subcoleccion, id: string | undefined, campos: unknown) {
+      const idDocumento = id === undefined ? nuevoIdDocumento() : validarIdDocumento(id, limites.bytesIdDocumento);
+      const creado = await crearRepositorioDocumentos(db).agregarDocumento(
+        idNegocio,
+        sub,
+        idDocumento,
+        validarCampos(campos, limites),
+      );
+      return { id: idDocumento, creado };
+    },
+
+    eliminar: (idNegocio: string, sub: Subcoleccion, id: string) =>
+      crearRepositorioDocumentos(db).eliminarDocumento(
+        idNegocio,
+        sub,
+        validarIdDocumento(id, limites.bytesIdDocumento),
+      ),
+
+    /** Applies the operations in order in one transaction: all of them or none. */
+    async aplicarLote(idNegocio: string, operaciones: readonly unknown[]): Promise<void> {
+      if (operaciones.length > limites.operacionesPorLote) {
+        throw demasiadoGrande(`Un lote admite como mucho ${limites.operacionesPorLote} operaciones.`);
+      }
+      const validas = operaciones.map((op, i) => enOperacion(i, () => validarOperacion(op, limites)));
+      await db.transaccion(async (tx) => {
+        const repo = crearRepositorioDocumentos(tx);
+        for (const [i, op] of validas.entries()) {
+          await enOperacion(i, async () => {
+            if (op.tipo === 'eliminar') await repo.eliminarDocumento(idNegocio, op.subcoleccion, op.id);
+            else if (op.tipo === 'agregar') await repo.agregarDocumento(idNegocio, op.subcoleccion, op.id, op.campos);
+            else if (op.subcoleccion === undefined) await fusionarNegocioCon(tx, idNegocio, op.campos);
+            else await fusionarDocumentoCon(tx, idNegocio, op.subcoleccion, op.id ?? '', op.campos);
+          });
+        }
+      });
+    },
+  };
+}
+
+export type ServicioDocumentos = ReturnType<typeof crearServicioDocumentos>;
+
+/** Runs one step of a batch; a refusal names the operation (counted from 1). */
+function enOperacion<T>(indice: number, paso: () => T): T {
+  const nombrar = (error: unknown): never => {
+    if (error instanceof ErrorApi)
+      throw new ErrorApi(error.estado, error.codigo, `Operación ${indice + 1}: ${error.mensaje}`);
+    throw error;
+  };
+  try {
+    const resultado = paso();
+    return (resultado instanceof Promise ? resultado.catch(nombrar) : resultado) as T;
+  } catch (error) {
+    return nombrar(error);
+  }
+}
+
+function validarOperacion(op: unknown, limites: Limites): OperacionValida {
+  if (typeof op !== 'object' || op === null || Array.isArray(op)) throw solicitudInvalida('Debe ser un objeto.');
+  const { tipo, subcoleccion, id, campos, ...otros } = op as Record<string, unknown>;
+  const desconocidos = Object.keys(otros);
+  if (desconocidos.length > 0) throw solicitudInvalida(`Campo desconocido «${desconocidos[0]}».`);
+  if (tipo !== 'fusionar' && tipo !== 'agregar' && tipo !== 'eliminar') {
+    throw solicitudInvalida('«tipo» debe ser "fusionar", "agregar" o "eliminar".');
+  }
+  if (subcoleccion !== undefined && !SUBCOLECCIONES.includes(subcoleccion as Subcoleccion)) {
+    throw solicitudInvalida('«subcoleccion» debe ser "productos" o "ventas".');
+  }
+  const sub = subcoleccion as Subcoleccion | undefined;
+  if (tipo === 'fusionar' && sub === undefined) {
+    if (id !== undefined) throw solicitudInvalida('Una fusión del negocio no lleva «id».');
+    return { tipo, campos: validarCampos(campos, limites) };
+  }
+  if (sub === undefined) throw solicitudInvalida('Falta «subcoleccion».');
+  const idValido = validarIdDocumento(id, limites.bytesIdDocumento);
+  if (tipo === 'eliminar') {
+    if (campos !== undefined) throw solicitudInvalida('Una eliminación no lleva «campos».');
+    return { tipo, subcoleccion: sub, id: idValido };
+  }
+  return { tipo, subcoleccion: sub, id: idValido, campos: validarCampos(campos, limites) };
+}

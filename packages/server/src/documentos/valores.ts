@@ -1,0 +1,89 @@
+import type { Limites } from '../config';
+import { solicitudInvalida, ErrorApi } from '../errores';
+
+/**
+ * Checks the fields of a write before they reach the database: the value kinds a cloud document
+ * holds (texts, numbers, truth values, null, lists of those, timestamps) and the size limits.
+ * Server-timestamp markers are allowed only as top-level fields; the database replaces them.
+ */
+
+export type LimitesCampos = Pick<
+  Limites,
+  'bytesDocumento' | 'bytesCampo' | 'bytesNombreCampo' | 'camposPorDocumento' | 'elementosPorLista'
+>;
+
+export const demasiadoGrande = (mensaje: string): ErrorApi => new ErrorApi(413, 'demasiado_grande', mensaje);
+const bytes = (texto: string): number => Buffer.byteLength(texto, 'utf8');
+
+const esObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function esMarca(v: Record<string, unknown>, tipo: string): boolean {
+  return v.$tipo === tipo;
+}
+
+function esMarcaTiempoValida(v: Record<string, unknown>): boolean {
+  const claves = Object.keys(v);
+  return (
+    claves.length === 2 &&
+    esMarca(v, 'marcaTiempo') &&
+    typeof v.iso === 'string' &&
+    /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/.test(v.iso) &&
+    !Number.isNaN(Date.parse(v.iso))
+  );
+}
+
+function validarValor(nombre: string, valor: unknown, enLista: boolean, limites: LimitesCampos): void {
+  if (valor === null || typeof valor === 'string' || typeof valor === 'boolean') return;
+  if (typeof valor === 'number') {
+    if (!Number.isFinite(valor)) throw solicitudInvalida(`El campo «${nombre}» tiene un número no válido.`);
+    return;
+  }
+  if (Array.isArray(valor)) {
+    if (enLista) throw solicitudInvalida(`El campo «${nombre}» tiene una lista dentro de otra; no se admite.`);
+    if (valor.length > limites.elementosPorLista) {
+      throw demasiadoGrande(`La lista «${nombre}» tiene más de ${limites.elementosPorLista} elementos.`);
+    }
+    for (const elemento of valor) validarValor(nombre, elemento, true, limites);
+    return;
+  }
+  if (esObjeto(valor)) {
+    if (esMarca(valor, 'marcaTiempoServidor') && Object.keys(valor).length === 1) {
+      if (enLista)
+        throw solicitudInvalida(`La marca de tiempo del servidor no se admite dentro de la lista «${nombre}».`);
+      return;
+    }
+    if (esMarcaTiempoValida(valor)) return;
+  }
+  throw solicitudInvalida(`El campo «${nombre}» tiene un valor no admitido.`);
+}
+
+/** Throws a 400/413 ErrorApi naming the first problem; returns the fields unchanged when valid. */
+export function validarCampos(campos: unknown, limites: LimitesCampos): Record<string, unknown> {
+  if (!esObjeto(campos)) throw solicitudInvalida('«campos» debe ser un objeto con los campos del documento.');
+  const nombres = Object.keys(campos);
+  if (nombres.length > limites.camposPorDocumento) {
+    throw demasiadoGrande(`El documento tiene más de ${limites.camposPorDocumento} campos.`);
+  }
+  for (const nombre of nombres) {
+    if (nombre.length === 0) throw solicitudInvalida('Un campo no tiene nombre.');
+    if (bytes(nombre) > limites.bytesNombreCampo) {
+      throw demasiadoGrande(`El nombre de un campo pasa de ${limites.bytesNombreCampo} bytes.`);
+    }
+    const valor = campos[nombre];
+    validarValor(nombre, valor, false, limites);
+    if (bytes(JSON.stringify(valor)) > limites.bytesCampo) {
+      throw demasiadoGrande(`El campo «${nombre}» pasa de ${limites.bytesCampo} bytes.`);
+    }
+  }
+  if (bytes(JSON.stringify(campos)) > limites.bytesDocumento) {
+    throw demasiadoGrande(`El documento pasa de ${limites.bytesDocumento} bytes.`);
+  }
+  return campos;
+}
+
+/** Document ids travel as one encoded path segment; any text up to the size limit is an id. */
+export function validarIdDocumento(id: unknown, limiteBytes: number): string {
+  if (typeof id !== 'string' || id.length === 0) throw solicitudInvalida('El id del documento no puede estar vacío.');
+  if (bytes(id) > limiteBytes) throw demasiadoGrande(`El id del documento pasa de ${limiteBytes} bytes.`);
+  return id;
+}

@@ -1,0 +1,23 @@
+/** An error meant for the client: a stable code, a Spanish message safe to show, an HTTP status. */
+export class ErrorApi extends Error {
+  constructor(
+    readonly estado: number,
+    readonly codigo: string,
+    readonly mensaje: string,
+    readonly encabezados: Record<string, string> = {},
+  ) {
+    super(`${codigo}: ${mensaje}`);
+    this.name = 'ErrorApi';
+  }
+}
+
+export const solicitudInvalida = (mensaje: string): ErrorApi => new ErrorApi(400, 'solicitud_invalida', mensaje);
+
+/** "en 1 minuto" / "en 12 minutos": when a limited action may be tried again. */
+export function demasiadosIntentos(mensaje: string, segundosRestantes: number): ErrorApi {
+  const minutos = Math.max(1, Math.ceil(segundosRestantes / 60));
+  const cuando = minutos === 1 ? 'en 1 minuto' : `en ${minutos} minutos`;
+  return new ErrorApi(429, 'demasiados_intentos', `${mensaje} Intenta de nuevo ${cuando}.`, {
+    'retry-after': String(Math.max(1, Math.ceil(segundosRestantes))),
+  });
+}

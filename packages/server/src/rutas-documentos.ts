@@ -1,0 +1,104 @@
+import { API_BASE, type RespuestaAgregar, type RespuestaNegocio, type Subcoleccion } from '@velmora/core/cloud';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Sesiones } from './auth/sesiones';
+import { SUBCOLECCIONES, type ServicioDocumentos } from './documentos/servicio-documentos';
+import { ErrorApi } from './errores';
+
+const Campos = Type.Object({}, { additionalProperties: true });
+const CuerpoFusionar = Type.Object({ campos: Campos }, { additionalProperties: false });
+const CuerpoAgregar = Type.Object(
+  { id: Type.Optional(Type.String()), campos: Campos },
+  { additionalProperties: false },
+);
+const CuerpoLote = Type.Object({ operaciones: Type.Array(Type.Unknown()) }, { additionalProperties: false });
+
+interface ParamsNegocio {
+  idNegocio: string;
+}
+interface ParamsColeccion extends ParamsNegocio {
+  sub: string;
+}
+interface ParamsDocumento extends ParamsColeccion {
+  idDocumento: string;
+}
+
+function subcoleccion(nombre: string): Subcoleccion {
+  if (!SUBCOLECCIONES.includes(nombre as Subcoleccion)) {
+    throw new ErrorApi(404, 'coleccion_desconocida', `La colección «${nombre}» no existe: usa "productos" o "ventas".`);
+  }
+  return nombre as Subcoleccion;
+}
+
+/** Document routes: each needs a token for the business named in the path. */
+export function registrarRutasDocumentos(
+  app: FastifyInstance,
+  documentos: ServicioDocumentos,
+  sesiones: Sesiones,
+): void {
+  // Checked before the body is even read: an unauthenticated client learns nothing and costs little.
+  const onRequest = async (request: FastifyRequest) => {
+    const { idNegocio } = request.params as ParamsNegocio;
+    sesiones.autorizarNegocio(request.headers.authorization, idNegocio);
+  };
+  const negocio = `${API_BASE}/negocios/:idNegocio`;
+
+  app.get<{ Params: ParamsNegocio; Reply: RespuestaNegocio }>(negocio, { onRequest }, (request) =>
+    documentos.leerNegocio(request.params.idNegocio),
+  );
+
+  app.patch<{ Params: ParamsNegocio; Body: Static<typeof CuerpoFusionar> }>(
+    negocio,
+    { onRequest, schema: { body: CuerpoFusionar } },
+    async (request, reply) => {
+      await documentos.fusionarNegocio(request.params.idNegocio, request.body.campos);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: ParamsNegocio; Body: Static<typeof CuerpoLote> }>(
+    `${negocio}/lote`,
+    { onRequest, schema: { body: CuerpoLote } },
+    async (request, reply) => {
+      await documentos.aplicarLote(request.params.idNegocio, request.body.operaciones);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<{ Params: ParamsColeccion }>(`${negocio}/:sub`, { onRequest }, async (request, reply) => {
+    const json = await documentos.coleccionJson(request.params.idNegocio, subcoleccion(request.params.sub));
+    return reply.type('application/json; charset=utf-8').send(json);
+  });
+
+  app.post<{ Params: ParamsColeccion; Body: Static<typeof CuerpoAgregar>; Reply: RespuestaAgregar }>(
+    `${negocio}/:sub`,
+    { onRequest, schema: { body: CuerpoAgregar } },
+    async (request, reply) => {
+      const { idNegocio, sub } = request.params;
+      const { id, creado } = await documentos.agregar(
+        idNegocio,
+        subcoleccion(sub),
+        request.body.id,
+        request.body.campos,
+      );
+      return reply.code(creado ? 201 : 200).send({ id });
+    },
+  );
+
+  const documento = `${negocio}/:sub/:idDocumento`;
+  app.patch<{ Params: ParamsDocumento; Body: Static<typeof CuerpoFusionar> }>(
+    documento,
+    { onRequest, schema: { body: CuerpoFusionar } },
+    async (request, reply) => {
+      const { idNegocio, sub, idDocumento } = request.params;
+      await documentos.fusionarDocumento(idNegocio, subcoleccion(sub), idDocumento, request.body.campos);
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: ParamsDocumento }>(documento, { onRequest }, async (request, reply) => {
+    const { idNegocio, sub, idDocumento } = request.params;
+    await documentos.eliminar(idNegocio, subcoleccion(sub), idDocumento);
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,21 @@
+import { API_BASE, type ConfiguracionNube } from '@velmora/core/cloud';
+import type { FastifyInstance } from 'fastify';
+import type { BaseDatos } from './db/base-datos';
+import { ErrorApi } from './errores';
+
+export function registrarRutasSistema(app: FastifyInstance, db: BaseDatos, nube: ConfiguracionNube): void {
+  app.get(`${API_BASE}/salud`, async (request) => {
+    try {
+      await db.consultar('SELECT 1 AS ok');
+    } catch (error) {
+      request.log.error({ err: error }, 'la base de datos no responde');
+      throw new ErrorApi(503, 'base_datos_no_disponible', 'La base de datos no responde.');
+    }
+    return { estado: 'ok', baseDatos: db.motor };
+  });
+
+  app.get(`${API_BASE}/config`, async (_request, reply) => {
+    reply.header('cache-control', 'no-cache');
+    return nube;
+  });
+}

@@ -1,0 +1,58 @@
+import { existsSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ErrorApi } from './errores';
+
+/** Client-side routes of the app: each answers index.html. */
+export const RUTAS_SPA = ['/bienvenida', '/login_pc', '/home'] as const;
+
+/** Must be revalidated on every load, or an installed app would never see a new version. */
+const SIN_CACHE = new Set(['index.html', 'sw.js', 'manifest.webmanifest', 'registerSW.js']);
+/** Bundler output names carry a content hash (`index-BXk2a_9f.js`): safe to keep for a year. */
+const CON_HASH = /[-.][A-Za-z0-9_-]{8,}\.(js|mjs|css|wasm|woff2?|ttf|png|svg|jpg|webp|map)$/;
+
+export function cabeceraCache(ruta: string): string {
+  const nombre = basename(ruta);
+  if (SIN_CACHE.has(nombre)) return 'no-cache';
+  if (CON_HASH.test(nombre) || /[\\/]assets[\\/]/.test(ruta)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+const TIPOS: Record<string, string> = {
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+function ponerCabeceras(reply: FastifyReply, ruta: string): void {
+  reply.header('cache-control', cabeceraCache(ruta));
+  const tipo = Object.entries(TIPOS).find(([ext]) => ruta.endsWith(ext))?.[1];
+  if (tipo) reply.header('content-type', tipo);
+}
+
+/** Serves the built PWA; without a build, the app's pages answer 503 with a hint and the API still works. */
+export async function registrarWebEstatica(app: FastifyInstance, directorioWeb: string | null): Promise<void> {
+  const raiz = directorioWeb === null ? null : resolve(directorioWeb);
+  if (raiz === null || !existsSync(join(raiz, 'index.html'))) {
+    app.log.warn({ directorioWeb: raiz }, 'no hay aplicación web construida; solo se sirve la API');
+    const sinWeb = async () => {
+      throw new ErrorApi(
+        503,
+        'web_no_construida',
+        'La aplicación web no está construida: ejecuta «npm run build» o «npm start».',
+      );
+    };
+    for (const ruta of ['/', ...RUTAS_SPA]) app.get(ruta, sinWeb);
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: raiz,
+    cacheControl: false,
+    setHeaders: ponerCabeceras,
+    // API paths must never fall through to files.
+    allowedPath: (ruta) => !ruta.startsWith('/api/'),
+  });
+  for (const ruta of RUTAS_SPA) {
+    app.get(ruta, (_request, reply) => reply.sendFile('index.html'));
+  }
+}
