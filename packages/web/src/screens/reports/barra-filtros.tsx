@@ -1,0 +1,95 @@
+/** Period chips (single choice, "Rango" opens the picker) and route chips (on/off). */
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import type { Periodo, Ruta } from '@velmora/core/reports';
+import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
+import { PERIODOS, RUTAS, etiquetaRuta, type EstadoReportes } from './estado-reportes';
+
+const FONDO_BARRA = '#2C3E50';
+const FONDO_CHIP = '#1A1A24';
+
+interface Props {
+  estado: EstadoReportes;
+  alPedirRango: () => void;
+}
+
+const filaDesplazable = {
+  display: 'flex',
+  gap: 1,
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+} as const;
+
+export function BarraFiltros({ estado, alPedirRango }: Props) {
+  const { periodo: periodoActual, ruta: rutaActual } = estado.filtro;
+  const elegir = (periodo: Periodo) => {
+    if (estado.elegirPeriodo(periodo) === 'abrir-rango') alPedirRango();
+  };
+  return (
+    <Box
+      sx={{
+        bgcolor: FONDO_BARRA,
+        borderBottom: '1px solid rgba(255,255,255,0.12)',
+        px: 1.5,
+        py: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <Box role="radiogroup" aria-label="Periodo" sx={filaDesplazable}>
+        {PERIODOS.map((periodo) => {
+          const seleccionado = periodo === periodoActual;
+          return (
+            <Chip
+              key={periodo}
+              role="radio"
+              aria-checked={seleccionado}
+              label={estado.etiquetaPeriodo(periodo)}
+              onClick={() => elegir(periodo)}
+              sx={{
+                flexShrink: 0,
+                bgcolor: seleccionado ? COLOR_ACENTO : FONDO_CHIP,
+                color: seleccionado ? '#fff' : 'rgba(255,255,255,0.7)',
+                fontWeight: 'bold',
+                fontSize: 12,
+                '&:hover': { bgcolor: seleccionado ? COLOR_ACENTO : FONDO_CHIP, filter: 'brightness(1.15)' },
+              }}
+            />
+          );
+        })}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <LocationOnIcon sx={{ color: COLOR_EXITO, fontSize: 20, flexShrink: 0 }} />
+        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontWeight: 'bold', fontSize: 12, flexShrink: 0 }}>
+          Ruta:
+        </Typography>
+        <Box role="group" aria-label="Ruta" sx={filaDesplazable}>
+          {RUTAS.map((ruta: Ruta) => {
+            const encendido = ruta === rutaActual;
+            return (
+              <Chip
+                key={ruta}
+                role="switch"
+                aria-checked={encendido}
+                label={etiquetaRuta(ruta)}
+                onClick={() => estado.cambiarRuta(ruta, !encendido)}
+                sx={{
+                  flexShrink: 0,
+                  bgcolor: encendido ? COLOR_EXITO : FONDO_CHIP,
+                  color: encendido ? '#fff' : 'rgba(255,255,255,0.6)',
+                  fontWeight: 'bold',
+                  fontSize: 11,
+                  '&:hover': { bgcolor: encendido ? COLOR_EXITO : FONDO_CHIP, filter: 'brightness(1.15)' },
+                }}
+              />
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

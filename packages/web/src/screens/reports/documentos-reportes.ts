@@ -1,0 +1,108 @@
+/**
+ * The reports' documents on the web: the cash cuts and the statistics sheet as roll PDFs
+ * and the CSV sales export, handed to the one print/share layer. The export is also kept
+ * in the app's documents directory (the origin's private file system).
+ */
+import { FechaHora } from '@velmora/core/model';
+import {
+  cargarFuentesPdf,
+  construirCorte,
+  construirEstadisticas,
+  construirExportacionVentas,
+  renderizarPdf,
+  type ArchivosFuentesPdf,
+} from '@velmora/core/documents';
+import type { Ruta } from '@velmora/core/reports';
+import { entregarDocumento } from '../../platform/compartir';
+import type { ValoresReportes } from './estado-reportes';
+import type { ControladorReportes } from './tipos';
+
+const MIME_PDF = 'application/pdf';
+const MIME_CSV = 'text/csv';
+
+let fuentesCargadas: Promise<ArchivosFuentesPdf> | undefined;
+
+function fuentesPdf(): Promise<ArchivosFuentesPdf> {
+  fuentesCargadas ??= cargarFuentesPdf(async (url) => {
+    const respuesta = await fetch(url);
+    if (!respuesta.ok) throw new Error(`No se pudo cargar la fuente ${url}: HTTP ${respuesta.status}`);
+    return new Uint8Array(await respuesta.arrayBuffer());
+  }).catch((error: unknown) => {
+    fuentesCargadas = undefined; // a later document tries again
+    throw error;
+  });
+  return fuentesCargadas;
+}
+
+export async function generarYCompartirCorte(
+  controlador: ControladorReportes,
+  valores: ValoresReportes,
+  detallado: boolean,
+): Promise<void> {
+  const { nombre, definicion } = construirCorte({
+    nombreNegocio: controlador.nombreNegocio,
+    esAdmin: controlador.esAdmin,
+    detallado,
+    filtro: valores.filtro,
+    impreso: FechaHora.desdeDate(new Date()),
+    ventas: valores.ventas,
+    metricas: valores.metricas,
+    productos: controlador.listaProductos,
+  });
+  const bytes = await renderizarPdf(definicion, await fuentesPdf());
+  await entregarDocumento({ bytes, nombreArchivo: nombre, tipoMime: MIME_PDF });
+}
+
+export async function generarYCompartirEstadisticas(
+  controlador: ControladorReportes,
+  valores: ValoresReportes,
+): Promise<void> {
+  const { nombre, definicion } = construirEstadisticas({
+    nombreNegocio: controlador.nombreNegocio,
+    filtro: valores.filtro,
+    fecha: FechaHora.desdeDate(new Date()),
+    top: valores.top,
+    estancados: valores.estancados,
+  });
+  const bytes = await renderizarPdf(definicion, await fuentesPdf());
+  await entregarDocumento({ bytes, nombreArchivo: nombre, tipoMime: MIME_PDF });
+}
+
+/** Writes the CSV, keeps it in the documents directory and offers it; throws on any failure. */
+export async function exportarAExcel(
+  controlador: ControladorReportes,
+  valores: ValoresReportes,
+  ruta: Ruta,
+): Promise<void> {
+  const exportacion = construirExportacionVentas({
+    ventas: valores.ventas,
+    metricas: valores.metricas,
+    productos: controlador.listaProductos,
+    ruta,
+    marca: Date.now(),
+  });
+  await guardarEnDocumentos(exportacion.nombreArchivo, exportacion.bytes);
+  await entregarDocumento({
+    bytes: exportacion.bytes,
+    nombreArchivo: exportacion.nombreArchivo,
+    tipoMime: MIME_CSV,
+    texto: exportacion.textoCompartir,
+  });
+}
+
+/**
+ * Creates the file in the origin's private file system. Browsers without writable files
+ * there (older Safari) still get the share or download: the copy is only skipped.
+ */
+async function guardarEnDocumentos(nombre: string, bytes: Uint8Array): Promise<void> {
+  if (typeof navigator.storage?.getDirectory !== 'function') return;
+  const carpeta = await navigator.storage.getDirectory();
+  const archivo = await carpeta.getFileHandle(nombre, { create: true });
+  if (typeof archivo.createWritable !== 'function') return;
+  const escritura = await archivo.createWritable();
+  try {
+    await escritura.write(bytes as BufferSource);
+  } finally {
+    await escritura.close();
+  }
+}

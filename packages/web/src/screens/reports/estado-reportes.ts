@@ -1,0 +1,106 @@
+/**
+ * The reports screen's filter (period, route, range) and the values every build computes
+ * from the controller's lists with it. Nothing is cached between builds: the report
+ * computations keep their own indexes and check them on every call.
+ */
+import { FechaHora } from '@velmora/core/model';
+import {
+  FILTRO_INICIAL,
+  PERIODOS,
+  RUTAS,
+  calcularMetricasFiltradas,
+  calcularTopFiltrado,
+  obtenerTituloFiltro,
+  obtenerVentasFiltradas,
+  productosEstancados,
+  type EntradaTop,
+  type FiltroReporte,
+  type Metricas,
+  type Periodo,
+  type ProductoLeido,
+  type Ruta,
+  type VentaLeida,
+} from '@velmora/core/reports';
+import type { ControladorReportes } from './tipos';
+
+export { PERIODOS, RUTAS };
+
+/** Values of one build, handed to the tabs, the floating button and the documents. */
+export interface ValoresReportes {
+  filtro: FiltroReporte;
+  titulo: string;
+  ventas: readonly VentaLeida[];
+  metricas: Metricas;
+  top: readonly EntradaTop[];
+  estancados: readonly ProductoLeido[];
+}
+
+/** What a period chip asks for: the range chip always opens the picker. */
+export type AccionPeriodo = 'seleccionado' | 'abrir-rango';
+
+export class EstadoReportes {
+  private _filtro: FiltroReporte = FILTRO_INICIAL;
+  private readonly escuchas = new Set<() => void>();
+
+  get filtro(): FiltroReporte {
+    return this._filtro;
+  }
+
+  elegirPeriodo(periodo: Periodo): AccionPeriodo {
+    if (periodo === 'Rango') return 'abrir-rango';
+    this.cambiar({ ...this._filtro, periodo });
+    return 'seleccionado';
+  }
+
+  /** A range confirmed in the picker: both days set in one change, period "Rango". */
+  aplicarRango(inicio: Date, fin: Date): void {
+    this.cambiar({
+      ...this._filtro,
+      periodo: 'Rango',
+      fechaInicio: FechaHora.desdeDate(inicio),
+      fechaFin: FechaHora.desdeDate(fin),
+    });
+  }
+
+  /** Switching a route chip on selects it; switching the selected one off selects "Todas". */
+  cambiarRuta(ruta: Ruta, encendido: boolean): void {
+    const nueva = encendido ? ruta : 'Todas';
+    if (nueva !== this._filtro.ruta) this.cambiar({ ...this._filtro, ruta: nueva });
+  }
+
+  /** "📅 {d1}/{m1} - {d2}/{m2}" once a range was chosen, even while another period is selected. */
+  etiquetaPeriodo(periodo: Periodo): string {
+    if (periodo !== 'Rango') return periodo;
+    const { fechaInicio, fechaFin } = this._filtro;
+    return fechaInicio && fechaFin
+      ? `📅 ${fechaInicio.dia}/${fechaInicio.mes} - ${fechaFin.dia}/${fechaFin.mes}`
+      : '📅 Rango';
+  }
+
+  calcular(controlador: ControladorReportes, ahora: FechaHora): ValoresReportes {
+    const filtro = this._filtro;
+    const ventas = obtenerVentasFiltradas(controlador.listaVentas, filtro, ahora);
+    return {
+      filtro,
+      titulo: obtenerTituloFiltro(filtro),
+      ventas,
+      metricas: calcularMetricasFiltradas(ventas, filtro, controlador.listaProductos, controlador),
+      top: calcularTopFiltrado(ventas),
+      estancados: productosEstancados(controlador.listaVentas, controlador.listaProductos),
+    };
+  }
+
+  suscribir(escucha: () => void): () => void {
+    this.escuchas.add(escucha);
+    return () => this.escuchas.delete(escucha);
+  }
+
+  private cambiar(filtro: FiltroReporte): void {
+    this._filtro = filtro;
+    for (const escucha of this.escuchas) escucha();
+  }
+}
+
+export function etiquetaRuta(ruta: Ruta): string {
+  return ruta === 'Todas' ? 'Todas las rutas' : ruta;
+}

@@ -1,0 +1,137 @@
+/** The sale detail sheet: each unit priced at today's catalogue, the rest in one last line. */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import {
+  formatearDinero,
+  formatearDineroMxn,
+  formatearFecha,
+  formatearHora,
+  lineasDetalleVenta,
+  type LineaDetalle,
+  type ProductoLeido,
+  type VentaLeida,
+} from '@velmora/core/reports';
+import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
+
+const FONDO_HOJA = '#1E1E2A';
+
+interface Props {
+  venta: VentaLeida | null;
+  productos: readonly ProductoLeido[];
+  alCerrar: () => void;
+}
+
+export function HojaDetalleVenta({ venta, productos, alCerrar }: Props) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={venta !== null}
+      onClose={alCerrar}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': 'Desglose del Cobro',
+          sx: { bgcolor: FONDO_HOJA, color: '#fff', borderRadius: '16px 16px 0 0', maxWidth: 640, mx: 'auto' },
+        },
+      }}
+    >
+      {venta && <ContenidoDetalle venta={venta} productos={productos} alCerrar={alCerrar} />}
+    </Drawer>
+  );
+}
+
+function ContenidoDetalle({
+  venta,
+  productos,
+  alCerrar,
+}: {
+  venta: VentaLeida;
+  productos: readonly ProductoLeido[];
+  alCerrar: () => void;
+}) {
+  const lineas = lineasDetalleVenta(venta, productos);
+  const linea = () => <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.24)' }} />;
+  return (
+    <Box sx={{ p: 2.5 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
+            🔍 Desglose del Cobro
+          </Typography>
+          <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 13 }}>
+            {`Fecha: ${formatearFecha(venta.fecha)} a las ${formatearHora(venta.fecha)}`}
+          </Typography>
+        </Box>
+        <Box
+          sx={{
+            bgcolor: 'rgba(4,167,119,0.2)',
+            border: `1px solid ${COLOR_EXITO}`,
+            borderRadius: '12px',
+            px: 1.5,
+            py: 0.75,
+            color: COLOR_EXITO,
+            fontWeight: 'bold',
+            fontSize: 18,
+            flexShrink: 0,
+          }}
+        >
+          {formatearDinero(venta.total)}
+        </Box>
+      </Box>
+      <Box sx={{ mt: 2, mb: 1.5 }}>{linea()}</Box>
+      <Typography sx={{ color: COLOR_ACENTO, fontWeight: 'bold', fontSize: 13, mb: 1 }}>
+        Artículos en esta venta:
+      </Typography>
+      <Box role="list" aria-label="Artículos en esta venta" sx={{ maxHeight: 250, overflowY: 'auto' }}>
+        {lineas.map((l, i) => (
+          <LineaDeDetalle key={i} linea={l} />
+        ))}
+      </Box>
+      <Box sx={{ my: 1.5 }}>{linea()}</Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontWeight: 'bold', fontSize: 14 }}>TOTAL PAGADO:</Typography>
+        <Typography sx={{ color: COLOR_EXITO, fontSize: 16, fontWeight: 900 }}>
+          {formatearDineroMxn(venta.total)}
+        </Typography>
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={alCerrar}
+        sx={{
+          mt: 2,
+          mb: 1.25,
+          bgcolor: '#2C3E50',
+          color: '#fff',
+          fontWeight: 'bold',
+          '&:hover': { bgcolor: '#34495E' },
+        }}
+      >
+        CERRAR DESGLOSE
+      </Button>
+    </Box>
+  );
+}
+
+function LineaDeDetalle({ linea }: { linea: LineaDetalle }) {
+  return (
+    <Box
+      role="listitem"
+      sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, py: 0.75 }}
+    >
+      <Box sx={{ minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 600, fontSize: 15 }}>
+          {linea.cantidad > 1 ? `${linea.cantidad} pz × ${linea.nombre}` : linea.nombre}
+        </Typography>
+        <Typography sx={{ color: 'rgba(255,255,255,0.54)', fontSize: 12 }}>
+          {linea.precio > 0 ? `Precio unitario: ${formatearDinero(linea.precio)}` : 'Precio variable tecleado'}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 'bold', fontSize: 15, flexShrink: 0 }}>
+        {formatearDinero(linea.subtotal)}
+      </Typography>
+    </Box>
+  );
+}

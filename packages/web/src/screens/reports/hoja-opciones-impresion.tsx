@@ -1,0 +1,95 @@
+/** The document choices: simple cut, detailed cut, CSV export. The sheet closes before each. */
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import AnalyticsIcon from '@mui/icons-material/Analytics';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import TableChartIcon from '@mui/icons-material/TableChart';
+import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
+
+export type OpcionDocumento = 'corte-simple' | 'corte-detallado' | 'excel';
+
+const FONDO_HOJA = '#1E1E2A';
+const AZUL = '#3498DB';
+
+interface Props {
+  abierta: boolean;
+  titulo: string;
+  alCerrar: () => void;
+  alElegir: (opcion: OpcionDocumento) => void;
+}
+
+const OPCIONES: { opcion: OpcionDocumento; titulo: string; subtitulo: string; icono: ReactNode }[] = [
+  {
+    opcion: 'corte-simple',
+    titulo: 'Corte Simple (Ahorro de Papel)',
+    subtitulo: 'Muestra el total de cada cobro y una lista breve de nombres.',
+    icono: <ReceiptLongIcon sx={{ color: COLOR_EXITO, fontSize: 30 }} />,
+  },
+  {
+    opcion: 'corte-detallado',
+    titulo: 'Corte Detallado (Con Precios)',
+    subtitulo: 'Desglosa cada artículo vendido, con su precio unitario y subtotal cobrado.',
+    icono: <AnalyticsIcon sx={{ color: COLOR_ACENTO, fontSize: 30 }} />,
+  },
+  {
+    opcion: 'excel',
+    titulo: 'Exportar a Excel (.csv)',
+    subtitulo: 'Genera una tabla digital para tu contador o computadora.',
+    icono: <TableChartIcon sx={{ color: AZUL, fontSize: 30 }} />,
+  },
+];
+
+export function HojaOpcionesImpresion({ abierta, titulo, alCerrar, alElegir }: Props) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={abierta}
+      onClose={alCerrar}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': 'Formato de Corte de Caja',
+          sx: { bgcolor: FONDO_HOJA, color: '#fff', borderRadius: '16px 16px 0 0', maxWidth: 640, mx: 'auto' },
+        },
+      }}
+    >
+      <Box sx={{ p: 2.5, pb: 2 }}>
+        <Typography component="h2" sx={{ color: '#fff', fontWeight: 'bold', fontSize: 18 }}>
+          🖨️ Formato de Corte de Caja
+        </Typography>
+        <Typography sx={{ color: COLOR_ACENTO, fontWeight: 'bold', fontSize: 12, mt: 0.75 }}>
+          {`Filtro aplicado: ${titulo}`}
+        </Typography>
+        <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {OPCIONES.map((o) => (
+            <ButtonBase
+              key={o.opcion}
+              onClick={() => {
+                alCerrar();
+                alElegir(o.opcion);
+              }}
+              sx={{
+                bgcolor: '#2C3E50',
+                borderRadius: '12px',
+                p: 1.5,
+                display: 'flex',
+                gap: 2,
+                justifyContent: 'flex-start',
+                textAlign: 'left',
+              }}
+            >
+              {o.icono}
+              <Box>
+                <Typography sx={{ color: '#fff', fontWeight: 'bold' }}>{o.titulo}</Typography>
+                <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 12 }}>{o.subtitulo}</Typography>
+              </Box>
+            </ButtonBase>
+          ))}
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,74 @@
+/** One sale of the history: total, time, breakdown line and units; a tap opens its detail. */
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import {
+  formatearDesgloseVenta,
+  formatearDiaMes,
+  formatearDineroMxn,
+  formatearHora,
+  type VentaLeida,
+} from '@velmora/core/reports';
+import { COLOR_EXITO } from '../../app/colores';
+
+interface Props {
+  venta: VentaLeida;
+  alTocar: (venta: VentaLeida) => void;
+}
+
+export const TarjetaVenta = memo(function TarjetaVenta({ venta, alTocar }: Props) {
+  return (
+    <Card elevation={1} sx={{ mx: 2, my: 0.5 }}>
+      <CardActionArea
+        onClick={() => alTocar(venta)}
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}
+      >
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            bgcolor: '#E8F8F5',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <ReceiptIcon sx={{ color: COLOR_EXITO }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 'bold', fontSize: 16 }}>{formatearDineroMxn(venta.total)}</Typography>
+          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+            {`Cobrado el ${formatearDiaMes(venta.fecha)} a las ${formatearHora(venta.fecha)}`}
+          </Typography>
+          <Typography
+            sx={{
+              fontSize: 11,
+              fontStyle: 'italic',
+              color: 'grey.600',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {`${formatearDesgloseVenta(venta)} (Toca para ver precios)`}
+          </Typography>
+        </Box>
+        <Box
+          component="span"
+          sx={{ bgcolor: '#F2F4F4', borderRadius: 4, px: 1, py: 0.5, fontWeight: 'bold', fontSize: 12, flexShrink: 0 }}
+        >
+          {`${venta.cantidadArticulos} art.`}
+        </Box>
+        <ChevronRightIcon sx={{ color: 'grey.500', flexShrink: 0 }} />
+      </CardActionArea>
+    </Card>
+  );
+});
