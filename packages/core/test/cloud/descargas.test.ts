@@ -1,0 +1,239 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { marcaTiempoServidor, type CamposNube } from '../../src/cloud/api';
+import { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from '../../src/cloud/almacen-pendientes-caja';
+import { BandejaSalida } from '../../src/cloud/bandeja-salida';
+import { DescargasNube, type DestinoDescarga } from '../../src/cloud/descargas';
+import { PasosNubeConBandeja } from '../../src/cloud/pasos-nube-bandeja';
+import { AlmacenCajas } from '../../src/model/almacen-cajas';
+import type { Caja } from '../../src/model/caja';
+import { FechaHora } from '../../src/model/fecha-hora';
+import { ProductoModelo, ProductoModeloAdapter } from '../../src/model/producto-modelo';
+import { SistemaArchivosMemoria } from '../../src/model/sistema-archivos-memoria';
+import { VentaModelo, VentaModeloAdapter } from '../../src/model/venta-modelo';
+import { ConectividadManual, NubeEnMemoria, TemporizadorManual } from './dobles-nube';
+
+const NEGOCIO = '5512345678';
+const AHORA = new FechaHora(new Date(2026, 11, 19, 12, 0, 0).getTime(), false);
+
+interface Dispositivo extends DestinoDescarga {
+  almacen: AlmacenCajas;
+  bandeja: BandejaSalida;
+  pasos: PasosNubeConBandeja;
+  descargas: DescargasNube;
+  registro: string[];
+  avisos: string[];
+  productos(): Array<[number | string, string, number, string | null]>;
+}
+
+const abiertos: Dispositivo[] = [];
+afterEach(async () => {
+  for (const d of abiertos.splice(0)) {
+    d.bandeja.detener();
+    await d.almacen.cerrar();
+  }
+});
+
+/** A device whose outbox cannot send (no session), so whatever it queues stays pending. */
+async function dispositivo(nube: NubeEnMemoria, conectividad = new ConectividadManual()): Promise<Dispositivo> {
+  const almacen = new AlmacenCajas(new SistemaArchivosMemoria(), { registrar: () => {} });
+  almacen.registrarAdaptador(new ProductoModeloAdapter());
+  almacen.registrarAdaptador(new VentaModeloAdapter());
+  const cajaInventario = await almacen.abrirCaja('inventario_caja', ProductoModelo);
+  const cajaVentas = await almacen.abrirCaja('ventas_caja', VentaModelo);
+  const cajaAjustes = await almacen.abrirCaja('ajustes_caja');
+  const pendientes = await almacen.abrirCaja<string>(NOMBRE_CAJA_PENDIENTES);
+  const registro: string[] = [];
+  const registrar = (linea: string) => registro.push(linea);
+  const bandeja = new BandejaSalida({
+    almacen: almacenPendientesEnCaja(pendientes),
+    servicio: nube,
+    politica: async () => true,
+    conectividad,
+    registro: registrar,
+    puedeEscribir: () => false,
+    programar: new TemporizadorManual().programar,
+  });
+  const avisos: string[] = [];
+  const d: Dispositivo = {
+    almacen,
+    cajaInventario,
+    cajaVentas,
+    cajaAjustes,
+    bandeja,
+    pasos: new PasosNubeConBandeja(bandeja, () => NEGOCIO, registrar, () => 'venta-local'),
+    descargas: new DescargasNube({ servicio: nube, bandeja, conectividad, registro: registrar, reloj: { ahora: () => AHORA } }),
+    registro,
+    avisos,
+    recargar: () => avisos.push('recargar'),
+    notificar: () => avisos.push('notificar'),
+    productos: () =>
+      [...cajaInventario.toMap()].map(([clave, p]) => [clave, p.nombre, p.cantidad, p.codigoBarras]),
+  };
+  abiertos.push(d);
+  return d;
+}
+
+function guardarProducto(caja: Caja<ProductoModelo>, nombre: string): Promise<number> {
+  const p = new ProductoModelo();
+  Object.assign(p, { nombre, precioVenta: 1, costoCompra: 1, cantidad: 1, codigoBarras: '' });
+  return caja.add(p);
+}
+
+function nubeCon(negocio: CamposNube | null, productos: Record<string, CamposNube>, ventas: Record<string, CamposNube>) {
+  const nube = new NubeEnMemoria();
+  nube.negocios.set(NEGOCIO, {
+    negocio,
+    productos: Object.entries(productos).map(([id, campos]) => ({ id, campos })),
+    ventas: Object.entries(ventas).map(([id, campos]) => ({ id, campos })),
+  });
+  return nube;
+}
+
+const CATALOGO = {
+  prod_3_Agua: { nombre: 'Agua', precio_venta: 15, costo_compra: 9, cantidad: 7.9, codigo_barras: 'Sin código' },
+  prod_0_Pan: { nombre: 'Pan', precio_venta: 4.5, costo_compra: 2, cantidad: 30, codigo_barras: '' },
+  prod_3_Sal: { nombre: 'Sal', precio_venta: 12, costo_compra: 8, cantidad: 2 },
+};
+const VENTAS = {
+  v1: { fecha: '2025-03-07T14:03:22.507310', total: 30, cantidad_articulos: 2, articulos_vendidos: ['Agua', 'Agua'] },
+  v2: { total: 12, cantidad_articulos: 4 },
+};
+
+describe('sincronizarDesdeNube', () => {
+  it('replaces both boxes with the cloud, products under their keys, and copies name and PIN', async () => {
+    const nube = nubeCon({ telefono: NEGOCIO, nombre_negocio: 'Tacos Lupita', pin: 4321, es_admin: true }, CATALOGO, VENTAS);
+    const d = await dispositivo(nube);
+    await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
+    await d.cajaAjustes.put('es_admin', false);
+    await guardarProducto(d.cajaInventario, 'Viejo');
+
+    expect(await d.descargas.sincronizarDesdeNube(d)).toBe(true);
+    expect(d.productos()).toEqual([
+      [0, 'Pan', 30, 'SIN_CODIGO'],
+      [3, 'Agua', 7, 'SIN_CODIGO'],
+      [4, 'Sal', 2, 'SIN_CODIGO'],
+    ]);
+    const ventas = d.cajaVentas.values();
+    expect(ventas.map((v) => [v.total, v.cantidadArticulos, v.articulosVendidos])).toEqual([
+      [30, 2, ['Agua', 'Agua']],
+      [12, 4, ['Venta Rápida / Varios']],
+    ]);
+    expect(ventas[0]!.fecha).toEqual(new FechaHora(new Date(2025, 2, 7, 14, 3, 22, 507).getTime(), false));
+    expect(ventas[1]!.fecha).toEqual(AHORA);
+    expect([d.cajaAjustes.get('nombre_negocio'), d.cajaAjustes.get('pin_seguridad'), d.cajaAjustes.get('es_admin')]).toEqual([
+      'Tacos Lupita',
+      '4321',
+      false,
+    ]);
+    expect(d.avisos).toEqual(['notificar', 'recargar']);
+    expect(d.registro.at(-1)).toBe('✅ ¡Sincronización completa y exitosa desde la nube!');
+    // Sal could not keep key 3, so its document moves to prod_4_Sal.
+    expect(d.bandeja.pendientes().map((e) => [e.operacion.tipo, e.operacion.id])).toEqual([
+      ['fusionar', 'prod_4_Sal'],
+      ['eliminar', 'prod_3_Sal'],
+    ]);
+  });
+
+  it('keeps on top of the download every change that has not reached the cloud', async () => {
+    const nube = nubeCon({ telefono: NEGOCIO, nombre_negocio: 'Nombre viejo' }, CATALOGO, VENTAS);
+    const d = await dispositivo(nube);
+    await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
+    const agua = Object.assign(new ProductoModelo(), { nombre: 'Agua', precioVenta: 15, costoCompra: 9, cantidad: 5, codigoBarras: '750' });
+    await d.pasos.subirProducto(agua, 3);
+    await d.pasos.borrarProducto(agua, 0);
+    await d.pasos.borrarProducto(Object.assign(new ProductoModelo(), { nombre: 'Pan' }), 0);
+    const venta = Object.assign(new VentaModelo(), { fecha: AHORA, total: 99, cantidadArticulos: 1, articulosVendidos: ['Agua'] });
+    await d.pasos.subirVenta(venta, ['Agua']);
+    await d.pasos.subirNombreNegocio('Nombre nuevo');
+
+    expect(await d.descargas.sincronizarDesdeNube(d)).toBe(true);
+    expect(d.productos()).toEqual([
+      [3, 'Agua', 5, '750'],
+      [4, 'Sal', 2, 'SIN_CODIGO'],
+    ]);
+    expect(d.cajaVentas.values().map((v) => v.total)).toEqual([30, 12, 99]);
+    expect(d.cajaAjustes.get('nombre_negocio')).toBe('Nombre nuevo');
+    expect(d.bandeja.pendientes()).toHaveLength(5 + 2);
+  });
+
+  it('creates a missing business document and leaves the boxes alone', async () => {
+    const nube = new NubeEnMemoria();
+    const d = await dispositivo(nube);
+    await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
+    await guardarProducto(d.cajaInventario, 'Local');
+
+    expect(await d.descargas.sincronizarDesdeNube(d)).toBe(false);
+    expect(nube.vista(NEGOCIO).negocio).toEqual({
+      telefono: NEGOCIO,
+      nombre_negocio: 'Velmora',
+      es_admin: true,
+      fecha_registro: marcaTiempoServidor,
+    });
+    expect(d.productos()).toEqual([[0, 'Local', 1, '']]);
+    expect(d.avisos).toEqual(['notificar']);
+  });
+
+  it('answers false without reading anything when offline', async () => {
+    const nube = nubeCon({ nombre_negocio: 'X' }, CATALOGO, VENTAS);
+    const d = await dispositivo(nube, new ConectividadManual(['ninguna']));
+    expect(await d.descargas.sincronizarDesdeNube(d)).toBe(false);
+    expect(d.registro).toEqual(['⚠️ Sincronización cancelada: Sin conexión a Internet.']);
+    expect(d.productos()).toEqual([]);
+  });
+
+  it('changes nothing when a document cannot be converted', async () => {
+    const nube = nubeCon({ nombre_negocio: 'Otro' }, { ...CATALOGO, prod_9_Malo: { nombre: 42 } }, VENTAS);
+    const d = await dispositivo(nube);
+    await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
+    await guardarProducto(d.cajaInventario, 'Local');
+
+    expect(await d.descargas.sincronizarDesdeNube(d)).toBe(false);
+    expect(d.registro.at(-1)).toMatch(/^❌ Error al sincronizar con la nube: El campo nombre del documento prod_9_Malo no es texto/);
+    expect(d.productos()).toEqual([[0, 'Local', 1, '']]);
+    expect(d.cajaAjustes.get('nombre_negocio', 'Velmora')).toBe('Velmora');
+    expect(d.avisos).toEqual([]);
+  });
+});
+
+describe('vincularNegocioDesktop', () => {
+  it('stores the business identity in owner mode and fills both boxes, keeping "Sin código"', async () => {
+    const nube = nubeCon({ nombre_negocio: 'Tacos Lupita' }, CATALOGO, VENTAS);
+    const d = await dispositivo(nube);
+    await d.cajaAjustes.put('es_admin', false);
+    await d.cajaAjustes.put('pin_seguridad', '1111');
+
+    await d.descargas.vincularNegocioDesktop(d, NEGOCIO, { telefono: NEGOCIO });
+    expect(d.productos()).toEqual([
+      [0, 'Pan', 30, ''],
+      [3, 'Agua', 7, 'Sin código'],
+      [4, 'Sal', 2, 'SIN_CODIGO'],
+    ]);
+    expect(d.cajaVentas.length).toBe(2);
+    const ajustes = ['id_negocio', 'telefono_negocio', 'nombre_negocio', 'es_admin', 'pin_seguridad'].map((k) => d.cajaAjustes.get(k));
+    expect(ajustes).toEqual([NEGOCIO, NEGOCIO, 'Quenzo PRO', true, '1111']);
+    expect(d.registro).toEqual([
+      `⏳ Iniciando descarga desde la nube para el negocio: ${NEGOCIO}`,
+      '📦 Productos encontrados en la nube: 3',
+      '📊 Ventas encontradas en la nube: 2',
+      '🚀 ¡Sincronización masiva de Productos y Ventas completada!',
+    ]);
+  });
+
+  it('takes the typed number as phone when the document has none, and links an empty business', async () => {
+    const d = await dispositivo(nubeCon({ pin: 'x' }, {}, {}));
+    await d.descargas.vincularNegocioDesktop(d, NEGOCIO, { nombre_negocio: 'Abarrotes' });
+    expect([d.cajaAjustes.get('telefono_negocio'), d.cajaAjustes.get('nombre_negocio')]).toEqual([NEGOCIO, 'Abarrotes']);
+    expect([d.cajaInventario.length, d.cajaVentas.length]).toEqual([0, 0]);
+  });
+
+  it('on a failed read passes the error on and leaves the device as it was', async () => {
+    const nube = nubeCon({}, CATALOGO, { malo: { articulos_vendidos: ['Agua', 1] } });
+    const d = await dispositivo(nube);
+    await guardarProducto(d.cajaInventario, 'Local');
+
+    await expect(d.descargas.vincularNegocioDesktop(d, NEGOCIO, { telefono: NEGOCIO })).rejects.toThrow(/articulos_vendidos\[1\]/);
+    expect(d.registro.at(-1)).toMatch(/^❌ Error al descargar datos de la nube: /);
+    expect(d.productos()).toEqual([[0, 'Local', 1, '']]);
+    expect(d.cajaAjustes.has('telefono_negocio')).toBe(false);
+  });
+});
