@@ -287,7 +287,7 @@ export class InventarioControlador extends Notificador {
 
   async actualizarNombreNegocio(nombre: string): Promise<void> {
     await this.cajaAjustes.put(AJUSTES.nombreNegocio.clave, nombre);
-    this.iniciarPasoNube('el nombre del negocio', () => this.pasosNube.subirNombreNegocio(nombre));
+    void this.iniciarPasoNube(() => this.pasosNube.subirNombreNegocio(nombre), '❌ Falló el respaldo del nombre');
     this.notifyListeners();
   }
 
@@ -333,11 +333,11 @@ export class InventarioControlador extends Notificador {
 
   // ---- downloads ----
 
-  sincronizarDesdeNube(): Promise<boolean> {
+  async sincronizarDesdeNube(): Promise<boolean> {
     return this.conSincronizador().sincronizarDesdeNube();
   }
 
-  vincularNegocioDesktop(idNegocio: string, negocio: CamposNube): Promise<void> {
+  async vincularNegocioDesktop(idNegocio: string, negocio: CamposNube): Promise<void> {
     return this.conSincronizador().vincularNegocioDesktop(idNegocio, negocio);
   }
 
@@ -349,20 +349,23 @@ export class InventarioControlador extends Notificador {
   // ---- cloud steps: started, never awaited by the operations ----
 
   _subirProductoANube(producto: ProductoModelo, n: number): Promise<void> {
-    return this.iniciarPasoNube('Respaldo pendiente', () => this.pasosNube.subirProducto(producto, n), true);
+    return this.iniciarPasoNube(() => this.pasosNube.subirProducto(producto, n), 'Respaldo pendiente');
   }
 
   _borrarProductoDeNube(producto: ProductoModelo, n: number): Promise<void> {
-    return this.iniciarPasoNube('el borrado en la nube', () => this.pasosNube.borrarProducto(producto, n));
+    return this.iniciarPasoNube(() => this.pasosNube.borrarProducto(producto, n), '❌ Falló el borrado en la nube');
   }
 
   _subirVentaANube(venta: VentaModelo, articulosVendidos: readonly string[]): Promise<void> {
-    return this.iniciarPasoNube('el respaldo de la venta', () => this.pasosNube.subirVenta(venta, articulosVendidos));
+    return this.iniciarPasoNube(
+      () => this.pasosNube.subirVenta(venta, articulosVendidos),
+      '❌ Falló el respaldo de la venta',
+    );
   }
 
-  private iniciarPasoNube(que: string, paso: () => Promise<void>, lineaRespaldo = false): Promise<void> {
-    const alFallar = (error: unknown): void =>
-      this.registro(lineaRespaldo ? `${que}: ${textoDeError(error)}` : `❌ Falló ${que}: ${textoDeError(error)}`);
+  /** Runs a cloud step to its end; a failure only reaches the developer log, as "{prefijo}: {error}". */
+  private iniciarPasoNube(paso: () => Promise<void>, prefijo: string): Promise<void> {
+    const alFallar = (error: unknown): void => this.registro(`${prefijo}: ${textoDeError(error)}`);
     try {
       return paso().catch(alFallar);
     } catch (error) {

@@ -1,0 +1,235 @@
+import { describe, expect, it } from 'vitest';
+import { InventarioControlador, MENSAJE_SIN_NUBE, type SincronizadorNube } from '../../src/controller/index';
+import { claveCostoDelDia, ErrorCaja, SistemaArchivosMemoria } from '../../src/model/index';
+import { local, usarZonaHoraria } from '../reports/reloj-local';
+import { abrirAlmacen, ConectividadPrueba, crearEntorno, dejarCorrer, nuevoProducto } from './entorno';
+
+usarZonaHoraria('America/Mexico_City');
+const hoy = local(2025, 3, 7, 12);
+
+describe('settings getters', () => {
+  it('a fresh device: owner, "Velmora", factory PIN, any network, no phone, no cost', async () => {
+    const { controlador: c } = await crearEntorno(hoy);
+    expect([
+      c.esAdmin,
+      c.nombreNegocio,
+      c.pinSeguridad,
+      c.soloWifi,
+      c.telefonoNegocio,
+      c.idNegocio,
+      c.costoDeHoy(),
+    ]).toEqual([true, 'Velmora', '5071', false, '', 'quenzo_temporal_unverified', 0]);
+  });
+
+  it('the business id is the phone exactly as stored', async () => {
+    const { controlador: c } = await crearEntorno(hoy);
+    await c.cajaAjustes.put('telefono_negocio', ' 5512345678 ');
+    expect(c.idNegocio).toBe(' 5512345678 ');
+    await c.actualizarTelefonoNegocio('  5512345678\t');
+    expect([c.telefonoNegocio, c.idNegocio]).toEqual(['5512345678', '5512345678']);
+  });
+
+  it('a value of another kind or null makes the getter fail', async () => {
+    const { controlador: c } = await crearEntorno(hoy);
+    await c.cajaAjustes.put('es_admin', 'sí');
+    await c.cajaAjustes.put('nombre_negocio', null);
+    await c.cajaAjustes.put(claveCostoDelDia(hoy), '3');
+    expect(() => c.esAdmin).toThrow(ErrorCaja);
+    expect(() => c.nombreNegocio).toThrow(ErrorCaja);
+    expect(() => c.costoDeHoy()).toThrow(ErrorCaja);
+    await expect(c.registrarVenta(1, ['x'], 1)).rejects.toThrow(ErrorCaja);
+  });
+
+  it('the factory PIN is a setting of the controller', async () => {
+    const almacen = await abrirAlmacen(new SistemaArchivosMemoria());
+    const c = InventarioControlador.desdeAlmacen(almacen, {
+      conectividad: new ConectividadPrueba(),
+      pinFabrica: '9999',
+      registro: () => {},
+    });
+    expect([c.verificarPin('9999'), c.verificarPin('5071')]).toEqual([true, false]);
+  });
+});
+
+describe('role, PIN and business settings', () => {
+  it.each([
+    ['5071', true],
+    ['5071 ', false],
+    [' 5071', false],
+    ['507', false],
+    ['', false],
+  ])('verificarPin(%j) on a fresh device is %s', async (pin, esperado) => {
+    const { controlador } = await crearEntorno(hoy);
+    expect(controlador.verificarPin(pin)).toBe(esperado);
+  });
+
+  it('each change is stored, survives a restart and notifies once', async () => {
+    const e = await crearEntorno(hoy);
+    const c = e.controlador;
+    await c.actualizarPin('1234');
+    await c.cambiarRol(false);
+    await c.actualizarSoloWifi(true);
+    e.red.tipos = new Set(['wifi']);
+    await c.actualizarNombreNegocio('Abarrotes Lupita');
+    await dejarCorrer();
+    expect(e.avisos()).toBe(4);
+    expect([c.verificarPin('5071'), c.verificarPin('1234'), c.esAdmin, c.soloWifi, c.nombreNegocio]).toEqual([
+      false,
+      true,
+      false,
+      true,
+      'Abarrotes Lupita',
+    ]);
+    expect(e.nube).toEqual([['subirNombreNegocio', 'Abarrotes Lupita']]);
+    const otra = await e.reabrir();
+    expect([otra.pinSeguridad, otra.esAdmin, otra.soloWifi, otra.nombreNegocio]).toEqual([
+      '1234',
+      false,
+      true,
+      'Abarrotes Lupita',
+    ]);
+  });
+
+  it.each([
+    [false, ['ninguna'], true],
+    [true, ['wifi', 'movil'], true],
+    [true, ['movil'], false],
+    [true, ['ninguna'], false],
+  ] as const)('Wi-Fi-only %s on %j: uploads allowed %s', async (soloWifi, tipos, permitido) => {
+    const e = await crearEntorno(hoy);
+    await e.controlador.actualizarSoloWifi(soloWifi);
+    e.red.tipos = new Set(tipos);
+    expect(await e.controlador._puedeSincronizar()).toBe(permitido);
+    expect(e.registro.includes('⏸️ Respaldo en la nube pausado (Modo Solo Wi-Fi activado).')).toBe(!permitido);
+  });
+
+  it('without a cloud client the steps only apply the policy and log', async () => {
+    const almacen = await abrirAlmacen(new SistemaArchivosMemoria());
+    const registro: string[] = [];
+    const red = new ConectividadPrueba();
+    const c = InventarioControlador.desdeAlmacen(almacen, { conectividad: red, registro: (l) => registro.push(l) });
+    await c.agregarProducto(nuevoProducto('Pan Dulce', 5, 2, 1));
+    await c.actualizarSoloWifi(true);
+    red.tipos = new Set(['movil']);
+    await c.registrarVenta(1, ['Pan Dulce'], 5);
+    await dejarCorrer();
+    expect(registro).toEqual([
+      '⚠️ Sin respaldo en la nube configurado: el producto prod_0_Pan_Dulce queda solo en este dispositivo.',
+      '⏸️ Respaldo en la nube pausado (Modo Solo Wi-Fi activado).',
+      '⏸️ Respaldo en la nube pausado (Modo Solo Wi-Fi activado).',
+    ]);
+    await expect(c.sincronizarDesdeNube()).rejects.toThrow(MENSAJE_SIN_NUBE);
+  });
+
+  it('a failing cloud step never reaches the operation; it is logged', async () => {
+    const almacen = await abrirAlmacen(new SistemaArchivosMemoria());
+    const registro: string[] = [];
+    const falla = async (): Promise<void> => {
+      throw new Error('sin red');
+    };
+    const c = InventarioControlador.desdeAlmacen(almacen, {
+      conectividad: new ConectividadPrueba(),
+      registro: (l) => registro.push(l),
+      crearPasosNube: () => ({
+        subirProducto: falla,
+        borrarProducto: falla,
+        subirVenta: falla,
+        subirNombreNegocio: falla,
+      }),
+    });
+    await c.agregarProducto(nuevoProducto('Pan', 5, 2, 1));
+    await c.registrarVenta(1, ['Pan'], 5);
+    await c.eliminarProducto(0);
+    await dejarCorrer();
+    expect(registro).toEqual([
+      'Respaldo pendiente: sin red',
+      'Respaldo pendiente: sin red',
+      '❌ Falló el respaldo de la venta: sin red',
+      '❌ Falló el borrado en la nube: sin red',
+    ]);
+  });
+
+  it('the downloads go to the injected cloud client', async () => {
+    const almacen = await abrirAlmacen(new SistemaArchivosMemoria());
+    const llamadas: unknown[] = [];
+    const c = InventarioControlador.desdeAlmacen(almacen, {
+      conectividad: new ConectividadPrueba(),
+      registro: () => {},
+      crearSincronizador: (controlador): SincronizadorNube => ({
+        sincronizarDesdeNube: async () => (llamadas.push(controlador), true),
+        vincularNegocioDesktop: async (id, negocio) => void llamadas.push(id, negocio),
+      }),
+    });
+    expect(await c.sincronizarDesdeNube()).toBe(true);
+    await c.vincularNegocioDesktop('5512345678', { nombre_negocio: 'X' });
+    expect(llamadas).toEqual([c, '5512345678', { nombre_negocio: 'X' }]);
+  });
+});
+
+describe('history maintenance', () => {
+  async function conVentas() {
+    const e = await crearEntorno(hoy);
+    for (const [h, ms] of [
+      [9, 0],
+      [10, 0],
+      [10, 1],
+      [11, 0],
+    ] as const) {
+      e.reloj.ms = local(2025, 3, 7, h, 0, 0, ms).ms;
+      await e.controlador.registrarVenta(1, ['Artículo Vario'], h);
+    }
+    return e;
+  }
+
+  it('a purge deletes the sales strictly before the limit and reloads only the sales', async () => {
+    const e = await conVentas();
+    const productos = e.controlador.listaProductos;
+    const avisos = e.avisos();
+    expect(await e.controlador.depurarVentasAnterioresA(local(2025, 3, 7, 10, 0, 0, 1))).toBe(2);
+    expect(e.controlador.listaVentas.map((v) => v.fecha.milisegundo)).toEqual([1, 0]);
+    expect(e.controlador.listaProductos).toBe(productos);
+    expect(e.avisos()).toBe(avisos + 1);
+    expect((await e.reabrir()).listaVentas).toHaveLength(2);
+  });
+
+  it('a purge with nothing to delete writes nothing and does not notify', async () => {
+    const e = await conVentas();
+    const [avisos, operaciones] = [e.avisos(), e.sistema.operaciones.length];
+    expect(await e.controlador.depurarVentasAnterioresA(local(2025, 3, 7, 9))).toBe(0);
+    expect([e.avisos(), e.sistema.operaciones.length]).toEqual([avisos, operaciones]);
+  });
+
+  it('a factory reset empties the boxes and forgets phone, desktop link and role, nothing else', async () => {
+    const e = await conVentas();
+    const c = e.controlador;
+    await c.agregarProducto(nuevoProducto('Pan', 5, 2, 1));
+    await c.registrarVenta(1, ['Pan'], 5);
+    await c.actualizarTelefonoNegocio('5512345678');
+    await c.cajaAjustes.put('id_negocio', '5512345678');
+    await c.cambiarRol(false);
+    await c.actualizarPin('4321');
+    await c.actualizarNombreNegocio('Lupita');
+    await c.actualizarSoloWifi(true);
+    const avisos = e.avisos();
+    await c.restablecimientoDeFabrica();
+    expect(e.avisos()).toBe(avisos + 1);
+    const comprobar = (x: InventarioControlador) => {
+      expect([x.listaVentas, x.listaProductos, x.esAdmin, x.telefonoNegocio, x.idNegocio]).toEqual([
+        [],
+        [],
+        true,
+        '',
+        'quenzo_temporal_unverified',
+      ]);
+      expect([x.nombreNegocio, x.pinSeguridad, x.soloWifi, x.costoDeHoy(), x.cajaAjustes.has('id_negocio')]).toEqual([
+        'Lupita',
+        '4321',
+        true,
+        2,
+        false,
+      ]);
+    };
+    comprobar(c);
+    comprobar(await e.reabrir());
+  });
+});

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { claveCostoDelDia } from '../../src/model/index';
+import { local, usarZonaHoraria } from '../reports/reloj-local';
+import { crearEntorno, dejarCorrer, nuevoProducto } from './entorno';
+
+usarZonaHoraria('America/Mexico_City');
+const hoy = local(2025, 3, 7, 12);
+const costoDe = (e: Awaited<ReturnType<typeof crearEntorno>>, dia: Parameters<typeof claveCostoDelDia>[0]) =>
+  e.controlador.cajaAjustes.get(claveCostoDelDia(dia));
+
+async function conCatalogo() {
+  const e = await crearEntorno(hoy);
+  const productos = [
+    nuevoProducto('Coca Cola', 20, 12.5, 2),
+    nuevoProducto('coca cola', 20, 99, 50),
+    nuevoProducto('Pan', 5, 3, -4),
+    nuevoProducto('Corte de pelo', 80, 1, 99999),
+  ];
+  await e.controlador.agregarProductosEnLote(productos);
+  await dejarCorrer();
+  e.nube.length = 0;
+  return { e, productos };
+}
+
+describe('registrarVenta', () => {
+  it("stores the sale, takes each matched unit out of stock at its key and adds the day's cost", async () => {
+    const { e, productos } = await conCatalogo();
+    const avisos = e.avisos();
+    const articulos = ['COCA COLA', 'coca cola', 'Coca Cola', 'Pan', 'Corte de pelo', 'Coca Cola ', 'Artículo Vario'];
+    await e.controlador.registrarVenta(articulos.length, articulos, 185);
+    await dejarCorrer();
+
+    expect(e.avisos()).toBe(avisos + 1);
+    const venta = e.controlador.listaVentas.at(-1)!;
+    expect([venta.fecha.ms, venta.total, venta.cantidadArticulos, venta.articulosVendidos]).toEqual([
+      hoy.ms,
+      185,
+      7,
+      articulos,
+    ]);
+    expect(venta.articulosVendidos).toBe(articulos);
+    // Three units on a stock of 2; the capitals twin is never reached; -4 becomes 0; a service keeps its marker.
+    expect(productos.map((p) => p.cantidad)).toEqual([0, 50, 0, 99999]);
+    expect(costoDe(e, hoy)).toBe(3 * 12.5 + 3 + 1);
+    expect(e.nube).toEqual([
+      ['subirProducto', 'Coca Cola', 0, 1],
+      ['subirProducto', 'Coca Cola', 0, 0],
+      ['subirProducto', 'Coca Cola', 0, 0],
+      ['subirProducto', 'Pan', 2, 0],
+      ['subirProducto', 'Corte de pelo', 3, 99999],
+      ['subirVenta', 185, articulos],
+    ]);
+    const otra = await e.reabrir();
+    expect(otra.listaProductos.map((p) => p.cantidad)).toEqual([0, 50, 0, 99999]);
+    expect(otra.listaVentas.map((v) => v.articulosVendidos)).toEqual([articulos]);
+    // The list holds the very records that were lowered in place.
+    expect(productos.every((p) => e.controlador.listaProductos.includes(p))).toBe(true);
+  });
+
+  it("a sale of typed prices only writes the day's key with nothing added and uploads no product", async () => {
+    const { e } = await conCatalogo();
+    await e.controlador.cajaAjustes.put(claveCostoDelDia(hoy), 4.5);
+    await e.controlador.registrarVenta(2, ['Artículo Vario', 'Artículo Vario'], 30);
+    await dejarCorrer();
+    expect(costoDe(e, hoy)).toBe(4.5);
+    expect(e.nube).toEqual([['subirVenta', 30, ['Artículo Vario', 'Artículo Vario']]]);
+    const fresco = await crearEntorno(hoy);
+    await fresco.controlador.registrarVenta(1, ['Artículo Vario'], 5);
+    expect(fresco.controlador.cajaAjustes.has(claveCostoDelDia(hoy))).toBe(true);
+    expect(costoDe(fresco, hoy)).toBe(0);
+  });
+
+  it('sums the costs of a day and starts a new key after midnight; a sale at 23:59:59.9 may be costed the next day', async () => {
+    const e = await crearEntorno(local(2025, 3, 7, 9));
+    await e.controlador.agregarProductosEnLote([nuevoProducto('A', 20, 12.5, 100), nuevoProducto('B', 10, 3, 100)]);
+    await e.controlador.registrarVenta(1, ['A'], 20);
+    await e.controlador.registrarVenta(1, ['B'], 10);
+    expect(costoDe(e, local(2025, 3, 7))).toBe(15.5);
+    // The sale takes the first reading, the cost key the second, after midnight.
+    e.reloj.siguientes.push(local(2025, 3, 7, 23, 59, 59, 900).ms, local(2025, 3, 8, 0, 0, 0, 5).ms);
+    await e.controlador.registrarVenta(1, ['A'], 20);
+    expect(e.controlador.listaVentas.at(-1)!.fecha.dia).toBe(7);
+    expect(costoDe(e, local(2025, 3, 7))).toBe(15.5);
+    expect(costoDe(e, local(2025, 3, 8))).toBe(12.5);
+  });
+
+  it('a failing sale write changes nothing else; a failing stock write keeps the sale and stops there', async () => {
+    const { e, productos } = await conCatalogo();
+    const avisos = e.avisos();
+    e.sistema.fallarEn = (op, nombre) =>
+      op === 'escribir' && nombre.startsWith('ventas') ? new Error('sin espacio') : undefined;
+    await expect(e.controlador.registrarVenta(1, ['Pan'], 5)).rejects.toThrow('sin espacio');
+    expect([e.controlador.cajaVentas.length, productos[2]!.cantidad]).toEqual([0, -4]);
+
+    e.sistema.fallarEn = (op, nombre) =>
+      op === 'escribir' && nombre.startsWith('inventario') ? new Error('sin espacio') : undefined;
+    await expect(e.controlador.registrarVenta(2, ['Pan', 'Coca Cola'], 25)).rejects.toThrow('sin espacio');
+    await dejarCorrer();
+    expect(e.controlador.cajaVentas.length).toBe(1);
+    expect(e.controlador.cajaAjustes.has(claveCostoDelDia(hoy))).toBe(false);
+    expect([e.avisos(), e.nube.length]).toEqual([avisos, 0]);
+  });
+});
+
+describe('daily figures', () => {
+  it("today's takings, cost and net follow the clock; the cost outlives an emptied history", async () => {
+    const e = await crearEntorno(local(2025, 3, 6, 20));
+    await e.controlador.agregarProducto(nuevoProducto('A', 20, 8, 100));
+    await e.controlador.registrarVenta(1, ['A'], 20);
+    e.reloj.ms = local(2025, 3, 7, 0, 0).ms;
+    await e.controlador.registrarVenta(2, ['A', 'A'], 40.5);
+    await e.controlador.registrarVenta(1, ['Artículo Vario'], 9.5);
+    expect([e.controlador.gananciasDeHoy(), e.controlador.costoDeHoy(), e.controlador.utilidadNetaDeHoy()]).toEqual([
+      50, 16, 34,
+    ]);
+    e.reloj.ms = local(2025, 3, 7, 23, 59, 59, 999).ms;
+    expect(e.controlador.gananciasDeHoy()).toBe(50);
+    e.reloj.ms = local(2025, 3, 8).ms;
+    expect([e.controlador.gananciasDeHoy(), e.controlador.costoDeHoy()]).toEqual([0, 0]);
+    e.reloj.ms = local(2025, 3, 7, 15).ms;
+    await e.controlador.reiniciarHistorialVentas();
+    expect([e.controlador.gananciasDeHoy(), e.controlador.costoDeHoy(), e.controlador.utilidadNetaDeHoy()]).toEqual([
+      0, 16, -16,
+    ]);
+  });
+
+  it('stagnant products: stocked, not services, named by no stored sale; a purge brings them back', async () => {
+    const e = await crearEntorno(local(2025, 3, 7, 12));
+    await e.controlador.agregarProductosEnLote([
+      nuevoProducto('Pan', 5, 2, 3),
+      nuevoProducto('Corte', 80, 0, 99999),
+      nuevoProducto('Agotado', 5, 2, 0),
+      nuevoProducto('Leche', 20, 10, 1),
+    ]);
+    const nombres = () => e.controlador.productosEstancados().map((p) => p.nombre);
+    expect(nombres()).toEqual(['Pan', 'Leche']);
+    e.reloj.ms = local(2025, 3, 1).ms;
+    await e.controlador.registrarVenta(1, ['leche'], 20);
+    // Selling the last piece: out of stock, so not stagnant either way.
+    expect(nombres()).toEqual(['Pan']);
+    await e.controlador.editarProducto(3, nuevoProducto('Leche', 20, 10, 4));
+    expect(nombres()).toEqual(['Pan']);
+    await e.controlador.depurarVentasAnterioresA(local(2025, 3, 2));
+    expect(nombres()).toEqual(['Pan', 'Leche']);
+  });
+});
