@@ -1,10 +1,306 @@
-/** Placeholder until the screen is built: shows its title only. */
+/**
+ * `PantallaHome`, the till: display (two fifths of the height) over the keypad (three
+ * fifths). Behaviour lives in `EstadoPantallaHome`; this view renders it and forwards
+ * presses, and takes a keyboard's keys and USB readers' bursts while it is on screen.
+ */
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import BackspaceIcon from '@mui/icons-material/Backspace';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import CloseIcon from '@mui/icons-material/Close';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import NumbersIcon from '@mui/icons-material/Numbers';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import UndoIcon from '@mui/icons-material/Undo';
+import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
+import { useControlador } from '../../app/controlador';
+import { useMensajes } from '../../app/mensajes';
+import { useNavegador } from '../../app/navegacion';
+import { PantallaInventario } from '../inventory/pantalla-inventario';
+import { BotonAccionTeclado, BotonCorreccion, BotonTeclado } from './botones-teclado';
+import {
+  COLOR_AMARILLO,
+  COLOR_AZUL,
+  COLOR_NARANJA,
+  COLOR_PANEL_CLARO,
+  COLOR_PANEL_OSCURO,
+  COLOR_PIZARRA,
+  COLOR_VERDE_COBRAR,
+  COLOR_VERDE_CONTEO,
+} from './colores-caja';
+import { partesDeCaja } from './controlador-caja';
+import { DialogoCobro } from './dialogo-cobro';
+import { EstadoPantallaHome, type ProductoCaja, type PuertosPantallaHome } from './estado-pantalla-home';
+import { HojaCantidad } from './hoja-cantidad';
+import { HojaDesglose } from './hoja-desglose';
+import { imprimirTicketVenta } from './imprimir-ticket';
+import { escanearOLeerUSB } from './pantalla-escaner';
 
 export function PantallaHome() {
-  return (
-    <Typography variant="h5" component="h1" sx={{ p: 3 }}>
-      Velmora - Cobro Rápido
-    </Typography>
+  const estado = useEstadoPantallaHome();
+  useSyncExternalStore(
+    (aviso) => estado.suscribir(aviso),
+    () => estado.version,
   );
+  const raiz = useRef<HTMLDivElement>(null);
+  useTeclasFisicas(estado, raiz);
+
+  const hoja = estado.hoja;
+  const teclear = (texto: string) => () => estado.teclearNumero(texto);
+
+  return (
+    <Box
+      ref={raiz}
+      sx={{
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        maxWidth: 560,
+        mx: 'auto',
+        width: '100%',
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: COLOR_ACENTO }}>
+        <Toolbar variant="dense" sx={{ minHeight: 52 }}>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, color: '#fff', fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap' }}
+          >
+            Velmora - Cobro Rápido
+          </Typography>
+          <Tooltip title="Escanear Código">
+            <IconButton
+              aria-label="Escanear Código"
+              onClick={() => void estado.abrirEscanerDeCobro()}
+              sx={{ color: '#fff' }}
+            >
+              <QrCodeScannerIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Ver Inventario">
+            <IconButton
+              aria-label="Ver Inventario"
+              onClick={() => void estado.abrirInventario()}
+              sx={{ color: '#fff' }}
+            >
+              <Inventory2Icon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+
+      <Box
+        aria-label="Cuenta actual"
+        sx={{
+          flex: 2,
+          minHeight: 0,
+          bgcolor: COLOR_PANEL_OSCURO,
+          color: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'stretch',
+          textAlign: 'right',
+          px: 2.5,
+          py: 1.5,
+          gap: 0.5,
+        }}
+      >
+        <Typography sx={{ color: COLOR_VERDE_CONTEO, fontWeight: 700, fontSize: 15 }}>{estado.textoConteo}</Typography>
+        <LineaAjustada tamano="clamp(36px, 11vw, 56px)" color="#fff" peso={800} etiqueta="Total">
+          {estado.textoTotal}
+        </LineaAjustada>
+        <LineaAjustada tamano="22px" color={COLOR_ACENTO} peso={700} etiqueta="Precio tecleado">
+          {estado.textoPrecioTecleado}
+        </LineaAjustada>
+      </Box>
+
+      <Box
+        sx={{
+          flex: 3,
+          minHeight: 0,
+          bgcolor: COLOR_PANEL_CLARO,
+          display: 'flex',
+          flexDirection: 'column',
+          p: 1,
+          gap: 1,
+        }}
+      >
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <BotonCorreccion
+            etiqueta="Cancelar"
+            icono={<CleaningServicesIcon />}
+            color={COLOR_ERROR}
+            alPulsar={() => estado.cancelarVenta()}
+          />
+          <BotonCorreccion
+            etiqueta="Ver cuenta"
+            icono={<ReceiptLongIcon />}
+            color={COLOR_AZUL}
+            alPulsar={() => estado.mostrarDesgloseCuenta()}
+          />
+          <BotonCorreccion
+            etiqueta="Deshacer"
+            icono={<UndoIcon />}
+            color={COLOR_AMARILLO}
+            colorTexto={COLOR_PANEL_OSCURO}
+            alPulsar={() => estado.deshacerUltimoArticulo()}
+          />
+        </Box>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'grid',
+            gridTemplateColumns: 'repeat(4, 1fr)',
+            gridTemplateRows: 'repeat(4, 1fr)',
+            gap: 1,
+          }}
+        >
+          <BotonTeclado texto="7" alPulsar={teclear('7')} />
+          <BotonTeclado texto="8" alPulsar={teclear('8')} />
+          <BotonTeclado texto="9" alPulsar={teclear('9')} />
+          <BotonAccionTeclado
+            etiqueta="× CANT."
+            icono={<CloseIcon />}
+            color={COLOR_NARANJA}
+            alPulsar={() => estado.activarMultiplicador()}
+          />
+          <BotonTeclado texto="4" alPulsar={teclear('4')} />
+          <BotonTeclado texto="5" alPulsar={teclear('5')} />
+          <BotonTeclado texto="6" alPulsar={teclear('6')} />
+          <BotonAccionTeclado
+            etiqueta="Borrar ⌫"
+            icono={<BackspaceIcon />}
+            color={COLOR_ACENTO}
+            alPulsar={() => estado.borrarUltimoDigito()}
+          />
+          <BotonTeclado texto="1" alPulsar={teclear('1')} />
+          <BotonTeclado texto="2" alPulsar={teclear('2')} />
+          <BotonTeclado texto="3" alPulsar={teclear('3')} />
+          {/* ".00" types two zeros, not a point. */}
+          <BotonAccionTeclado etiqueta=".00" icono={<NumbersIcon />} color={COLOR_PIZARRA} alPulsar={teclear('00')} />
+          <BotonTeclado texto="0" alPulsar={teclear('0')} />
+          <BotonTeclado texto="." alPulsar={teclear('.')} />
+          <BotonAccionTeclado
+            etiqueta="+ SUMAR"
+            icono={<AddShoppingCartIcon />}
+            color={COLOR_EXITO}
+            ancho={2}
+            alPulsar={() => estado.agregarPrecioManual()}
+          />
+        </Box>
+        <Button
+          variant="contained"
+          onClick={() => void estado.cobrarOlimpiar()}
+          sx={{
+            height: 56,
+            flexShrink: 0,
+            bgcolor: COLOR_VERDE_COBRAR,
+            fontSize: 20,
+            fontWeight: 800,
+            fontVariantNumeric: 'tabular-nums',
+            touchAction: 'manipulation',
+            '&:hover': { bgcolor: COLOR_VERDE_COBRAR },
+          }}
+        >
+          {estado.etiquetaCobrar}
+        </Button>
+      </Box>
+
+      <HojaCantidad estado={estado} hoja={hoja !== null && hoja.tipo !== 'desglose' ? hoja : null} />
+      <HojaDesglose estado={estado} abierta={hoja?.tipo === 'desglose'} />
+      <DialogoCobro estado={estado} />
+    </Box>
+  );
+}
+
+/** One right-aligned line that never wraps; a long text shows its end, so the layout never shifts. */
+function LineaAjustada({
+  tamano,
+  color,
+  peso,
+  etiqueta,
+  children,
+}: {
+  tamano: string;
+  color: string;
+  peso: number;
+  etiqueta: string;
+  children: string;
+}) {
+  return (
+    <Box
+      aria-label={etiqueta}
+      sx={{ display: 'flex', justifyContent: 'flex-end', overflow: 'hidden', whiteSpace: 'nowrap', lineHeight: 1.15 }}
+    >
+      <Box
+        component="span"
+        sx={{ fontSize: tamano, color, fontWeight: peso, fontVariantNumeric: 'tabular-nums', flexShrink: 0 }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** One state per mount: leaving the tab discards the account. */
+function useEstadoPantallaHome(): EstadoPantallaHome {
+  const controlador = useControlador();
+  const { mostrar } = useMensajes();
+  const navegador = useNavegador();
+  const dependencias = useRef({ controlador, mostrar, navegador });
+  dependencias.current = { controlador, mostrar, navegador };
+
+  const [estado] = useState(() => {
+    const actual = () => dependencias.current;
+    const puertos: PuertosPantallaHome = {
+      mostrarMensaje: (texto, color, duracionMs) => actual().mostrar(texto, color, duracionMs),
+      registrarVenta: (cantidad, articulos, total) =>
+        partesDeCaja(actual().controlador).registrarVenta(cantidad, articulos, total),
+      nombreNegocio: () => partesDeCaja(actual().controlador).nombreNegocio(),
+      productos: () => partesDeCaja(actual().controlador).productos(),
+      escanearCodigo: () => escanearOLeerUSB(actual().navegador),
+      elegirDelInventario: () =>
+        actual().navegador.empujar<ProductoCaja>((cerrar) => (
+          <PantallaInventario modoSeleccion alSeleccionar={(producto) => cerrar(producto as ProductoCaja)} />
+        )),
+      imprimirTicket: (datos) => imprimirTicketVenta(datos),
+      registrarEnLog: (linea) => console.error(linea),
+    };
+    return new EstadoPantallaHome(puertos);
+  });
+
+  useEffect(() => {
+    estado.montar();
+    return () => estado.desmontar();
+  }, [estado]);
+  return estado;
+}
+
+/** Digits, ".", Backspace and Enter from a keyboard; a USB reader's burst is matched as a code. */
+function useTeclasFisicas(estado: EstadoPantallaHome, raiz: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const alPulsar = (evento: KeyboardEvent) => {
+      if (evento.defaultPrevented || evento.ctrlKey || evento.metaKey || evento.altKey) return;
+      // Not while a sheet, the dialog or a page pushed over the till is in front (they hide it).
+      if (estado.hoja !== null || estado.dialogoCobro !== null) return;
+      if (raiz.current === null || raiz.current.closest('[aria-hidden="true"]') !== null) return;
+      const destino = evento.target;
+      if (destino instanceof HTMLElement && destino.closest('input, textarea, select, [contenteditable="true"]'))
+        return;
+      if (estado.teclaFisica(evento.key, evento.timeStamp, evento.repeat)) evento.preventDefault();
+    };
+    window.addEventListener('keydown', alPulsar);
+    return () => window.removeEventListener('keydown', alPulsar);
+  }, [estado, raiz]);
 }

@@ -1,0 +1,29 @@
+/**
+ * What the till uses of `InventarioControlador`, read structurally from the shared
+ * controller so the till does not depend on how the controller is built.
+ */
+import type { ControladorApp } from '../../app/tipos-controlador';
+import type { ProductoCaja } from './estado-pantalla-home';
+
+export interface ControladorCaja {
+  registrarVenta(cantidadArticulos: number, articulosVendidos: string[], total: number): Promise<unknown>;
+  readonly listaProductos: readonly ProductoCaja[];
+  readonly nombreNegocio: string;
+}
+
+const NOMBRE_NEGOCIO_PREDETERMINADO = 'Velmora';
+
+/** Reads the till's part of the controller, failing clearly when a piece is missing. */
+export function partesDeCaja(controlador: ControladorApp) {
+  const caja = controlador as ControladorApp & Partial<ControladorCaja>;
+  return {
+    registrarVenta(cantidadArticulos: number, articulosVendidos: string[], total: number): Promise<unknown> {
+      if (typeof caja.registrarVenta !== 'function') {
+        return Promise.reject(new Error('el controlador del negocio no puede registrar ventas'));
+      }
+      return caja.registrarVenta(cantidadArticulos, articulosVendidos, total);
+    },
+    productos: (): readonly ProductoCaja[] => caja.listaProductos ?? [],
+    nombreNegocio: (): string => caja.nombreNegocio ?? NOMBRE_NEGOCIO_PREDETERMINADO,
+  };
+}

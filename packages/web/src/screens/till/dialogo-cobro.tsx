@@ -1,0 +1,54 @@
+/** "¡Cobro Exitoso!": shown once the sale is stored; only its two buttons close it. */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { formatearDinero } from '@velmora/core/reports';
+import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
+import type { EstadoPantallaHome } from './estado-pantalla-home';
+
+export function DialogoCobro({ estado }: { estado: EstadoPantallaHome }) {
+  const datos = estado.dialogoCobro;
+  return (
+    <Dialog open={datos !== null} aria-labelledby="titulo-cobro-exitoso" fullWidth maxWidth="xs">
+      <DialogTitle id="titulo-cobro-exitoso" sx={{ textAlign: 'center', fontWeight: 800 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <CheckCircleIcon sx={{ color: COLOR_EXITO, fontSize: 56 }} />
+        </Box>
+        ¡Cobro Exitoso!
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {datos === null
+            ? ''
+            : `Se cobró un total de ${formatearDinero(datos.total)} MXN.\n\n¿Deseas imprimir el ticket o entregarlo por WhatsApp al cliente?`}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'space-evenly', pb: 2, gap: 1 }}>
+        <Button
+          variant="outlined"
+          onClick={() => void estado.cerrarDialogoCobro(false)}
+          sx={{
+            color: COLOR_ERROR,
+            borderColor: COLOR_ERROR,
+            fontWeight: 700,
+            '&:hover': { borderColor: COLOR_ERROR },
+          }}
+        >
+          NO IMPRIMIR
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => void estado.cerrarDialogoCobro(true)}
+          sx={{ bgcolor: COLOR_EXITO, fontWeight: 700, '&:hover': { bgcolor: COLOR_EXITO } }}
+        >
+          TICKET / WHATSAPP
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

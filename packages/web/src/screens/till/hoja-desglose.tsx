@@ -1,0 +1,81 @@
+/** The account breakdown: equal lines grouped, a trash button per group, the running total. */
+import { Fragment } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteIcon from '@mui/icons-material/Delete';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import { formatearDinero } from '@velmora/core/reports';
+import { COLOR_ACENTO, COLOR_ERROR } from '../../app/colores';
+import { COLOR_DORADO } from './colores-caja';
+import type { EstadoPantallaHome } from './estado-pantalla-home';
+import { HojaInferior } from './hoja-inferior';
+
+export function HojaDesglose({ estado, abierta }: { estado: EstadoPantallaHome; abierta: boolean }) {
+  const grupos = estado.grupos;
+  return (
+    <HojaInferior abierta={abierta} alCerrar={() => estado.cerrarHoja()} titulo="Desglose de Cuenta">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <ReceiptLongIcon sx={{ color: COLOR_ACENTO }} />
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>
+          Desglose de Cuenta
+        </Typography>
+        <IconButton aria-label="Cerrar" onClick={() => estado.cerrarHoja()} sx={{ color: 'inherit' }}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Typography sx={{ fontSize: 13, opacity: 0.8, mb: 1 }}>
+        Artículos idénticos agrupados. Toca el bote de basura para eliminar la agrupación completa:
+      </Typography>
+      <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 80 }} role="list" aria-label="Artículos de la cuenta">
+        {grupos.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', py: 3 }}>✨ Has quitado todos los artículos de la cuenta.</Typography>
+        ) : (
+          grupos.map((grupo, i) => (
+            <Fragment key={`${grupo.nombre}\u0000${grupo.precio}`}>
+              {i > 0 && <Divider sx={{ borderColor: 'rgba(255,255,255,0.12)' }} />}
+              <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+                <Box
+                  sx={{
+                    bgcolor: COLOR_ACENTO,
+                    color: '#fff',
+                    borderRadius: '50%',
+                    minWidth: 40,
+                    height: 40,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    fontWeight: 800,
+                    fontSize: 14,
+                  }}
+                >
+                  {`${grupo.cantidad}x`}
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{grupo.nombre}</Typography>
+                  <Typography sx={{ fontSize: 13, opacity: 0.8, whiteSpace: 'pre-wrap' }}>
+                    {`${formatearDinero(grupo.precio)} c/u  •  Subtotal: ${formatearDinero(grupo.precio * grupo.cantidad)}`}
+                  </Typography>
+                </Box>
+                <IconButton
+                  aria-label={`Eliminar ${grupo.nombre}`}
+                  onClick={() => estado.eliminarGrupoDelCarrito(grupo.nombre, grupo.precio)}
+                  sx={{ color: COLOR_ERROR }}
+                >
+                  <DeleteIcon />
+                </IconButton>
+              </Box>
+            </Fragment>
+          ))
+        )}
+      </Box>
+      <Divider sx={{ borderColor: 'rgba(255,255,255,0.25)', my: 1 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', pb: 1 }}>
+        <Typography sx={{ fontWeight: 700 }}>TOTAL ACTUAL:</Typography>
+        <Typography sx={{ color: COLOR_DORADO, fontWeight: 800, fontSize: 24 }}>{estado.textoTotal}</Typography>
+      </Box>
+    </HojaInferior>
+  );
+}
