@@ -71,7 +71,8 @@ export async function abrirEntorno(motor: Motor, cambios: Partial<ConfiguracionS
   const config = configuracionPrueba(cambios);
   const app = await construirApp(config, {
     baseDatos: db,
-    gatewaySms: crearGatewayConsola((linea) => sms.push(linea)),
+    // The console gateway writes into `sms`; a configured HTTP gateway is used as it is.
+    ...(config.sms.tipo === 'consola' ? { gatewaySms: crearGatewayConsola((linea) => sms.push(linea)) } : {}),
     ahora: () => reloj.ms,
     logger: { level: 'info', stream: { write: (linea: string) => void logs.push(linea) } },
   });

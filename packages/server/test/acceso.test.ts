@@ -1,0 +1,329 @@
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rutasApi, type RespuestaError, type RespuestaPc, type Sesion } from '@velmora/core/cloud';
+import { emitirToken } from '../src/auth/tokens';
+import {
+  MOTORES,
+  abrirEntorno,
+  direccionNueva,
+  pedir,
+  registrar,
+  telefonoNuevo,
+  ultimoCodigo,
+  type Entorno,
+} from './ayudas/entorno-prueba';
+
+describe.each(MOTORES)('acceso (%s)', (motor) => {
+  let e: Entorno;
+  /** Every code, PIN and token these tests handle; none may reach a log line. */
+  const secretos: string[] = [];
+
+  beforeAll(async () => {
+    e = await abrirEntorno(motor);
+  });
+  afterAll(() => e?.cerrar());
+
+  const enviarSms = (telefono: string, direccion = direccionNueva()) =>
+    pedir<{ verificacionId: string } & RespuestaError>(e.app, {
+      method: 'POST',
+      url: rutasApi.sms(),
+      payload: { telefono },
+      remoteAddress: direccion,
+    });
+  const verificar = (verificacionId: string, codigo: string) =>
+    pedir<Sesion & RespuestaError>(e.app, {
+      method: 'POST',
+      url: rutasApi.verificarSms(),
+      payload: { verificacionId, codigo },
+      remoteAddress: direccionNueva(),
+    });
+  const codigoErroneo = (codigo: string) => String((Number(codigo) + 1) % 1_000_000).padStart(6, '0');
+
+  describe('phone verification by SMS', () => {
+    it('sends the code in one console line ending in the autofill form and signs the phone in', async () => {
+      const telefono = telefonoNuevo();
+      const inicio = await enviarSms(`+52${telefono}`);
+      expect(inicio.estado).toBe(200);
+      const linea = e.sms.at(-1) ?? '';
+      expect(linea).not.toContain('\n');
+      expect(linea).toContain(`+52${telefono}`);
+      expect(linea).toMatch(/\\n@velmora\.test #\d{6}$/);
+
+      const codigo = ultimoCodigo(e.sms);
+      const sesion = await verificar(inicio.cuerpo.verificacionId, codigo);
+      secretos.push(codigo, sesion.cuerpo.token);
+      expect(sesion.estado).toBe(200);
+      expect(sesion.cuerpo.idNegocio).toBe(telefono);
+      expect(Date.parse(sesion.cuerpo.expira) - e.reloj.ms).toBeCloseTo(3600_000, -4);
+      const lectura = await pedir(e.app, {
+        method: 'GET',
+        url: rutasApi.negocio(telefono),
+        token: sesion.cuerpo.token,
+      });
+      expect(lectura.estado).toBe(200);
+
+      // Single use.
+      const otraVez = await verificar(inicio.cuerpo.verificacionId, codigo);
+      expect([otraVez.estado, otraVez.cuerpo.error.codigo]).toEqual([404, 'verificacion_no_encontrada']);
+    });
+
+    it('refuses a code after 10 minutes', async () => {
+      const inicio = await enviarSms(`+52${telefonoNuevo()}`);
+      await e.db.consultar(
+        `UPDATE verificaciones_sms SET expira = expira - interval '10 minutes' WHERE id_verificacion = $1`,
+        [inicio.cuerpo.verificacionId],
+      );
+      const r = await verificar(inicio.cuerpo.verificacionId, ultimoCodigo(e.sms));
+      expect([r.estado, r.cuerpo.error.codigo]).toEqual([401, 'codigo_expirado']);
+    });
+
+    it('allows 5 wrong codes, then refuses even the right one', async () => {
+      const inicio = await enviarSms(`+52${telefonoNuevo()}`);
+      const codigo = ultimoCodigo(e.sms);
+      for (let i = 0; i < 5; i++) {
+        const r = await verificar(inicio.cuerpo.verificacionId, codigoErroneo(codigo));
+        expect([r.estado, r.cuerpo.error.codigo]).toEqual([401, 'codigo_incorrecto']);
+      }
+      const r = await verificar(inicio.cuerpo.verificacionId, codigo);
+      expect([r.estado, r.cuerpo.error.codigo]).toEqual([429, 'demasiados_intentos']);
+    });
+
+    it.each([
+      ['5512345678', 'telefono_invalido'],
+      ['+52551234567', 'telefono_invalido'],
+      ['+5255123456789', 'telefono_invalido'],
+      ['+1 5512345678', 'telefono_invalido'],
+      ['+52 55 1234 5678', 'telefono_invalido'],
+    ])('refuses the number %s', async (telefono, codigo) => {
+      const r = await enviarSms(telefono);
+      expect([r.estado, r.cuerpo.error.codigo]).toEqual([400, codigo]);
+    });
+
+    it.each(['12345', '1234567', '12a456', ''])('refuses the code "%s"', async (codigo) => {
+      const r = await verificar('5512345678.abcdefghijklmnopqrstuvwx', codigo);
+      expect([r.estado, r.cuerpo.error.codigo]).toEqual([400, 'codigo_invalido']);
+    });
+
+    it('limits sends per number and per client address', async () => {
+      const telefono = `+52${telefonoNuevo()}`;
+      for (let i = 0; i < 5; i++) expect((await enviarSms(telefono)).estado).toBe(200);
+      const porNumero = await enviarSms(telefono);
+      expect(porNumero.estado).toBe(429);
+      expect(porNumero.cuerpo.error.mensaje).toBe(
+        'Se enviaron demasiados códigos a este número. Intenta de nuevo en 60 minutos.',
+      );
+      expect(Number(porNumero.encabezados['retry-after'])).toBeGreaterThan(3500);
+
+      const direccion = direccionNueva();
+      for (let i = 0; i < 20; i++) expect((await enviarSms(`+52${telefonoNuevo()}`, direccion)).estado).toBe(200);
+      const porDireccion = await enviarSms(`+52${telefonoNuevo()}`, direccion);
+      expect([porDireccion.estado, porDireccion.cuerpo.error.codigo]).toEqual([429, 'demasiados_intentos']);
+    });
+  });
+
+  describe('tokens', () => {
+    it('refuses document requests without a valid token for that business', async () => {
+      const propio = await registrar(e);
+      const ajeno = await registrar(e);
+      secretos.push(propio.token, ajeno.token);
+      const [datos, firma] = propio.token.split('.') as [string, string];
+      const contenido = JSON.parse(Buffer.from(datos, 'base64url').toString());
+      const alterado = `${Buffer.from(JSON.stringify({ ...contenido, neg: ajeno.telefono })).toString('base64url')}.${firma}`;
+      const otraClave = emitirToken(
+        'otra-clave-de-firma-de-al-menos-32-bytes',
+        propio.telefono,
+        3600,
+        e.reloj.ms,
+      ).token;
+      const vencido = emitirToken(e.config.secretoToken, propio.telefono, 3600, e.reloj.ms - 3601_000).token;
+
+      const tokens: [string, string | undefined, number, string][] = [
+        ['no token', undefined, 401, 'sin_token'],
+        ['garbage', 'no-es-un-token', 401, 'token_invalido'],
+        ['tampered business', alterado, 401, 'token_invalido'],
+        ['another key', otraClave, 401, 'token_invalido'],
+        ['expired', vencido, 401, 'token_expirado'],
+        ["another business's", ajeno.token, 403, 'acceso_denegado'],
+      ];
+      const n = propio.telefono;
+      const rutas = [
+        { method: 'GET', url: rutasApi.negocio(n) },
+        { method: 'PATCH', url: rutasApi.negocio(n), payload: { campos: { nombre_negocio: 'X' } } },
+        { method: 'GET', url: rutasApi.coleccion(n, 'ventas') },
+        { method: 'POST', url: rutasApi.coleccion(n, 'ventas'), payload: { campos: { total: 1 } } },
+        { method: 'PATCH', url: rutasApi.documento(n, 'productos', 'prod_0_A'), payload: { campos: { nombre: 'A' } } },
+        { method: 'DELETE', url: rutasApi.documento(n, 'productos', 'prod_0_A') },
+        { method: 'POST', url: rutasApi.lote(n), payload: { operaciones: [] } },
+      ] as const;
+      for (const ruta of rutas) {
+        for (const [caso, token, estado, codigo] of tokens) {
+          const r = await pedir<RespuestaError>(e.app, { ...ruta, token });
+          expect([r.estado, r.cuerpo.error.codigo], `${ruta.method} ${ruta.url} with ${caso}`).toEqual([
+            estado,
+            codigo,
+          ]);
+        }
+      }
+      // Nothing was written by the refused requests.
+      expect(await e.db.consultar('SELECT 1 FROM documentos WHERE id_negocio = $1', [n])).toEqual([]);
+    });
+
+    it('renews a valid or recently expired token, and not one past the renewal window', async () => {
+      const { token } = await registrar(e);
+      const renovar = (t: string) =>
+        pedir<Sesion & RespuestaError>(e.app, { method: 'POST', url: rutasApi.renovar(), payload: {}, token: t });
+      const inicio = e.reloj.ms;
+      try {
+        e.reloj.ms += 30 * 60_000;
+        const fresca = await renovar(token);
+        expect(fresca.estado).toBe(200);
+        expect(Date.parse(fresca.cuerpo.expira)).toBeGreaterThan(inicio + 3600_000);
+
+        e.reloj.ms = inicio + 3 * 24 * 3600_000;
+        expect((await renovar(token)).estado).toBe(200);
+
+        e.reloj.ms = inicio + 8 * 24 * 3600_000 + 3600_000;
+        const tarde = await renovar(token);
+        expect([tarde.estado, tarde.cuerpo.error.codigo]).toEqual([401, 'token_expirado']);
+        secretos.push(token, fresca.cuerpo.token);
+      } finally {
+        e.reloj.ms = inicio;
+      }
+    });
+  });
+
+  describe('desktop link by number and PIN', () => {
+    const vincular = (telefono: string, pin: string, direccion = direccionNueva()) =>
+      pedir<RespuestaPc & RespuestaError>(e.app, {
+        method: 'POST',
+        url: rutasApi.pc(),
+        payload: { telefono, pin },
+        remoteAddress: direccion,
+      });
+
+    it('links with the right PIN, returning a token for the business and its fields without the PIN', async () => {
+      const { telefono, token } = await registrar(e);
+      await pedir(e.app, {
+        method: 'PATCH',
+        url: rutasApi.negocio(telefono),
+        token,
+        payload: { campos: { telefono, nombre_negocio: 'Abarrotes', pin: '2468' } },
+      });
+      secretos.push('2468');
+
+      const r = await vincular(telefono, '2468');
+      expect(r.estado).toBe(200);
+      expect(r.cuerpo.idNegocio).toBe(telefono);
+      expect(r.cuerpo.negocio).toEqual({ telefono, nombre_negocio: 'Abarrotes' });
+      secretos.push(r.cuerpo.token);
+      expect(
+        (await pedir(e.app, { method: 'GET', url: rutasApi.coleccion(telefono, 'productos'), token: r.cuerpo.token }))
+          .estado,
+      ).toBe(200);
+    });
+
+    it('refuses an unknown number, and a business without a PIN', async () => {
+      const sinNegocio = await vincular(telefonoNuevo(), '1234');
+      expect(sinNegocio.estado).toBe(404);
+      expect(sinNegocio.cuerpo.error.codigo).toBe('negocio_no_encontrado');
+
+      const { telefono, token } = await registrar(e);
+      await pedir(e.app, {
+        method: 'PATCH',
+        url: rutasApi.negocio(telefono),
+        token,
+        payload: { campos: { telefono } },
+      });
+      const sinPin = await vincular(telefono, '1234');
+      expect([sinPin.estado, sinPin.cuerpo.error.codigo]).toEqual([401, 'pin_incorrecto']);
+    });
+
+    it('allows 5 wrong PINs per business in 15 minutes, then refuses even the right one until the window ends', async () => {
+      const { telefono, token } = await registrar(e);
+      await pedir(e.app, {
+        method: 'PATCH',
+        url: rutasApi.negocio(telefono),
+        token,
+        payload: { campos: { pin: '1357' } },
+      });
+      for (let i = 0; i < 5; i++) {
+        const r = await vincular(telefono, `000${i}`);
+        expect([r.estado, r.cuerpo.error.codigo]).toEqual([401, 'pin_incorrecto']);
+      }
+      const bloqueado = await vincular(telefono, '1357');
+      expect(bloqueado.estado).toBe(429);
+      expect(bloqueado.cuerpo.error).toEqual({
+        codigo: 'demasiados_intentos',
+        mensaje: 'Demasiados intentos con un PIN incorrecto para este negocio. Intenta de nuevo en 15 minutos.',
+      });
+
+      await e.db.consultar(`UPDATE limites SET inicio = inicio - interval '15 minutes' WHERE clave = $1`, [
+        `pc-pin:${telefono}`,
+      ]);
+      expect((await vincular(telefono, '1357')).estado).toBe(200);
+    });
+
+    it('limits lookups of numbers without a business per client address', async () => {
+      const direccion = direccionNueva();
+      for (let i = 0; i < 10; i++) expect((await vincular(telefonoNuevo(), '1234', direccion)).estado).toBe(404);
+      const { telefono } = await registrar(e);
+      // Once limited, even an existing number answers 429, so the address cannot tell which numbers exist.
+      const r = await vincular(telefono, '1234', direccion);
+      expect([r.estado, r.cuerpo.error.codigo]).toEqual([429, 'demasiados_intentos']);
+    });
+  });
+
+  it('writes no code, PIN or token into the log', () => {
+    const log = e.logs.join('');
+    expect(log).toContain('solicitud atendida');
+    expect(secretos.length).toBeGreaterThan(5);
+    for (const secreto of secretos) expect(log).not.toContain(secreto);
+  });
+});
+
+describe('HTTP SMS gateway', () => {
+  it('posts the number and text with its token, and a failing gateway answers 502 without a usable verification', async () => {
+    const recibidos: { autorizacion?: string; cuerpo: { telefono: string; texto: string } }[] = [];
+    let fallar = false;
+    const leer = async (req: IncomingMessage) => {
+      let datos = '';
+      for await (const trozo of req) datos += String(trozo);
+      return JSON.parse(datos) as { telefono: string; texto: string };
+    };
+    const proveedor = createServer((req, res) => {
+      void leer(req).then((cuerpo) => {
+        recibidos.push({ autorizacion: req.headers.authorization, cuerpo });
+        res.writeHead(fallar ? 500 : 202).end();
+      });
+    });
+    await new Promise<void>((listo) => proveedor.listen(0, '127.0.0.1', listo));
+    const url = `http://127.0.0.1:${(proveedor.address() as AddressInfo).port}/sms`;
+    const e = await abrirEntorno('pglite', { sms: { tipo: 'http', url, token: 'clave-del-proveedor' } });
+    try {
+      const telefono = telefonoNuevo();
+      const ok = await pedir<{ verificacionId: string }>(e.app, {
+        method: 'POST',
+        url: rutasApi.sms(),
+        payload: { telefono: `+52${telefono}` },
+      });
+      expect(ok.estado).toBe(200);
+      expect(recibidos[0]?.autorizacion).toBe('Bearer clave-del-proveedor');
+      expect(recibidos[0]?.cuerpo.telefono).toBe(`+52${telefono}`);
+      expect(recibidos[0]?.cuerpo.texto).toMatch(/\n\n@velmora\.test #\d{6}$/);
+
+      fallar = true;
+      const fallo = await pedir<RespuestaError>(e.app, {
+        method: 'POST',
+        url: rutasApi.sms(),
+        payload: { telefono: `+52${telefono}` },
+      });
+      expect([fallo.estado, fallo.cuerpo.error.codigo]).toEqual([502, 'sms_no_enviado']);
+      const filas = await e.db.consultar('SELECT 1 FROM verificaciones_sms WHERE id_negocio = $1', [telefono]);
+      expect(filas).toHaveLength(1);
+    } finally {
+      await e.cerrar();
+      proveedor.close();
+    }
+  });
+});
