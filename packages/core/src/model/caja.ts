@@ -28,6 +28,9 @@ interface Escritura<V> {
   bytes: Uint8Array;
   cambios: Cambio<V>[];
   obsoletosSumados: number;
+  /** The auto-increment counter before and after this write applied. */
+  contadorAntes: number;
+  contadorDespues: number;
   resolver: () => void;
   rechazar: (error: unknown) => void;
 }
@@ -274,6 +277,8 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       bytes: escritor.escritos,
       cambios: [],
       obsoletosSumados: 0,
+      contadorAntes: this.imagen.autoIncremento,
+      contadorDespues: this.imagen.autoIncremento,
       resolver: () => undefined,
       rechazar: () => undefined,
     };
@@ -294,6 +299,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       this.toques.set(marco.clave, escritura);
     });
     escritura.obsoletosSumados = this.imagen.obsoletos - obsoletosAntes;
+    escritura.contadorDespues = this.imagen.autoIncremento;
     return escritura;
   }
 
@@ -404,6 +410,8 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
         if (anterior?.valor instanceof ObjetoCaja) vincular(anterior.valor, this, clave);
       }
       this.imagen.obsoletos = Math.max(0, this.imagen.obsoletos - escritura.obsoletosSumados);
+      // A failed add gives its key back unless a later write has counted past it.
+      if (this.imagen.autoIncremento === escritura.contadorDespues) this.imagen.autoIncremento = escritura.contadorAntes;
     }
     this.soltarToques(grupo);
   }
@@ -463,12 +471,21 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
         if (entrada.valor instanceof ObjetoCaja) desvincular(entrada.valor);
       }
     }
-    for (const tarea of this.cola) {
-      if (tarea.tipo !== 'escritura') continue;
-      for (const cambio of tarea.cambios) if (cambio.anterior && cambio.anterior.offset >= 0) cambio.anterior = undefined;
-    }
     this.imagen.vaciar();
     for (const [clave, entrada] of pendientes) this.imagen.poner(clave, entrada);
+    // Their frames reach the new file, so the counter restarts from their keys (as a
+    // restart would count them), and what they replaced no longer exists.
+    let contador = -1;
+    for (const tarea of this.cola) {
+      if (tarea.tipo !== 'escritura') continue;
+      tarea.contadorAntes = contador;
+      for (const cambio of tarea.cambios) {
+        if (cambio.anterior && cambio.anterior.offset >= 0) cambio.anterior = undefined;
+        if (cambio.nueva && typeof cambio.clave === 'number' && cambio.clave > contador) contador = cambio.clave;
+      }
+      tarea.contadorDespues = contador;
+    }
+    this.imagen.autoIncremento = contador;
     this.imagen.obsoletos = 0;
     return quitadas;
   }

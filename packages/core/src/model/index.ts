@@ -22,7 +22,7 @@ export * from './valores';
 export { ErrorCaja, type CodigoErrorCaja } from './errores-caja';
 export { crc32 } from './crc32';
 export { ObjetoCaja, type CajaDeRegistro } from './objeto-caja';
-export type { AdaptadorRegistro } from './registro-adaptadores';
+export { RegistroAdaptadores, type AdaptadorRegistro } from './registro-adaptadores';
 export { EscritorBytes } from './escritor-bytes';
 export { LectorBytes } from './lector-bytes';
 export { escribirMarco, decodificarMarcos, LONGITUD_MINIMA_MARCO } from './marcos';

@@ -14,6 +14,8 @@ export class SistemaArchivosMemoria implements SistemaArchivosCajas {
   private readonly bloqueados = new Set<string>();
   /** Returns an error to make that operation fail (before it has any effect). */
   fallarEn?: (operacion: OperacionArchivo, nombre: string) => Error | undefined;
+  /** Awaited before each write reaches a file; lets a test hold writes in flight. */
+  antesDeEscribir?: () => Promise<void>;
   /** Every operation done, in order ("escribir ventas_caja.caja"); tests read it. */
   readonly operaciones: string[] = [];
 
@@ -108,6 +110,7 @@ class ArchivoMemoria implements ArchivoCaja {
   }
 
   async escribir(desde: number, datos: Uint8Array): Promise<void> {
+    await this.sistema.antesDeEscribir?.();
     const bytes = this.comprobar('escribir');
     const fin = desde + datos.length;
     const nuevos = fin > bytes.length ? new Uint8Array(fin) : bytes;

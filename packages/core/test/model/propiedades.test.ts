@@ -1,0 +1,145 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  crc32,
+  decodificarMarcos,
+  ErrorCaja,
+  FechaHora,
+  LectorBytes,
+  ProductoModelo,
+  ProductoModeloAdapter,
+  RegistroAdaptadores,
+  SistemaArchivosMemoria,
+  VentaModeloAdapter,
+  type Caja,
+  type ValorCaja,
+} from '../../src/model/index';
+import { almacen, producto, reiniciar } from './ayudas';
+
+const clave = fc.oneof(fc.integer({ min: 0, max: 40 }), fc.constantFrom('a', 'b', 'ñ', 'costo_2025_3_7', ''));
+const valor: fc.Arbitrary<ValorCaja> = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.double({ noNaN: true }),
+  fc.string(),
+  fc.array(fc.string(), { maxLength: 3 }),
+  fc.integer({ min: 0, max: 2 ** 40 }).map((ms) => new FechaHora(ms, ms % 2 === 0)),
+  fc.string().map((nombre) => producto(nombre, 3)),
+);
+const operacion = fc.oneof(
+  { weight: 5, arbitrary: fc.record({ op: fc.constant('put' as const), clave, valor }) },
+  { weight: 3, arbitrary: fc.record({ op: fc.constant('add' as const), valor }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('delete' as const), clave }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('deleteAll' as const), claves: fc.array(clave, { maxLength: 5 }) }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('putAt' as const), indice: fc.nat(), valor }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('deleteAt' as const), indice: fc.nat() }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'clear' as const }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'compact' as const }) },
+  { weight: 2, arbitrary: fc.constant({ op: 'await' as const }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'fallar' as const }) },
+);
+type Operacion = typeof operacion extends fc.Arbitrary<infer T> ? T : never;
+
+/** Fast-check reuses generated values across runs; a record may only live in one box. */
+function fresco(v: ValorCaja): ValorCaja {
+  return v instanceof ProductoModelo ? producto(v.nombre, v.cantidad) : v;
+}
+
+function ejecutar(caja: Caja, o: Operacion, pendientes: Promise<unknown>[]): void {
+  const n = caja.length;
+  switch (o.op) {
+    case 'put':
+      pendientes.push(caja.put(o.clave, fresco(o.valor)));
+      break;
+    case 'add':
+      pendientes.push(caja.add(fresco(o.valor)));
+      break;
+    case 'delete':
+      pendientes.push(caja.delete(o.clave));
+      break;
+    case 'deleteAll':
+      pendientes.push(caja.deleteAll(o.claves));
+      break;
+    case 'putAt':
+      if (n > 0) pendientes.push(caja.putAt(o.indice % n, fresco(o.valor)));
+      break;
+    case 'deleteAt':
+      if (n > 0) pendientes.push(caja.deleteAt(o.indice % n));
+      break;
+    case 'clear':
+      pendientes.push(caja.clear());
+      break;
+    case 'compact':
+      pendientes.push(caja.compact());
+      break;
+    case 'await':
+    case 'fallar':
+      break;
+  }
+}
+
+function imagen(caja: Caja): [number | string, unknown][] {
+  return [...caja.toMap()].map(([k, v]) => [k, v instanceof ProductoModelo ? Object.entries(v) : v]);
+}
+
+describe('store properties', () => {
+  it('random operation sequences, replayed after a restart, give the same image', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(operacion, { maxLength: 120 }), async (operaciones) => {
+        const sistema = new SistemaArchivosMemoria();
+        const caja = await almacen(sistema).abrirCaja('propiedad');
+        // 'fallar' makes the next append fail; its operations must vanish from memory too.
+        let fallar = false;
+        sistema.fallarEn = (op) => (op === 'escribir' && fallar ? ((fallar = false), new Error('falla')) : undefined);
+        let pendientes: Promise<unknown>[] = [];
+        for (const o of operaciones) {
+          if (o.op === 'await') {
+            await Promise.allSettled(pendientes);
+            pendientes = [];
+          } else if (o.op === 'fallar') fallar = true;
+          else ejecutar(caja, o, pendientes);
+        }
+        await Promise.allSettled(pendientes);
+        sistema.fallarEn = undefined;
+        const otra = await reiniciar(sistema).abrirCaja('propiedad');
+        expect(imagen(otra)).toEqual(imagen(caja));
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('random bytes never crash the decoder with anything but its own errors', () => {
+    const adaptadores = new RegistroAdaptadores();
+    adaptadores.registrar(new ProductoModeloAdapter());
+    adaptadores.registrar(new VentaModeloAdapter());
+    // Frames with a valid length and checksum around random content reach the value decoder.
+    const marcoAlAzar = fc.uint8Array({ maxLength: 60 }).map((cuerpo) => {
+      const bytes = new Uint8Array(cuerpo.length + 8);
+      bytes.set(cuerpo, 4);
+      const vista = new DataView(bytes.buffer);
+      vista.setUint32(0, bytes.length, true);
+      vista.setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
+      return bytes;
+    });
+    const archivo = fc.oneof(
+      fc.uint8Array({ maxLength: 200 }),
+      fc.array(marcoAlAzar, { maxLength: 4 }).map((marcos) => Uint8Array.from(marcos.flatMap((m) => [...m]))),
+    );
+    fc.assert(
+      fc.property(archivo, (bytes) => {
+        try {
+          const fin = decodificarMarcos(bytes, () => undefined, adaptadores);
+          expect(fin).toBeLessThanOrEqual(bytes.length);
+        } catch (error) {
+          expect(error).toBeInstanceOf(ErrorCaja);
+        }
+        try {
+          new LectorBytes(bytes, 0, bytes.length, adaptadores).valor();
+        } catch (error) {
+          expect(error).toBeInstanceOf(ErrorCaja);
+        }
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});
