@@ -1,9 +1,5 @@
 import type { RegistroDesarrollo } from '../controller/pasos-nube';
-import type { Caja } from '../model/caja';
-import type { Reloj } from '../model/fecha-hora';
-import { ProductoModelo } from '../model/producto-modelo';
-import type { ValorCaja } from '../model/valores';
-import { VentaModelo } from '../model/venta-modelo';
+import { AJUSTES, ProductoModelo, VentaModelo, type Caja, type Reloj, type ValorCaja } from '../model/index';
 import type { CamposNube } from './api';
 import type { BandejaSalida } from './bandeja-salida';
 import { ubicarProductos } from './claves-productos';
@@ -14,14 +10,18 @@ import { textoDeError } from './errores';
 import { aplicarPendientes, type VistaNube } from './reaplicar';
 import type { ServicioDocumentos } from './servicio-documentos';
 
-/** What a download changes on the device: the controller's boxes and its reload. */
+/** What a download needs of the controller (`InventarioControlador` is one). */
 export interface DestinoDescarga {
   readonly cajaInventario: Caja<ProductoModelo>;
   readonly cajaVentas: Caja<VentaModelo>;
   readonly cajaAjustes: Caja<ValorCaja>;
-  /** Reloads both lists from the boxes and notifies (`_cargarDatos`). */
-  recargar(): void;
-  notificar(): void;
+  /** The stored phone, or the provisional id; read afresh at each use. */
+  readonly idNegocio: string;
+  readonly telefonoNegocio: string;
+  readonly nombreNegocio: string;
+  /** Reloads both lists from the boxes and notifies. */
+  _cargarDatos(): void;
+  _notificar(): void;
 }
 
 export interface OpcionesDescargas {
@@ -32,8 +32,6 @@ export interface OpcionesDescargas {
   reloj: Reloj;
 }
 
-export const ID_NEGOCIO_PROVISIONAL = 'quenzo_temporal_unverified';
-const NOMBRE_POR_DEFECTO = 'Velmora';
 const NOMBRE_VINCULACION_POR_DEFECTO = 'Quenzo PRO';
 
 interface Descarga {
@@ -60,35 +58,33 @@ export class DescargasNube {
         registro('⚠️ Sincronización cancelada: Sin conexión a Internet.');
         return false;
       }
-      const idNegocio = idNegocioDe(destino.cajaAjustes);
+      const idNegocio = destino.idNegocio;
       registro(`⏳ Sincronizando desde la nube el negocio: ${idNegocio}`);
       await this.opciones.bandeja.enviar();
 
       const negocio = await servicio.obtenerNegocio(idNegocio);
       if (!negocio.existe) {
-        const telefono = texto(destino.cajaAjustes, 'telefono_negocio', '');
-        const nombre = texto(destino.cajaAjustes, 'nombre_negocio', NOMBRE_POR_DEFECTO);
-        await servicio.fusionarNegocio(idNegocio, camposNegocioNuevo(telefono, nombre));
-        destino.notificar();
+        await servicio.fusionarNegocio(idNegocio, camposNegocioNuevo(destino.telefonoNegocio, destino.nombreNegocio));
+        destino._notificar();
         return false;
       }
       const descarga = await this.descargar(idNegocio, negocio.campos, 'sincronizacion');
 
       const campos = descarga.negocio ?? {};
       const nombre = campos.nombre_negocio;
-      if (nombre !== undefined && nombre !== null) await destino.cajaAjustes.put('nombre_negocio', textoDeValor(nombre));
+      if (nombre !== undefined && nombre !== null) await destino.cajaAjustes.put(AJUSTES.nombreNegocio.clave, textoDeValor(nombre));
       const pin = campos.pin;
-      if (pin !== undefined && pin !== null) await destino.cajaAjustes.put('pin_seguridad', textoDeValor(pin));
-      destino.notificar();
+      if (pin !== undefined && pin !== null) await destino.cajaAjustes.put(AJUSTES.pinSeguridad.clave, textoDeValor(pin));
+      destino._notificar();
 
       tocada = true;
       await this.reemplazar(destino, idNegocio, descarga);
-      destino.recargar();
+      destino._cargarDatos();
       registro('✅ ¡Sincronización completa y exitosa desde la nube!');
       return true;
     } catch (error) {
       registro(`❌ Error al sincronizar con la nube: ${textoDeError(error)}`);
-      if (tocada) destino.recargar();
+      if (tocada) destino._cargarDatos();
       return false;
     }
   }
@@ -105,22 +101,22 @@ export class DescargasNube {
       const ajustes = destino.cajaAjustes;
       const telefono = negocio.telefono;
       const nombre = negocio.nombre_negocio;
-      await ajustes.put('id_negocio', idNegocio);
+      await ajustes.put(AJUSTES.idNegocio.clave, idNegocio);
       // A business document without `telefono` (written only by the desktop-PIN dialog) still has its phone: the id.
-      await ajustes.put('telefono_negocio', telefono === undefined || telefono === null ? idNegocio : textoDeValor(telefono));
+      await ajustes.put(AJUSTES.telefonoNegocio.clave, telefono === undefined || telefono === null ? idNegocio : textoDeValor(telefono));
       await ajustes.put(
-        'nombre_negocio',
+        AJUSTES.nombreNegocio.clave,
         nombre === undefined || nombre === null ? NOMBRE_VINCULACION_POR_DEFECTO : textoDeValor(nombre),
       );
-      await ajustes.put('es_admin', true);
+      await ajustes.put(AJUSTES.esAdmin.clave, true);
 
       tocada = true;
       await this.reemplazar(destino, idNegocio, descarga);
-      destino.recargar();
+      destino._cargarDatos();
       registro('🚀 ¡Sincronización masiva de Productos y Ventas completada!');
     } catch (error) {
       registro(`❌ Error al descargar datos de la nube: ${textoDeError(error)}`);
-      if (tocada) destino.recargar();
+      if (tocada) destino._cargarDatos();
       throw error;
     }
   }
@@ -168,17 +164,6 @@ export class DescargasNube {
       for (const operacion of operaciones) await this.opciones.bandeja.encolar({ negocio: idNegocio, operacion });
     }
   }
-}
-
-function idNegocioDe(ajustes: Caja<ValorCaja>): string {
-  const telefono = texto(ajustes, 'telefono_negocio', '');
-  return telefono === '' ? ID_NEGOCIO_PROVISIONAL : telefono;
-}
-
-function texto(ajustes: Caja<ValorCaja>, clave: string, porDefecto: string): string {
-  const valor = ajustes.get(clave, porDefecto);
-  if (typeof valor !== 'string') throw new TypeError(`El ajuste ${clave} no es un texto.`);
-  return valor;
 }
 
 function nuevoProducto(datos: DatosProducto): ProductoModelo {

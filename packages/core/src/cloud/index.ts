@@ -5,7 +5,7 @@ export { AutenticacionNube } from './autenticacion-http';
 export { BandejaSalida, type OpcionesBandeja } from './bandeja-salida';
 export { esConexionSinCosto, sinConexion, type Conectividad, type TipoConexion } from './conectividad';
 export { ErrorConversion } from './conversiones';
-export { DescargasNube, ID_NEGOCIO_PROVISIONAL, type DestinoDescarga, type OpcionesDescargas } from './descargas';
+export { DescargasNube, type DestinoDescarga, type OpcionesDescargas } from './descargas';
 export { idDocumentoProducto } from './documentos-nube';
 export { ErrorNube, esErrorNube, textoDeError, type TipoErrorNube } from './errores';
 export { crearSolicitante, type FetchMinimo } from './http';

@@ -1,13 +1,13 @@
-import type { RegistroDesarrollo } from '../controller/pasos-nube';
-import type { AlmacenCajas } from '../model/almacen-cajas';
-import { relojDelSistema, type Reloj } from '../model/fecha-hora';
-import type { ValorCaja } from '../model/valores';
+import { ID_NEGOCIO_PROVISIONAL } from '../controller/inventario-controlador';
+import type { PasosNube, RegistroDesarrollo } from '../controller/pasos-nube';
+import type { SincronizadorNube } from '../controller/sincronizador-nube';
+import { AJUSTES, CAJA_AJUSTES, leerAjuste, relojDelSistema, type AlmacenCajas, type Reloj, type ValorCaja } from '../model/index';
 import { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from './almacen-pendientes-caja';
 import { almacenSesionEnAjustes } from './almacen-sesion-ajustes';
 import { AutenticacionNube } from './autenticacion-http';
 import { BandejaSalida } from './bandeja-salida';
 import type { Conectividad } from './conectividad';
-import { DescargasNube, ID_NEGOCIO_PROVISIONAL } from './descargas';
+import { DescargasNube, type DestinoDescarga } from './descargas';
 import { crearSolicitante, type FetchMinimo } from './http';
 import { PasosNubeConBandeja } from './pasos-nube-bandeja';
 import { crearPoliticaSubida, type PoliticaSubida } from './politica-subida';
@@ -39,13 +39,17 @@ export interface Nube {
   pasos: PasosNubeConBandeja;
   /** `sincronizarDesdeNube` and `vincularNegocioDesktop`. */
   descargas: DescargasNube;
+  /** For the controller's dependencies: its cloud steps… */
+  crearPasosNube: () => PasosNube;
+  /** …and its downloads. */
+  crearSincronizador: (controlador: DestinoDescarga) => SincronizadorNube;
   /** Stops the outbox's timers and listeners (tests, shutdown). */
   detener(): void;
 }
 
 export async function crearNube(opciones: OpcionesNube): Promise<Nube> {
   const { conectividad, registro } = opciones;
-  const ajustes = opciones.almacen.caja<ValorCaja>('ajustes_caja');
+  const ajustes = opciones.almacen.caja<ValorCaja>(CAJA_AJUSTES);
   const cajaPendientes = await opciones.almacen.abrirCaja<string>(NOMBRE_CAJA_PENDIENTES);
 
   const solicitar = crearSolicitante({
@@ -56,11 +60,7 @@ export async function crearNube(opciones: OpcionesNube): Promise<Nube> {
   const sesion = new GestorSesion(almacenSesionEnAjustes(ajustes), solicitar);
   const servicio = new ServicioDocumentosHttp(solicitar, sesion);
   const politica = crearPoliticaSubida({
-    soloWifi: () => {
-      const valor = ajustes.get('solo_wifi', false);
-      if (typeof valor !== 'boolean') throw new TypeError('El ajuste solo_wifi no es un valor de verdad.');
-      return valor;
-    },
+    soloWifi: () => leerAjuste(ajustes, AJUSTES.soloWifi),
     conectividad,
     registro,
   });
@@ -73,10 +73,9 @@ export async function crearNube(opciones: OpcionesNube): Promise<Nube> {
     puedeEscribir: (negocio) => sesion.tieneSesionPara(negocio),
   });
   const dejarDeEscuchar = sesion.alCambiar(() => void bandeja.enviarAhora());
-  const idNegocio = () => {
-    const telefono = ajustes.get('telefono_negocio', '');
-    return typeof telefono === 'string' && telefono !== '' ? telefono : ID_NEGOCIO_PROVISIONAL;
-  };
+  const idNegocio = () => leerAjuste(ajustes, AJUSTES.telefonoNegocio) || ID_NEGOCIO_PROVISIONAL;
+  const pasos = new PasosNubeConBandeja(bandeja, idNegocio, registro);
+  const descargas = new DescargasNube({ servicio, bandeja, conectividad, registro, reloj: opciones.reloj ?? relojDelSistema });
   bandeja.iniciar();
 
   return {
@@ -85,8 +84,13 @@ export async function crearNube(opciones: OpcionesNube): Promise<Nube> {
     autenticacion: new AutenticacionNube(solicitar, sesion),
     bandeja,
     politica,
-    pasos: new PasosNubeConBandeja(bandeja, idNegocio, registro),
-    descargas: new DescargasNube({ servicio, bandeja, conectividad, registro, reloj: opciones.reloj ?? relojDelSistema }),
+    pasos,
+    descargas,
+    crearPasosNube: () => pasos,
+    crearSincronizador: (controlador) => ({
+      sincronizarDesdeNube: () => descargas.sincronizarDesdeNube(controlador),
+      vincularNegocioDesktop: (idNegocio, negocio) => descargas.vincularNegocioDesktop(controlador, idNegocio, negocio),
+    }),
     detener: () => {
       dejarDeEscuchar();
       bandeja.detener();

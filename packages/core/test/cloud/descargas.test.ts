@@ -64,8 +64,17 @@ async function dispositivo(nube: NubeEnMemoria, conectividad = new ConectividadM
     descargas: new DescargasNube({ servicio: nube, bandeja, conectividad, registro: registrar, reloj: { ahora: () => AHORA } }),
     registro,
     avisos,
-    recargar: () => avisos.push('recargar'),
-    notificar: () => avisos.push('notificar'),
+    get idNegocio() {
+      return (cajaAjustes.get('telefono_negocio', '') as string) || 'quenzo_temporal_unverified';
+    },
+    get telefonoNegocio() {
+      return cajaAjustes.get('telefono_negocio', '') as string;
+    },
+    get nombreNegocio() {
+      return cajaAjustes.get('nombre_negocio', 'Velmora') as string;
+    },
+    _cargarDatos: () => avisos.push('recargar'),
+    _notificar: () => avisos.push('notificar'),
     productos: () =>
       [...cajaInventario.toMap()].map(([clave, p]) => [clave, p.nombre, p.cantidad, p.codigoBarras]),
   };
