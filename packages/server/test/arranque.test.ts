@@ -1,0 +1,106 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { arranqueDesdeEntorno } from '../src/entorno';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'velmora-arranque-'));
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+describe('configuration from the environment', () => {
+  it('defaults to port 8080, PGlite under ./data, the web build, and a token secret kept in the data folder', async () => {
+    const a = await arranqueDesdeEntorno({}, dir);
+    expect(a).toMatchObject({ puerto: 8080, host: '0.0.0.0', tls: null });
+    expect(a.config.baseDatos).toEqual({ tipo: 'pglite', directorio: join(dir, 'data', 'pglite') });
+    expect(a.config.directorioWeb).toBe(join(dir, 'packages', 'web', 'dist'));
+    expect(a.config.sms).toEqual({ tipo: 'consola' });
+    expect(a.config.secretoToken.length).toBeGreaterThanOrEqual(48);
+    expect((await stat(join(dir, 'data', 'secreto-token'))).mode & 0o777).toBe(0o600);
+    // The same secret after a restart, so issued tokens stay valid.
+    expect((await arranqueDesdeEntorno({}, dir)).config.secretoToken).toBe(a.config.secretoToken);
+  });
+
+  it('takes every setting from its variable', async () => {
+    const a = await arranqueDesdeEntorno(
+      {
+        PORT: '9090',
+        HOST: '127.0.0.1',
+        VELMORA_DATA_DIR: 'otro',
+        DATABASE_URL: 'postgresql://u:p@db/velmora',
+        VELMORA_WEB_DIR: '/srv/web',
+        VELMORA_TOKEN_SECRET: 's'.repeat(40),
+        VELMORA_SMS_URL: 'https://sms.example/enviar',
+        VELMORA_SMS_TOKEN: 't',
+        VELMORA_DOMINIO: 'caja.example.mx',
+        VELMORA_TLS_CERT: '/c.pem',
+        VELMORA_TLS_KEY: '/k.pem',
+        VELMORA_PROJECT_ID: 'velmora-prod',
+        VELMORA_API_KEY: 'clave',
+        VELMORA_TRUST_PROXY: '1',
+      },
+      dir,
+    );
+    expect(a).toMatchObject({ puerto: 9090, host: '127.0.0.1', tls: { cert: '/c.pem', key: '/k.pem' } });
+    expect(a.config).toMatchObject({
+      baseDatos: { tipo: 'postgresql', url: 'postgresql://u:p@db/velmora' },
+      directorioWeb: '/srv/web',
+      secretoToken: 's'.repeat(40),
+      sms: { tipo: 'http', url: 'https://sms.example/enviar', token: 't' },
+      dominioSms: 'caja.example.mx',
+      nube: { projectId: 'velmora-prod', apiKey: 'clave' },
+      confiarEnProxy: true,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'ocho' }, /PORT debe ser un número entero/],
+    [{ VELMORA_SMS_GATEWAY: 'paloma' }, /VELMORA_SMS_GATEWAY debe ser/],
+    [{ VELMORA_SMS_GATEWAY: 'http' }, /necesita VELMORA_SMS_URL/],
+    [{ VELMORA_TLS_CERT: '/c.pem' }, /VELMORA_TLS_CERT y VELMORA_TLS_KEY van juntos/],
+    [{ VELMORA_TOKEN_SECRET: 'corto' }, /Configuración inválida:[\s\S]*\/secretoToken/],
+    [{ VELMORA_DOMINIO: 'https://caja.example.mx/' }, /\/dominioSms/],
+  ])('stops with a clear message for %o', async (env, mensaje) => {
+    await expect(arranqueDesdeEntorno(env, dir)).rejects.toThrow(mensaje);
+  });
+});
+
+describe('the server process', () => {
+  it('prints the address to open, serves health, and exits cleanly on SIGTERM', async () => {
+    const proceso = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: join(import.meta.dirname, '..'),
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        VELMORA_DATA_DIR: join(dir, 'datos'),
+        DATABASE_URL: '',
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let salida = '';
+    proceso.stdout.on('data', (d) => (salida += String(d)));
+    proceso.stderr.on('data', (d) => (salida += String(d)));
+    const fin = new Promise<number | null>((listo) => proceso.on('exit', (codigo) => listo(codigo)));
+    try {
+      const url = await new Promise<string>((listo, fallo) => {
+        const revisar = () => {
+          const m = /Velmora está lista: abre (http:\/\/127\.0\.0\.1:\d+)/.exec(salida);
+          if (m?.[1]) listo(m[1]);
+        };
+        proceso.stdout.on('data', revisar);
+        void fin.then(() => fallo(new Error(`El servidor terminó antes de estar listo:\n${salida}`)));
+      });
+      const salud = await fetch(`${url}/api/v1/salud`);
+      expect(await salud.json()).toEqual({ estado: 'ok', baseDatos: 'pglite' });
+      proceso.kill('SIGTERM');
+      expect(await fin).toBe(0);
+    } finally {
+      proceso.kill('SIGKILL');
+    }
+  });
+});
