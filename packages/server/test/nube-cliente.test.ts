@@ -1,0 +1,302 @@
+/**
+ * The real controller on the box store, with the real cloud client, talking over HTTP
+ * to the real service: registration by SMS, uploads through the outbox, the desktop link,
+ * and the outbox across an offline spell, an app restart, a lost answer and a service restart.
+ */
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  crearNube,
+  ErrorNube,
+  marcaTiempoServidor,
+  type Conectividad,
+  type FetchMinimo,
+  type Nube,
+  type TipoConexion,
+} from '@velmora/core/cloud';
+import { InventarioControlador } from '@velmora/core/controller';
+import {
+  AlmacenCajas,
+  CAJA_AJUSTES,
+  CAJA_INVENTARIO,
+  CAJA_VENTAS,
+  ProductoModelo,
+  ProductoModeloAdapter,
+  SistemaArchivosMemoria,
+  VentaModelo,
+  VentaModeloAdapter,
+  type SistemaArchivosCajas,
+} from '@velmora/core/model';
+import { construirApp, crearGatewayConsola, type BaseDatos, type ConfiguracionServidor } from '../src/app';
+import { abrirBaseDatosPrueba, configuracionPrueba, telefonoNuevo, ultimoCodigo } from './ayudas/entorno-prueba';
+
+// ---- the service, listening on a real port; restartable on the same port and database ----
+
+interface Servicio {
+  url: string;
+  sms: string[];
+  reiniciar(): Promise<void>;
+  detener(): Promise<void>;
+  cerrar(): Promise<void>;
+}
+
+async function iniciarServicio(): Promise<Servicio> {
+  const { db, borrar } = await abrirBaseDatosPrueba('pglite');
+  const config: ConfiguracionServidor = configuracionPrueba();
+  const sms: string[] = [];
+  const escuchar = async (baseDatos: BaseDatos, puerto: number) => {
+    const app = await construirApp(config, {
+      baseDatos,
+      gatewaySms: crearGatewayConsola((linea) => sms.push(linea)),
+      logger: false,
+    });
+    await app.listen({ host: '127.0.0.1', port: puerto });
+    return app;
+  };
+  let app: Awaited<ReturnType<typeof escuchar>> | null = await escuchar(db, 0);
+  const puerto = (app.server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${puerto}`,
+    sms,
+    async detener() {
+      await app?.close();
+      app = null;
+    },
+    async reiniciar() {
+      app ??= await escuchar(db, puerto);
+    },
+    async cerrar() {
+      await app?.close();
+      await db.cerrar();
+      await borrar();
+    },
+  };
+}
+
+// ---- one device: box store, cloud client and controller, restartable over the same files ----
+
+class RedDePrueba implements Conectividad {
+  private tipos: TipoConexion[] = ['wifi'];
+  private readonly oyentes = new Set<() => void>();
+  /** While true every request fails as with the network gone. */
+  cortada = false;
+  /** Number of the next batch answers to drop after the service applied them. */
+  respuestasPerdidas = 0;
+
+  readonly fetch: FetchMinimo = async (url, init) => {
+    if (this.cortada) throw new TypeError('fetch failed');
+    const respuesta = await fetch(url, init as RequestInit);
+    if (url.endsWith('/lote') && this.respuestasPerdidas > 0) {
+      this.respuestasPerdidas -= 1;
+      throw new TypeError('fetch failed: socket hang up');
+    }
+    return respuesta;
+  };
+
+  async tiposActuales(): Promise<ReadonlySet<TipoConexion>> {
+    return new Set(this.cortada ? ['ninguna'] : this.tipos);
+  }
+  alCambiar(oyente: () => void): () => void {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  }
+  cambiar(cortada: boolean): void {
+    this.cortada = cortada;
+    for (const oyente of this.oyentes) oyente();
+  }
+}
+
+interface Dispositivo {
+  controlador: InventarioControlador;
+  nube: Nube;
+  red: RedDePrueba;
+  registro: string[];
+  apagar(): Promise<void>;
+}
+
+const abiertos: Array<{ apagar(): Promise<void> }> = [];
+afterEach(async () => {
+  for (const a of abiertos.splice(0).reverse()) await a.apagar();
+});
+
+async function encender(url: string, sistema: SistemaArchivosCajas, red = new RedDePrueba()): Promise<Dispositivo> {
+  const registro: string[] = [];
+  const registrar = (linea: string) => registro.push(linea);
+  const almacen = new AlmacenCajas(sistema, { registrar });
+  almacen.registrarAdaptador(new ProductoModeloAdapter());
+  almacen.registrarAdaptador(new VentaModeloAdapter());
+  await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+  await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
+  await almacen.abrirCaja(CAJA_AJUSTES);
+  const nube = await crearNube({ urlBase: url, fetch: red.fetch, almacen, conectividad: red, registro: registrar });
+  const controlador = InventarioControlador.desdeAlmacen(almacen, {
+    conectividad: red,
+    registro: registrar,
+    baseDatosNube: nube.servicio,
+    crearPasosNube: nube.crearPasosNube,
+    crearSincronizador: nube.crearSincronizador,
+  });
+  const dispositivo: Dispositivo = {
+    controlador,
+    nube,
+    red,
+    registro,
+    async apagar() {
+      const i = abiertos.indexOf(dispositivo);
+      if (i >= 0) abiertos.splice(i, 1);
+      nube.detener();
+      await almacen.cerrar();
+    },
+  };
+  abiertos.push(dispositivo);
+  return dispositivo;
+}
+
+/** Waits until the controller's started cloud steps are in the outbox and the outbox is empty. */
+async function alDia(d: Dispositivo): Promise<void> {
+  for (let vuelta = 0; vuelta < 200; vuelta++) {
+    await new Promise((r) => setTimeout(r, 5));
+    await d.nube.bandeja.enviarAhora();
+    if (d.nube.bandeja.pendientes().length === 0) return;
+  }
+  throw new Error(`La bandeja no se vació: ${JSON.stringify(d.nube.bandeja.pendientes())}\n${d.registro.join('\n')}`);
+}
+
+async function registrarTelefono(d: Dispositivo, servicio: Servicio, telefono: string): Promise<void> {
+  const verificacion = await d.nube.autenticacion.enviarCodigoSms(telefono);
+  await d.nube.autenticacion.verificarCodigoSms(verificacion, ultimoCodigo(servicio.sms));
+  await d.controlador.actualizarTelefonoNegocio(telefono);
+  await d.controlador.sincronizarDesdeNube();
+}
+
+function producto(nombre: string, cantidad: number, precioVenta: number): ProductoModelo {
+  return Object.assign(new ProductoModelo(), { nombre, precioVenta, costoCompra: precioVenta / 2, cantidad, codigoBarras: '' });
+}
+
+const resumenProductos = (c: InventarioControlador) => c.listaProductos.map((p) => [p.nombre, p.cantidad, p.precioVenta]);
+const resumenVentas = (c: InventarioControlador) =>
+  c.listaVentas.map((v) => [v.fecha.ms, v.total, v.articulosVendidos]).sort((a, b) => Number(a[0]) - Number(b[0]));
+
+let servicio: Servicio;
+afterEach(async () => {
+  await servicio?.cerrar();
+});
+
+describe('a phone and a desktop against the real service', () => {
+  it('registers by SMS, backs up its sales, and a desktop linked with the PIN gets the same data', async () => {
+    servicio = await iniciarServicio();
+    const telefono = telefonoNuevo();
+    const celular = await encender(servicio.url, new SistemaArchivosMemoria());
+    await registrarTelefono(celular, servicio, telefono);
+    expect(celular.registro).not.toContain(expect.stringMatching(/^❌/));
+
+    await celular.controlador.agregarProducto(producto('Tacos al pastor', 50, 18));
+    await celular.controlador.agregarProducto(producto('Agua', 20, 15));
+    await celular.controlador.registrarVenta(3, ['Tacos al pastor', 'Tacos al pastor', 'Agua'], 51);
+    await celular.controlador.registrarVenta(1, ['Artículo Vario'], 7.5);
+    await celular.controlador.actualizarNombreNegocio('Taquería Lupita');
+    // The desktop-PIN dialog's own write.
+    await celular.nube.servicio.fusionarNegocio(telefono, { pin: '2468', ultima_actualizacion: marcaTiempoServidor });
+    await alDia(celular);
+
+    const pc = await encender(servicio.url, new SistemaArchivosMemoria());
+    const negocio = await pc.nube.autenticacion.vincularPc(telefono, '2468');
+    expect(negocio).not.toHaveProperty('pin');
+    await pc.controlador.vincularNegocioDesktop(telefono, negocio);
+
+    expect(resumenProductos(pc.controlador)).toEqual(resumenProductos(celular.controlador));
+    expect(resumenProductos(pc.controlador)).toEqual([
+      ['Tacos al pastor', 48, 18],
+      ['Agua', 19, 15],
+    ]);
+    expect(resumenVentas(pc.controlador)).toEqual(resumenVentas(celular.controlador));
+    expect([pc.controlador.telefonoNegocio, pc.controlador.nombreNegocio, pc.controlador.esAdmin]).toEqual([
+      telefono,
+      'Taquería Lupita',
+      true,
+    ]);
+
+    // The desktop's own edit reaches the phone through the cloud, under the same document.
+    await pc.controlador.editarProducto(1, producto('Agua', 40, 16));
+    await alDia(pc);
+    expect(await celular.controlador.sincronizarDesdeNube()).toBe(true);
+    expect(resumenProductos(celular.controlador)).toEqual([
+      ['Tacos al pastor', 48, 18],
+      ['Agua', 40, 16],
+    ]);
+  });
+
+  it('refuses a wrong PIN, and after five wrong tries refuses even the right one for a while', async () => {
+    servicio = await iniciarServicio();
+    const telefono = telefonoNuevo();
+    const celular = await encender(servicio.url, new SistemaArchivosMemoria());
+    await registrarTelefono(celular, servicio, telefono);
+    await celular.nube.servicio.fusionarNegocio(telefono, { pin: '1357', ultima_actualizacion: marcaTiempoServidor });
+    const pc = await encender(servicio.url, new SistemaArchivosMemoria());
+
+    const intento = (pin: string) => pc.nube.autenticacion.vincularPc(telefono, pin).then(() => null, (e: unknown) => e);
+    const error = await intento('0000');
+    expect(error).toBeInstanceOf(ErrorNube);
+    expect(error).toMatchObject({ codigo: 'pin_incorrecto', message: 'PIN incorrecto. Verifica el código que creaste en tu celular.' });
+    for (let i = 0; i < 4; i++) await intento('0000');
+    expect(await intento('1357')).toMatchObject({ codigo: 'demasiados_intentos', estado: 429 });
+    expect(pc.nube.sesion.actual()).toBeNull();
+  });
+});
+
+describe('the outbox against the real service', () => {
+  async function telefonoRegistrado(sistema: SistemaArchivosCajas) {
+    servicio = await iniciarServicio();
+    const telefono = telefonoNuevo();
+    const celular = await encender(servicio.url, sistema);
+    await registrarTelefono(celular, servicio, telefono);
+    await celular.controlador.agregarProducto(producto('Agua', 100, 15));
+    await alDia(celular);
+    return { telefono, celular };
+  }
+
+  async function ventasEnNube(d: Dispositivo, telefono: string) {
+    const documentos = await d.nube.servicio.obtenerColeccion(telefono, 'ventas');
+    return documentos.map((v) => v.campos.total).sort((a, b) => Number(a) - Number(b));
+  }
+
+  it('sends every sale of an offline spell exactly once, even across an app restart', async () => {
+    const sistema = new SistemaArchivosMemoria();
+    const { telefono, celular } = await telefonoRegistrado(sistema);
+    celular.red.cambiar(true);
+    for (const total of [1, 2, 3]) await celular.controlador.registrarVenta(1, ['Agua'], total);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(celular.nube.bandeja.pendientes().length).toBeGreaterThanOrEqual(3);
+    await celular.apagar();
+
+    const otraVez = await encender(servicio.url, sistema, celular.red);
+    await otraVez.controlador.registrarVenta(1, ['Agua'], 4);
+    otraVez.red.cambiar(false);
+    await alDia(otraVez);
+    expect(await ventasEnNube(otraVez, telefono)).toEqual([1, 2, 3, 4]);
+    expect(await otraVez.controlador.sincronizarDesdeNube()).toBe(true);
+    expect(otraVez.controlador.listaProductos.map((p) => p.cantidad)).toEqual([96]);
+  });
+
+  it('repeats a batch whose answer was lost without a second copy of any sale', async () => {
+    const { telefono, celular } = await telefonoRegistrado(new SistemaArchivosMemoria());
+    celular.red.respuestasPerdidas = 1;
+    await celular.controlador.registrarVenta(2, ['Agua', 'Agua'], 30);
+    await alDia(celular);
+    expect(celular.registro).toContain('Respaldo pendiente: Sin conexión con la nube (fetch failed: socket hang up).');
+    expect(await ventasEnNube(celular, telefono)).toEqual([30]);
+  });
+
+  it('keeps the sales made while the service was down and sends them once it is back', async () => {
+    const { telefono, celular } = await telefonoRegistrado(new SistemaArchivosMemoria());
+    await servicio.detener();
+    for (const total of [5, 6]) await celular.controlador.registrarVenta(1, ['Agua'], total);
+    await new Promise((r) => setTimeout(r, 20));
+    await celular.nube.bandeja.enviarAhora();
+    expect(celular.nube.bandeja.pendientes().length).toBeGreaterThan(0);
+
+    await servicio.reiniciar();
+    await alDia(celular);
+    expect(await ventasEnNube(celular, telefono)).toEqual([5, 6]);
+  });
+});
