@@ -34,3 +34,5 @@ export { AlmacenCajas, type OpcionesAlmacen } from './almacen-cajas';
 export * from './producto-modelo';
 export * from './venta-modelo';
 export * from './ajustes';
+export { inspeccionarArchivo, leerValorCrudo, type InspeccionCaja, type ValorCrudo } from './inspeccion';
+export { compactarMarcos, type MarcoEnArchivo } from './compactacion';

@@ -4,7 +4,7 @@ import type { RegistroAdaptadores } from './registro-adaptadores';
 import { leerUtf8 } from './utf8';
 import { ETIQUETA, type ValorCaja } from './valores';
 
-function faltanBytes(): never {
+export function faltanBytes(): never {
   throw new ErrorCaja('bytes-insuficientes', MENSAJE_BYTES_INSUFICIENTES);
 }
 

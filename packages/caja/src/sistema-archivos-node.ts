@@ -1,0 +1,98 @@
+import { constants } from 'node:fs';
+import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { ArchivoCaja, BloqueoCaja, SistemaArchivosCajas } from '@velmora/core/model';
+import { bloquearArchivo } from './bloqueo-node';
+
+/**
+ * Box files in one directory of the local disk. Writes are positional; `sincronizar` is
+ * fdatasync, and creations and renames also sync the directory, so a finished change
+ * survives a power cut.
+ */
+export class SistemaArchivosNode implements SistemaArchivosCajas {
+  private constructor(readonly directorio: string) {}
+
+  /** Serves `directorio` (a trailing "/" is dropped), creating it with missing parents. */
+  static async en(directorio: string): Promise<SistemaArchivosNode> {
+    const limpio = directorio.length > 1 ? directorio.replace(/\/+$/, '') : directorio;
+    await mkdir(limpio, { recursive: true });
+    return new SistemaArchivosNode(limpio);
+  }
+
+  private ruta(nombre: string): string {
+    return join(this.directorio, nombre);
+  }
+
+  async existe(nombre: string): Promise<boolean> {
+    return (await stat(this.ruta(nombre)).catch(() => undefined)) !== undefined;
+  }
+
+  async abrir(nombre: string): Promise<ArchivoCaja> {
+    const ruta = this.ruta(nombre);
+    const nuevo = !(await this.existe(nombre));
+    const archivo = await open(ruta, constants.O_RDWR | constants.O_CREAT);
+    if (nuevo) await this.sincronizarDirectorio();
+    return new ArchivoNode(archivo);
+  }
+
+  async renombrar(de: string, a: string): Promise<void> {
+    await rename(this.ruta(de), this.ruta(a));
+    await this.sincronizarDirectorio();
+  }
+
+  async eliminar(nombre: string): Promise<void> {
+    await rm(this.ruta(nombre), { force: true });
+  }
+
+  bloquear(nombre: string): Promise<BloqueoCaja> {
+    return bloquearArchivo(this.ruta(nombre));
+  }
+
+  private async sincronizarDirectorio(): Promise<void> {
+    const directorio = await open(this.directorio, constants.O_RDONLY);
+    try {
+      await directorio.sync();
+    } finally {
+      await directorio.close();
+    }
+  }
+}
+
+class ArchivoNode implements ArchivoCaja {
+  constructor(private readonly archivo: FileHandle) {}
+
+  async tamaño(): Promise<number> {
+    return (await this.archivo.stat()).size;
+  }
+
+  async leer(desde: number, longitud: number): Promise<Uint8Array> {
+    const destino = new Uint8Array(longitud);
+    let leidos = 0;
+    while (leidos < longitud) {
+      const { bytesRead } = await this.archivo.read(destino, leidos, longitud - leidos, desde + leidos);
+      if (bytesRead === 0) break;
+      leidos += bytesRead;
+    }
+    return leidos === longitud ? destino : destino.subarray(0, leidos);
+  }
+
+  async escribir(desde: number, bytes: Uint8Array): Promise<void> {
+    let escritos = 0;
+    while (escritos < bytes.length) {
+      const { bytesWritten } = await this.archivo.write(bytes, escritos, bytes.length - escritos, desde + escritos);
+      escritos += bytesWritten;
+    }
+  }
+
+  sincronizar(): Promise<void> {
+    return this.archivo.datasync();
+  }
+
+  truncar(longitud: number): Promise<void> {
+    return this.archivo.truncate(longitud);
+  }
+
+  async cerrar(): Promise<void> {
+    await this.archivo.close();
+  }
+}
