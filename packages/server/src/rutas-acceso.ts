@@ -14,7 +14,6 @@ const CuerpoPc = Type.Object(
   { telefono: Type.String({ maxLength: 32 }), pin: Type.String({ maxLength: 64 }) },
   { additionalProperties: false },
 );
-const CuerpoVacio = Type.Object({}, { additionalProperties: false });
 
 export function registrarRutasAcceso(app: FastifyInstance, acceso: ServicioAcceso, sesiones: Sesiones): void {
   app.post<{ Body: Static<typeof CuerpoSms>; Reply: RespuestaSms }>(
@@ -40,10 +39,9 @@ export function registrarRutasAcceso(app: FastifyInstance, acceso: ServicioAcces
     },
   );
 
-  app.post<{ Body: Static<typeof CuerpoVacio>; Reply: Sesion }>(
-    `${API_BASE}/auth/renovar`,
-    { schema: { body: Type.Optional(CuerpoVacio) } },
-    async (request) => sesiones.emitir(sesiones.autenticarParaRenovar(request.headers.authorization).neg),
+  // The token is all a renewal needs; a body, if any, is ignored.
+  app.post<{ Reply: Sesion }>(`${API_BASE}/auth/renovar`, async (request) =>
+    sesiones.emitir(sesiones.autenticarParaRenovar(request.headers.authorization).neg),
   );
 
   app.post<{ Body: Static<typeof CuerpoPc>; Reply: RespuestaPc }>(

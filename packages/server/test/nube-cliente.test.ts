@@ -170,10 +170,17 @@ async function registrarTelefono(d: Dispositivo, servicio: Servicio, telefono: s
 }
 
 function producto(nombre: string, cantidad: number, precioVenta: number): ProductoModelo {
-  return Object.assign(new ProductoModelo(), { nombre, precioVenta, costoCompra: precioVenta / 2, cantidad, codigoBarras: '' });
+  return Object.assign(new ProductoModelo(), {
+    nombre,
+    precioVenta,
+    costoCompra: precioVenta / 2,
+    cantidad,
+    codigoBarras: '',
+  });
 }
 
-const resumenProductos = (c: InventarioControlador) => c.listaProductos.map((p) => [p.nombre, p.cantidad, p.precioVenta]);
+const resumenProductos = (c: InventarioControlador) =>
+  c.listaProductos.map((p) => [p.nombre, p.cantidad, p.precioVenta]);
 const resumenVentas = (c: InventarioControlador) =>
   c.listaVentas.map((v) => [v.fecha.ms, v.total, v.articulosVendidos]).sort((a, b) => Number(a[0]) - Number(b[0]));
 
@@ -234,10 +241,17 @@ describe('a phone and a desktop against the real service', () => {
     await celular.nube.servicio.fusionarNegocio(telefono, { pin: '1357', ultima_actualizacion: marcaTiempoServidor });
     const pc = await encender(servicio.url, new SistemaArchivosMemoria());
 
-    const intento = (pin: string) => pc.nube.autenticacion.vincularPc(telefono, pin).then(() => null, (e: unknown) => e);
+    const intento = (pin: string) =>
+      pc.nube.autenticacion.vincularPc(telefono, pin).then(
+        () => null,
+        (e: unknown) => e,
+      );
     const error = await intento('0000');
     expect(error).toBeInstanceOf(ErrorNube);
-    expect(error).toMatchObject({ codigo: 'pin_incorrecto', message: 'PIN incorrecto. Verifica el código que creaste en tu celular.' });
+    expect(error).toMatchObject({
+      codigo: 'pin_incorrecto',
+      message: 'PIN incorrecto. Verifica el código que creaste en tu celular.',
+    });
     for (let i = 0; i < 4; i++) await intento('0000');
     expect(await intento('1357')).toMatchObject({ codigo: 'demasiados_intentos', estado: 429 });
     expect(pc.nube.sesion.actual()).toBeNull();

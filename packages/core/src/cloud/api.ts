@@ -4,7 +4,8 @@
  *
  * All routes live under API_BASE. Document routes need `Authorization: Bearer <token>`
  * for the business in the path. Errors answer `{ error: { codigo, mensaje } }` with a
- * 4xx/5xx status; `mensaje` is Spanish and safe to show.
+ * 4xx/5xx status; `mensaje` is Spanish and safe to show. Writes that answer nothing (PATCH,
+ * DELETE, /lote) answer 204; an add answers 201, or 200 when a document with its id already existed.
  */
 
 export const API_BASE = '/api/v1';

@@ -1,7 +1,7 @@
 import { readFile, readdir } from 'node:fs/promises';
 import type { BaseDatos } from './base-datos';
 
-const DIRECTORIO = new URL('./migraciones/', import.meta.url);
+const DIRECTORIO = new URL('./sql/', import.meta.url);
 /** Any constant: serialises migrations of several instances starting against one database. */
 const CANDADO_MIGRACIONES = 7_340_201;
 

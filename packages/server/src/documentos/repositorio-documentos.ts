@@ -13,7 +13,8 @@ export interface Negocio {
   pinHash: string | null;
 }
 
-const ASEGURAR_NEGOCIO = `INSERT INTO negocios (id_negocio) VALUES ($1) ON CONFLICT (id_negocio) DO NOTHING`;
+/** Prefix of subcollection writes: creates the business row in the same statement ($1 = business id). */
+const CON_NEGOCIO = `WITH negocio AS (INSERT INTO negocios (id_negocio) VALUES ($1) ON CONFLICT (id_negocio) DO NOTHING)`;
 
 export function crearRepositorioDocumentos(db: Consultor) {
   return {
@@ -63,9 +64,9 @@ export function crearRepositorioDocumentos(db: Consultor) {
       campos: Record<string, unknown>,
       bytesDocumento: number,
     ): Promise<boolean> {
-      await db.consultar(ASEGURAR_NEGOCIO, [idNegocio]);
       const filas = await db.consultar(
-        `INSERT INTO documentos AS d (id_negocio, subcoleccion, id_documento, campos)
+        `${CON_NEGOCIO}
+         INSERT INTO documentos AS d (id_negocio, subcoleccion, id_documento, campos)
          VALUES ($1, $2, $3, velmora_sellar($4::jsonb))
          ON CONFLICT (id_negocio, subcoleccion, id_documento) DO UPDATE
            SET campos = d.campos || excluded.campos, actualizado = now()
@@ -83,9 +84,9 @@ export function crearRepositorioDocumentos(db: Consultor) {
       idDocumento: string,
       campos: Record<string, unknown>,
     ): Promise<boolean> {
-      await db.consultar(ASEGURAR_NEGOCIO, [idNegocio]);
       const filas = await db.consultar(
-        `INSERT INTO documentos (id_negocio, subcoleccion, id_documento, campos)
+        `${CON_NEGOCIO}
+         INSERT INTO documentos (id_negocio, subcoleccion, id_documento, campos)
          VALUES ($1, $2, $3, velmora_sellar($4::jsonb))
          ON CONFLICT (id_negocio, subcoleccion, id_documento) DO NOTHING
          RETURNING 1 AS ok`,
