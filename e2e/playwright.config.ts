@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buscarChromium, MENSAJE_SIN_CHROMIUM } from './harness/chromium';
+import { buscarChromium, MENSAJE_SIN_CHROMIUM } from '../scripts/buscar-chromium.mjs';
 import { ENV_URL } from './harness/rutas';
 
 const chromium = buscarChromium();

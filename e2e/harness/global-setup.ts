@@ -40,8 +40,9 @@ export default async function prepararPruebas(): Promise<() => Promise<void>> {
   };
 }
 
+// Each run has its own output folder, so builds of parallel runs may overlap safely.
 function construirWeb(salida: string): void {
-  const resultado = spawnSync(process.execPath, [CLI_VITE, 'build', '--logLevel', 'warn'], {
+  const resultado = spawnSync(process.execPath, [CLI_VITE, 'build', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: CARPETA_WEB,
     env: { ...process.env, VELMORA_WEB_OUT: salida, VITE_VELMORA_PRUEBAS: '1' },
     encoding: 'utf8',

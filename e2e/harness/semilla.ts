@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 export interface SemillaProducto {
   nombre: string;
   precioVenta: number;
-  precioCompra?: number;
+  costoCompra?: number;
   /** 99999 makes it a service. */
   cantidad?: number;
   codigoBarras?: string;
@@ -18,7 +18,7 @@ export interface SemillaVenta {
   /** ISO-8601 instant. */
   fecha: string;
   total: number;
-  costoTotal?: number;
+  /** One name per unit sold; `cantidadArticulos` is its length. */
   articulosVendidos: string[];
 }
 

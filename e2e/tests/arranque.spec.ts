@@ -43,7 +43,7 @@ test.describe('arranque', () => {
     await page.route('**/assets/icon/logoVelmoraCompleto.png', (ruta) => ruta.fulfill({ status: 404 }));
     await page.goto('/');
     await expect(page.getByText(TEXTO_SISTEMA, { exact: true })).toBeVisible();
-    await expect(page.getByTestId('StorefrontIcon')).toBeVisible();
+    await expect(page.getByTestId('logo-respaldo')).toBeVisible();
   });
 
   test('la app se instala: manifiesto y service worker', async ({ page }) => {
@@ -58,5 +58,16 @@ test.describe('arranque', () => {
       return Boolean(registro.active);
     });
     expect(registrado).toBe(true);
+  });
+
+  test('después de la primera visita arranca sin conexión', async ({ page, context }) => {
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    const app = new AppVelmora(page);
+    await app.abrir('/');
+    await expect(page.getByText('📱 Registro de Puesto', { exact: true })).toBeVisible();
   });
 });

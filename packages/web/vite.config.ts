@@ -12,7 +12,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['favicon.png', 'assets/icon/logoVelmoraCompleto.png'],
+      // globPatterns below already takes every public file; listing them twice breaks precaching.
+      includeManifestIcons: false,
       manifest: {
         name: 'Velmora',
         short_name: 'Velmora',
@@ -32,11 +33,13 @@ export default defineConfig({
       },
       workbox: {
         // The scanner's decoder and the PDF fonts must work offline too.
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm,ttf,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm,ttf,woff2}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

@@ -19,30 +19,33 @@ import { PantallaAjustes } from '../screens/settings/pantalla-ajustes';
 import { useControlador } from './controlador';
 import { COLOR_ACENTO } from './colores';
 
-interface Pestana {
-  etiqueta: string;
-  icono: ReactNode;
-  pantalla: () => ReactNode;
-}
+export type NombrePestana = 'Cobrar' | 'Inventario' | 'Reportes' | 'Ajustes';
+export type PantallasPestanas = Record<NombrePestana, () => ReactNode>;
 
-const COBRAR: Pestana = { etiqueta: 'Cobrar', icono: <CalculateIcon />, pantalla: () => <PantallaHome /> };
-const INVENTARIO: Pestana = {
-  etiqueta: 'Inventario',
-  icono: <Inventory2Icon />,
-  pantalla: () => <PantallaInventario modoSeleccion={false} />,
+const PANTALLAS: PantallasPestanas = {
+  Cobrar: () => <PantallaHome />,
+  Inventario: () => <PantallaInventario modoSeleccion={false} />,
+  Reportes: () => <PantallaReportes />,
+  Ajustes: () => <PantallaAjustes />,
 };
-const REPORTES: Pestana = { etiqueta: 'Reportes', icono: <BarChartIcon />, pantalla: () => <PantallaReportes /> };
-const AJUSTES: Pestana = { etiqueta: 'Ajustes', icono: <SettingsIcon />, pantalla: () => <PantallaAjustes /> };
 
-export const PESTANAS_DUENO: readonly Pestana[] = [COBRAR, INVENTARIO, REPORTES, AJUSTES];
-export const PESTANAS_EMPLEADO: readonly Pestana[] = [COBRAR, INVENTARIO, AJUSTES];
+const ICONOS: Record<NombrePestana, ReactNode> = {
+  Cobrar: <CalculateIcon />,
+  Inventario: <Inventory2Icon />,
+  Reportes: <BarChartIcon />,
+  Ajustes: <SettingsIcon />,
+};
 
-export function PantallaNavegacion() {
+export const PESTANAS_DUENO: readonly NombrePestana[] = ['Cobrar', 'Inventario', 'Reportes', 'Ajustes'];
+export const PESTANAS_EMPLEADO: readonly NombrePestana[] = ['Cobrar', 'Inventario', 'Ajustes'];
+
+/** `pantallas` replaces the tabs' screens (tests of the shell alone). */
+export function PantallaNavegacion({ pantallas = PANTALLAS }: { pantallas?: PantallasPestanas }) {
   const controlador = useControlador();
   const pestanas = controlador.esAdmin ? PESTANAS_DUENO : PESTANAS_EMPLEADO;
   const fueraDeRango = controlador.indiceTab >= pestanas.length || controlador.indiceTab < 0;
   const indice = fueraDeRango ? 0 : controlador.indiceTab;
-  const pestana = pestanas[indice] ?? COBRAR;
+  const pestana = pestanas[indice] ?? 'Cobrar';
 
   useEffect(() => {
     // After this frame, so the stored index follows what is shown.
@@ -52,8 +55,8 @@ export function PantallaNavegacion() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {/* Keyed by the tab, so changing tab builds the new screen from scratch. */}
-      <Box key={pestana.etiqueta} component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        {pestana.pantalla()}
+      <Box key={pestana} component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        {pantallas[pestana]()}
       </Box>
       <Paper component="nav" aria-label="Navegación principal" elevation={8} square>
         <BottomNavigation
@@ -65,8 +68,8 @@ export function PantallaNavegacion() {
             '& .Mui-selected': { color: COLOR_ACENTO },
           }}
         >
-          {pestanas.map((p) => (
-            <BottomNavigationAction key={p.etiqueta} label={p.etiqueta} icon={p.icono} />
+          {pestanas.map((nombre) => (
+            <BottomNavigationAction key={nombre} label={nombre} icon={ICONOS[nombre]} />
           ))}
         </BottomNavigation>
       </Paper>

@@ -52,7 +52,7 @@ export function PantallaSplash({ pantallaSiguiente }: { pantallaSiguiente: RutaN
         data-testid="splash-logo"
       >
         {logoFallo ? (
-          <StorefrontIcon aria-label="Velmora" sx={{ fontSize: 100, color: COLOR_ACENTO }} />
+          <StorefrontIcon titleAccess="Velmora" data-testid="logo-respaldo" sx={{ fontSize: 100, color: COLOR_ACENTO }} />
         ) : (
           <Box
             component="img"

@@ -4,13 +4,23 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProveedorControlador } from '../../src/app/controlador';
 import { ProveedorMensajes } from '../../src/app/mensajes';
 import { Navegador } from '../../src/app/navegacion';
-import { PantallaNavegacion } from '../../src/app/pantalla-navegacion';
+import { PantallaNavegacion, type PantallasPestanas } from '../../src/app/pantalla-navegacion';
 import { ControladorPrueba } from './controlador-prueba';
 
 afterEach(cleanup);
 
+const titulos = {
+  Cobrar: 'Velmora - Cobro Rápido',
+  Inventario: 'Inventario del Negocio',
+  Reportes: 'Reportes y Analítica PRO',
+  Ajustes: 'Ajustes del Negocio',
+};
+const pantallas = Object.fromEntries(
+  Object.entries(titulos).map(([pestana, titulo]) => [pestana, () => <h1>{titulo}</h1>]),
+) as PantallasPestanas;
+
 function montarShell(controlador: ControladorPrueba) {
-  const shell = <PantallaNavegacion />;
+  const shell = <PantallaNavegacion pantallas={pantallas} />;
   return render(
     <ProveedorMensajes>
       <ProveedorControlador crear={() => controlador}>

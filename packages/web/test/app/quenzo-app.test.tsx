@@ -58,7 +58,7 @@ describe('QuenzoApp con el splash', () => {
     render(<QuenzoApp cajaAjustes={ajustes({})} crearControlador={() => new ControladorPrueba()} />);
     const logo = screen.getByRole('img', { name: 'Velmora' });
     act(() => void logo.dispatchEvent(new Event('error')));
-    expect(screen.getByTestId('StorefrontIcon')).toBeTruthy();
+    expect(screen.getByTestId('logo-respaldo')).toBeTruthy();
   });
 
   it('si la app se cierra antes de los 3 s no se reemplaza nada', () => {

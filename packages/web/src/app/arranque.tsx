@@ -1,0 +1,54 @@
+/**
+ * The start-up sequence, each step finished before the next: immersive mode, the cloud's
+ * configuration, the box store with its adapters and the three boxes in order, then the root
+ * application. A failure shows a full-screen message in Spanish instead of a blank page.
+ */
+import type { ReactNode } from 'react';
+import { PantallaFallo, type PropsPantallaFallo } from './pantalla-fallo';
+import { QuenzoApp, type LectorAjustes } from './quenzo-app';
+import type { ControladorApp } from './tipos-controlador';
+
+export interface PasosArranque {
+  pedirPantallaCompleta(): void;
+  iniciarNube(): Promise<void>;
+  /** Opens the store, registers both record adapters and opens the three boxes in order. */
+  abrirCajas(): Promise<{ cajaAjustes: LectorAjustes }>;
+  /** Runs after the boxes are open, before the first screen (test builds seed the device). */
+  antesDeMostrar?(): Promise<void>;
+  crearControlador(): ControladorApp;
+  rutaPedida: string;
+  mostrar(contenido: ReactNode): void;
+  registrar(linea: string): void;
+}
+
+export async function arrancar(pasos: PasosArranque): Promise<void> {
+  try {
+    pasos.pedirPantallaCompleta();
+    await pasos.iniciarNube();
+    const { cajaAjustes } = await pasos.abrirCajas();
+    await pasos.antesDeMostrar?.();
+    pasos.mostrar(<QuenzoApp cajaAjustes={cajaAjustes} crearControlador={pasos.crearControlador} rutaPedida={pasos.rutaPedida} />);
+  } catch (error) {
+    pasos.registrar(`❌ Falló el arranque: ${error instanceof Error ? error.message : String(error)}`);
+    pasos.mostrar(<PantallaFallo {...describirFalloArranque(error)} />);
+  }
+}
+
+const esBloqueo = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { codigo?: unknown }).codigo === 'caja-bloqueada';
+
+export function describirFalloArranque(error: unknown): PropsPantallaFallo {
+  if (esBloqueo(error)) {
+    return {
+      titulo: 'Velmora ya está abierta',
+      mensaje:
+        'Velmora ya está abierta en otra pestaña o ventana de este navegador. Ciérrala y vuelve a intentar aquí; así tus datos no se mezclan.',
+    };
+  }
+  return {
+    titulo: 'No se pudieron abrir tus datos',
+    mensaje:
+      'Velmora no pudo abrir los datos guardados en este dispositivo. No se borró nada. Vuelve a intentar; si el problema sigue, revisa que el navegador permita guardar datos de este sitio.',
+    detalle: error instanceof Error ? error.message : String(error),
+  };
+}

@@ -1,0 +1,37 @@
+/**
+ * Opens the device's box store: both record adapters registered, then `inventario_caja`,
+ * `ventas_caja` and `ajustes_caja`, one after another.
+ */
+import {
+  AlmacenCajas,
+  CAJA_AJUSTES,
+  CAJA_INVENTARIO,
+  CAJA_VENTAS,
+  ProductoModelo,
+  ProductoModeloAdapter,
+  VentaModelo,
+  VentaModeloAdapter,
+  type Caja,
+  type SistemaArchivosCajas,
+  type ValorCaja,
+} from '@velmora/core/model';
+
+export interface CajasDelDispositivo {
+  almacen: AlmacenCajas;
+  cajaInventario: Caja<ProductoModelo>;
+  cajaVentas: Caja<VentaModelo>;
+  cajaAjustes: Caja<ValorCaja>;
+}
+
+export async function abrirCajasDelDispositivo(
+  sistema: SistemaArchivosCajas,
+  registrar: (linea: string) => void,
+): Promise<CajasDelDispositivo> {
+  const almacen = new AlmacenCajas(sistema, { registrar });
+  almacen.registrarAdaptador(new ProductoModeloAdapter());
+  almacen.registrarAdaptador(new VentaModeloAdapter());
+  const cajaInventario = await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+  const cajaVentas = await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
+  const cajaAjustes = await almacen.abrirCaja(CAJA_AJUSTES);
+  return { almacen, cajaInventario, cajaVentas, cajaAjustes };
+}

@@ -1,0 +1,72 @@
+/**
+ * Test builds only (VITE_VELMORA_PRUEBAS=1): stores the device data a browser test asked for
+ * (`window.__velmoraSemilla`, once per browser profile) and records every delivered document in
+ * `window.__velmoraPruebas.documentos`, so tests can read the bytes of a ticket or an export.
+ */
+import { FechaHora, ProductoModelo, VentaModelo } from '@velmora/core/model';
+import { configurarEntregaDocumentos, crearEntregaDocumentos } from '../platform/compartir';
+import type { CajasDelDispositivo } from './cajas';
+
+interface Semilla {
+  ajustes?: Record<string, string | number | boolean>;
+  productos?: { nombre: string; precioVenta: number; costoCompra?: number; cantidad?: number; codigoBarras?: string }[];
+  ventas?: { fecha: string; total: number; articulosVendidos: string[] }[];
+}
+
+interface DocumentoRegistrado {
+  nombreArchivo: string;
+  tipoMime: string;
+  resultado: string;
+  base64: string;
+}
+
+type VentanaPruebas = Window & { __velmoraSemilla?: Semilla; __velmoraPruebas?: { documentos: DocumentoRegistrado[] } };
+
+const MARCA_SEMILLA = 'velmora.semillaAplicada';
+
+export async function prepararPruebas(cajas: CajasDelDispositivo): Promise<void> {
+  const ventana = window as VentanaPruebas;
+  const pruebas = (ventana.__velmoraPruebas = { documentos: [] as DocumentoRegistrado[] });
+  configurarEntregaDocumentos(
+    crearEntregaDocumentos({
+      navigator,
+      document,
+      URL,
+      registrar: (documento, resultado) =>
+        pruebas.documentos.push({
+          nombreArchivo: documento.nombreArchivo,
+          tipoMime: documento.tipoMime,
+          resultado,
+          base64: aBase64(documento.bytes),
+        }),
+    }),
+  );
+
+  const semilla = ventana.__velmoraSemilla;
+  if (!semilla || localStorage.getItem(MARCA_SEMILLA)) return;
+  for (const [clave, valor] of Object.entries(semilla.ajustes ?? {})) await cajas.cajaAjustes.put(clave, valor);
+  for (const p of semilla.productos ?? []) {
+    const producto = new ProductoModelo();
+    producto.nombre = p.nombre;
+    producto.precioVenta = p.precioVenta;
+    producto.costoCompra = p.costoCompra ?? 0;
+    producto.cantidad = p.cantidad ?? 0;
+    producto.codigoBarras = p.codigoBarras ?? null;
+    await cajas.cajaInventario.add(producto);
+  }
+  for (const v of semilla.ventas ?? []) {
+    const venta = new VentaModelo();
+    venta.fecha = FechaHora.desdeDate(new Date(v.fecha));
+    venta.total = v.total;
+    venta.cantidadArticulos = v.articulosVendidos.length;
+    venta.articulosVendidos = [...v.articulosVendidos];
+    await cajas.cajaVentas.add(venta);
+  }
+  localStorage.setItem(MARCA_SEMILLA, '1');
+}
+
+function aBase64(bytes: Uint8Array): string {
+  let binario = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binario);
+}

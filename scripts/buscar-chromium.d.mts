@@ -1,0 +1,2 @@
+export declare const MENSAJE_SIN_CHROMIUM: string;
+export declare function buscarChromium(env?: Record<string, string | undefined>): string | null;
