@@ -93,7 +93,8 @@ export function BotonCorreccion({
       sx={{
         flex: 1,
         minWidth: 0,
-        minHeight: 40,
+        minHeight: 38,
+        py: 0.25,
         px: 0.5,
         borderColor: color,
         borderWidth: 2,

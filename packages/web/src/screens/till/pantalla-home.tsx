@@ -70,7 +70,7 @@ export function PantallaHome() {
       }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: COLOR_ACENTO }}>
-        <Toolbar variant="dense" sx={{ minHeight: 52 }}>
+        <Toolbar variant="dense" sx={{ minHeight: 48 }}>
           <Typography
             component="h1"
             sx={{ flex: 1, color: '#fff', fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap' }}
@@ -135,7 +135,7 @@ export function PantallaHome() {
           gap: 1,
         }}
       >
-        <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box sx={{ display: 'flex', gap: 0.75 }}>
           <BotonCorreccion
             etiqueta="Cancelar"
             icono={<CleaningServicesIcon />}
@@ -163,7 +163,7 @@ export function PantallaHome() {
             display: 'grid',
             gridTemplateColumns: 'repeat(4, 1fr)',
             gridTemplateRows: 'repeat(4, 1fr)',
-            gap: 1,
+            gap: 0.75,
           }}
         >
           <BotonTeclado texto="7" alPulsar={teclear('7')} />
