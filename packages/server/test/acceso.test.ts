@@ -264,6 +264,21 @@ describe.each(MOTORES)('acceso (%s)', (motor) => {
       expect((await vincular(telefono, '1357')).estado).toBe(200);
     });
 
+    it('counts parallel guesses too: of 10 wrong PINs sent at once, 5 are checked and 5 refused', async () => {
+      const { telefono, token } = await registrar(e);
+      await pedir(e.app, {
+        method: 'PATCH',
+        url: rutasApi.negocio(telefono),
+        token,
+        payload: { campos: { pin: '9753' } },
+      });
+      const respuestas = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => vincular(telefono, `11${String(i).padStart(2, '0')}`)),
+      );
+      const estados = respuestas.map((r) => r.estado).sort();
+      expect(estados).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429, 429]);
+    });
+
     it('limits lookups of numbers without a business per client address', async () => {
       const direccion = direccionNueva();
       for (let i = 0; i < 10; i++) expect((await vincular(telefonoNuevo(), '1234', direccion)).estado).toBe(404);
