@@ -1,9 +1,4 @@
-import {
-  AlmacenCajas,
-  ProductoModeloAdapter,
-  VentaModeloAdapter,
-  type OpcionesAlmacen,
-} from '@velmora/core/model';
+import { AlmacenCajas, ProductoModeloAdapter, VentaModeloAdapter, type OpcionesAlmacen } from '@velmora/core/model';
 import { SistemaArchivosNode } from './sistema-archivos-node';
 
 /** A box store over `directorio` on the local disk, with both record adapters registered. */

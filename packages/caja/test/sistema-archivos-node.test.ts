@@ -92,7 +92,9 @@ describe('Node box lock', () => {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     await new Promise<void>((listo) => hijo.stdout.once('data', () => listo()));
-    await expect((await abrirAlmacenNode(dir)).abrirCaja(CAJA_VENTAS)).rejects.toMatchObject({ codigo: 'caja-bloqueada' });
+    await expect((await abrirAlmacenNode(dir)).abrirCaja(CAJA_VENTAS)).rejects.toMatchObject({
+      codigo: 'caja-bloqueada',
+    });
     hijo.kill('SIGKILL');
     await new Promise((fin) => hijo.once('exit', fin));
     expect(await readdir(dir)).toContain('ventas_caja.lock');

@@ -411,7 +411,8 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       }
       this.imagen.obsoletos = Math.max(0, this.imagen.obsoletos - escritura.obsoletosSumados);
       // A failed add gives its key back unless a later write has counted past it.
-      if (this.imagen.autoIncremento === escritura.contadorDespues) this.imagen.autoIncremento = escritura.contadorAntes;
+      if (this.imagen.autoIncremento === escritura.contadorDespues)
+        this.imagen.autoIncremento = escritura.contadorAntes;
     }
     this.soltarToques(grupo);
   }
@@ -440,12 +441,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       for (const { anterior } of tarea.cambios) if (anterior && anterior.offset >= 0) vivos.add(anterior);
     }
     const ordenados: MarcoEnArchivo[] = [...vivos].sort((a, b) => a.offset - b.offset);
-    const { archivo, error } = await compactarMarcos(
-      this.partes.sistema,
-      this.partes.nombres,
-      this.archivo,
-      ordenados,
-    );
+    const { archivo, error } = await compactarMarcos(this.partes.sistema, this.partes.nombres, this.archivo, ordenados);
     this.archivo = archivo;
     if (error !== undefined) throw error;
     let offset = 0;

@@ -42,7 +42,11 @@ export async function compactarMarcos(
   return { archivo: await sistema.abrir(nombres.datos) };
 }
 
-async function copiarMarcos(origen: ArchivoCaja, destino: ArchivoCaja, vivos: readonly MarcoEnArchivo[]): Promise<void> {
+async function copiarMarcos(
+  origen: ArchivoCaja,
+  destino: ArchivoCaja,
+  vivos: readonly MarcoEnArchivo[],
+): Promise<void> {
   const buffer = new Uint8Array(TAMAÑO_BUFFER);
   let lleno = 0;
   let escrito = 0;
@@ -59,7 +63,7 @@ async function copiarMarcos(origen: ArchivoCaja, destino: ArchivoCaja, vivos: re
     let fin = inicio + vivos[i]!.longitud;
     i++;
     while (i < vivos.length && vivos[i]!.offset === fin) fin += vivos[i++]!.longitud;
-    for (let desde = inicio; desde < fin; ) {
+    for (let desde = inicio; desde < fin;) {
       const pedido = Math.min(fin - desde, TAMAÑO_BUFFER - lleno);
       const leido = await origen.leer(desde, pedido);
       if (leido.length < pedido) throw new ErrorCaja('compactacion-fallida', MENSAJE_COMPACTACION_EOF);

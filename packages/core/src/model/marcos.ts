@@ -65,7 +65,13 @@ function leerClave(lector: LectorBytes): Clave {
 /**
  * Called once per decoded frame. `borrado` marks a deletion frame (then `valor` is null).
  */
-export type AlDecodificarMarco<V> = (clave: Clave, valor: V, borrado: boolean, offset: number, longitud: number) => void;
+export type AlDecodificarMarco<V> = (
+  clave: Clave,
+  valor: V,
+  borrado: boolean,
+  offset: number,
+  longitud: number,
+) => void;
 
 /** How to read the value of a frame; by default a tagged value, records through the adapters. */
 export type LeerValorMarco<V> = (lector: LectorBytes) => V;

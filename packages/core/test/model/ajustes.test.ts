@@ -34,7 +34,9 @@ describe('settings keys', () => {
     const caja = await almacen().abrirCaja(CAJA_AJUSTES);
     await caja.put('es_admin', null);
     await caja.put('nombre_negocio', 5);
-    expect(() => leerAjuste(caja, AJUSTES.esAdmin)).toThrow('El ajuste "es_admin" debía ser un valor de verdad y es nulo.');
+    expect(() => leerAjuste(caja, AJUSTES.esAdmin)).toThrow(
+      'El ajuste "es_admin" debía ser un valor de verdad y es nulo.',
+    );
     expect(() => leerAjuste(caja, AJUSTES.nombreNegocio)).toThrow(/debía ser un texto/);
   });
 });

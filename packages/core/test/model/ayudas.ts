@@ -13,7 +13,12 @@ export function hex(bytes: Uint8Array): string {
 }
 
 export function deHex(texto: string): Uint8Array {
-  return Uint8Array.from(texto.trim().split(/\s+/).map((h) => parseInt(h, 16)));
+  return Uint8Array.from(
+    texto
+      .trim()
+      .split(/\s+/)
+      .map((h) => parseInt(h, 16)),
+  );
 }
 
 /** A store over `sistema` with both adapters registered, logging into `log`. */

@@ -35,7 +35,11 @@ describe('box store', () => {
     ]);
     const [v] = ven2.values();
     expect(v!.fecha).toEqual(new FechaHora(fecha, false));
-    expect([v!.total, v!.cantidadArticulos, v!.articulosVendidos]).toEqual([46, 3, ['Coca 600', 'Coca 600', 'Artículo Vario']]);
+    expect([v!.total, v!.cantidadArticulos, v!.articulosVendidos]).toEqual([
+      46,
+      3,
+      ['Coca 600', 'Coca 600', 'Artículo Vario'],
+    ]);
     expect(aj2.toMap()).toEqual(
       new Map<string, unknown>([
         ['costo_2025_3_7', 8.5],

@@ -37,7 +37,7 @@ describe('compaction', () => {
     const marcosVivos = (bytes: Uint8Array) => {
       const vista = new DataView(bytes.buffer, bytes.byteOffset);
       const porClave = new Map<number, string>();
-      for (let o = 0; o < bytes.length; ) {
+      for (let o = 0; o < bytes.length;) {
         const n = vista.getUint32(o, true);
         porClave.set(vista.getUint32(o + 5, true), hex(bytes.subarray(o, o + n)));
         o += n;
@@ -45,7 +45,7 @@ describe('compaction', () => {
       return porClave;
     };
     const antes = marcosVivos(sistema.archivos.get(DATOS)!);
-    for (let i = 40; i < 61; i++) await caja.put(i * 2 % 100, producto(`otro${i}`, 2));
+    for (let i = 40; i < 61; i++) await caja.put((i * 2) % 100, producto(`otro${i}`, 2));
     const esperado = marcosVivos(sistema.archivos.get(DATOS)!);
     expect(caja.obsoletos).toBe(0);
     const despues = sistema.archivos.get(DATOS)!;

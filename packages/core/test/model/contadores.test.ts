@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CAJA_INVENTARIO, CAJA_VENTAS, ProductoModelo, SistemaArchivosMemoria, VentaModelo } from '../../src/model/index';
+import {
+  CAJA_INVENTARIO,
+  CAJA_VENTAS,
+  ProductoModelo,
+  SistemaArchivosMemoria,
+  VentaModelo,
+} from '../../src/model/index';
 import { almacen, producto, reiniciar, venta } from './ayudas';
 
 describe('auto-increment and obsolete-frame counters', () => {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CAJA_AJUSTES, CAJA_INVENTARIO, ErrorCaja, ProductoModelo, SistemaArchivosMemoria } from '../../src/model/index';
+import {
+  CAJA_AJUSTES,
+  CAJA_INVENTARIO,
+  ErrorCaja,
+  ProductoModelo,
+  SistemaArchivosMemoria,
+} from '../../src/model/index';
 import { almacen, producto, reiniciar } from './ayudas';
 
 const DATOS = 'ajustes_caja.caja';

@@ -30,7 +30,10 @@ const operacion = fc.oneof(
   { weight: 5, arbitrary: fc.record({ op: fc.constant('put' as const), clave, valor }) },
   { weight: 3, arbitrary: fc.record({ op: fc.constant('add' as const), valor }) },
   { weight: 2, arbitrary: fc.record({ op: fc.constant('delete' as const), clave }) },
-  { weight: 1, arbitrary: fc.record({ op: fc.constant('deleteAll' as const), claves: fc.array(clave, { maxLength: 5 }) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ op: fc.constant('deleteAll' as const), claves: fc.array(clave, { maxLength: 5 }) }),
+  },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('putAt' as const), indice: fc.nat(), valor }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('deleteAt' as const), indice: fc.nat() }) },
   { weight: 1, arbitrary: fc.constant({ op: 'clear' as const }) },

@@ -49,7 +49,12 @@ describe('opening damaged box files', () => {
       ['a', 'b', 'c'],
       2,
     ],
-    ['three stray bytes after the last frame', (b: Uint8Array) => Uint8Array.from([...b, 1, 2, 3]), ['a', 'b', 'c', 'd', 'e'], 4],
+    [
+      'three stray bytes after the last frame',
+      (b: Uint8Array) => Uint8Array.from([...b, 1, 2, 3]),
+      ['a', 'b', 'c', 'd', 'e'],
+      4,
+    ],
   ])('%s: keeps the frames before it and cuts the file there', async (_caso, dañar, claves, ultimo) => {
     const { sistema, fines } = await cincoMarcos();
     sistema.archivos.set(DATOS, dañar(sistema.archivos.get(DATOS)!, fines));

@@ -87,7 +87,17 @@ describe('ProductoModelo', () => {
     ['a missing name', (e: EscritorBytes) => (e.u8(1), e.u8(1), e.decimal(1)), /campo 0 debía ser un texto/],
     [
       'a price of another kind',
-      (e: EscritorBytes) => (e.u8(4), e.u8(0), e.texto('x'), e.u8(1), e.texto('1'), e.u8(2), e.decimal(1), e.u8(3), e.entero(1)),
+      (e: EscritorBytes) => (
+        e.u8(4),
+        e.u8(0),
+        e.texto('x'),
+        e.u8(1),
+        e.texto('1'),
+        e.u8(2),
+        e.decimal(1),
+        e.u8(3),
+        e.entero(1)
+      ),
       /campo 1 debía ser un decimal/,
     ],
     ['fields cut short', (e: EscritorBytes) => (e.u8(7), e.u8(0), e.texto('x')), /Not enough bytes available\./],
