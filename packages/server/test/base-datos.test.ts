@@ -1,6 +1,10 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BaseDatos } from '../src/app';
 import { migrar } from '../src/db/migraciones';
+import { abrirPglite } from '../src/db/pglite';
 import { crearRepositorioDocumentos } from '../src/documentos/repositorio-documentos';
 import { MOTORES, abrirBaseDatosPrueba, telefonoNuevo } from './ayudas/entorno-prueba';
 
@@ -47,5 +51,25 @@ describe.each(MOTORES)('database (%s)', (motor) => {
       }),
     ).rejects.toThrow('falla a la mitad');
     expect(await crearRepositorioDocumentos(db).leerNegocio(negocio)).toBeNull();
+  });
+});
+
+describe('PGlite data folder', () => {
+  it('refuses a second opener while the first is open, and takes over a lock left by a dead process', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'velmora-candado-'));
+    const carpeta = join(dir, 'pglite');
+    try {
+      const primera = await abrirPglite(carpeta);
+      await writeFile(`${carpeta}.lock`, '1'); // pid 1 is always alive
+      await expect(abrirPglite(carpeta)).rejects.toThrow(/ya la usa otro proceso de Velmora \(pid 1\)/);
+      await primera.cerrar();
+
+      await writeFile(`${carpeta}.lock`, '999999999');
+      const segunda = await abrirPglite(carpeta);
+      expect(await segunda.consultar('SELECT 1 AS uno')).toEqual([{ uno: 1 }]);
+      await segunda.cerrar();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,11 +1,19 @@
 import { mkdir } from 'node:fs/promises';
 import { PGlite } from '@electric-sql/pglite';
 import type { BaseDatos, Consultor } from './base-datos';
+import { tomarCandado } from './candado-directorio';
 
-/** Embedded PostgreSQL stored in `directorio` (created when missing). */
+/** Embedded PostgreSQL stored in `directorio` (created when missing), owned by this process alone. */
 export async function abrirPglite(directorio: string): Promise<BaseDatos> {
   await mkdir(directorio, { recursive: true });
-  const db = await PGlite.create(directorio);
+  const soltar = await tomarCandado(`${directorio}.lock`);
+  let db: PGlite;
+  try {
+    db = await PGlite.create(directorio);
+  } catch (error) {
+    await soltar();
+    throw error;
+  }
   const consultor = (q: Pick<PGlite, 'query' | 'exec'>): Consultor => ({
     async consultar<T extends object>(sql: string, parametros: readonly unknown[] = []) {
       const resultado = await q.query<T>(sql, [...parametros]);
@@ -19,6 +27,9 @@ export async function abrirPglite(directorio: string): Promise<BaseDatos> {
     motor: 'pglite',
     ...consultor(db),
     transaccion: (trabajo) => db.transaction((tx) => trabajo(consultor(tx))),
-    cerrar: () => db.close(),
+    async cerrar() {
+      await db.close();
+      await soltar();
+    },
   };
 }
