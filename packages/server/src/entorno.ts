@@ -79,7 +79,25 @@ export async function arranqueDesdeEntorno(env: Entorno, directorioTrabajo: stri
       storageBucket: texto(env, 'VELMORA_STORAGE_BUCKET') ?? '',
     },
     confiarEnProxy: texto(env, 'VELMORA_TRUST_PROXY') === '1',
-    limites: LIMITES_PREDETERMINADOS,
+    limites: {
+      ...LIMITES_PREDETERMINADOS,
+      smsPorNumeroPorHora: entero(env, 'VELMORA_LIMITE_SMS_NUMERO', LIMITES_PREDETERMINADOS.smsPorNumeroPorHora),
+      smsPorDireccionPorHora: entero(
+        env,
+        'VELMORA_LIMITE_SMS_DIRECCION',
+        LIMITES_PREDETERMINADOS.smsPorDireccionPorHora,
+      ),
+      verificacionesPorDireccionCada15Min: entero(
+        env,
+        'VELMORA_LIMITE_VERIFICACIONES_DIRECCION',
+        LIMITES_PREDETERMINADOS.verificacionesPorDireccionCada15Min,
+      ),
+      consultasSinNegocioPorDireccionCada15Min: entero(
+        env,
+        'VELMORA_LIMITE_CONSULTAS_PC_DIRECCION',
+        LIMITES_PREDETERMINADOS.consultasSinNegocioPorDireccionCada15Min,
+      ),
+    },
   });
   return { config, puerto, host, tls: cert && key ? { cert, key } : null };
 }

@@ -41,6 +41,8 @@ describe('configuration from the environment', () => {
         VELMORA_PROJECT_ID: 'velmora-prod',
         VELMORA_API_KEY: 'clave',
         VELMORA_TRUST_PROXY: '1',
+        VELMORA_LIMITE_SMS_DIRECCION: '500',
+        VELMORA_LIMITE_CONSULTAS_PC_DIRECCION: '50',
       },
       dir,
     );
@@ -53,6 +55,7 @@ describe('configuration from the environment', () => {
       dominioSms: 'caja.example.mx',
       nube: { projectId: 'velmora-prod', apiKey: 'clave' },
       confiarEnProxy: true,
+      limites: { smsPorDireccionPorHora: 500, consultasSinNegocioPorDireccionCada15Min: 50, smsPorNumeroPorHora: 5 },
     });
   });
 
