@@ -35,6 +35,8 @@ import { abrirBaseDatosPrueba, configuracionPrueba, telefonoNuevo, ultimoCodigo 
 interface Servicio {
   url: string;
   sms: string[];
+  /** The service's clock (tokens); tests move it. */
+  reloj: { ms: number };
   reiniciar(): Promise<void>;
   detener(): Promise<void>;
   cerrar(): Promise<void>;
@@ -44,10 +46,12 @@ async function iniciarServicio(): Promise<Servicio> {
   const { db, borrar } = await abrirBaseDatosPrueba('pglite');
   const config: ConfiguracionServidor = configuracionPrueba();
   const sms: string[] = [];
+  const reloj = { ms: Date.now() };
   const escuchar = async (baseDatos: BaseDatos, puerto: number) => {
     const app = await construirApp(config, {
       baseDatos,
       gatewaySms: crearGatewayConsola((linea) => sms.push(linea)),
+      ahora: () => reloj.ms,
       logger: false,
     });
     await app.listen({ host: '127.0.0.1', port: puerto });
@@ -58,6 +62,7 @@ async function iniciarServicio(): Promise<Servicio> {
   return {
     url: `http://127.0.0.1:${puerto}`,
     sms,
+    reloj,
     async detener() {
       await app?.close();
       app = null;
@@ -312,5 +317,63 @@ describe('the outbox against the real service', () => {
     await servicio.reiniciar();
     await alDia(celular);
     expect(await ventasEnNube(celular, telefono)).toEqual([5, 6]);
+  });
+});
+
+describe('the device session against the real service', () => {
+  const HORA = 3600_000;
+
+  async function celularRegistrado() {
+    servicio = await iniciarServicio();
+    const telefono = telefonoNuevo();
+    const celular = await encender(servicio.url, new SistemaArchivosMemoria());
+    await registrarTelefono(celular, servicio, telefono);
+    return { telefono, celular, token: celular.nube.sesion.actual()?.token };
+  }
+
+  it('renews a token the service says has expired and repeats the write', async () => {
+    const { celular, token } = await celularRegistrado();
+    servicio.reloj.ms += 2 * HORA;
+    await celular.controlador.registrarVenta(1, ['Artículo Vario'], 12);
+    await alDia(celular);
+    expect(celular.nube.sesion.actual()?.token).not.toBe(token);
+  });
+
+  it('renews ahead of time a token about to expire', async () => {
+    const { celular, telefono } = await celularRegistrado();
+    const sesion = celular.nube.sesion.actual()!;
+    await celular.nube.sesion.iniciar({ ...sesion, expira: new Date(Date.now() + 60_000).toISOString() });
+    await celular.nube.servicio.obtenerNegocio(telefono);
+    expect(Date.parse(celular.nube.sesion.actual()!.expira)).toBeGreaterThan(Date.now() + 30 * 60_000);
+  });
+
+  it.each<[string, (d: Dispositivo) => Promise<void>]>([
+    [
+      'expired past the renewal window',
+      async () => {
+        servicio.reloj.ms += 8 * 24 * HORA;
+      },
+    ],
+    [
+      'tampered with',
+      async (d) => {
+        const sesion = d.nube.sesion.actual()!;
+        await d.nube.sesion.iniciar({ ...sesion, token: `${sesion.token.slice(0, -2)}xx` });
+      },
+    ],
+  ])('forgets a token %s, keeps the sales waiting and reports the refresh as failed', async (_caso, estropear) => {
+    const { celular } = await celularRegistrado();
+    await estropear(celular);
+    await celular.controlador.registrarVenta(1, ['Artículo Vario'], 9);
+    await new Promise((r) => setTimeout(r, 20));
+    await celular.nube.bandeja.enviarAhora();
+
+    expect(celular.nube.sesion.actual()).toBeNull();
+    expect(celular.nube.bandeja.pendientes()).toHaveLength(1);
+    expect(await celular.controlador.sincronizarDesdeNube()).toBe(false);
+    expect(celular.registro.at(-1)).toMatch(
+      /^❌ Error al sincronizar con la nube: Este dispositivo no tiene sesión en la nube/,
+    );
+    expect(celular.controlador.listaVentas).toHaveLength(1);
   });
 });
