@@ -1,4 +1,6 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { get as httpsGet } from 'node:https';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -71,39 +73,93 @@ describe('configuration from the environment', () => {
   });
 });
 
+interface ProcesoServidor {
+  url: string;
+  fin: Promise<number | null>;
+  detener(senal: NodeJS.Signals): void;
+}
+
+/** Starts `server.ts` as `npm start` does and waits for the line with the address to open. */
+async function iniciarProceso(env: Record<string, string>): Promise<ProcesoServidor> {
+  const proceso = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELMORA_DATA_DIR: join(dir, 'datos'),
+      DATABASE_URL: '',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  procesos.push(proceso);
+  let salida = '';
+  proceso.stderr.on('data', (d) => (salida += String(d)));
+  const fin = new Promise<number | null>((listo) => proceso.on('exit', (codigo) => listo(codigo)));
+  const url = await new Promise<string>((listo, fallo) => {
+    proceso.stdout.on('data', (d) => {
+      salida += String(d);
+      const m = /Velmora está lista: abre (https?:\/\/127\.0\.0\.1:\d+)/.exec(salida);
+      if (m?.[1]) listo(m[1]);
+    });
+    void fin.then(() => fallo(new Error(`El servidor terminó antes de estar listo:\n${salida}`)));
+  });
+  return { url, fin, detener: (senal) => proceso.kill(senal) };
+}
+
+const procesos: ChildProcess[] = [];
+afterEach(() => {
+  for (const p of procesos.splice(0)) p.kill('SIGKILL');
+});
+
 describe('the server process', () => {
   it('prints the address to open, serves health, and exits cleanly on SIGTERM', async () => {
-    const proceso = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: join(import.meta.dirname, '..'),
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        VELMORA_DATA_DIR: join(dir, 'datos'),
-        DATABASE_URL: '',
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const servidor = await iniciarProceso({});
+    const salud = await fetch(`${servidor.url}/api/v1/salud`);
+    expect(await salud.json()).toEqual({ estado: 'ok', baseDatos: 'pglite' });
+    servidor.detener('SIGTERM');
+    expect(await servidor.fin).toBe(0);
+  });
+
+  it('serves HTTPS with the configured certificate and key', async () => {
+    const cert = join(dir, 'cert.pem');
+    const key = join(dir, 'key.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-days',
+        '1',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      { stdio: 'ignore' },
+    );
+    const servidor = await iniciarProceso({ VELMORA_TLS_CERT: cert, VELMORA_TLS_KEY: key });
+    expect(servidor.url).toMatch(/^https:/);
+    const cuerpo = await new Promise<string>((listo, fallo) => {
+      httpsGet(
+        `${servidor.url}/api/v1/salud`,
+        { ca: readFileSync(cert), checkServerIdentity: () => undefined },
+        (r) => {
+          let datos = '';
+          r.on('data', (d) => (datos += String(d)));
+          r.on('end', () => listo(datos));
+        },
+      ).on('error', fallo);
     });
-    let salida = '';
-    proceso.stdout.on('data', (d) => (salida += String(d)));
-    proceso.stderr.on('data', (d) => (salida += String(d)));
-    const fin = new Promise<number | null>((listo) => proceso.on('exit', (codigo) => listo(codigo)));
-    try {
-      const url = await new Promise<string>((listo, fallo) => {
-        const revisar = () => {
-          const m = /Velmora está lista: abre (http:\/\/127\.0\.0\.1:\d+)/.exec(salida);
-          if (m?.[1]) listo(m[1]);
-        };
-        proceso.stdout.on('data', revisar);
-        void fin.then(() => fallo(new Error(`El servidor terminó antes de estar listo:\n${salida}`)));
-      });
-      const salud = await fetch(`${url}/api/v1/salud`);
-      expect(await salud.json()).toEqual({ estado: 'ok', baseDatos: 'pglite' });
-      proceso.kill('SIGTERM');
-      expect(await fin).toBe(0);
-    } finally {
-      proceso.kill('SIGKILL');
-    }
+    expect(JSON.parse(cuerpo)).toEqual({ estado: 'ok', baseDatos: 'pglite' });
+    servidor.detener('SIGINT');
+    expect(await servidor.fin).toBe(0);
   });
 });
