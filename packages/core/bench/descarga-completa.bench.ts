@@ -32,14 +32,23 @@ const NEGOCIO = '5512345678';
 
 const productos: DocumentoNube[] = Array.from({ length: PRODUCTOS }, (_, i) => ({
   id: `prod_${i}_Producto_${i}`,
-  campos: { nombre: `Producto ${i}`, precio_venta: 10 + (i % 90), costo_compra: 5 + (i % 40), cantidad: 100, codigo_barras: `75${i}` },
+  campos: {
+    nombre: `Producto ${i}`,
+    precio_venta: 10 + (i % 90),
+    costo_compra: 5 + (i % 40),
+    cantidad: 100,
+    codigo_barras: `75${i}`,
+  },
 }));
 const inicio = new Date(2026, 0, 1).getTime();
 const ventas: DocumentoNube[] = Array.from({ length: VENTAS }, (_, i) => {
   const fecha = new Date(inicio + i * 250_000);
   const iso = `${fecha.getFullYear()}-${String(fecha.getMonth() + 1).padStart(2, '0')}-${String(fecha.getDate()).padStart(2, '0')}T${String(fecha.getHours()).padStart(2, '0')}:${String(fecha.getMinutes()).padStart(2, '0')}:00.000`;
   const articulos = [0, 1, 2].map((k) => `Producto ${(i * 3 + k) % PRODUCTOS}`);
-  return { id: `venta-${i}`, campos: { fecha: iso, total: 45.5, cantidad_articulos: 3, articulos_vendidos: articulos } };
+  return {
+    id: `venta-${i}`,
+    campos: { fecha: iso, total: 45.5, cantidad_articulos: 3, articulos_vendidos: articulos },
+  };
 });
 
 /** The documents, already fetched: the benchmark measures what the device does with them. */
@@ -55,7 +64,9 @@ const servicio: ServicioDocumentos = {
 const conectividad: Conectividad = { tiposActuales: async () => new Set(['wifi'] as const), alCambiar: () => () => {} };
 const registro = () => {};
 
-async function dispositivo(directorio: string): Promise<{ almacen: AlmacenCajas; controlador: InventarioControlador; bandeja: BandejaSalida }> {
+async function dispositivo(
+  directorio: string,
+): Promise<{ almacen: AlmacenCajas; controlador: InventarioControlador; bandeja: BandejaSalida }> {
   const almacen = await abrirAlmacenNode(directorio, { registrar: registro });
   await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
   await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
@@ -73,7 +84,10 @@ async function dispositivo(directorio: string): Promise<{ almacen: AlmacenCajas;
   return { almacen, controlador: InventarioControlador.desdeAlmacen(almacen, { conectividad, registro }), bandeja };
 }
 
-async function medir(nombre: string, descargar: (d: Awaited<ReturnType<typeof dispositivo>>) => Promise<void>): Promise<number> {
+async function medir(
+  nombre: string,
+  descargar: (d: Awaited<ReturnType<typeof dispositivo>>) => Promise<void>,
+): Promise<number> {
   const directorio = await mkdtemp(join(tmpdir(), `velmora-bench-${nombre}-`));
   const d = await dispositivo(directorio);
   try {
@@ -81,7 +95,9 @@ async function medir(nombre: string, descargar: (d: Awaited<ReturnType<typeof di
     await descargar(d);
     const segundos = (performance.now() - t0) / 1000;
     if (d.controlador.listaProductos.length !== PRODUCTOS || d.controlador.listaVentas.length !== VENTAS) {
-      throw new Error(`${nombre}: la descarga dejó ${d.controlador.listaProductos.length} productos y ${d.controlador.listaVentas.length} ventas`);
+      throw new Error(
+        `${nombre}: la descarga dejó ${d.controlador.listaProductos.length} productos y ${d.controlador.listaVentas.length} ventas`,
+      );
     }
     return segundos;
   } finally {
@@ -105,7 +121,9 @@ async function directo({ controlador }: Awaited<ReturnType<typeof dispositivo>>)
   await controlador.cajaVentas.clear();
   for (const documento of docsVentas) {
     const datos = ventaDesdeNube(documento, ahora);
-    await controlador.cajaVentas.add(Object.assign(new VentaModelo(), { ...datos, articulosVendidos: [...datos.articulosVendidos] }));
+    await controlador.cajaVentas.add(
+      Object.assign(new VentaModelo(), { ...datos, articulosVendidos: [...datos.articulosVendidos] }),
+    );
   }
   controlador._cargarDatos();
 }

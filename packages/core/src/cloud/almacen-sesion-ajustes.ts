@@ -25,7 +25,10 @@ export function almacenSesionEnAjustes(ajustes: Caja<ValorCaja>): AlmacenSesion 
       }
     },
     guardar: (sesion) =>
-      ajustes.put(CLAVE_SESION_NUBE, JSON.stringify({ token: sesion.token, expira: sesion.expira, idNegocio: sesion.idNegocio })),
+      ajustes.put(
+        CLAVE_SESION_NUBE,
+        JSON.stringify({ token: sesion.token, expira: sesion.expira, idNegocio: sesion.idNegocio }),
+      ),
     olvidar: () => ajustes.delete(CLAVE_SESION_NUBE),
   };
 }

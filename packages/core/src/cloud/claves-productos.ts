@@ -19,7 +19,9 @@ export function ubicarProductos(documentos: readonly DocumentoNube[]): ProductoU
   const conClave = documentos
     .map((documento) => ({ documento, clave: claveDeIdProducto(documento.id) }))
     .filter((d): d is { documento: DocumentoNube; clave: number } => d.clave !== null)
-    .sort((a, b) => a.clave - b.clave || (a.documento.id < b.documento.id ? -1 : a.documento.id > b.documento.id ? 1 : 0));
+    .sort(
+      (a, b) => a.clave - b.clave || (a.documento.id < b.documento.id ? -1 : a.documento.id > b.documento.id ? 1 : 0),
+    );
 
   const ubicados = new Map<DocumentoNube, ProductoUbicado>();
   const ocupadas = new Set<number>();

@@ -43,7 +43,8 @@ export function ventaDesdeNube(documento: DocumentoNube, ahora: FechaHora): Dato
 /** A value's text form, for fields that are copied "as text" (name, PIN, bar code). */
 export function textoDeValor(valor: ValorNube): string {
   if (typeof valor === 'string') return valor;
-  if (valor !== null && typeof valor === 'object' && !Array.isArray(valor) && valor.$tipo === 'marcaTiempo') return valor.iso;
+  if (valor !== null && typeof valor === 'object' && !Array.isArray(valor) && valor.$tipo === 'marcaTiempo')
+    return valor.iso;
   if (valor !== null && typeof valor === 'object') return JSON.stringify(valor);
   return String(valor);
 }

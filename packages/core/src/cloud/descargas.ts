@@ -5,7 +5,13 @@ import type { BandejaSalida } from './bandeja-salida';
 import { ubicarProductos } from './claves-productos';
 import { sinConexion, type Conectividad } from './conectividad';
 import { productoDesdeNube, textoDeValor, ventaDesdeNube, type ModoDescarga } from './conversiones';
-import { camposNegocioNuevo, camposProducto, idDocumentoProducto, type DatosProducto, type DatosVenta } from './documentos-nube';
+import {
+  camposNegocioNuevo,
+  camposProducto,
+  idDocumentoProducto,
+  type DatosProducto,
+  type DatosVenta,
+} from './documentos-nube';
 import { textoDeError } from './errores';
 import { aplicarPendientes, type VistaNube } from './reaplicar';
 import type { ServicioDocumentos } from './servicio-documentos';
@@ -72,9 +78,11 @@ export class DescargasNube {
 
       const campos = descarga.negocio ?? {};
       const nombre = campos.nombre_negocio;
-      if (nombre !== undefined && nombre !== null) await destino.cajaAjustes.put(AJUSTES.nombreNegocio.clave, textoDeValor(nombre));
+      if (nombre !== undefined && nombre !== null)
+        await destino.cajaAjustes.put(AJUSTES.nombreNegocio.clave, textoDeValor(nombre));
       const pin = campos.pin;
-      if (pin !== undefined && pin !== null) await destino.cajaAjustes.put(AJUSTES.pinSeguridad.clave, textoDeValor(pin));
+      if (pin !== undefined && pin !== null)
+        await destino.cajaAjustes.put(AJUSTES.pinSeguridad.clave, textoDeValor(pin));
       destino._notificar();
 
       tocada = true;
@@ -103,7 +111,10 @@ export class DescargasNube {
       const nombre = negocio.nombre_negocio;
       await ajustes.put(AJUSTES.idNegocio.clave, idNegocio);
       // A business document without `telefono` (written only by the desktop-PIN dialog) still has its phone: the id.
-      await ajustes.put(AJUSTES.telefonoNegocio.clave, telefono === undefined || telefono === null ? idNegocio : textoDeValor(telefono));
+      await ajustes.put(
+        AJUSTES.telefonoNegocio.clave,
+        telefono === undefined || telefono === null ? idNegocio : textoDeValor(telefono),
+      );
       await ajustes.put(
         AJUSTES.nombreNegocio.clave,
         nombre === undefined || nombre === null ? NOMBRE_VINCULACION_POR_DEFECTO : textoDeValor(nombre),
@@ -158,7 +169,12 @@ export class DescargasNube {
     for (const { clave, datos, idAnterior } of descarga.productos) {
       if (idAnterior === null) continue;
       const operaciones = [
-        { tipo: 'fusionar', subcoleccion: 'productos', id: idDocumentoProducto(clave, datos.nombre), campos: camposProducto(datos) },
+        {
+          tipo: 'fusionar',
+          subcoleccion: 'productos',
+          id: idDocumentoProducto(clave, datos.nombre),
+          campos: camposProducto(datos),
+        },
         { tipo: 'eliminar', subcoleccion: 'productos', id: idAnterior },
       ] as const;
       for (const operacion of operaciones) await this.opciones.bandeja.encolar({ negocio: idNegocio, operacion });

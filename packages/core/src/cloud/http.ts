@@ -55,7 +55,7 @@ export function crearSolicitante(opciones: OpcionesSolicitante): Solicitante {
       estado = respuesta.status;
       texto = await respuesta.text();
     } catch (error) {
-      const detalle = vencida ? `sin respuesta en ${Math.round(limite / 1000)} s` : textoDeError(error);
+      const detalle = vencida ? `sin respuesta en ${Math.ceil(limite / 1000)} s` : textoDeError(error);
       throw new ErrorNube('red', 'sin_red', `Sin conexión con la nube (${detalle}).`, undefined, { cause: error });
     } finally {
       cancelar();
@@ -66,9 +66,15 @@ export function crearSolicitante(opciones: OpcionesSolicitante): Solicitante {
     try {
       return JSON.parse(texto) as T;
     } catch (error) {
-      throw new ErrorNube('servicio', 'respuesta_invalida', `La nube respondió algo que no es JSON a ${metodo} ${ruta}.`, estado, {
-        cause: error,
-      });
+      throw new ErrorNube(
+        'servicio',
+        'respuesta_invalida',
+        `La nube respondió algo que no es JSON a ${metodo} ${ruta}.`,
+        estado,
+        {
+          cause: error,
+        },
+      );
     }
   };
 }

@@ -1,7 +1,15 @@
 import { ID_NEGOCIO_PROVISIONAL } from '../controller/inventario-controlador';
 import type { PasosNube, RegistroDesarrollo } from '../controller/pasos-nube';
 import type { SincronizadorNube } from '../controller/sincronizador-nube';
-import { AJUSTES, CAJA_AJUSTES, leerAjuste, relojDelSistema, type AlmacenCajas, type Reloj, type ValorCaja } from '../model/index';
+import {
+  AJUSTES,
+  CAJA_AJUSTES,
+  leerAjuste,
+  relojDelSistema,
+  type AlmacenCajas,
+  type Reloj,
+  type ValorCaja,
+} from '../model/index';
 import { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from './almacen-pendientes-caja';
 import { almacenSesionEnAjustes } from './almacen-sesion-ajustes';
 import { AutenticacionNube } from './autenticacion-http';
@@ -75,7 +83,13 @@ export async function crearNube(opciones: OpcionesNube): Promise<Nube> {
   const dejarDeEscuchar = sesion.alCambiar(() => void bandeja.enviarAhora());
   const idNegocio = () => leerAjuste(ajustes, AJUSTES.telefonoNegocio) || ID_NEGOCIO_PROVISIONAL;
   const pasos = new PasosNubeConBandeja(bandeja, idNegocio, registro);
-  const descargas = new DescargasNube({ servicio, bandeja, conectividad, registro, reloj: opciones.reloj ?? relojDelSistema });
+  const descargas = new DescargasNube({
+    servicio,
+    bandeja,
+    conectividad,
+    registro,
+    reloj: opciones.reloj ?? relojDelSistema,
+  });
   bandeja.iniciar();
 
   return {

@@ -29,7 +29,11 @@ export function serializarPendiente(pendiente: Pendiente): string {
 export function leerPendiente(valor: string): Pendiente {
   const datos = JSON.parse(valor) as Partial<Pendiente> | null;
   const operacion = datos?.operacion;
-  if (typeof datos?.negocio !== 'string' || !operacion || !['fusionar', 'agregar', 'eliminar'].includes(operacion.tipo)) {
+  if (
+    typeof datos?.negocio !== 'string' ||
+    !operacion ||
+    !['fusionar', 'agregar', 'eliminar'].includes(operacion.tipo)
+  ) {
     throw new Error(`Entrada de respaldo ilegible: ${valor.slice(0, 80)}`);
   }
   return datos as Pendiente;

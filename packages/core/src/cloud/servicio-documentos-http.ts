@@ -31,10 +31,19 @@ export class ServicioDocumentosHttp implements ServicioDocumentos {
   }
 
   async fusionarNegocio(idNegocio: string, campos: CamposNube): Promise<void> {
-    await this.conToken(idNegocio, { metodo: 'PATCH', ruta: rutasApi.negocio(exigirId(idNegocio)), cuerpo: { campos } });
+    await this.conToken(idNegocio, {
+      metodo: 'PATCH',
+      ruta: rutasApi.negocio(exigirId(idNegocio)),
+      cuerpo: { campos },
+    });
   }
 
-  async fusionarDocumento(idNegocio: string, subcoleccion: Subcoleccion, id: string, campos: CamposNube): Promise<void> {
+  async fusionarDocumento(
+    idNegocio: string,
+    subcoleccion: Subcoleccion,
+    id: string,
+    campos: CamposNube,
+  ): Promise<void> {
     const ruta = rutasApi.documento(exigirId(idNegocio), subcoleccion, exigirId(id));
     await this.conToken(idNegocio, { metodo: 'PATCH', ruta, cuerpo: { campos } });
   }
@@ -53,7 +62,11 @@ export class ServicioDocumentosHttp implements ServicioDocumentos {
 
   async aplicarLote(idNegocio: string, operaciones: readonly OperacionLote[]): Promise<void> {
     for (const operacion of operaciones) if (operacion.id !== undefined) exigirId(operacion.id);
-    await this.conToken(idNegocio, { metodo: 'POST', ruta: rutasApi.lote(exigirId(idNegocio)), cuerpo: { operaciones } });
+    await this.conToken(idNegocio, {
+      metodo: 'POST',
+      ruta: rutasApi.lote(exigirId(idNegocio)),
+      cuerpo: { operaciones },
+    });
   }
 
   /** Sends with the business's token; a refused token is renewed once and the request repeated. */

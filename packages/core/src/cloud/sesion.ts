@@ -81,7 +81,12 @@ export class GestorSesion {
     if (!anterior) throw sinSesion();
     let nueva: Sesion;
     try {
-      nueva = await this.solicitar<Sesion>({ metodo: 'POST', ruta: rutasApi.renovar(), cuerpo: {}, token: anterior.token });
+      nueva = await this.solicitar<Sesion>({
+        metodo: 'POST',
+        ruta: rutasApi.renovar(),
+        cuerpo: {},
+        token: anterior.token,
+      });
     } catch (error) {
       if (error instanceof ErrorNube && error.tipo === 'sesion' && this.actual()?.token === anterior.token) {
         await this.cerrar();
@@ -107,5 +112,9 @@ export class GestorSesion {
 }
 
 function sinSesion(): ErrorNube {
-  return new ErrorNube('sesion', 'sin_sesion', 'Este dispositivo no tiene sesión en la nube: verifica tu número de celular.');
+  return new ErrorNube(
+    'sesion',
+    'sin_sesion',
+    'Este dispositivo no tiene sesión en la nube: verifica tu número de celular.',
+  );
 }

@@ -21,7 +21,12 @@ function producto(nombre: string, cantidad: number): ProductoModelo {
 
 function venta(total: number): VentaModelo {
   const v = new VentaModelo();
-  Object.assign(v, { fecha: new FechaHora(Date.UTC(2026, 11, 19, 18), false), total, cantidadArticulos: 1, articulosVendidos: ['Artículo Vario'] });
+  Object.assign(v, {
+    fecha: new FechaHora(Date.UTC(2026, 11, 19, 18), false),
+    total,
+    cantidadArticulos: 1,
+    articulosVendidos: ['Artículo Vario'],
+  });
   return v;
 }
 
@@ -67,7 +72,12 @@ async function arrancar(
     esperaMaximaMs: 4000,
   });
   let siguiente = 0;
-  const pasos = new PasosNubeConBandeja(bandeja, () => NEGOCIO, registrar, () => `venta-${++siguiente}`);
+  const pasos = new PasosNubeConBandeja(
+    bandeja,
+    () => NEGOCIO,
+    registrar,
+    () => `venta-${++siguiente}`,
+  );
   bandeja.iniciar();
   const dispositivo = { almacen, bandeja, pasos, registro, temporizador };
   abiertos.push(dispositivo);
@@ -147,7 +157,11 @@ describe('outbox', () => {
     await d.pasos.subirProducto(producto('Agua', 5), 0);
     await d.pasos.subirProducto(producto('Agua', 4), 0);
     await d.pasos.subirProducto(producto('Pan', 9), 1);
-    expect(d.bandeja.pendientes().map((e) => [e.operacion.id, e.operacion.tipo === 'fusionar' && e.operacion.campos.cantidad])).toEqual([
+    expect(
+      d.bandeja
+        .pendientes()
+        .map((e) => [e.operacion.id, e.operacion.tipo === 'fusionar' && e.operacion.campos.cantidad]),
+    ).toEqual([
       ['prod_0_Agua', 4],
       ['prod_1_Pan', 9],
     ]);
@@ -156,7 +170,12 @@ describe('outbox', () => {
     await d.pasos.subirProducto(producto('Agua', 3), 0);
     await d.pasos.subirNombreNegocio('Puesto Lupita');
     await d.pasos.subirNombreNegocio('Tacos Lupita');
-    expect(d.bandeja.pendientes().map((e) => e.operacion.tipo)).toEqual(['fusionar', 'eliminar', 'fusionar', 'fusionar']);
+    expect(d.bandeja.pendientes().map((e) => e.operacion.tipo)).toEqual([
+      'fusionar',
+      'eliminar',
+      'fusionar',
+      'fusionar',
+    ]);
 
     conectividad.cambiar('wifi');
     await d.bandeja.enviar();
@@ -178,7 +197,9 @@ describe('outbox', () => {
     await d.bandeja.enviar();
 
     expect(nube.vista(NEGOCIO).productos.map((p) => p.id)).toEqual(['prod_0_Agua', 'prod_2_Pan']);
-    expect(d.bandeja.pendientes()).toMatchObject([{ operacion: { id: 'prod_1_Grande' }, rechazo: 'El documento es demasiado grande.' }]);
+    expect(d.bandeja.pendientes()).toMatchObject([
+      { operacion: { id: 'prod_1_Grande' }, rechazo: 'El documento es demasiado grande.' },
+    ]);
     expect(d.temporizador.hayEspera).toBe(false);
     const lotes = nube.lotes.length;
     await d.bandeja.enviarAhora();

@@ -167,7 +167,14 @@ describe('sale documents into records', () => {
   );
 
   it('reads back what an upload writes', () => {
-    const original = { fecha: local(2025, 2, 1, 9, 5, 3, 0), total: 30.5, cantidadArticulos: 2, articulosVendidos: ['A', 'B'] };
-    expect(ventaDesdeNube({ id: 'v', campos: camposVenta(original, original.articulosVendidos) }, ahora)).toEqual(original);
+    const original = {
+      fecha: local(2025, 2, 1, 9, 5, 3, 0),
+      total: 30.5,
+      cantidadArticulos: 2,
+      articulosVendidos: ['A', 'B'],
+    };
+    expect(ventaDesdeNube({ id: 'v', campos: camposVenta(original, original.articulosVendidos) }, ahora)).toEqual(
+      original,
+    );
   });
 });

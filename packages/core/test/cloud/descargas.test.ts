@@ -60,8 +60,19 @@ async function dispositivo(nube: NubeEnMemoria, conectividad = new ConectividadM
     cajaVentas,
     cajaAjustes,
     bandeja,
-    pasos: new PasosNubeConBandeja(bandeja, () => NEGOCIO, registrar, () => 'venta-local'),
-    descargas: new DescargasNube({ servicio: nube, bandeja, conectividad, registro: registrar, reloj: { ahora: () => AHORA } }),
+    pasos: new PasosNubeConBandeja(
+      bandeja,
+      () => NEGOCIO,
+      registrar,
+      () => 'venta-local',
+    ),
+    descargas: new DescargasNube({
+      servicio: nube,
+      bandeja,
+      conectividad,
+      registro: registrar,
+      reloj: { ahora: () => AHORA },
+    }),
     registro,
     avisos,
     get idNegocio() {
@@ -75,8 +86,7 @@ async function dispositivo(nube: NubeEnMemoria, conectividad = new ConectividadM
     },
     _cargarDatos: () => avisos.push('recargar'),
     _notificar: () => avisos.push('notificar'),
-    productos: () =>
-      [...cajaInventario.toMap()].map(([clave, p]) => [clave, p.nombre, p.cantidad, p.codigoBarras]),
+    productos: () => [...cajaInventario.toMap()].map(([clave, p]) => [clave, p.nombre, p.cantidad, p.codigoBarras]),
   };
   abiertos.push(d);
   return d;
@@ -88,7 +98,11 @@ function guardarProducto(caja: Caja<ProductoModelo>, nombre: string): Promise<nu
   return caja.add(p);
 }
 
-function nubeCon(negocio: CamposNube | null, productos: Record<string, CamposNube>, ventas: Record<string, CamposNube>) {
+function nubeCon(
+  negocio: CamposNube | null,
+  productos: Record<string, CamposNube>,
+  ventas: Record<string, CamposNube>,
+) {
   const nube = new NubeEnMemoria();
   nube.negocios.set(NEGOCIO, {
     negocio,
@@ -110,7 +124,11 @@ const VENTAS = {
 
 describe('sincronizarDesdeNube', () => {
   it('replaces both boxes with the cloud, products under their keys, and copies name and PIN', async () => {
-    const nube = nubeCon({ telefono: NEGOCIO, nombre_negocio: 'Tacos Lupita', pin: 4321, es_admin: true }, CATALOGO, VENTAS);
+    const nube = nubeCon(
+      { telefono: NEGOCIO, nombre_negocio: 'Tacos Lupita', pin: 4321, es_admin: true },
+      CATALOGO,
+      VENTAS,
+    );
     const d = await dispositivo(nube);
     await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
     await d.cajaAjustes.put('es_admin', false);
@@ -129,11 +147,11 @@ describe('sincronizarDesdeNube', () => {
     ]);
     expect(ventas[0]!.fecha).toEqual(new FechaHora(new Date(2025, 2, 7, 14, 3, 22, 507).getTime(), false));
     expect(ventas[1]!.fecha).toEqual(AHORA);
-    expect([d.cajaAjustes.get('nombre_negocio'), d.cajaAjustes.get('pin_seguridad'), d.cajaAjustes.get('es_admin')]).toEqual([
-      'Tacos Lupita',
-      '4321',
-      false,
-    ]);
+    expect([
+      d.cajaAjustes.get('nombre_negocio'),
+      d.cajaAjustes.get('pin_seguridad'),
+      d.cajaAjustes.get('es_admin'),
+    ]).toEqual(['Tacos Lupita', '4321', false]);
     expect(d.avisos).toEqual(['notificar', 'recargar']);
     expect(d.registro.at(-1)).toBe('✅ ¡Sincronización completa y exitosa desde la nube!');
     // Sal could not keep key 3, so its document moves to prod_4_Sal.
@@ -147,11 +165,22 @@ describe('sincronizarDesdeNube', () => {
     const nube = nubeCon({ telefono: NEGOCIO, nombre_negocio: 'Nombre viejo' }, CATALOGO, VENTAS);
     const d = await dispositivo(nube);
     await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
-    const agua = Object.assign(new ProductoModelo(), { nombre: 'Agua', precioVenta: 15, costoCompra: 9, cantidad: 5, codigoBarras: '750' });
+    const agua = Object.assign(new ProductoModelo(), {
+      nombre: 'Agua',
+      precioVenta: 15,
+      costoCompra: 9,
+      cantidad: 5,
+      codigoBarras: '750',
+    });
     await d.pasos.subirProducto(agua, 3);
     await d.pasos.borrarProducto(agua, 0);
     await d.pasos.borrarProducto(Object.assign(new ProductoModelo(), { nombre: 'Pan' }), 0);
-    const venta = Object.assign(new VentaModelo(), { fecha: AHORA, total: 99, cantidadArticulos: 1, articulosVendidos: ['Agua'] });
+    const venta = Object.assign(new VentaModelo(), {
+      fecha: AHORA,
+      total: 99,
+      cantidadArticulos: 1,
+      articulosVendidos: ['Agua'],
+    });
     await d.pasos.subirVenta(venta, ['Agua']);
     await d.pasos.subirNombreNegocio('Nombre nuevo');
 
@@ -197,7 +226,9 @@ describe('sincronizarDesdeNube', () => {
     await guardarProducto(d.cajaInventario, 'Local');
 
     expect(await d.descargas.sincronizarDesdeNube(d)).toBe(false);
-    expect(d.registro.at(-1)).toMatch(/^❌ Error al sincronizar con la nube: El campo nombre del documento prod_9_Malo no es texto/);
+    expect(d.registro.at(-1)).toMatch(
+      /^❌ Error al sincronizar con la nube: El campo nombre del documento prod_9_Malo no es texto/,
+    );
     expect(d.productos()).toEqual([[0, 'Local', 1, '']]);
     expect(d.cajaAjustes.get('nombre_negocio', 'Velmora')).toBe('Velmora');
     expect(d.avisos).toEqual([]);
@@ -218,7 +249,9 @@ describe('vincularNegocioDesktop', () => {
       [4, 'Sal', 2, 'SIN_CODIGO'],
     ]);
     expect(d.cajaVentas.length).toBe(2);
-    const ajustes = ['id_negocio', 'telefono_negocio', 'nombre_negocio', 'es_admin', 'pin_seguridad'].map((k) => d.cajaAjustes.get(k));
+    const ajustes = ['id_negocio', 'telefono_negocio', 'nombre_negocio', 'es_admin', 'pin_seguridad'].map((k) =>
+      d.cajaAjustes.get(k),
+    );
     expect(ajustes).toEqual([NEGOCIO, NEGOCIO, 'Quenzo PRO', true, '1111']);
     expect(d.registro).toEqual([
       `⏳ Iniciando descarga desde la nube para el negocio: ${NEGOCIO}`,
@@ -231,7 +264,10 @@ describe('vincularNegocioDesktop', () => {
   it('takes the typed number as phone when the document has none, and links an empty business', async () => {
     const d = await dispositivo(nubeCon({ pin: 'x' }, {}, {}));
     await d.descargas.vincularNegocioDesktop(d, NEGOCIO, { nombre_negocio: 'Abarrotes' });
-    expect([d.cajaAjustes.get('telefono_negocio'), d.cajaAjustes.get('nombre_negocio')]).toEqual([NEGOCIO, 'Abarrotes']);
+    expect([d.cajaAjustes.get('telefono_negocio'), d.cajaAjustes.get('nombre_negocio')]).toEqual([
+      NEGOCIO,
+      'Abarrotes',
+    ]);
     expect([d.cajaInventario.length, d.cajaVentas.length]).toEqual([0, 0]);
   });
 
@@ -240,7 +276,9 @@ describe('vincularNegocioDesktop', () => {
     const d = await dispositivo(nube);
     await guardarProducto(d.cajaInventario, 'Local');
 
-    await expect(d.descargas.vincularNegocioDesktop(d, NEGOCIO, { telefono: NEGOCIO })).rejects.toThrow(/articulos_vendidos\[1\]/);
+    await expect(d.descargas.vincularNegocioDesktop(d, NEGOCIO, { telefono: NEGOCIO })).rejects.toThrow(
+      /articulos_vendidos\[1\]/,
+    );
     expect(d.registro.at(-1)).toMatch(/^❌ Error al descargar datos de la nube: /);
     expect(d.productos()).toEqual([[0, 'Local', 1, '']]);
     expect(d.cajaAjustes.has('telefono_negocio')).toBe(false);

@@ -38,7 +38,12 @@ describe('pending writes applied to a downloaded view', () => {
     const id = fc.constantFrom('a', 'b', 'c');
     const campos = fc.dictionary(fc.constantFrom('x', 'y', 'z'), fc.integer({ min: 0, max: 9 }));
     const operacion: fc.Arbitrary<OperacionLote> = fc.oneof(
-      fc.record({ tipo: fc.constant('fusionar' as const), subcoleccion: fc.constant('productos' as const), id, campos }),
+      fc.record({
+        tipo: fc.constant('fusionar' as const),
+        subcoleccion: fc.constant('productos' as const),
+        id,
+        campos,
+      }),
       fc.record({ tipo: fc.constant('eliminar' as const), subcoleccion: fc.constant('productos' as const), id }),
       fc.record({ tipo: fc.constant('agregar' as const), subcoleccion: fc.constant('ventas' as const), id, campos }),
       fc.record({ tipo: fc.constant('eliminar' as const), subcoleccion: fc.constant('ventas' as const), id }),
@@ -63,7 +68,13 @@ describe('downloaded products back under their keys', () => {
   const doc = (id: string) => ({ id, campos: {} });
 
   it('keeps each key, moves missing and taken ones past the largest, answers in key order', () => {
-    const ubicados = ubicarProductos([doc('prod_7_Pan'), doc('raro'), doc('prod_2_Agua'), doc('prod_7_Atún'), doc('prod_3_Sal')]);
+    const ubicados = ubicarProductos([
+      doc('prod_7_Pan'),
+      doc('raro'),
+      doc('prod_2_Agua'),
+      doc('prod_7_Atún'),
+      doc('prod_3_Sal'),
+    ]);
     expect(ubicados.map((u) => [u.clave, u.documento.id, u.movido])).toEqual([
       [2, 'prod_2_Agua', false],
       [3, 'prod_3_Sal', false],
@@ -76,10 +87,11 @@ describe('downloaded products back under their keys', () => {
   it('decides a shared key the same way whatever the listing order', () => {
     fc.assert(
       fc.property(fc.shuffledSubarray(['prod_1_A', 'prod_1_B', 'prod_0_C', 'prod_1_C'], { minLength: 4 }), (ids) => {
-        expect(ubicarProductos(ids.map(doc)).filter((u) => !u.movido).map((u) => u.documento.id)).toEqual([
-          'prod_0_C',
-          'prod_1_A',
-        ]);
+        expect(
+          ubicarProductos(ids.map(doc))
+            .filter((u) => !u.movido)
+            .map((u) => u.documento.id),
+        ).toEqual(['prod_0_C', 'prod_1_A']);
       }),
     );
   });

@@ -11,7 +11,8 @@ interface InformacionRed extends EventTarget {
  * Wi-Fi: desktops on a cable have no mobile data to save.
  */
 export function crearConectividadNavegador(ventana: Window = window): Conectividad {
-  const red = (): InformacionRed | undefined => (ventana.navigator as Navigator & { connection?: InformacionRed }).connection;
+  const red = (): InformacionRed | undefined =>
+    (ventana.navigator as Navigator & { connection?: InformacionRed }).connection;
   return {
     async tiposActuales() {
       if (!ventana.navigator.onLine) return new Set<TipoConexion>(['ninguna']);
