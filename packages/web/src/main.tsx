@@ -1,10 +1,12 @@
 /** Composition root of the web app: picks the platform's pieces and runs the start-up. */
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
+import { crearNube, type FetchMinimo, type Nube } from '@velmora/core/cloud';
+import { InventarioControlador } from '@velmora/core/controller';
 import { SistemaArchivosMemoria } from '@velmora/core/model';
 import { arrancar } from './app/arranque';
 import { abrirCajasDelDispositivo, type CajasDelDispositivo } from './app/cajas';
-import { crearControladorProvisional } from './app/controlador-provisional';
+import { crearConectividadNavegador } from './platform/conectividad';
 import { obtenerConfiguracionNube } from './platform/configuracion-nube';
 import { pedirPantallaCompletaAlPrimerGesto } from './platform/pantalla-completa';
 
@@ -12,28 +14,42 @@ const registrar = (linea: string) => console.log(linea);
 const elementoRaiz = document.getElementById('root');
 if (!elementoRaiz) throw new Error('index.html no tiene el elemento #root');
 const raiz = createRoot(elementoRaiz);
+const conectividad = crearConectividadNavegador(window);
+const pedir = fetch.bind(window);
+const pedirNube: FetchMinimo = (url, init) => pedir(url, init as RequestInit);
 
-let cajas: CajasDelDispositivo | undefined;
-const abiertas = (): CajasDelDispositivo => {
-  if (!cajas) throw new Error('Las cajas no están abiertas');
-  return cajas;
+let abiertos: { cajas: CajasDelDispositivo; nube: Nube } | undefined;
+const datos = () => {
+  if (!abiertos) throw new Error('Las cajas no están abiertas');
+  return abiertos;
 };
 
 void arrancar({
   pedirPantallaCompleta: () => pedirPantallaCompletaAlPrimerGesto(window, registrar),
   iniciarNube: async () => {
-    const { origen } = await obtenerConfiguracionNube(fetch.bind(window), localStorage, registrar);
+    const { origen } = await obtenerConfiguracionNube(pedir, localStorage, registrar);
     registrar(`✅ Configuración de la nube: ${origen}`);
   },
   abrirCajas: async () => {
-    cajas = await abrirCajasDelDispositivo(new SistemaArchivosMemoria(), registrar);
-    return cajas;
+    const cajas = await abrirCajasDelDispositivo(new SistemaArchivosMemoria(), registrar);
+    const nube = await crearNube({ urlBase: '', fetch: pedirNube, almacen: cajas.almacen, conectividad, registro: registrar });
+    abiertos = { cajas, nube };
+    return { cajaAjustes: cajas.cajaAjustes, nube };
   },
   antesDeMostrar:
     import.meta.env.VITE_VELMORA_PRUEBAS === '1'
-      ? async () => (await import('./app/ganchos-pruebas')).prepararPruebas(abiertas())
+      ? async () => (await import('./app/ganchos-pruebas')).prepararPruebas(datos().cajas)
       : undefined,
-  crearControlador: () => crearControladorProvisional(abiertas().cajaAjustes),
+  crearControlador: () => {
+    const { cajas, nube } = datos();
+    return InventarioControlador.desdeAlmacen(cajas.almacen, {
+      conectividad,
+      baseDatosNube: nube.servicio,
+      registro: registrar,
+      crearPasosNube: nube.crearPasosNube,
+      crearSincronizador: nube.crearSincronizador,
+    });
+  },
   rutaPedida: window.location.pathname,
   mostrar: (contenido) => raiz.render(contenido),
   registrar,

@@ -4,6 +4,7 @@
  * application. A failure shows a full-screen message in Spanish instead of a blank page.
  */
 import type { ReactNode } from 'react';
+import type { Nube } from '@velmora/core/cloud';
 import { PantallaFallo, type PropsPantallaFallo } from './pantalla-fallo';
 import { QuenzoApp, type LectorAjustes } from './quenzo-app';
 import type { ControladorApp } from './tipos-controlador';
@@ -11,8 +12,11 @@ import type { ControladorApp } from './tipos-controlador';
 export interface PasosArranque {
   pedirPantallaCompleta(): void;
   iniciarNube(): Promise<void>;
-  /** Opens the store, registers both record adapters and opens the three boxes in order. */
-  abrirCajas(): Promise<{ cajaAjustes: LectorAjustes }>;
+  /**
+   * Opens the store, registers both record adapters and opens the three boxes in order; then
+   * wires the cloud client, whose outbox lives in the same store.
+   */
+  abrirCajas(): Promise<{ cajaAjustes: LectorAjustes; nube: Nube }>;
   /** Runs after the boxes are open, before the first screen (test builds seed the device). */
   antesDeMostrar?(): Promise<void>;
   crearControlador(): ControladorApp;
@@ -25,9 +29,11 @@ export async function arrancar(pasos: PasosArranque): Promise<void> {
   try {
     pasos.pedirPantallaCompleta();
     await pasos.iniciarNube();
-    const { cajaAjustes } = await pasos.abrirCajas();
+    const { cajaAjustes, nube } = await pasos.abrirCajas();
     await pasos.antesDeMostrar?.();
-    pasos.mostrar(<QuenzoApp cajaAjustes={cajaAjustes} crearControlador={pasos.crearControlador} rutaPedida={pasos.rutaPedida} />);
+    pasos.mostrar(
+      <QuenzoApp cajaAjustes={cajaAjustes} nube={nube} crearControlador={pasos.crearControlador} rutaPedida={pasos.rutaPedida} />,
+    );
   } catch (error) {
     pasos.registrar(`❌ Falló el arranque: ${error instanceof Error ? error.message : String(error)}`);
     pasos.mostrar(<PantallaFallo {...describirFalloArranque(error)} />);

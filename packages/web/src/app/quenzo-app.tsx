@@ -15,6 +15,8 @@ import { PantallaSplash } from './pantalla-splash';
 import { tema } from './tema';
 import type { ControladorApp } from './tipos-controlador';
 import { LimiteErrores } from './limite-errores';
+import { ProveedorNube } from './nube';
+import type { Nube } from '@velmora/core/cloud';
 
 /** The settings box, as far as the root application reads it. */
 export interface LectorAjustes {
@@ -24,6 +26,7 @@ export interface LectorAjustes {
 export interface PropsQuenzoApp {
   cajaAjustes: LectorAjustes;
   crearControlador: () => ControladorApp;
+  nube: Nube;
   /** The address the page was opened at: "/login_pc" leads there after the splash. */
   rutaPedida?: string;
 }
@@ -41,18 +44,20 @@ const RUTAS: Record<RutaNombrada, () => ReactNode> = {
   '/home': () => <PantallaNavegacion />,
 };
 
-export function QuenzoApp({ cajaAjustes, crearControlador, rutaPedida }: PropsQuenzoApp) {
+export function QuenzoApp({ cajaAjustes, crearControlador, nube, rutaPedida }: PropsQuenzoApp) {
   // Decided once: a phone stored later leads to the shell through "/home".
   const inicio = useMemo(() => elegirPantallaInicio(cajaAjustes, rutaPedida), [cajaAjustes, rutaPedida]);
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />
       <LimiteErrores>
-        <ProveedorMensajes>
-          <ProveedorControlador crear={crearControlador}>
-            <Navegador rutas={RUTAS} inicial={<PantallaSplash pantallaSiguiente={inicio} />} />
-          </ProveedorControlador>
-        </ProveedorMensajes>
+        <ProveedorNube nube={nube}>
+          <ProveedorMensajes>
+            <ProveedorControlador crear={crearControlador}>
+              <Navegador rutas={RUTAS} inicial={<PantallaSplash pantallaSiguiente={inicio} />} />
+            </ProveedorControlador>
+          </ProveedorMensajes>
+        </ProveedorNube>
       </LimiteErrores>
     </ThemeProvider>
   );

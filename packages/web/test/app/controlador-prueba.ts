@@ -1,28 +1,14 @@
-import type { ControladorApp } from '../../src/app/tipos-controlador';
+import { InventarioControlador } from '@velmora/core/controller';
+import { SistemaArchivosMemoria, type ValorCaja } from '@velmora/core/model';
+import type { Conectividad } from '@velmora/core/cloud';
+import { abrirCajasDelDispositivo } from '../../src/app/cajas';
 
-/** A change notifier with just what the shell reads, for driving the shell in jsdom. */
-export class ControladorPrueba implements ControladorApp {
-  indiceTab = 0;
-  esAdmin = true;
-  private readonly escuchas = new Set<() => void>();
-  readonly cambiosDeTab: number[] = [];
+const sinRed: Conectividad = { tiposActuales: async () => new Set(['ninguna']), alCambiar: () => () => undefined };
 
-  addListener(escucha: () => void): void {
-    this.escuchas.add(escucha);
-  }
-  removeListener(escucha: () => void): void {
-    this.escuchas.delete(escucha);
-  }
-  cambiarTabNavegacion(indice: number): void {
-    this.cambiosDeTab.push(indice);
-    this.indiceTab = indice;
-    this.notificar();
-  }
-  cambiarRol(esAdmin: boolean): void {
-    this.esAdmin = esAdmin;
-    this.notificar();
-  }
-  private notificar(): void {
-    for (const escucha of this.escuchas) escucha();
-  }
+/** The real controller over the real box store, on in-memory files, with the given settings stored. */
+export async function crearControladorPrueba(ajustes: Record<string, ValorCaja> = {}) {
+  const cajas = await abrirCajasDelDispositivo(new SistemaArchivosMemoria(), () => undefined);
+  for (const [clave, valor] of Object.entries(ajustes)) await cajas.cajaAjustes.put(clave, valor);
+  const controlador = InventarioControlador.desdeAlmacen(cajas.almacen, { conectividad: sinRed, registro: () => undefined });
+  return { controlador, cajaAjustes: cajas.cajaAjustes };
 }

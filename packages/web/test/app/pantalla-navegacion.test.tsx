@@ -5,7 +5,8 @@ import { ProveedorControlador } from '../../src/app/controlador';
 import { ProveedorMensajes } from '../../src/app/mensajes';
 import { Navegador } from '../../src/app/navegacion';
 import { PantallaNavegacion, type PantallasPestanas } from '../../src/app/pantalla-navegacion';
-import { ControladorPrueba } from './controlador-prueba';
+import type { InventarioControlador } from '@velmora/core/controller';
+import { crearControladorPrueba } from './controlador-prueba';
 
 afterEach(cleanup);
 
@@ -19,7 +20,7 @@ const pantallas = Object.fromEntries(
   Object.entries(titulos).map(([pestana, titulo]) => [pestana, () => <h1>{titulo}</h1>]),
 ) as PantallasPestanas;
 
-function montarShell(controlador: ControladorPrueba) {
+function montarShell(controlador: InventarioControlador) {
   const shell = <PantallaNavegacion pantallas={pantallas} />;
   return render(
     <ProveedorMensajes>
@@ -39,15 +40,14 @@ describe('PantallaNavegacion', () => {
   it.each([
     { esAdmin: true, pestanas: ['Cobrar', 'Inventario', 'Reportes', 'Ajustes'] },
     { esAdmin: false, pestanas: ['Cobrar', 'Inventario', 'Ajustes'] },
-  ])('muestra las pestañas del rol (dueño: $esAdmin)', ({ esAdmin, pestanas }) => {
-    const controlador = new ControladorPrueba();
-    controlador.esAdmin = esAdmin;
+  ])('muestra las pestañas del rol (dueño: $esAdmin)', async ({ esAdmin, pestanas }) => {
+    const { controlador } = await crearControladorPrueba({ es_admin: esAdmin });
     montarShell(controlador);
     expect(etiquetasBarra()).toEqual(pestanas);
   });
 
   it('al tocar una pestaña cambia el índice del controlador y muestra su pantalla', async () => {
-    const controlador = new ControladorPrueba();
+    const { controlador } = await crearControladorPrueba();
     montarShell(controlador);
     expect(titulo()).toBe('Velmora - Cobro Rápido');
     await userEvent.click(screen.getByRole('button', { name: 'Reportes' }));
@@ -55,33 +55,30 @@ describe('PantallaNavegacion', () => {
     expect(titulo()).toBe('Reportes y Analítica PRO');
   });
 
-  it('un índice fuera de rango muestra Cobrar y después se corrige a 0', () => {
-    const controlador = new ControladorPrueba();
-    controlador.esAdmin = false;
-    controlador.indiceTab = 3;
+  it('un índice fuera de rango muestra Cobrar y después se corrige a 0', async () => {
+    const { controlador } = await crearControladorPrueba({ es_admin: false });
+    controlador.cambiarTabNavegacion(3);
     montarShell(controlador);
     expect(titulo()).toBe('Velmora - Cobro Rápido');
-    expect(controlador.cambiosDeTab).toEqual([0]);
     expect(controlador.indiceTab).toBe(0);
   });
 
   it.each([
-    { desde: 'dueño', indice: 2, antes: 'Reportes y Analítica PRO', despues: 'Ajustes del Negocio', cambios: [] },
-    { desde: 'dueño', indice: 3, antes: 'Ajustes del Negocio', despues: 'Velmora - Cobro Rápido', cambios: [0] },
-    { desde: 'empleado', indice: 2, antes: 'Ajustes del Negocio', despues: 'Reportes y Analítica PRO', cambios: [] },
-  ])('cambiar de rol en el índice $indice siendo $desde pasa de $antes a $despues', ({ desde, indice, antes, despues, cambios }) => {
-    const controlador = new ControladorPrueba();
-    controlador.esAdmin = desde === 'dueño';
-    controlador.indiceTab = indice;
+    { desde: 'dueño', indice: 2, antes: 'Reportes y Analítica PRO', despues: 'Ajustes del Negocio', indiceFinal: 2 },
+    { desde: 'dueño', indice: 3, antes: 'Ajustes del Negocio', despues: 'Velmora - Cobro Rápido', indiceFinal: 0 },
+    { desde: 'empleado', indice: 2, antes: 'Ajustes del Negocio', despues: 'Reportes y Analítica PRO', indiceFinal: 2 },
+  ])('cambiar de rol en el índice $indice siendo $desde pasa de $antes a $despues', async ({ desde, indice, antes, despues, indiceFinal }) => {
+    const { controlador } = await crearControladorPrueba({ es_admin: desde === 'dueño' });
+    controlador.cambiarTabNavegacion(indice);
     montarShell(controlador);
     expect(titulo()).toBe(antes);
-    act(() => controlador.cambiarRol(desde !== 'dueño'));
+    await act(() => controlador.cambiarRol(desde !== 'dueño'));
     expect(titulo()).toBe(despues);
-    expect(controlador.cambiosDeTab).toEqual(cambios);
+    expect(controlador.indiceTab).toBe(indiceFinal);
   });
 
   it('cambiar de pestaña descarta el estado de la pantalla anterior', async () => {
-    const controlador = new ControladorPrueba();
+    const { controlador } = await crearControladorPrueba();
     montarShell(controlador);
     const pantallaAntes = screen.getByRole('heading', { level: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'Inventario' }));

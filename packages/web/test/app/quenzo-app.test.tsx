@@ -1,7 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { elegirPantallaInicio, QuenzoApp } from '../../src/app/quenzo-app';
-import { ControladorPrueba } from './controlador-prueba';
+import { Navegador, type RutaNombrada } from '../../src/app/navegacion';
+import { PantallaSplash } from '../../src/app/pantalla-splash';
+import type { Nube } from '@velmora/core/cloud';
+import { crearControladorPrueba } from './controlador-prueba';
 
 const ajustes = (valores: Record<string, unknown>) => ({
   get: (clave: string, predeterminado: unknown) => (clave in valores ? valores[clave] : predeterminado),
@@ -24,7 +27,16 @@ describe('elegirPantallaInicio', () => {
   });
 });
 
-describe('QuenzoApp con el splash', () => {
+function montarSplash(siguiente: RutaNombrada = '/home') {
+  return render(
+    <Navegador
+      rutas={{ '/home': () => <h1>shell</h1>, '/bienvenida': () => <h1>registro</h1>, '/login_pc': () => <h1>pc</h1> }}
+      inicial={<PantallaSplash pantallaSiguiente={siguiente} />}
+    />,
+  );
+}
+
+describe('PantallaSplash', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     window.history.replaceState(null, '', '/');
@@ -34,37 +46,51 @@ describe('QuenzoApp con el splash', () => {
     vi.useRealTimers();
   });
 
-  it('muestra el splash 3 s y luego la pantalla de inicio, que decide el teléfono guardado', () => {
-    let creados = 0;
-    render(
-      <QuenzoApp
-        cajaAjustes={ajustes({ telefono_negocio: '5512345678' })}
-        crearControlador={() => (creados++, new ControladorPrueba())}
-      />,
-    );
+  it('muestra sus textos 3 s y luego se reemplaza por la pantalla siguiente', () => {
+    montarSplash('/home');
     expect(screen.getByText('SISTEMA DE GESTIÓN COMERCIAL')).toBeTruthy();
     expect(screen.getByText('Versión 1.0.0 PRO')).toBeTruthy();
     act(() => vi.advanceTimersByTime(2900));
-    expect(screen.queryByRole('navigation')).toBeNull();
-    expect(creados).toBe(0);
+    expect(screen.queryByRole('heading', { name: 'shell' })).toBeNull();
     act(() => vi.advanceTimersByTime(200));
-    expect(screen.getByRole('navigation', { name: 'Navegación principal' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'shell' })).toBeTruthy();
     expect(screen.queryByText('SISTEMA DE GESTIÓN COMERCIAL')).toBeNull();
     expect(window.location.pathname).toBe('/home');
-    expect(creados).toBe(1);
   });
 
   it('un logo que no carga deja el ícono de tienda en su lugar', () => {
-    render(<QuenzoApp cajaAjustes={ajustes({})} crearControlador={() => new ControladorPrueba()} />);
+    montarSplash();
     const logo = screen.getByRole('img', { name: 'Velmora' });
     act(() => void logo.dispatchEvent(new Event('error')));
     expect(screen.getByTestId('logo-respaldo')).toBeTruthy();
   });
 
-  it('si la app se cierra antes de los 3 s no se reemplaza nada', () => {
-    const { unmount } = render(<QuenzoApp cajaAjustes={ajustes({})} crearControlador={() => new ControladorPrueba()} />);
+  it('si el splash se va antes de los 3 s no se reemplaza nada', () => {
+    const { unmount } = montarSplash();
     unmount();
     expect(() => act(() => vi.advanceTimersByTime(4000))).not.toThrow();
     expect(window.location.pathname).toBe('/');
+  });
+});
+
+describe('QuenzoApp', () => {
+  afterEach(cleanup);
+
+  it('crea el controlador solo cuando una pantalla lo pide, y uno solo', async () => {
+    const { controlador } = await crearControladorPrueba({ telefono_negocio: '5512345678' });
+    let creados = 0;
+    vi.useFakeTimers();
+    render(
+      <QuenzoApp
+        cajaAjustes={controlador.cajaAjustes}
+        nube={{} as Nube}
+        crearControlador={() => (creados++, controlador)}
+      />,
+    );
+    expect(creados).toBe(0);
+    act(() => vi.advanceTimersByTime(3100));
+    vi.useRealTimers();
+    expect(screen.getByRole('navigation', { name: 'Navegación principal' })).toBeTruthy();
+    expect(creados).toBe(1);
   });
 });
