@@ -31,6 +31,8 @@ export type Solicitante = <T>(solicitud: Solicitud) => Promise<T>;
 export function crearSolicitante(opciones: OpcionesSolicitante): Solicitante {
   const urlBase = opciones.urlBase.replace(/\/+$/, '');
   const limite = opciones.tiempoLimiteMs ?? 20_000;
+  // Called unbound: a browser's `fetch` refuses to run as a method of another object.
+  const pedir = opciones.fetch;
 
   return async <T>({ metodo, ruta, cuerpo, token }: Solicitud): Promise<T> => {
     const encabezados: Record<string, string> = { accept: 'application/json' };
@@ -46,7 +48,7 @@ export function crearSolicitante(opciones: OpcionesSolicitante): Solicitante {
     let estado: number;
     let texto: string;
     try {
-      const respuesta = await opciones.fetch(urlBase + ruta, {
+      const respuesta = await pedir(urlBase + ruta, {
         method: metodo,
         headers: encabezados,
         ...(cuerpo !== undefined ? { body: JSON.stringify(cuerpo) } : {}),
