@@ -1,9 +1,13 @@
 /**
- * The real controller on the box store, with the real cloud client, talking over HTTP
+ * The real controller on the Node box store (temporary folders), with the real cloud client, talking over HTTP
  * to the real service: registration by SMS, uploads through the outbox, the desktop link,
  * and the outbox across an offline spell, an app restart, a lost answer and a service restart.
  */
+import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SistemaArchivosNode } from '@velmora/caja';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   crearNube,
@@ -22,10 +26,8 @@ import {
   CAJA_VENTAS,
   ProductoModelo,
   ProductoModeloAdapter,
-  SistemaArchivosMemoria,
   VentaModelo,
   VentaModeloAdapter,
-  type SistemaArchivosCajas,
 } from '@velmora/core/model';
 import { construirApp, crearGatewayConsola, type BaseDatos, type ConfiguracionServidor } from '../src/app';
 import { abrirBaseDatosPrueba, configuracionPrueba, telefonoNuevo, ultimoCodigo } from './ayudas/entorno-prueba';
@@ -120,14 +122,24 @@ interface Dispositivo {
 }
 
 const abiertos: Array<{ apagar(): Promise<void> }> = [];
+const carpetas: string[] = [];
 afterEach(async () => {
   for (const a of abiertos.splice(0).reverse()) await a.apagar();
+  for (const carpeta of carpetas.splice(0)) await rm(carpeta, { recursive: true, force: true });
 });
 
-async function encender(url: string, sistema: SistemaArchivosCajas, red = new RedDePrueba()): Promise<Dispositivo> {
+/** The documents directory of a new installation. */
+async function carpetaNueva(): Promise<string> {
+  const carpeta = await mkdtemp(join(tmpdir(), 'velmora-dispositivo-'));
+  carpetas.push(carpeta);
+  return carpeta;
+}
+
+/** Starts the app over the box files in `carpeta`, as a new process would. */
+async function encender(url: string, carpeta?: string, red = new RedDePrueba()): Promise<Dispositivo> {
   const registro: string[] = [];
   const registrar = (linea: string) => registro.push(linea);
-  const almacen = new AlmacenCajas(sistema, { registrar });
+  const almacen = new AlmacenCajas(await SistemaArchivosNode.en(carpeta ?? (await carpetaNueva())), { registrar });
   almacen.registrarAdaptador(new ProductoModeloAdapter());
   almacen.registrarAdaptador(new VentaModeloAdapter());
   await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
@@ -198,7 +210,7 @@ describe('a phone and a desktop against the real service', () => {
   it('registers by SMS, backs up its sales, and a desktop linked with the PIN gets the same data', async () => {
     servicio = await iniciarServicio();
     const telefono = telefonoNuevo();
-    const celular = await encender(servicio.url, new SistemaArchivosMemoria());
+    const celular = await encender(servicio.url);
     await registrarTelefono(celular, servicio, telefono);
     expect(celular.registro).not.toContain(expect.stringMatching(/^❌/));
 
@@ -211,7 +223,7 @@ describe('a phone and a desktop against the real service', () => {
     await celular.nube.servicio.fusionarNegocio(telefono, { pin: '2468', ultima_actualizacion: marcaTiempoServidor });
     await alDia(celular);
 
-    const pc = await encender(servicio.url, new SistemaArchivosMemoria());
+    const pc = await encender(servicio.url);
     const negocio = await pc.nube.autenticacion.vincularPc(telefono, '2468');
     expect(negocio).not.toHaveProperty('pin');
     await pc.controlador.vincularNegocioDesktop(telefono, negocio);
@@ -241,10 +253,10 @@ describe('a phone and a desktop against the real service', () => {
   it('refuses a wrong PIN, and after five wrong tries refuses even the right one for a while', async () => {
     servicio = await iniciarServicio();
     const telefono = telefonoNuevo();
-    const celular = await encender(servicio.url, new SistemaArchivosMemoria());
+    const celular = await encender(servicio.url);
     await registrarTelefono(celular, servicio, telefono);
     await celular.nube.servicio.fusionarNegocio(telefono, { pin: '1357', ultima_actualizacion: marcaTiempoServidor });
-    const pc = await encender(servicio.url, new SistemaArchivosMemoria());
+    const pc = await encender(servicio.url);
 
     const intento = (pin: string) =>
       pc.nube.autenticacion.vincularPc(telefono, pin).then(
@@ -264,10 +276,10 @@ describe('a phone and a desktop against the real service', () => {
 });
 
 describe('the outbox against the real service', () => {
-  async function telefonoRegistrado(sistema: SistemaArchivosCajas) {
+  async function telefonoRegistrado(carpeta?: string) {
     servicio = await iniciarServicio();
     const telefono = telefonoNuevo();
-    const celular = await encender(servicio.url, sistema);
+    const celular = await encender(servicio.url, carpeta);
     await registrarTelefono(celular, servicio, telefono);
     await celular.controlador.agregarProducto(producto('Agua', 100, 15));
     await alDia(celular);
@@ -280,15 +292,15 @@ describe('the outbox against the real service', () => {
   }
 
   it('sends every sale of an offline spell exactly once, even across an app restart', async () => {
-    const sistema = new SistemaArchivosMemoria();
-    const { telefono, celular } = await telefonoRegistrado(sistema);
+    const carpeta = await carpetaNueva();
+    const { telefono, celular } = await telefonoRegistrado(carpeta);
     celular.red.cambiar(true);
     for (const total of [1, 2, 3]) await celular.controlador.registrarVenta(1, ['Agua'], total);
     await new Promise((r) => setTimeout(r, 20));
     expect(celular.nube.bandeja.pendientes().length).toBeGreaterThanOrEqual(3);
     await celular.apagar();
 
-    const otraVez = await encender(servicio.url, sistema, celular.red);
+    const otraVez = await encender(servicio.url, carpeta, celular.red);
     await otraVez.controlador.registrarVenta(1, ['Agua'], 4);
     otraVez.red.cambiar(false);
     await alDia(otraVez);
@@ -298,7 +310,7 @@ describe('the outbox against the real service', () => {
   });
 
   it('repeats a batch whose answer was lost without a second copy of any sale', async () => {
-    const { telefono, celular } = await telefonoRegistrado(new SistemaArchivosMemoria());
+    const { telefono, celular } = await telefonoRegistrado();
     celular.red.respuestasPerdidas = 1;
     await celular.controlador.registrarVenta(2, ['Agua', 'Agua'], 30);
     await alDia(celular);
@@ -307,7 +319,7 @@ describe('the outbox against the real service', () => {
   });
 
   it('keeps the sales made while the service was down and sends them once it is back', async () => {
-    const { telefono, celular } = await telefonoRegistrado(new SistemaArchivosMemoria());
+    const { telefono, celular } = await telefonoRegistrado();
     await servicio.detener();
     for (const total of [5, 6]) await celular.controlador.registrarVenta(1, ['Agua'], total);
     await new Promise((r) => setTimeout(r, 20));
@@ -326,7 +338,7 @@ describe('the device session against the real service', () => {
   async function celularRegistrado() {
     servicio = await iniciarServicio();
     const telefono = telefonoNuevo();
-    const celular = await encender(servicio.url, new SistemaArchivosMemoria());
+    const celular = await encender(servicio.url);
     await registrarTelefono(celular, servicio, telefono);
     return { telefono, celular, token: celular.nube.sesion.actual()?.token };
   }
