@@ -296,6 +296,52 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
         mensaje: /«tipo» debe ser/,
       },
       {
+        caso: 'a NUL character in a value',
+        pedido: () => ({
+          method: 'POST',
+          url: rutasApi.coleccion(negocio, 'ventas'),
+          payload: { campos: { nombre: 'a\u0000b' } },
+        }),
+        estado: 400,
+        mensaje: /«nombre» tiene un carácter que no se puede guardar/,
+      },
+      {
+        caso: 'a NUL character in a field name',
+        pedido: () => ({ method: 'PATCH', url: rutasApi.negocio(negocio), payload: { campos: { 'a\u0000': 1 } } }),
+        estado: 400,
+        mensaje: /El nombre de un campo tiene un carácter/,
+      },
+      {
+        caso: 'half a surrogate pair in a value',
+        pedido: () => ({
+          method: 'PATCH',
+          url: rutasApi.negocio(negocio),
+          payload: { campos: { nombre_negocio: 'Tacos \ud83c' } },
+        }),
+        estado: 400,
+        mensaje: /«nombre_negocio» tiene un carácter/,
+      },
+      {
+        caso: 'a NUL character in a document id',
+        pedido: () => ({
+          method: 'PATCH',
+          url: rutasApi.documento(negocio, 'productos', 'prod_0_\u0000'),
+          payload: { campos: {} },
+        }),
+        estado: 400,
+        mensaje: /El id del documento tiene un carácter/,
+      },
+      {
+        caso: 'half a surrogate pair in an added id',
+        pedido: () => ({
+          method: 'POST',
+          url: rutasApi.coleccion(negocio, 'ventas'),
+          payload: { id: 'v\udc00', campos: {} },
+        }),
+        estado: 400,
+        mensaje: /El id del documento tiene un carácter/,
+      },
+      {
         caso: 'an unknown API route',
         pedido: () => ({ method: 'GET', url: '/api/v1/nada' }),
         estado: 404,

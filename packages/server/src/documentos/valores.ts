@@ -15,6 +15,15 @@ export type LimitesCampos = Pick<
 export const demasiadoGrande = (mensaje: string): ErrorApi => new ErrorApi(413, 'demasiado_grande', mensaje);
 const bytes = (texto: string): number => Buffer.byteLength(texto, 'utf8');
 
+/** PostgreSQL stores neither the NUL character nor half of a surrogate pair (it would reject or alter them). */
+const SUSTITUTO_SUELTO = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function exigirTextoAlmacenable(texto: string, que: string): void {
+  if (texto.includes('\u0000') || SUSTITUTO_SUELTO.test(texto)) {
+    throw solicitudInvalida(`${que} tiene un carácter que no se puede guardar (nulo o incompleto).`);
+  }
+}
+
 const esObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function esMarca(v: Record<string, unknown>, tipo: string): boolean {
@@ -33,7 +42,8 @@ function esMarcaTiempoValida(v: Record<string, unknown>): boolean {
 }
 
 function validarValor(nombre: string, valor: unknown, enLista: boolean, limites: LimitesCampos): void {
-  if (valor === null || typeof valor === 'string' || typeof valor === 'boolean') return;
+  if (typeof valor === 'string') return exigirTextoAlmacenable(valor, `El campo «${nombre}»`);
+  if (valor === null || typeof valor === 'boolean') return;
   if (typeof valor === 'number') {
     if (!Number.isFinite(valor)) throw solicitudInvalida(`El campo «${nombre}» tiene un número no válido.`);
     return;
@@ -66,6 +76,7 @@ export function validarCampos(campos: unknown, limites: LimitesCampos): Record<s
   }
   for (const nombre of nombres) {
     if (nombre.length === 0) throw solicitudInvalida('Un campo no tiene nombre.');
+    exigirTextoAlmacenable(nombre, 'El nombre de un campo');
     if (bytes(nombre) > limites.bytesNombreCampo) {
       throw demasiadoGrande(`El nombre de un campo pasa de ${limites.bytesNombreCampo} bytes.`);
     }
@@ -85,5 +96,6 @@ export function validarCampos(campos: unknown, limites: LimitesCampos): Record<s
 export function validarIdDocumento(id: unknown, limiteBytes: number): string {
   if (typeof id !== 'string' || id.length === 0) throw solicitudInvalida('El id del documento no puede estar vacío.');
   if (bytes(id) > limiteBytes) throw demasiadoGrande(`El id del documento pasa de ${limiteBytes} bytes.`);
+  exigirTextoAlmacenable(id, 'El id del documento');
   return id;
 }
