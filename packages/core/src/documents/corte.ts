@@ -12,7 +12,7 @@ import {
   formatearHora,
 } from '../reports/formato';
 import { centrado, dosLados, reglaReporte, renglon } from './corte-rollo';
-import { documentoRollo, espacioVertical } from './pdf/index';
+import { ANCHO_UTIL_ROLLO, documentoRollo, espacioVertical } from './pdf/index';
 
 const GRIS_DETALLE = '#616161';
 const GRIS_SEPARADOR = '#BDBDBD';
@@ -78,10 +78,15 @@ export function construirCorte(datos: DatosCorte): DocumentoPdf {
   };
 }
 
+const RELLENO_BALANCE = 6;
+const BORDE_BALANCE = 0.5;
+/** Explicit: a star width would not leave room for the box's own padding and border. */
+const ANCHO_INTERIOR_BALANCE = ANCHO_UTIL_ROLLO - 2 * RELLENO_BALANCE - 2 * BORDE_BALANCE;
+
 function balanceFinanciero(metricas: Metricas): Content {
   return {
     table: {
-      widths: ['*'],
+      widths: [ANCHO_INTERIOR_BALANCE],
       body: [
         [
           {
@@ -92,7 +97,7 @@ function balanceFinanciero(metricas: Metricas): Content {
               dosLados('Inversión / Costo:', { fontSize: 9 }, formatearDeduccion(metricas.costo), {
                 fontSize: 9,
               }),
-              reglaReporte(0.5),
+              reglaReporte(0.5, '#000000', ANCHO_INTERIOR_BALANCE),
               dosLados('UTILIDAD NETA REAL:', { fontSize: 10, bold: true }, formatearDinero(metricas.neto), {
                 fontSize: 10,
                 bold: true,
@@ -103,12 +108,12 @@ function balanceFinanciero(metricas: Metricas): Content {
       ],
     },
     layout: {
-      hLineWidth: () => 0.5,
-      vLineWidth: () => 0.5,
-      paddingLeft: () => 6,
-      paddingRight: () => 6,
-      paddingTop: () => 6,
-      paddingBottom: () => 6,
+      hLineWidth: () => BORDE_BALANCE,
+      vLineWidth: () => BORDE_BALANCE,
+      paddingLeft: () => RELLENO_BALANCE,
+      paddingRight: () => RELLENO_BALANCE,
+      paddingTop: () => RELLENO_BALANCE,
+      paddingBottom: () => RELLENO_BALANCE,
     },
   };
 }

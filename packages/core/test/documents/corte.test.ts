@@ -30,7 +30,8 @@ const producto = (nombre: string, precioVenta: number): ProductoLeido => ({
 
 const catalogo = [producto('Coca', 15), producto('Pan', 12)];
 const ventaEjemplo = venta(local(3, 9, 14, 5), 50, ['Coca', 'Coca', 'Artículo Vario']);
-const metricas: Metricas = { bruta: 130, costo: 142.5, neto: -12.5, tickets: 2 };
+// The day's recorded figures ("Hoy" with every route), not sums of the listed sales.
+const metricas: Metricas = { bruta: 50, costo: 62.5, neto: -12.5, tickets: 2 };
 
 function datos(cambios: Partial<DatosCorte> = {}): DatosCorte {
   return {
@@ -63,10 +64,10 @@ describe('cash cut PDF', () => {
       'Filtro: HOY | TODAS LAS RUTAS',
       'Impreso: 9/3/2026 18:02',
       'Ventas en periodo: 2',
-      'TOTAL COBRADO: $130.00',
+      'TOTAL COBRADO: $50.00',
       'BALANCE FINANCIERO (DUEÑO)',
-      'Venta Bruta: $130.00',
-      'Inversión / Costo: -$142.50',
+      'Venta Bruta: $50.00',
+      'Inversión / Costo: -$62.50',
       'UTILIDAD NETA REAL: $-12.50',
       'DETALLE DE MOVIMIENTOS:',
       '[9/3 14:05] 3 art. $50.00',
