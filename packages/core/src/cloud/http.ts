@@ -23,6 +23,8 @@ export interface Solicitud {
   ruta: string;
   cuerpo?: unknown;
   token?: string;
+  /** Overrides the solicitor's limit, for answers that may be large (a whole collection). */
+  tiempoLimiteMs?: number;
 }
 
 export type Solicitante = <T>(solicitud: Solicitud) => Promise<T>;
@@ -30,11 +32,12 @@ export type Solicitante = <T>(solicitud: Solicitud) => Promise<T>;
 /** JSON over HTTP with every failure turned into an `ErrorNube`. */
 export function crearSolicitante(opciones: OpcionesSolicitante): Solicitante {
   const urlBase = opciones.urlBase.replace(/\/+$/, '');
-  const limite = opciones.tiempoLimiteMs ?? 20_000;
+  const limitePorDefecto = opciones.tiempoLimiteMs ?? 20_000;
   // Called unbound: a browser's `fetch` refuses to run as a method of another object.
   const pedir = opciones.fetch;
 
-  return async <T>({ metodo, ruta, cuerpo, token }: Solicitud): Promise<T> => {
+  return async <T>({ metodo, ruta, cuerpo, token, tiempoLimiteMs }: Solicitud): Promise<T> => {
+    const limite = tiempoLimiteMs ?? limitePorDefecto;
     const encabezados: Record<string, string> = { accept: 'application/json' };
     if (cuerpo !== undefined) encabezados['content-type'] = 'application/json';
     if (token) encabezados.authorization = `Bearer ${token}`;

@@ -13,6 +13,9 @@ import type { Solicitante, Solicitud } from './http';
 import type { GestorSesion } from './sesion';
 import type { ServicioDocumentos } from './servicio-documentos';
 
+/** A whole collection can be megabytes on a slow mobile link. */
+const LIMITE_COLECCION_MS = 180_000;
+
 /** The document service over the Velmora cloud's JSON API, with the device's bearer token. */
 export class ServicioDocumentosHttp implements ServicioDocumentos {
   constructor(
@@ -26,7 +29,11 @@ export class ServicioDocumentosHttp implements ServicioDocumentos {
 
   async obtenerColeccion(idNegocio: string, subcoleccion: Subcoleccion): Promise<DocumentoNube[]> {
     const ruta = rutasApi.coleccion(exigirId(idNegocio), subcoleccion);
-    const respuesta = await this.conToken<RespuestaColeccion>(idNegocio, { metodo: 'GET', ruta });
+    const respuesta = await this.conToken<RespuestaColeccion>(idNegocio, {
+      metodo: 'GET',
+      ruta,
+      tiempoLimiteMs: LIMITE_COLECCION_MS,
+    });
     return respuesta.documentos;
   }
 
