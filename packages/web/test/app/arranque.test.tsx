@@ -1,0 +1,58 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ErrorCaja } from '@velmora/core/model';
+import { arrancar, type PasosArranque } from '../../src/app/arranque';
+
+afterEach(cleanup);
+
+function pasos(cambios: Partial<PasosArranque>) {
+  const orden: string[] = [];
+  const mostrado: ReactNode[] = [];
+  const base: PasosArranque = {
+    pedirPantallaCompleta: () => void orden.push('pantalla completa'),
+    iniciarNube: async () => void orden.push('nube'),
+    abrirCajas: async () => {
+      orden.push('cajas');
+      throw new Error('sin cajas en esta prueba');
+    },
+    crearControlador: () => {
+      throw new Error('no se usa');
+    },
+    rutaPedida: '/',
+    mostrar: (contenido) => void mostrado.push(contenido),
+    registrar: (linea) => void orden.push(linea),
+    ...cambios,
+  };
+  return { base, orden, mostrado };
+}
+
+describe('arrancar', () => {
+  it.each([
+    ['la caja ya abierta en otra pestaña', new ErrorCaja('caja-bloqueada', 'lock held'), 'Velmora ya está abierta'],
+    ['una caja que no abre', new ErrorCaja('etiqueta-desconocida', 'Unknown tag 77'), 'No se pudieron abrir tus datos'],
+  ])('%s muestra un mensaje a pantalla completa en lugar de una página en blanco', async (_caso, error, titulo) => {
+    const { base, orden, mostrado } = pasos({
+      abrirCajas: async () => {
+        orden.push('cajas');
+        throw error;
+      },
+    });
+    await arrancar(base);
+    expect(orden.slice(0, 3)).toEqual(['pantalla completa', 'nube', 'cajas']);
+    expect(orden[3]).toMatch(/^❌ Falló el arranque: /);
+    render(<>{mostrado[0]}</>);
+    expect(screen.getByRole('heading', { name: titulo })).toBeTruthy();
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  it('un paso que falla detiene los siguientes', async () => {
+    const { base, orden } = pasos({
+      iniciarNube: async () => {
+        throw new Error('sin red');
+      },
+    });
+    await arrancar(base);
+    expect(orden).not.toContain('cajas');
+  });
+});
