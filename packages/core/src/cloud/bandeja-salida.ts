@@ -185,11 +185,13 @@ export class BandejaSalida {
   }
 
   private async marcarRechazo(entrada: EntradaPendiente, motivo: string): Promise<void> {
+    // A later write of the same document may have replaced it while it was on its way.
+    if (!this.entradas.has(entrada.clave)) return;
     const { clave, ...pendiente } = entrada;
     const rechazada: Pendiente = { ...pendiente, rechazo: motivo };
+    this.entradas.set(clave, { ...rechazada, clave });
     this.opciones.registro(`❌ La nube rechazó un respaldo y no se reintentará: ${motivo}`);
     await this.opciones.almacen.reemplazar(clave, serializarPendiente(rechazada));
-    this.entradas.set(clave, { ...rechazada, clave });
   }
 
   private async quitar(claves: readonly number[]): Promise<void> {

@@ -206,6 +206,23 @@ describe('outbox', () => {
     expect(nube.lotes).toHaveLength(lotes);
   });
 
+  it('drops a refused write that a newer write of the same document replaced meanwhile', async () => {
+    const nube = new NubeEnMemoria();
+    const d = await arrancar(new SistemaArchivosMemoria(), nube, new ConectividadManual());
+    let corregido = false;
+    nube.rechazar = (operacion) => {
+      if (operacion.tipo !== 'fusionar' || operacion.campos.cantidad !== 1) return false;
+      if (!corregido) void d.pasos.subirProducto(producto('Grande', 2), 1);
+      corregido = true;
+      return true;
+    };
+    await d.pasos.subirProducto(producto('Grande', 1), 1);
+    for (let i = 0; i < 5; i++) await d.bandeja.enviarAhora();
+
+    expect(nube.vista(NEGOCIO).productos.map((p) => [p.id, p.campos.cantidad])).toEqual([['prod_1_Grande', 2]]);
+    expect(d.bandeja.pendientes()).toEqual([]);
+  });
+
   it('holds the writes of a business without a session, and sends them once it has one', async () => {
     const nube = new NubeEnMemoria();
     const sesiones = new Set<string>();
