@@ -6,10 +6,13 @@ import { bloquearArchivo } from './bloqueo-node';
 
 /**
  * Box files in one directory of the local disk. Writes are positional; `sincronizar` is
- * fdatasync, and creations and renames also sync the directory, so a finished change
- * survives a power cut.
+ * fdatasync, preceded by a sync of the directory when a file was created since (so a new
+ * file's name is as durable as its bytes), and renames sync the directory too: a finished
+ * change survives a power cut.
  */
 export class SistemaArchivosNode implements SistemaArchivosCajas {
+  private directorioPendiente = false;
+
   private constructor(readonly directorio: string) {}
 
   /** Serves `directorio` (a trailing "/" is dropped), creating it with missing parents. */
@@ -31,12 +34,13 @@ export class SistemaArchivosNode implements SistemaArchivosCajas {
     const ruta = this.ruta(nombre);
     const nuevo = !(await this.existe(nombre));
     const archivo = await open(ruta, constants.O_RDWR | constants.O_CREAT);
-    if (nuevo) await this.sincronizarDirectorio();
-    return new ArchivoNode(archivo);
+    if (nuevo) this.directorioPendiente = true;
+    return new ArchivoNode(archivo, () => this.sincronizarDirectorioPendiente());
   }
 
   async renombrar(de: string, a: string): Promise<void> {
     await rename(this.ruta(de), this.ruta(a));
+    this.directorioPendiente = false;
     await this.sincronizarDirectorio();
   }
 
@@ -46,6 +50,12 @@ export class SistemaArchivosNode implements SistemaArchivosCajas {
 
   bloquear(nombre: string): Promise<BloqueoCaja> {
     return bloquearArchivo(this.ruta(nombre));
+  }
+
+  private async sincronizarDirectorioPendiente(): Promise<void> {
+    if (!this.directorioPendiente) return;
+    this.directorioPendiente = false;
+    await this.sincronizarDirectorio();
   }
 
   private async sincronizarDirectorio(): Promise<void> {
@@ -59,7 +69,10 @@ export class SistemaArchivosNode implements SistemaArchivosCajas {
 }
 
 class ArchivoNode implements ArchivoCaja {
-  constructor(private readonly archivo: FileHandle) {}
+  constructor(
+    private readonly archivo: FileHandle,
+    private readonly sincronizarDirectorio: () => Promise<void>,
+  ) {}
 
   async tamaño(): Promise<number> {
     return (await this.archivo.stat()).size;
@@ -84,8 +97,9 @@ class ArchivoNode implements ArchivoCaja {
     }
   }
 
-  sincronizar(): Promise<void> {
-    return this.archivo.datasync();
+  async sincronizar(): Promise<void> {
+    await this.archivo.datasync();
+    await this.sincronizarDirectorio();
   }
 
   truncar(longitud: number): Promise<void> {

@@ -1,16 +1,5 @@
 import { ErrorCaja } from './errores-caja';
 import type { EscritorBytes } from './escritor-bytes';
-import type { LectorBytes } from './lector-bytes';
-import type { ValorCaja } from './valores';
-
-/** Reads the fields of a record (after its tag): count byte, then number + tagged value. */
-export function leerCampos(lector: LectorBytes, campos: ValorCaja[]): void {
-  const n = lector.u8();
-  for (let i = 0; i < n; i++) {
-    const numero = lector.u8();
-    campos[numero] = lector.valor();
-  }
-}
 
 export function faltaCampo(registro: string, campo: string): ErrorCaja {
   return new ErrorCaja('registro-incompleto', `${registro}: falta asignar el campo "${campo}" antes de guardarlo.`);

@@ -5,41 +5,45 @@ export interface CajaDeRegistro {
   readonly nombre: string;
 }
 
-const ubicacion = Symbol('ubicacion');
+const cajaGuardada = Symbol('caja');
+const claveGuardada = Symbol('clave');
 
 /**
  * Base of the stored records: an object that remembers the box and key it is stored
  * under, so it can only live under one key of one box at a time.
  */
 export abstract class ObjetoCaja {
-  [ubicacion]: { caja: CajaDeRegistro; clave: number | string } | undefined = undefined;
+  [cajaGuardada]: CajaDeRegistro | undefined = undefined;
+  [claveGuardada]: number | string | undefined = undefined;
 
   /** The box holding this record, or undefined when it is not stored. */
   get caja(): CajaDeRegistro | undefined {
-    return this[ubicacion]?.caja;
+    return this[cajaGuardada];
   }
 
   /** The key this record is stored under, or undefined when it is not stored. */
   get clave(): number | string | undefined {
-    return this[ubicacion]?.clave;
+    return this[claveGuardada];
   }
 }
 
 /** Refuses to store `objeto` under `clave` of `caja` when it already lives elsewhere. */
 export function comprobarUbicacion(objeto: ObjetoCaja, caja: CajaDeRegistro, clave: number | string): void {
-  const actual = objeto[ubicacion];
-  if (actual && (actual.caja !== caja || actual.clave !== clave)) {
+  const actual = objeto[cajaGuardada];
+  if (actual && (actual !== caja || objeto[claveGuardada] !== clave)) {
     throw new ErrorCaja(
       'registro-ya-guardado',
-      `El registro ya está guardado con la clave ${JSON.stringify(actual.clave)} de la caja "${actual.caja.nombre}"; no se puede guardar también con la clave ${JSON.stringify(clave)} de "${caja.nombre}".`,
+      `El registro ya está guardado con la clave ${JSON.stringify(objeto[claveGuardada])} de la caja "${actual.nombre}"; no se puede guardar también con la clave ${JSON.stringify(clave)} de "${caja.nombre}".`,
     );
   }
 }
 
 export function vincular(objeto: ObjetoCaja, caja: CajaDeRegistro, clave: number | string): void {
-  objeto[ubicacion] = { caja, clave };
+  objeto[cajaGuardada] = caja;
+  objeto[claveGuardada] = clave;
 }
 
 export function desvincular(objeto: ObjetoCaja): void {
-  objeto[ubicacion] = undefined;
+  objeto[cajaGuardada] = undefined;
+  objeto[claveGuardada] = undefined;
 }

@@ -1,4 +1,4 @@
-import { campo, campoInvalido, faltaCampo, leerCampos, textoONulo } from './campos-registro';
+import { campo, campoInvalido, faltaCampo, textoONulo } from './campos-registro';
 import type { EscritorBytes } from './escritor-bytes';
 import type { LectorBytes } from './lector-bytes';
 import { ObjetoCaja } from './objeto-caja';
@@ -31,15 +31,13 @@ export function esServicio(producto: Pick<ProductoModelo, 'cantidad'>): boolean 
 
 const NOMBRE = 'ProductoModelo';
 
-function textoOpcional(campos: ValorCaja[], numero: number): string | null {
-  const valor = campos[numero];
+function textoOpcional(valor: ValorCaja | undefined, numero: number): string | null {
   if (valor === undefined || valor === null) return null;
   if (typeof valor !== 'string') throw campoInvalido(NOMBRE, numero, 'un texto', valor);
   return valor;
 }
 
-function requerido<T>(campos: ValorCaja[], numero: number, tipo: 'string' | 'number', esperado: string): T {
-  const valor = campos[numero];
+function requerido<T>(valor: ValorCaja | undefined, numero: number, tipo: 'string' | 'number', esperado: string): T {
   if (typeof valor !== tipo) throw campoInvalido(NOMBRE, numero, esperado, valor);
   return valor as T;
 }
@@ -49,19 +47,46 @@ export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> 
   readonly clase = ProductoModelo;
 
   leer(lector: LectorBytes): ProductoModelo {
-    const campos: ValorCaja[] = [];
-    leerCampos(lector, campos);
+    let nombre, precioVenta, costoCompra, cantidad, reservado4, reservado5, codigoBarras: ValorCaja | undefined;
+    // Fields may come in any order; unknown numbers are read and dropped.
+    const n = lector.u8();
+    for (let i = 0; i < n; i++) {
+      const numero = lector.u8();
+      const valor = lector.valor();
+      switch (numero) {
+        case 0:
+          nombre = valor;
+          break;
+        case 1:
+          precioVenta = valor;
+          break;
+        case 2:
+          costoCompra = valor;
+          break;
+        case 3:
+          cantidad = valor;
+          break;
+        case 4:
+          reservado4 = valor;
+          break;
+        case 5:
+          reservado5 = valor;
+          break;
+        case 6:
+          codigoBarras = valor;
+          break;
+      }
+    }
     const producto = new ProductoModelo();
-    producto.nombre = requerido(campos, 0, 'string', 'un texto');
-    producto.precioVenta = requerido(campos, 1, 'number', 'un decimal');
-    producto.costoCompra = requerido(campos, 2, 'number', 'un decimal');
-    producto.cantidad = requerido(campos, 3, 'number', 'un entero');
-    producto.reservado4 = textoOpcional(campos, 4);
-    producto.reservado5 = textoOpcional(campos, 5);
-    producto.codigoBarras = textoOpcional(campos, 6);
+    producto.nombre = requerido(nombre, 0, 'string', 'un texto');
+    producto.precioVenta = requerido(precioVenta, 1, 'number', 'un decimal');
+    producto.costoCompra = requerido(costoCompra, 2, 'number', 'un decimal');
+    producto.cantidad = requerido(cantidad, 3, 'number', 'un entero');
+    producto.reservado4 = textoOpcional(reservado4, 4);
+    producto.reservado5 = textoOpcional(reservado5, 5);
+    producto.codigoBarras = textoOpcional(codigoBarras, 6);
     return producto;
   }
-
   escribir(escritor: EscritorBytes, p: ProductoModelo): void {
     if (typeof p.nombre !== 'string') throw faltaCampo(NOMBRE, 'nombre');
     if (typeof p.precioVenta !== 'number') throw faltaCampo(NOMBRE, 'precioVenta');

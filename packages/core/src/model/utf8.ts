@@ -53,8 +53,42 @@ export function escribirUtf8(texto: string, destino: Uint8Array, desde: number):
 
 const TROZO = 4096;
 
+/**
+ * Recently decoded short texts, by a hash of their bytes. Boxes repeat the same texts
+ * (product names in every sale's list, settings keys), and returning the same string
+ * spares both the decoding and the garbage.
+ */
+const RANURAS = 4096;
+const LARGO_MAXIMO_CACHE = 64;
+const cacheBytes: (Uint8Array | undefined)[] = new Array(RANURAS);
+const cacheTextos: string[] = new Array(RANURAS);
+
 /** Decodes `bytes[desde, hasta)`. */
 export function leerUtf8(bytes: Uint8Array, desde: number, hasta: number): string {
+  const largo = hasta - desde;
+  if (largo === 0) return '';
+  if (largo > LARGO_MAXIMO_CACHE) return decodificar(bytes, desde, hasta);
+  let hash = 0x811c9dc5;
+  for (let i = desde; i < hasta; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
+  const ranura = (hash >>> 0) & (RANURAS - 1);
+  const guardados = cacheBytes[ranura];
+  if (guardados !== undefined && guardados.length === largo) {
+    let iguales = true;
+    for (let i = 0; i < largo; i++) {
+      if (guardados[i] !== bytes[desde + i]) {
+        iguales = false;
+        break;
+      }
+    }
+    if (iguales) return cacheTextos[ranura]!;
+  }
+  const texto = decodificar(bytes, desde, hasta);
+  cacheBytes[ranura] = bytes.slice(desde, hasta);
+  cacheTextos[ranura] = texto;
+  return texto;
+}
+
+function decodificar(bytes: Uint8Array, desde: number, hasta: number): string {
   let ascii = true;
   for (let i = desde; i < hasta; i++) {
     if (bytes[i]! >= 0x80) {

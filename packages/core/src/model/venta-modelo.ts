@@ -1,4 +1,4 @@
-import { campo, campoInvalido, faltaCampo, leerCampos } from './campos-registro';
+import { campo, campoInvalido, faltaCampo } from './campos-registro';
 import type { EscritorBytes } from './escritor-bytes';
 import { FechaHora } from './fecha-hora';
 import type { LectorBytes } from './lector-bytes';
@@ -39,17 +39,24 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
   readonly clase = VentaModelo;
 
   leer(lector: LectorBytes): VentaModelo {
-    const campos: ValorCaja[] = [];
-    leerCampos(lector, campos);
-    const venta = new VentaModelo();
-    const [fecha, total, cantidad] = campos;
+    let fecha, total, cantidad, articulos: ValorCaja | undefined;
+    const n = lector.u8();
+    for (let i = 0; i < n; i++) {
+      const numero = lector.u8();
+      const valor = lector.valor();
+      if (numero === 0) fecha = valor;
+      else if (numero === 1) total = valor;
+      else if (numero === 2) cantidad = valor;
+      else if (numero === 3) articulos = valor;
+    }
     if (!(fecha instanceof FechaHora)) throw campoInvalido(NOMBRE, 0, 'una fecha y hora', fecha);
     if (typeof total !== 'number') throw campoInvalido(NOMBRE, 1, 'un decimal', total);
     if (typeof cantidad !== 'number') throw campoInvalido(NOMBRE, 2, 'un entero', cantidad);
+    const venta = new VentaModelo();
     venta.fecha = fecha;
     venta.total = total;
     venta.cantidadArticulos = cantidad;
-    venta.articulosVendidos = listaDeTextos(campos[3]);
+    venta.articulosVendidos = listaDeTextos(articulos);
     return venta;
   }
 

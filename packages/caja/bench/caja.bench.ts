@@ -1,0 +1,226 @@
+// Box store benchmarks: opening, durable sale registrations and memory, each against a
+// baseline measured in the same run (factor > 1: ours is better).
+import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  CAJA_AJUSTES,
+  CAJA_INVENTARIO,
+  CAJA_VENTAS,
+  claveCostoDelDia,
+  crc32,
+  FechaHora,
+  ProductoModelo,
+  VentaModelo,
+} from '@velmora/core/model';
+import { abrirAlmacenNode } from '../src/index';
+import { productoDePrueba, ventaDePrueba } from './datos-bench';
+
+const VENTAS = 100_000;
+const PRODUCTOS = 10_000;
+const REPETICIONES = 7;
+const SEGUNDOS_ESCRITURA = 2;
+const REGISTRADORES_SIMULTANEOS = 8;
+const filtro = process.env.BENCH_FILTER ?? '';
+const quiere = (nombre: string): boolean => !filtro || nombre.includes(filtro) || 'caja.bench.ts'.includes(filtro);
+const silencio = { registrar: () => undefined };
+
+function mediana(valores: number[]): number {
+  const orden = [...valores].sort((a, b) => a - b);
+  return orden[orden.length >> 1]!;
+}
+
+async function medir(trabajo: () => Promise<unknown> | unknown): Promise<number> {
+  const tiempos: number[] = [];
+  for (let i = 0; i < REPETICIONES; i++) {
+    globalThis.gc?.();
+    const inicio = performance.now();
+    await trabajo();
+    tiempos.push(performance.now() - inicio);
+  }
+  return mediana(tiempos);
+}
+
+function imprimir(nombre: string, valor: number, unidad: string, factor: number, base: string): void {
+  console.log(
+    `bench ${nombre}: ${valor.toFixed(unidad === 'ms' ? 1 : 0)} ${unidad} (${factor.toFixed(2)}x vs ${base})`,
+  );
+}
+
+async function prepararCajas(dir: string): Promise<void> {
+  const almacen = await abrirAlmacenNode(dir, silencio);
+  const ventas = await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
+  const inventario = await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+  await Promise.all(Array.from({ length: VENTAS }, (_, i) => ventas.add(ventaDePrueba(i))));
+  await Promise.all(Array.from({ length: PRODUCTOS }, (_, i) => inventario.add(productoDePrueba(i))));
+  await almacen.cerrar();
+}
+
+function prepararSqlite(ruta: string): Database.Database {
+  const db = new Database(ruta);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec(`create table ventas (id integer primary key, fecha real, utc integer, total real, cantidad integer, articulos text);
+    create table productos (id integer primary key, nombre text, precio real, costo real, cantidad integer, r4 text, r5 text, codigo text);
+    create table ajustes (clave text primary key, valor real);`);
+  const venta = db.prepare('insert into ventas values (?, ?, ?, ?, ?, ?)');
+  const producto = db.prepare('insert into productos values (?, ?, ?, ?, ?, ?, ?, ?)');
+  db.transaction(() => {
+    for (let i = 0; i < VENTAS; i++) {
+      const v = ventaDePrueba(i);
+      venta.run(i, v.fecha.ms, 0, v.total, v.cantidadArticulos, JSON.stringify(v.articulosVendidos));
+    }
+    for (let i = 0; i < PRODUCTOS; i++) {
+      const p = productoDePrueba(i);
+      producto.run(i, p.nombre, p.precioVenta, p.costoCompra, p.cantidad, p.reservado4, p.reservado5, p.codigoBarras);
+    }
+  })();
+  return db;
+}
+
+interface FilaVenta {
+  fecha: number;
+  utc: number;
+  total: number;
+  cantidad: number;
+  articulos: string;
+}
+interface FilaProducto {
+  nombre: string;
+  precio: number;
+  costo: number;
+  cantidad: number;
+  r4: string | null;
+  r5: string | null;
+  codigo: string | null;
+}
+
+function cargarDesdeSqlite(ruta: string): [VentaModelo[], ProductoModelo[]] {
+  const db = new Database(ruta, { readonly: true });
+  const ventas = (db.prepare('select * from ventas order by id').all() as FilaVenta[]).map((f) => {
+    const v = new VentaModelo();
+    v.fecha = new FechaHora(f.fecha, f.utc !== 0);
+    v.total = f.total;
+    v.cantidadArticulos = f.cantidad;
+    v.articulosVendidos = JSON.parse(f.articulos) as string[];
+    return v;
+  });
+  const productos = (db.prepare('select * from productos order by id').all() as FilaProducto[]).map((f) => {
+    const p = new ProductoModelo();
+    p.nombre = f.nombre;
+    p.precioVenta = f.precio;
+    p.costoCompra = f.costo;
+    p.cantidad = f.cantidad;
+    p.reservado4 = f.r4;
+    p.reservado5 = f.r5;
+    p.codigoBarras = f.codigo;
+    return p;
+  });
+  db.close();
+  return [ventas, productos];
+}
+
+async function benchAbrir(dir: string, rutaSqlite: string): Promise<void> {
+  const archivos = [join(dir, 'ventas_caja.caja'), join(dir, 'inventario_caja.caja')];
+  const nuestro = await medir(async () => {
+    const almacen = await abrirAlmacenNode(dir, silencio);
+    await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
+    await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+    await almacen.cerrar();
+  });
+  const piso = await medir(async () => {
+    for (const archivo of archivos) crc32(await readFile(archivo));
+  });
+  const sqlite = await medir(() => cargarDesdeSqlite(rutaSqlite));
+  if (quiere('caja-abrir-vs-piso')) imprimir('caja-abrir-vs-piso', nuestro, 'ms', piso / nuestro, 'piso');
+  if (quiere('caja-abrir-vs-sqlite')) imprimir('caja-abrir-vs-sqlite', nuestro, 'ms', sqlite / nuestro, 'sqlite');
+}
+
+/** Registrations per second by `registradores` tills each waiting for its own sale. */
+async function ventasPorSegundoCaja(dir: string, registradores: number): Promise<number> {
+  const almacen = await abrirAlmacenNode(dir, silencio);
+  const ventas = await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
+  const inventario = await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+  const ajustes = await almacen.abrirCaja(CAJA_AJUSTES);
+  const productos = inventario.values();
+  const clave = claveCostoDelDia(new FechaHora(Date.now(), false));
+  let hechas = 0;
+  const fin = performance.now() + SEGUNDOS_ESCRITURA * 1000;
+  const registrador = async (): Promise<void> => {
+    while (performance.now() < fin) {
+      const i = hechas++;
+      const cambiados = [0, 1, 2].map((j) => productos[(i * 3 + j) % productos.length]!);
+      for (const p of cambiados) p.cantidad = Math.max(0, p.cantidad - 1);
+      await Promise.all([
+        ventas.add(ventaDePrueba(i)),
+        ...cambiados.map((p) => inventario.put(p.clave!, p)),
+        ajustes.put(clave, i * 0.5),
+      ]);
+    }
+  };
+  const inicio = performance.now();
+  await Promise.all(Array.from({ length: registradores }, registrador));
+  const porSegundo = hechas / ((performance.now() - inicio) / 1000);
+  await almacen.cerrar();
+  return porSegundo;
+}
+
+function ventasPorSegundoSqlite(db: Database.Database): number {
+  const venta = db.prepare('insert into ventas values (?, ?, ?, ?, ?, ?)');
+  const producto = db.prepare('update productos set cantidad = max(0, cantidad - 1) where id = ?');
+  const ajuste = db.prepare(
+    'insert into ajustes values (?, ?) on conflict(clave) do update set valor = excluded.valor',
+  );
+  const clave = claveCostoDelDia(new FechaHora(Date.now(), false));
+  const registrar = db.transaction((i: number) => {
+    const v = ventaDePrueba(i);
+    venta.run(VENTAS + i, v.fecha.ms, 0, v.total, v.cantidadArticulos, JSON.stringify(v.articulosVendidos));
+    for (let j = 0; j < 3; j++) producto.run((i * 3 + j) % PRODUCTOS);
+    ajuste.run(clave, i * 0.5);
+  });
+  let hechas = 0;
+  const inicio = performance.now();
+  const fin = inicio + SEGUNDOS_ESCRITURA * 1000;
+  while (performance.now() < fin) registrar(hechas++);
+  return hechas / ((performance.now() - inicio) / 1000);
+}
+
+async function benchVentas(dir: string, db: Database.Database): Promise<void> {
+  if (!quiere('caja-ventas-por-segundo-vs-sqlite')) return;
+  const sqlite = ventasPorSegundoSqlite(db);
+  const agrupadas = await ventasPorSegundoCaja(dir, REGISTRADORES_SIMULTANEOS);
+  imprimir('caja-ventas-por-segundo-vs-sqlite', agrupadas, 'ventas/s', agrupadas / sqlite, 'sqlite');
+  // The same with one till that waits for every sale: no grouping possible.
+  const una = await ventasPorSegundoCaja(dir, 1);
+  imprimir('caja-ventas-por-segundo-una-caja-vs-sqlite', una, 'ventas/s', una / sqlite, 'sqlite');
+}
+
+async function benchMemoria(dir: string): Promise<void> {
+  if (!quiere('caja-memoria')) return;
+  const megas = (await stat(join(dir, 'ventas_caja.caja'))).size / 2 ** 20;
+  const hijo = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--expose-gc', join(import.meta.dirname, 'medir-memoria.ts'), dir],
+    {
+      encoding: 'utf8',
+    },
+  );
+  if (hijo.status !== 0) throw new Error(`La medición de memoria falló: ${hijo.stderr}`);
+  const pico = Number(hijo.stdout.trim());
+  console.log(`bench caja-memoria: ${pico.toFixed(1)} MB (${(megas / pico).toFixed(2)}x vs archivo)`);
+}
+
+const dir = await mkdtemp(join(tmpdir(), 'caja-bench-'));
+try {
+  await prepararCajas(dir);
+  const rutaSqlite = join(dir, 'comparacion.sqlite');
+  const db = prepararSqlite(rutaSqlite);
+  await benchAbrir(dir, rutaSqlite);
+  await benchMemoria(dir);
+  await benchVentas(dir, db);
+  db.close();
+} finally {
+  await rm(dir, { recursive: true, force: true });
+}
