@@ -1,44 +1,33 @@
 import { act, cleanup, fireEvent, render, screen, waitForElementToBeRemoved } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FechaHora } from '@velmora/core/model';
-import type { ProductoLeido, VentaLeida } from '@velmora/core/reports';
+import { ProductoModelo } from '@velmora/core/model';
 import { ProveedorControlador } from '../../src/app/controlador';
 import { ProveedorMensajes } from '../../src/app/mensajes';
 import { PantallaReportes } from '../../src/screens/reports/pantalla-reportes';
-import type { ControladorReportes } from '../../src/screens/reports/tipos';
+import { crearControladorPrueba } from '../app/controlador-prueba';
 
 afterEach(cleanup);
 
-class ControladorReportesPrueba implements ControladorReportes {
-  indiceTab = 2;
-  esAdmin = true;
-  nombreNegocio = 'Velmora';
-  listaProductos: ProductoLeido[] = [{ nombre: 'Coca', precioVenta: 15, costoCompra: 17.5, cantidad: 4 }];
-  listaVentas: VentaLeida[] = [
-    {
-      fecha: FechaHora.desdeDate(new Date()),
-      total: 35,
-      cantidadArticulos: 3,
-      articulosVendidos: ['Coca', 'Coca', 'Coca'],
-    },
-  ];
-  resultadoNube = true;
-  private readonly escuchas = new Set<() => void>();
-  addListener(escucha: () => void) {
-    this.escuchas.add(escucha);
-  }
-  removeListener(escucha: () => void) {
-    this.escuchas.delete(escucha);
-  }
-  cambiarTabNavegacion() {}
-  gananciasDeHoy = () => 35;
-  costoDeHoy = () => 0;
-  utilidadNetaDeHoy = () => 35;
-  sincronizarDesdeNube = async () => this.resultadoNube;
+/** The real controller with one product sold three times today below its current cost. */
+async function controladorConUnaVenta(ajustes: Record<string, boolean> = {}) {
+  const { controlador } = await crearControladorPrueba(ajustes);
+  const coca = new ProductoModelo();
+  coca.nombre = 'Coca';
+  coca.precioVenta = 15;
+  coca.costoCompra = 0;
+  coca.cantidad = 4;
+  coca.codigoBarras = null;
+  await controlador.agregarProducto(coca);
+  await controlador.registrarVenta(3, ['Coca', 'Coca', 'Coca'], 35);
+  // Raised after the sale: only filters other than "Hoy" with every route see it.
+  const cara = new ProductoModelo();
+  Object.assign(cara, { nombre: 'Coca', precioVenta: 15, costoCompra: 17.5, cantidad: 1, codigoBarras: null });
+  await controlador.editarProducto(0, cara);
+  return controlador;
 }
 
-function montar(controlador: ControladorReportesPrueba) {
+function montar(controlador: Awaited<ReturnType<typeof controladorConUnaVenta>>) {
   return render(
     <ProveedorMensajes>
       <ProveedorControlador crear={() => controlador}>
@@ -50,19 +39,16 @@ function montar(controlador: ControladorReportesPrueba) {
 
 describe('PantallaReportes', () => {
   it('shows cost and net profit to the owner only, with their signs', async () => {
-    const dueno = new ControladorReportesPrueba();
-    const { unmount } = montar(dueno);
+    const { unmount } = montar(await controladorConUnaVenta());
     expect(screen.getByText('INVERSIÓN / COSTO')).toBeTruthy();
-    expect(screen.getByText('-$0.00')).toBeTruthy(); // recorded cost of today
+    expect(screen.getByText('-$0.00')).toBeTruthy(); // cost recorded at the sale
     await userEvent.click(screen.getByRole('radio', { name: 'Este Mes' }));
     // Recomputed at today's cost: 3 × 17.50 = 52.50 against 35.00 charged.
     expect(screen.getByText('-$52.50')).toBeTruthy();
     expect(screen.getByText('$-17.50')).toBeTruthy();
     unmount();
 
-    const empleado = new ControladorReportesPrueba();
-    empleado.esAdmin = false;
-    montar(empleado);
+    montar(await controladorConUnaVenta({ es_admin: false }));
     expect(screen.getByText('Utilidad Neta protegida por PIN')).toBeTruthy();
     expect(screen.queryByText('INVERSIÓN / COSTO')).toBeNull();
     expect(screen.queryByText('UTILIDAD NETA REAL')).toBeNull();
@@ -70,7 +56,7 @@ describe('PantallaReportes', () => {
   });
 
   it('switches the floating button with the tab', async () => {
-    montar(new ControladorReportesPrueba());
+    montar(await controladorConUnaVenta());
     expect(screen.getByRole('button', { name: 'CORTE DE CAJA (PDF)' })).toBeTruthy();
     await userEvent.click(screen.getByRole('tab', { name: /TOP Y ESTANCADOS/ }));
     expect(screen.getByRole('button', { name: 'IMPRIMIR ESTADÍSTICAS' })).toBeTruthy();
@@ -81,8 +67,9 @@ describe('PantallaReportes', () => {
     [true, '📊 ¡Reportes y finanzas actualizados!'],
     [false, '⚠️ Error al conectar con la nube. Mostrando historial local.'],
   ])('answers F5 with a cloud result of %s by "%s" and keeps the page', async (resultado, texto) => {
-    const controlador = new ControladorReportesPrueba();
-    controlador.resultadoNube = resultado;
+    const controlador = await controladorConUnaVenta();
+    // The download itself is the cloud's; here only its outcome matters.
+    controlador.sincronizarDesdeNube = async () => resultado;
     montar(controlador);
     const evento = new KeyboardEvent('keydown', { key: 'F5', cancelable: true, bubbles: true });
     await act(async () => {
@@ -93,7 +80,7 @@ describe('PantallaReportes', () => {
   });
 
   it('opens the range picker from the "Rango" chip and keeps the period when it is cancelled', async () => {
-    montar(new ControladorReportesPrueba());
+    montar(await controladorConUnaVenta());
     fireEvent.click(screen.getByRole('radio', { name: '📅 Rango' }));
     const selector = await screen.findByRole('dialog', { name: 'Selecciona el rango de fechas' });
     expect((screen.getByRole('button', { name: 'Aplicar' }) as HTMLButtonElement).disabled).toBe(true);

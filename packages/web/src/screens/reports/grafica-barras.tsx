@@ -6,7 +6,7 @@ import { formatearDinero, type VentaLeida } from '@velmora/core/reports';
 import { COLOR_ACENTO } from '../../app/colores';
 import { barrasDeVentas } from './grafica-ventas';
 
-const ALTO = 64;
+const ALTO = 48;
 
 interface Props {
   ventas: readonly VentaLeida[];

@@ -33,12 +33,11 @@ import { PestanaCorte } from './pestana-corte';
 import { PestanaTop } from './pestana-top';
 import { SelectorRango } from './selector-rango';
 import { TirarParaActualizar } from './tirar-para-actualizar';
-import type { ControladorReportes } from './tipos';
 
 const textoDeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function PantallaReportes() {
-  const controlador = useControlador() as ControladorReportes;
+  const controlador = useControlador();
   const { mostrar } = useMensajes();
   const [estado] = useState(() => new EstadoReportes());
   useSyncExternalStore(
@@ -109,7 +108,15 @@ export function PantallaReportes() {
           variant="fullWidth"
           slotProps={{ indicator: { sx: { bgcolor: '#fff', height: 3 } } }}
           sx={{
-            '& .MuiTab-root': { color: 'rgba(255,255,255,0.6)', minHeight: 48 },
+            '& .MuiTab-root': {
+              color: 'rgba(255,255,255,0.6)',
+              minHeight: 48,
+              px: 1,
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+              gap: 0.5,
+            },
+            '& .MuiTab-root .MuiTab-icon': { mr: 0, fontSize: 20 },
             '& .MuiTab-root.Mui-selected': { color: '#fff', fontWeight: 'bold' },
           }}
         >

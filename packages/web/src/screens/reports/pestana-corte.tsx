@@ -134,7 +134,7 @@ function EncabezadoCorte({ valores, esAdmin }: { valores: ValoresReportes; esAdm
 }
 
 const ALTO_ESTIMADO_TARJETA = 100;
-const ALTO_ESTIMADO_GRAFICA = 110;
+const ALTO_ESTIMADO_GRAFICA = 96;
 
 function Historial({
   valores,

@@ -25,7 +25,7 @@ export const TarjetaVenta = memo(function TarjetaVenta({ venta, alTocar }: Props
     <Card elevation={1} sx={{ mx: 2, my: 0.5 }}>
       <CardActionArea
         onClick={() => alTocar(venta)}
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1 }}
       >
         <Box
           sx={{
@@ -43,7 +43,7 @@ export const TarjetaVenta = memo(function TarjetaVenta({ venta, alTocar }: Props
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 'bold', fontSize: 16 }}>{formatearDineroMxn(venta.total)}</Typography>
-          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
             {`Cobrado el ${formatearDiaMes(venta.fecha)} a las ${formatearHora(venta.fecha)}`}
           </Typography>
           <Typography

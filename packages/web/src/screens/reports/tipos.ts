@@ -1,14 +1,12 @@
 /**
- * What the reports screen needs from `InventarioControlador`, kept structural so the screen
- * depends only on what it reads.
+ * What the report values and documents read of the shared `InventarioControlador`, kept
+ * structural so they depend only on what they use.
  */
 import type { FigurasDeHoy, ProductoLeido, VentaLeida } from '@velmora/core/reports';
-import type { ControladorApp } from '../../app/tipos-controlador';
 
-export interface ControladorReportes extends ControladorApp, FigurasDeHoy {
+export interface ControladorReportes extends FigurasDeHoy {
   readonly listaVentas: readonly VentaLeida[];
   readonly listaProductos: readonly ProductoLeido[];
   readonly nombreNegocio: string;
-  /** Downloads the cloud copy; true when the catalogue and the sales came down. */
-  sincronizarDesdeNube(): Promise<boolean>;
+  readonly esAdmin: boolean;
 }
