@@ -9,7 +9,7 @@ import type { BaseDatos } from './db/base-datos';
 import { migrar } from './db/migraciones';
 import { crearServicioDocumentos } from './documentos/servicio-documentos';
 import { LogSolicitudes } from './log-solicitudes';
-import { instalarManejoErrores } from './manejo-errores';
+import { errorDeMarco, instalarManejoErrores } from './manejo-errores';
 import { registrarRutasAcceso } from './rutas-acceso';
 import { registrarRutasDocumentos } from './rutas-documentos';
 import { registrarRutasSistema } from './rutas-sistema';
@@ -100,6 +100,7 @@ export async function construirApp(
   const app = Fastify({
     logger,
     logController: new LogSolicitudes(),
+    frameworkErrors: errorDeMarco,
     bodyLimit: valida.limites.bytesCuerpo,
     trustProxy: valida.confiarEnProxy,
     // An encoded document id of the longest allowed size fits in one path segment.

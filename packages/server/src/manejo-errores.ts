@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorApi } from './errores';
 
 interface ErrorValidacion {
@@ -84,5 +84,15 @@ export function instalarManejoErrores(app: FastifyInstance, bytesCuerpo: number)
 
   app.setNotFoundHandler((request, reply) =>
     enviarError(reply, 404, 'ruta_no_encontrada', `No existe ${request.method} ${request.url.split('?')[0]}.`),
+  );
+}
+
+/** Errors Fastify raises before routing (a path that is not valid percent-encoded UTF-8). */
+export function errorDeMarco(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void enviarError(
+    reply,
+    400,
+    'solicitud_invalida',
+    'La dirección de la solicitud no es válida (codificación incorrecta).',
   );
 }
