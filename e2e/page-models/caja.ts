@@ -56,6 +56,35 @@ export class PaginaCaja {
     return this.page.getByRole('heading', { name: 'Escanear Producto', exact: true });
   }
 
+  /**
+   * Types a code and Enter as a USB reader does: one key every few milliseconds, stamped
+   * with the moment each key left the reader (the browser's own event times would
+   * include the page's work between two protocol calls).
+   */
+  async teclearComoLectorUsb(codigo: string, pausaMs = 8): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const inicio = Date.now() / 1000;
+    const teclas = [...codigo].map((c) => ({
+      key: c,
+      text: c,
+      code: '',
+      windowsVirtualKeyCode: c.toUpperCase().charCodeAt(0),
+    }));
+    teclas.push({ key: 'Enter', text: '\r', code: 'Enter', windowsVirtualKeyCode: 13 });
+    for (const [i, tecla] of teclas.entries()) {
+      const timestamp = inicio + (i * pausaMs) / 1000;
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...tecla, timestamp });
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyUp',
+        key: tecla.key,
+        code: tecla.code,
+        windowsVirtualKeyCode: tecla.windowsVirtualKeyCode,
+        timestamp,
+      });
+    }
+    await cdp.detach();
+  }
+
   async abrirEscaner(): Promise<void> {
     await this.page.getByRole('button', { name: 'Escanear Código' }).click();
     await expect(this.paginaEscaner).toBeVisible();

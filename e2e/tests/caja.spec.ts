@@ -1,0 +1,206 @@
+import type { Page } from '@playwright/test';
+import { buscarChromium } from '../../scripts/buscar-chromium.mjs';
+import { test, expect } from '../harness/fixtures';
+import { digitoControlEan13, videoDeCodigoBarras } from '../fixtures/video-codigo-barras';
+import { lineasDePdf } from '../fixtures/texto-pdf';
+import { sembrarDispositivo, type SemillaDispositivo } from '../harness/semilla';
+import { AppVelmora } from '../page-models/app';
+import { PaginaCaja } from '../page-models/caja';
+
+const CODIGO = `750100200300${digitoControlEan13('750100200300')}`;
+const TELEFONO = { telefono_negocio: '5512345678' };
+const REFRESCO = { nombre: 'Refresco', precioVenta: 18, costoCompra: 11, cantidad: 10, codigoBarras: CODIGO };
+
+// Chromium's fake camera shows a generated video of the code.
+const video = await videoDeCodigoBarras(CODIGO);
+test.use({
+  launchOptions: {
+    executablePath: buscarChromium() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+/** A phone's share sheet (WhatsApp, a printing app), which headless Chromium lacks: it takes the files and closes. */
+async function simularHojaParaCompartir(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const compartidos: string[] = [];
+    Object.assign(window, { __archivosCompartidos: compartidos });
+    Object.assign(navigator, {
+      canShare: (datos?: ShareData) => Boolean(datos?.files?.length),
+      share: async (datos?: ShareData) => {
+        for (const archivo of datos?.files ?? []) compartidos.push(archivo.name);
+      },
+    });
+  });
+}
+
+function archivosCompartidos(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __archivosCompartidos: string[] }).__archivosCompartidos);
+}
+
+test.describe('caja', () => {
+  test('una venta completa: precio tecleado, producto escaneado, cobro y ticket', async ({ page, sembrar }) => {
+    await sembrar({ ajustes: { ...TELEFONO, nombre_negocio: 'Abarrotes Lupita' }, productos: [REFRESCO] });
+    await simularHojaParaCompartir(page);
+    const app = new AppVelmora(page);
+    const caja = new PaginaCaja(page);
+    await app.abrirEnShell();
+    await caja.esperarCuenta('0 artículos en cuenta', '$0.00');
+    await expect(caja.precioTecleado).toHaveText('Teclea un precio...');
+
+    await caja.teclear('2', '5');
+    await expect(caja.precioTecleado).toHaveText('+ $25');
+    await caja.teclear('+ SUMAR');
+    await caja.esperarCuenta('1 artículo en cuenta', '$25.00');
+
+    await caja.abrirEscaner();
+    const hoja = caja.hoja('🍎 Refresco');
+    await expect(hoja).toBeVisible();
+    await expect(caja.paginaEscaner).toBeHidden();
+    await expect(hoja.getByText('Precio unitario: $18.00 MXN', { exact: true })).toBeVisible();
+    await expect(hoja.getByText('Stock en almacén: 10 pz', { exact: true })).toBeVisible();
+    await hoja.getByRole('button', { name: '2 pz', exact: true }).click();
+    await hoja.getByRole('button', { name: 'AGREGAR 2 PIEZAS ($36.00)' }).click();
+    await expect(app.mensaje).toHaveText('➕ 2 pz de "Refresco" sumadas ($36.00)');
+    await caja.esperarCuenta('3 artículos en cuenta', '$61.00');
+
+    await caja.teclear('4');
+    await caja.botonCobrar.click();
+    await expect(caja.dialogoCobro).toBeVisible();
+    await expect(
+      caja.dialogoCobro.getByText(
+        'Se cobró un total de $61.00 MXN.\n\n¿Deseas imprimir el ticket o entregarlo por WhatsApp al cliente?',
+      ),
+    ).toBeVisible();
+    // Neither a tap outside nor Escape closes it.
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    await expect(caja.dialogoCobro).toBeVisible();
+
+    await caja.dialogoCobro.getByRole('button', { name: 'TICKET / WHATSAPP' }).click();
+    await expect(caja.dialogoCobro).toBeHidden();
+    // The account was emptied by the charge; the price typed but not added stays.
+    await caja.esperarCuenta('0 artículos en cuenta', '$0.00');
+    await expect(caja.precioTecleado).toHaveText('+ $4');
+    await expect.poll(async () => (await app.documentosEntregados()).length).toBe(1);
+    const [ticket] = await app.documentosEntregados();
+    expect(ticket!.nombreArchivo).toMatch(/^Ticket_Venta_\d{13}\.pdf$/);
+    expect(ticket!.resultado).toBe('compartido');
+    expect(await archivosCompartidos(page)).toEqual([ticket!.nombreArchivo]);
+    expect(ticket!.tipoMime).toBe('application/pdf');
+    const lineas = await lineasDePdf(ticket!.bytes);
+    expect(lineas[0]).toBe('ABARROTES LUPITA');
+    expect(lineas[2]).toMatch(/^Fecha: \d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{2}$/);
+    expect(lineas).toEqual(
+      expect.arrayContaining([
+        'TICKET DE COMPRA',
+        'DESCRIPCIÓN DE ARTÍCULOS:',
+        'Artículo Vario | $25.00',
+        '2 pz × Refresco | $36.00',
+        'TOTAL PAGADO: | $61.00',
+        '¡Gracias por su compra!',
+        'Velmora PRO',
+      ]),
+    );
+
+    // The sale took two units out of stock.
+    await caja.abrirEscaner();
+    await expect(caja.hoja('🍎 Refresco').getByText('Stock en almacén: 8 pz', { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(caja.hoja('🍎 Refresco')).toBeHidden();
+
+    await caja.teclear('Borrar ⌫', '9', '+ SUMAR');
+    await caja.esperarCuenta('1 artículo en cuenta', '$9.00');
+    await app.irA('Inventario');
+    await app.irA('Cobrar');
+    await caja.esperarCuenta('0 artículos en cuenta', '$0.00');
+    await expect(caja.precioTecleado).toHaveText('Teclea un precio...');
+  });
+
+  test('un código que no está en el inventario avisa y no suma nada', async ({ page, sembrar }) => {
+    await sembrar({ ajustes: TELEFONO, productos: [{ ...REFRESCO, codigoBarras: '0000000000000' }] });
+    const app = new AppVelmora(page);
+    const caja = new PaginaCaja(page);
+    await app.abrirEnShell();
+    await caja.abrirEscaner();
+    await expect(app.mensaje).toHaveText(`⚠️ El código "${CODIGO}" no está en tu inventario local.`);
+    await expect(caja.paginaEscaner).toBeHidden();
+    await caja.esperarCuenta('0 artículos en cuenta', '$0.00');
+  });
+
+  test('volver del escáner no devuelve nada y suelta la cámara', async ({ browser }) => {
+    // Without the service worker the decoder's download can be held, so the page stays open.
+    const contexto = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await contexto.newPage();
+    const sembrar = (datos: SemillaDispositivo) => sembrarDispositivo(page, datos);
+    await sembrar({ ajustes: TELEFONO });
+    const app = new AppVelmora(page);
+    const caja = new PaginaCaja(page);
+    await app.abrirEnShell();
+    await page.route('**/*.wasm', () => undefined);
+    await caja.abrirEscaner();
+    await expect(
+      page.getByText('Apunta la cámara al código de barras o QR del producto', { exact: true }),
+    ).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (document.querySelector('video')?.srcObject as MediaStream | null)?.active ?? false),
+      )
+      .toBe(true);
+    const linterna = page.getByRole('button', { name: 'Linterna' });
+    await expect(linterna).toHaveAttribute('aria-pressed', 'false');
+    await linterna.click();
+    await expect(linterna).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Cambiar Cámara' }).click();
+
+    const pistas = await page.evaluateHandle(() =>
+      (document.querySelector('video')!.srcObject as MediaStream).getTracks(),
+    );
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(caja.titulo).toBeVisible();
+    await expect(caja.paginaEscaner).toHaveCount(0);
+    expect(await pistas.evaluate((lista) => lista.map((p) => p.readyState))).toEqual(['ended']);
+    await expect(app.mensaje).toBeEmpty();
+    await caja.esperarCuenta('0 artículos en cuenta', '$0.00');
+    await contexto.close();
+  });
+
+  test('un lector USB teclea el código y Enter; el teclado normal usa el teclado de la caja', async ({
+    page,
+    sembrar,
+  }) => {
+    await sembrar({ ajustes: TELEFONO, productos: [REFRESCO] });
+    const app = new AppVelmora(page);
+    const caja = new PaginaCaja(page);
+    await app.abrirEnShell();
+
+    await page.keyboard.type('12.5', { delay: 120 });
+    await expect(caja.precioTecleado).toHaveText('+ $12.5');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Enter');
+    await caja.esperarCuenta('1 artículo en cuenta', '$12.00');
+
+    await page.keyboard.type('3');
+    await caja.teclearComoLectorUsb(CODIGO);
+    await expect(caja.hoja('🍎 Refresco')).toBeVisible();
+    await expect(caja.precioTecleado).toHaveText('+ $3');
+  });
+
+  test('en modo empleado la barra muestra tres pestañas y la caja es la primera', async ({ page, sembrar }) => {
+    await sembrar({ ajustes: { ...TELEFONO, es_admin: false } });
+    const app = new AppVelmora(page);
+    await app.abrirEnShell();
+    await expect(app.barraNavegacion.getByRole('button')).toHaveText(['Cobrar', 'Inventario', 'Ajustes']);
+    await expect(new PaginaCaja(page).titulo).toBeVisible();
+  });
+});
