@@ -71,8 +71,10 @@ export class InventarioControlador extends Notificador {
   readonly cajaAjustes: Caja<ValorCaja>;
   readonly baseDatosNube: ServicioDocumentos | null;
   listaProductos: ProductoModelo[] = [];
-  listaVentas: VentaModelo[] = [];
   indiceTab = 0;
+  /** The sales list as loaded, and sales added since that it does not hold yet (see `listaVentas`). */
+  private ventasCargadas: VentaModelo[] = [];
+  private ventasPorAnexar: VentaModelo[] = [];
 
   private readonly reloj: Reloj;
   private readonly pinFabrica: string;
@@ -142,10 +144,53 @@ export class InventarioControlador extends Notificador {
 
   // ---- loading ----
 
+  /**
+   * All sales in key order as of the last load. After a sale the new list is the loaded
+   * one plus that sale; it is put together when first read, so charging at the till does
+   * not copy a long history that no screen on view is reading.
+   */
+  get listaVentas(): VentaModelo[] {
+    if (this.ventasPorAnexar.length > 0) {
+      this.ventasCargadas = this.ventasCargadas.concat(this.ventasPorAnexar);
+      this.ventasPorAnexar = [];
+    }
+    return this.ventasCargadas;
+  }
+
+  set listaVentas(ventas: VentaModelo[]) {
+    this.ventasCargadas = ventas;
+    this.ventasPorAnexar = [];
+  }
+
   /** Reloads both lists from the boxes, in key order, and notifies. */
   _cargarDatos(): void {
     this.listaProductos = this.cajaInventario.values();
     this.listaVentas = this.cajaVentas.values();
+    this.notifyListeners();
+  }
+
+  /**
+   * `_cargarDatos` after a sale was added: when the box is the loaded list plus that sale
+   * at the end, the new sales list is built from the loaded one instead of being copied
+   * out of a large box again; anything else reloads in full.
+   */
+  private recargarTrasAgregarVenta(venta: VentaModelo): void {
+    const caja = this.cajaVentas;
+    const cargadas = this.ventasCargadas;
+    const porAnexar = this.ventasPorAnexar;
+    const n = cargadas.length + porAnexar.length;
+    const ultima = porAnexar.at(-1) ?? cargadas.at(-1);
+    const soloSeAgrego =
+      caja.length === n + 1 &&
+      caja.getAt(n) === venta &&
+      (n === 0 || (caja.getAt(0) === (cargadas[0] ?? porAnexar[0]) && caja.getAt(n - 1) === ultima));
+    if (!soloSeAgrego) {
+      this._cargarDatos();
+      return;
+    }
+    // A new array: a list handed out before must not change under its holder.
+    this.ventasPorAnexar = [...porAnexar, venta];
+    this.listaProductos = this.cajaInventario.values();
     this.notifyListeners();
   }
 
@@ -245,7 +290,7 @@ export class InventarioControlador extends Notificador {
 
     const ajusteDelDia = ajusteCostoDelDia(this.reloj.ahora());
     await this.cajaAjustes.put(ajusteDelDia.clave, this.leer(ajusteDelDia) + costo);
-    this._cargarDatos();
+    this.recargarTrasAgregarVenta(venta);
     void this._subirVentaANube(venta, articulosVendidos);
   }
 

@@ -1,3 +1,4 @@
+import { indiceCatalogo } from './indice-catalogo';
 import { indiceVentas } from './indice-ventas';
 import { type ProductoLeido, type VentaLeida, esServicio } from './tipos';
 
@@ -10,5 +11,6 @@ export function productosEstancados<P extends ProductoLeido>(
   productos: readonly P[],
 ): P[] {
   const indice = indiceVentas(ventas);
-  return productos.filter((p) => !esServicio(p) && p.cantidad >= 1 && !indice.seVendio(p.nombre.toLowerCase()));
+  const catalogo = indiceCatalogo(productos);
+  return productos.filter((p, i) => !esServicio(p) && p.cantidad >= 1 && !indice.seVendio(catalogo.minusculaEn(i)));
 }

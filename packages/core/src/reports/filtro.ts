@@ -4,6 +4,7 @@
 import { FechaHora } from '../model/index';
 import { MS_POR_DIA, claveDia, claveMes, medianoche } from './calendario';
 import { indiceVentas } from './indice-ventas';
+import { recordarOrigen } from './ventas-filtradas';
 import type { VentaLeida } from './tipos';
 
 export const PERIODOS = ['Hoy', 'Ayer', 'Esta Semana', 'Este Mes', 'Rango'] as const;
@@ -34,35 +35,37 @@ function tieneRango(filtro: FiltroReporte): filtro is FiltroReporte & { fechaIni
   return filtro.fechaInicio !== undefined && filtro.fechaFin !== undefined;
 }
 
-type PruebaPeriodo = (claveDiaVenta: number, msVenta: number) => boolean;
+/** A period as bounds: calendar day keys within [diaMin, diaMax] and instants from msMin. */
+interface Limites {
+  readonly diaMin: number;
+  readonly diaMax: number;
+  readonly msMin: number;
+}
 
-function pruebaDePeriodo(filtro: FiltroReporte, ahora: FechaHora): PruebaPeriodo {
+const SIN_LIMITES: Limites = { diaMin: -Infinity, diaMax: Infinity, msMin: -Infinity };
+
+function limitesDelDia(dia: number): Limites {
+  return { ...SIN_LIMITES, diaMin: dia, diaMax: dia };
+}
+
+function limitesDePeriodo(filtro: FiltroReporte, ahora: FechaHora): Limites {
   switch (filtro.periodo) {
-    case 'Hoy': {
-      const hoy = claveDia(ahora);
-      return (dia) => dia === hoy;
-    }
-    case 'Ayer': {
-      const ayer = claveDia(new FechaHora(ahora.ms - MS_POR_DIA, ahora.utc));
-      return (dia) => dia === ayer;
-    }
-    case 'Esta Semana': {
+    case 'Hoy':
+      return limitesDelDia(claveDia(ahora));
+    case 'Ayer':
+      return limitesDelDia(claveDia(new FechaHora(ahora.ms - MS_POR_DIA, ahora.utc)));
+    case 'Esta Semana':
       // Measured back from today's midnight in whole days; no upper bound.
-      const inicio = medianoche(ahora).ms - (ahora.diaSemana - 1) * MS_POR_DIA;
-      return (_dia, ms) => ms >= inicio;
-    }
+      return { ...SIN_LIMITES, msMin: medianoche(ahora).ms - (ahora.diaSemana - 1) * MS_POR_DIA };
     case 'Este Mes': {
-      const mes = claveMes(ahora);
-      return (dia) => Math.floor(dia / 100) === mes;
+      const mes = claveMes(ahora) * 100;
+      return { ...SIN_LIMITES, diaMin: mes, diaMax: mes + 99 };
     }
-    case 'Rango': {
-      if (!tieneRango(filtro)) return () => true;
-      const desde = claveDia(filtro.fechaInicio);
-      const hasta = claveDia(filtro.fechaFin);
-      return (dia) => dia >= desde && dia <= hasta;
-    }
+    case 'Rango':
+      if (!tieneRango(filtro)) return SIN_LIMITES;
+      return { ...SIN_LIMITES, diaMin: claveDia(filtro.fechaInicio), diaMax: claveDia(filtro.fechaFin) };
     default:
-      return () => true;
+      return SIN_LIMITES;
   }
 }
 
@@ -76,13 +79,19 @@ export function obtenerVentasFiltradas<V extends VentaLeida>(
   ahora: FechaHora,
 ): V[] {
   const indice = indiceVentas(ventas);
-  const periodo = pruebaDePeriodo(filtro, ahora);
+  const { diaMin, diaMax, msMin } = limitesDePeriodo(filtro, ahora);
   const diaRuta = filtro.ruta === 'Todas' ? 0 : RUTAS.indexOf(filtro.ruta);
   const { claveDia: dias, diaSemana, ms } = indice;
   const resultado: V[] = [];
+  const posiciones: number[] = [];
   for (let i = ventas.length - 1; i >= 0; i--) {
-    if ((diaRuta === 0 || diaSemana[i] === diaRuta) && periodo(dias[i]!, ms[i]!)) resultado.push(ventas[i]!);
+    const dia = dias[i]!;
+    if ((diaRuta === 0 || diaSemana[i] === diaRuta) && dia >= diaMin && dia <= diaMax && ms[i]! >= msMin) {
+      resultado.push(ventas[i]!);
+      posiciones.push(i);
+    }
   }
+  recordarOrigen(resultado, indice, Int32Array.from(posiciones));
   return resultado;
 }
 

@@ -15,9 +15,10 @@ interface ConNombre {
 export class IndiceCatalogo {
   private productos: readonly ConNombre[] = [];
   private nombres: string[] = [];
+  private minusculas: string[] = [];
   private posicionPorMinuscula = new Map<string, number>();
   /** Position of the match per unit-name id; SIN_CALCULAR until asked, -1 for none. */
-  private posicionPorUnidad: number[] = [];
+  private posicionPorUnidad = new Int32Array(0);
 
   /** Makes the index describe `lista` (cheap when nothing changed). */
   sincronizar(lista: readonly ConNombre[]): void {
@@ -27,9 +28,15 @@ export class IndiceCatalogo {
     }
     this.productos = lista;
     this.nombres = lista.map((p) => p.nombre);
+    this.minusculas = this.nombres.map((n) => n.toLowerCase());
     this.posicionPorMinuscula = new Map();
-    for (let i = lista.length - 1; i >= 0; i--) this.posicionPorMinuscula.set(this.nombres[i]!.toLowerCase(), i);
-    this.posicionPorUnidad = [];
+    for (let i = lista.length - 1; i >= 0; i--) this.posicionPorMinuscula.set(this.minusculas[i]!, i);
+    this.posicionPorUnidad = new Int32Array(0);
+  }
+
+  /** Lower-cased name of the product at position `i`. */
+  minusculaEn(i: number): string {
+    return this.minusculas[i]!;
   }
 
   /** Position of the product that the unit text matches, or -1. */
@@ -39,12 +46,19 @@ export class IndiceCatalogo {
 
   /** As `posicionDe`, for an interned unit name. */
   posicionDeUnidad(id: number): number {
-    let i = this.posicionPorUnidad[id] ?? SIN_CALCULAR;
+    if (id >= this.posicionPorUnidad.length) this.crecer();
+    let i = this.posicionPorUnidad[id]!;
     if (i === SIN_CALCULAR) {
       i = this.posicionPorMinuscula.get(nombresUnidad.minuscula[nombresUnidad.idMinuscula[id]!]!) ?? -1;
       this.posicionPorUnidad[id] = i;
     }
     return i;
+  }
+
+  private crecer(): void {
+    const mayor = new Int32Array(Math.max(nombresUnidad.texto.length, 16)).fill(SIN_CALCULAR);
+    mayor.set(this.posicionPorUnidad);
+    this.posicionPorUnidad = mayor;
   }
 
   private describe(lista: readonly ConNombre[]): boolean {

@@ -1,22 +1,31 @@
 /**
  * Per-sale figures that every report scans: the calendar day, the weekday, the instant
- * and the units as name ids, in parallel arrays in list order, plus how often each
- * lower-cased name occurs in the whole list. The index follows a sales list: an unchanged
- * list costs one identity pass, a list that only grew at the end is extended, and any
- * other list (purge, reset, download) is indexed afresh, so results are never stale.
+ * and the units as name ids, in flat arrays in list order, plus how often each lower-cased
+ * name occurs in the whole list. The index follows a sales list: an unchanged list costs
+ * one identity pass, a list that only grew at the end is extended, and any other list
+ * (purge, reset, download) is indexed afresh, so results are never stale.
  */
+import { ArregloCreciente } from './arreglo-creciente';
 import { claveDia } from './calendario';
-import { nombresUnidad, unidadesDeVenta } from './nombres-unidad';
+import { nombresUnidad } from './nombres-unidad';
 import type { VentaLeida } from './tipos';
 
 export class IndiceVentas {
   private ventas: VentaLeida[] = [];
-  readonly claveDia: number[] = [];
-  readonly diaSemana: number[] = [];
-  readonly ms: number[] = [];
-  readonly unidades: Int32Array[] = [];
+  private readonly dias = new ArregloCreciente((n) => new Int32Array(n));
+  private readonly semanas = new ArregloCreciente((n) => new Uint8Array(n));
+  private readonly instantes = new ArregloCreciente((n) => new Float64Array(n));
+  /** Units of sale i are ids[inicio[i]] up to ids[inicio[i + 1]]. */
+  private readonly inicios = new ArregloCreciente((n) => new Int32Array(n));
+  private readonly ids = new ArregloCreciente((n) => new Int32Array(n));
   /** Units per lower-cased name id over the indexed list. */
   private usosMinuscula: number[] = [];
+  /** Grows whenever the index starts afresh; positions taken before are void then. */
+  generacion = 0;
+
+  constructor() {
+    this.inicios.push(0);
+  }
 
   get length(): number {
     return this.ventas.length;
@@ -24,6 +33,23 @@ export class IndiceVentas {
 
   venta(i: number): VentaLeida {
     return this.ventas[i]!;
+  }
+
+  /** Calendar day keys (`claveDia`), weekdays (1 = Monday) and instants, by list position. */
+  get claveDia(): Int32Array {
+    return this.dias.datos;
+  }
+  get diaSemana(): Uint8Array {
+    return this.semanas.datos;
+  }
+  get ms(): Float64Array {
+    return this.instantes.datos;
+  }
+  get inicio(): Int32Array {
+    return this.inicios.datos;
+  }
+  get unidades(): Int32Array {
+    return this.ids.datos;
   }
 
   sincronizar(lista: readonly VentaLeida[]): void {
@@ -43,23 +69,24 @@ export class IndiceVentas {
   private agregar(venta: VentaLeida): void {
     const f = venta.fecha;
     this.ventas.push(venta);
-    this.claveDia.push(claveDia(f));
-    this.diaSemana.push(f.diaSemana);
-    this.ms.push(f.ms);
-    const ids = unidadesDeVenta(venta);
-    this.unidades.push(ids);
-    for (const id of ids) {
+    this.dias.push(claveDia(f));
+    this.semanas.push(f.diaSemana);
+    this.instantes.push(f.ms);
+    for (const nombre of venta.articulosVendidos) {
+      const id = nombresUnidad.id(nombre);
+      this.ids.push(id);
       const m = nombresUnidad.idMinuscula[id]!;
-      this.usosMinuscula[m] = (this.usosMinuscula[m] ?? 0) + 1;
+      while (this.usosMinuscula.length <= m) this.usosMinuscula.push(0);
+      this.usosMinuscula[m]! += 1;
     }
+    this.inicios.push(this.ids.length);
   }
 
   private vaciar(): void {
+    this.generacion += 1;
     this.ventas = [];
-    this.claveDia.length = 0;
-    this.diaSemana.length = 0;
-    this.ms.length = 0;
-    this.unidades.length = 0;
+    for (const arreglo of [this.dias, this.semanas, this.instantes, this.inicios, this.ids]) arreglo.vaciar();
+    this.inicios.push(0);
     this.usosMinuscula = [];
   }
 }

@@ -5,7 +5,8 @@
  */
 import type { FiltroReporte } from './filtro';
 import { indiceCatalogo } from './indice-catalogo';
-import { nombresUnidad, unidadesDeVenta } from './nombres-unidad';
+import { nombresUnidad } from './nombres-unidad';
+import { unidadesDeLista } from './ventas-filtradas';
 import type { ProductoLeido, VentaLeida } from './tipos';
 
 export interface Metricas {
@@ -37,8 +38,10 @@ function costoDeVentas(ventas: readonly VentaLeida[], productos: readonly Produc
   const catalogo = indiceCatalogo(productos);
   const { esVaria } = nombresUnidad;
   let costo = 0;
-  for (const venta of ventas) {
-    for (const id of unidadesDeVenta(venta)) {
+  const { ids, desde, hasta } = unidadesDeLista(ventas);
+  for (let v = 0; v < desde.length; v++) {
+    for (let u = desde[v]!; u < hasta[v]!; u++) {
+      const id = ids[u]!;
       if (esVaria[id]) continue;
       const i = catalogo.posicionDeUnidad(id);
       if (i >= 0) costo += productos[i]!.costoCompra;
@@ -63,18 +66,33 @@ export function calcularMetricasFiltradas(
   return { bruta, costo, neto: bruta - costo, tickets };
 }
 
+const LARGO_TOP = 5;
+
 /** At most five names, highest count first; ties keep the order in which names were first met. */
 export function calcularTopFiltrado(filtradas: readonly VentaLeida[]): EntradaTop[] {
+  const { ids, desde, hasta } = unidadesDeLista(filtradas);
+  // Sized after the sales' names were interned.
   const { esVaria, texto } = nombresUnidad;
-  const conteo = new Map<number, number>();
-  for (const venta of filtradas) {
-    for (const id of unidadesDeVenta(venta)) {
-      if (!esVaria[id]) conteo.set(id, (conteo.get(id) ?? 0) + 1);
+  const conteo = new Int32Array(texto.length);
+  const enOrden: number[] = [];
+  for (let v = 0; v < desde.length; v++) {
+    for (let u = desde[v]!; u < hasta[v]!; u++) {
+      const id = ids[u]!;
+      if (esVaria[id]) continue;
+      const previo = conteo[id]!;
+      conteo[id] = previo + 1;
+      if (previo === 0) enOrden.push(id);
     }
   }
-  // Map keeps first-insertion order and the sort is stable, so ties stay in first-met order.
-  return [...conteo]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 5)
-    .map(([id, cantidad]) => ({ nombre: texto[id]!, cantidad }));
+  // Walking names in first-met order, a later name only passes one with a higher count.
+  const top: number[] = [];
+  for (const id of enOrden) {
+    const c = conteo[id]!;
+    if (top.length === LARGO_TOP && c <= conteo[top[LARGO_TOP - 1]!]!) continue;
+    let i = top.length;
+    while (i > 0 && conteo[top[i - 1]!]! < c) i--;
+    top.splice(i, 0, id);
+    if (top.length > LARGO_TOP) top.pop();
+  }
+  return top.map((id) => ({ nombre: texto[id]!, cantidad: conteo[id]! }));
 }

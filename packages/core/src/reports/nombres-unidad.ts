@@ -4,8 +4,6 @@
  * miscellaneous test, the catalogue match, counting) run on arrays instead of strings.
  * The table only grows; it holds names, never records, so sharing it is harmless.
  */
-import type { VentaLeida } from './tipos';
-
 const MARCAS_VARIAS = ['vario', 'venta rápida', 'venta directa'];
 
 /** A miscellaneous unit: a typed price or a quick sale, never a catalogue item. */
@@ -51,17 +49,3 @@ class TablaNombres {
 }
 
 export const nombresUnidad = new TablaNombres();
-
-const unidadesPorVenta = new WeakMap<VentaLeida, Int32Array>();
-
-/** The sale's units as name ids, in stored order (computed once per sale). */
-export function unidadesDeVenta(venta: VentaLeida): Int32Array {
-  let ids = unidadesPorVenta.get(venta);
-  if (!ids) {
-    const nombres = venta.articulosVendidos;
-    ids = new Int32Array(nombres.length);
-    for (let i = 0; i < nombres.length; i++) ids[i] = nombresUnidad.id(nombres[i]!);
-    unidadesPorVenta.set(venta, ids);
-  }
-  return ids;
-}

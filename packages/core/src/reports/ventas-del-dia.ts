@@ -5,9 +5,9 @@ import type { VentaLeida } from './tipos';
 
 /** Sum of the totals of the sales made on the calendar day of `dia`, in list order. */
 export function totalDelDia(ventas: readonly VentaLeida[], dia: FechaHora): number {
-  const indice = indiceVentas(ventas);
+  const dias = indiceVentas(ventas).claveDia;
   const clave = claveDia(dia);
   let total = 0;
-  for (let i = 0; i < ventas.length; i++) if (indice.claveDia[i] === clave) total += ventas[i]!.total;
+  for (let i = 0; i < ventas.length; i++) if (dias[i] === clave) total += ventas[i]!.total;
   return total;
 }

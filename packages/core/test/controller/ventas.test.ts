@@ -102,6 +102,41 @@ describe('registrarVenta', () => {
   });
 });
 
+describe('the sales list after a sale', () => {
+  it('is a new list with the sale at the end; a list handed out before stays as it was', async () => {
+    const e = await crearEntorno(hoy);
+    await e.controlador.registrarVenta(1, ['Artículo Vario'], 1);
+    const antes = e.controlador.listaVentas;
+    await e.controlador.registrarVenta(1, ['Artículo Vario'], 2);
+    await e.controlador.registrarVenta(1, ['Artículo Vario'], 3);
+    const despues = e.controlador.listaVentas;
+    expect(antes.map((v) => v.total)).toEqual([1]);
+    expect(despues.map((v) => v.total)).toEqual([1, 2, 3]);
+    expect(e.controlador.listaVentas).toBe(despues);
+    expect(despues).toEqual(e.controlador.cajaVentas.values());
+  });
+
+  it('matches the box whatever ran at the same time', async () => {
+    const e = await crearEntorno(hoy);
+    const c = e.controlador;
+    for (const total of [1, 2, 3]) await c.registrarVenta(1, ['Artículo Vario'], total);
+    e.reloj.ms = local(2025, 3, 8, 9).ms;
+    // Interleaved at their waits: a purge, two sales and a change made behind the controller's back.
+    await Promise.all([
+      c.depurarVentasAnterioresA(local(2025, 3, 8)),
+      c.registrarVenta(1, ['Artículo Vario'], 4),
+      c.cajaVentas.deleteAt(0),
+      c.registrarVenta(1, ['Artículo Vario'], 5),
+    ]);
+    expect(c.listaVentas).toEqual(c.cajaVentas.values());
+    // The purge took the first three at once, so the direct deletion took the sale of 4.
+    expect(c.listaVentas.map((v) => v.total)).toEqual([5]);
+    await c.registrarVenta(1, ['Artículo Vario'], 6);
+    expect(c.listaVentas).toEqual(c.cajaVentas.values());
+    expect(c.gananciasDeHoy()).toBe(c.cajaVentas.values().reduce((a, v) => a + v.total, 0));
+  });
+});
+
 describe('daily figures', () => {
   it("today's takings, cost and net follow the clock; the cost outlives an emptied history", async () => {
     const e = await crearEntorno(local(2025, 3, 6, 20));
