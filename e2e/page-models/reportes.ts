@@ -2,7 +2,8 @@
  * The reports screen as the owner sees it: filter chips, range picker, the two tabs, the
  * history and its detail sheet, the document sheet and the refresh controls.
  */
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { ConsolaServidor } from '../harness/consola-servidor';
 import { AppVelmora } from './app';
 
 /** The browser tests run on Mexico City's clock (UTC-6 all year). */
@@ -25,6 +26,32 @@ export function instanteMexico(dias: number, hora: number, minuto = 0): string {
   const { año, mes, dia } = fechaMexico(dias);
   const dos = (n: number) => String(n).padStart(2, '0');
   return `${año}-${dos(mes)}-${dos(dia)}T${dos(hora)}:${dos(minuto)}:00${DESFASE_MEXICO}`;
+}
+
+export interface SesionNube {
+  token: string;
+  expira: string;
+  idNegocio: string;
+}
+
+/** Local ISO text (no zone) of a Mexico City time, as the cloud's sale documents carry it. */
+export function isoLocalMexico(dias: number, hora: number, minuto = 0): string {
+  return instanteMexico(dias, hora, minuto).replace(DESFASE_MEXICO, '.000');
+}
+
+/** Signs a new business in with the server's SMS code (printed by its console gateway). */
+export async function registrarNegocioEnNube(
+  request: APIRequestContext,
+  consola: ConsolaServidor,
+  telefono: string,
+): Promise<SesionNube> {
+  const pedido = await request.post('/api/v1/auth/sms', { data: { telefono: `+52${telefono}` } });
+  expect(pedido.ok()).toBe(true);
+  const { verificacionId } = (await pedido.json()) as { verificacionId: string };
+  const [, codigo] = await consola.esperar(new RegExp(`SMS para \\+52${telefono}: .*?(\\d{6})`));
+  const verificado = await request.post('/api/v1/auth/sms/verificar', { data: { verificacionId, codigo } });
+  expect(verificado.ok()).toBe(true);
+  return (await verificado.json()) as SesionNube;
 }
 
 export class PantallaReportesPO {

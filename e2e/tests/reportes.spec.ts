@@ -1,6 +1,12 @@
 import { test, expect } from '../harness/fixtures';
 import { lineasDePdf } from '../fixtures/texto-pdf';
-import { PantallaReportesPO, fechaMexico, instanteMexico } from '../page-models/reportes';
+import {
+  PantallaReportesPO,
+  fechaMexico,
+  instanteMexico,
+  isoLocalMexico,
+  registrarNegocioEnNube,
+} from '../page-models/reportes';
 
 const RUTAS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
 
@@ -29,8 +35,9 @@ const SEMILLA = {
 };
 
 test.describe('reportes', () => {
-  test.beforeEach(async ({ sembrar }) => {
-    await sembrar(SEMILLA);
+  test.beforeEach(async ({ sembrar }, info) => {
+    // The cloud test brings its own device data.
+    if (!info.title.includes('nube al alcance')) await sembrar(SEMILLA);
   });
 
   test('los chips de periodo y ruta filtran el corte y el historial', async ({ page }) => {
@@ -223,5 +230,47 @@ test.describe('reportes', () => {
 
     expect(await page.evaluate(() => (window as unknown as { marcaSinRecarga?: boolean }).marcaSinRecarga)).toBe(true);
     await expect(reportes.tarjetasVenta).toHaveCount(2); // the local history stays
+  });
+
+  test('con la nube al alcance, F5 y el ícono bajan las ventas y lo dicen', async ({
+    page,
+    request,
+    consolaServidor,
+    sembrar,
+  }) => {
+    const telefono = `55${String(Date.now()).slice(-8)}`;
+    const sesion = await registrarNegocioEnNube(request, consolaServidor, telefono);
+    const enNube = await request.post(`/api/v1/negocios/${sesion.idNegocio}/ventas`, {
+      headers: { authorization: `Bearer ${sesion.token}` },
+      data: {
+        campos: {
+          fecha: isoLocalMexico(0, 8, 15),
+          total: 77,
+          cantidad_articulos: 2,
+          articulos_vendidos: ['Pan', 'Artículo Vario'],
+        },
+      },
+    });
+    expect(enNube.ok()).toBe(true);
+    await sembrar({ ajustes: { telefono_negocio: telefono, sesion_nube: JSON.stringify(sesion) } });
+    const reportes = new PantallaReportesPO(page);
+    await reportes.abrir();
+    await expect(page.getByText('No hay ventas registradas en este filtro.')).toBeVisible();
+
+    // Slow answers let the progress message show before the result replaces it.
+    await page.route('**/api/v1/negocios/**', async (ruta) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await ruta.continue();
+    });
+    await page.keyboard.press('F5');
+    await expect(reportes.app.mensaje).toHaveText('⏳ Actualizando reportes y ventas desde la nube...');
+    await expect(reportes.app.mensaje).toHaveText('📊 ¡Reportes y finanzas actualizados!');
+    await expect(reportes.tarjetasVenta).toHaveCount(1);
+    await expect(reportes.tarjetasVenta.first()).toContainText('$77.00 MXN');
+    await expect(reportes.tarjetasVenta.first()).toContainText('Pan, 1 pz en Varios');
+
+    await reportes.botonSincronizar.click();
+    await expect(reportes.app.mensaje).toHaveText('⏳ Sincronizando reportes con la nube...');
+    await expect(reportes.app.mensaje).toHaveText('✅ Ventas y reportes actualizados desde la nube.');
   });
 });
