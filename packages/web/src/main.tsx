@@ -3,9 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { crearNube, type FetchMinimo, type Nube } from '@velmora/core/cloud';
 import { InventarioControlador } from '@velmora/core/controller';
-import { SistemaArchivosMemoria } from '@velmora/core/model';
 import { arrancar } from './app/arranque';
 import { abrirCajasDelDispositivo, type CajasDelDispositivo } from './app/cajas';
+import { abrirSistemaArchivosOpfs } from './platform/box-files';
 import { crearConectividadNavegador } from './platform/conectividad';
 import { obtenerConfiguracionNube } from './platform/configuracion-nube';
 import { pedirPantallaCompletaAlPrimerGesto } from './platform/pantalla-completa';
@@ -31,7 +31,7 @@ void arrancar({
     registrar(`✅ Configuración de la nube: ${origen}`);
   },
   abrirCajas: async () => {
-    const cajas = await abrirCajasDelDispositivo(new SistemaArchivosMemoria(), registrar);
+    const cajas = await abrirCajasDelDispositivo(await abrirSistemaArchivosOpfs(), registrar);
     const nube = await crearNube({ urlBase: '', fetch: pedirNube, almacen: cajas.almacen, conectividad, registro: registrar });
     abiertos = { cajas, nube };
     return { cajaAjustes: cajas.cajaAjustes, nube };

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { inspeccionarArchivo, type ValorCrudo } from '@velmora/core/model';
+import { test, expect } from '../harness/fixtures';
+import { AppVelmora } from '../page-models/app';
+
+/** Bytes of a box file in the origin private file system, read from the page. */
+async function leerArchivoCaja(page: Page, nombre: string): Promise<Uint8Array> {
+  const base64 = await page.evaluate(async (archivo) => {
+    const raiz = await navigator.storage.getDirectory();
+    const carpeta = await raiz.getDirectoryHandle('documentos');
+    const bytes = new Uint8Array(await (await (await carpeta.getFileHandle(archivo)).getFile()).arrayBuffer());
+    let binario = '';
+    for (const b of bytes) binario += String.fromCharCode(b);
+    return btoa(binario);
+  }, nombre);
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}
+
+const texto = (v: ValorCrudo | undefined) => (v?.tipo === 'texto' ? v.valor : undefined);
+
+/** Product names and sale totals as the files hold them, decoded with the store's own reader. */
+async function contenido(page: Page) {
+  const campo = (v: ValorCrudo, n: number) =>
+    v.tipo === 'registro' ? v.campos.find(([k]) => k === n)?.[1] : undefined;
+  const inventario = inspeccionarArchivo(await leerArchivoCaja(page, 'inventario_caja.caja'));
+  const ventas = inspeccionarArchivo(await leerArchivoCaja(page, 'ventas_caja.caja'));
+  const ajustes = inspeccionarArchivo(await leerArchivoCaja(page, 'ajustes_caja.caja'));
+  return {
+    productos: inventario.entradas.map(([, e]) => texto(campo(e.valor, 0))),
+    totales: ventas.entradas.map(([, e]) => {
+      const total = campo(e.valor, 1);
+      return total?.tipo === 'decimal' ? total.valor : undefined;
+    }),
+    nombreNegocio: texto(ajustes.entradas.find(([k]) => k === 'nombre_negocio')?.[1].valor),
+    enteros: [inventario, ventas, ajustes].every((c) => c.bytesValidos === c.bytesArchivo),
+  };
+}
+
+test.describe('almacén en el dispositivo', () => {
+  test('guarda productos, ventas y ajustes en archivos de caja y los encuentra al recargar', async ({
+    page,
+    sembrar,
+  }) => {
+    await sembrar({
+      ajustes: { telefono_negocio: '5512345678', nombre_negocio: 'Abarrotes Lupita' },
+      productos: [
+        { nombre: 'Coca-Cola 600 ml', precioVenta: 18, costoCompra: 12, cantidad: 24, codigoBarras: '7501055300075' },
+        { nombre: 'Corte de cabello', precioVenta: 80, cantidad: 99999 },
+      ],
+      ventas: [
+        { fecha: '2025-03-07T18:30:00.000Z', total: 36, articulosVendidos: ['Coca-Cola 600 ml', 'Coca-Cola 600 ml'] },
+      ],
+    });
+    const app = new AppVelmora(page);
+    await app.abrirEnShell();
+    const esperado = {
+      productos: ['Coca-Cola 600 ml', 'Corte de cabello'],
+      totales: [36],
+      nombreNegocio: 'Abarrotes Lupita',
+      enteros: true,
+    };
+    expect(await contenido(page)).toEqual(esperado);
+
+    // The seed is stored only once per profile: after a reload everything comes from the files.
+    await page.reload();
+    await expect(app.barraNavegacion).toBeVisible({ timeout: 20_000 });
+    await app.irA('Inventario');
+    await expect(page.getByText('Coca-Cola 600 ml', { exact: true })).toBeVisible();
+    expect(await contenido(page)).toEqual(esperado);
+    const archivos = await page.evaluate(async () => {
+      const carpeta = await (await navigator.storage.getDirectory()).getDirectoryHandle('documentos');
+      const nombres: string[] = [];
+      for await (const nombre of (carpeta as unknown as { keys(): AsyncIterable<string> }).keys()) nombres.push(nombre);
+      return nombres.sort();
+    });
+    // Each open box has its data file and its lock file.
+    expect(archivos).toEqual(
+      expect.arrayContaining([
+        'ajustes_caja.caja',
+        'ajustes_caja.lock',
+        'inventario_caja.caja',
+        'inventario_caja.lock',
+        'ventas_caja.caja',
+        'ventas_caja.lock',
+      ]),
+    );
+  });
+
+  test('una segunda pestaña dice que Velmora ya está abierta', async ({ page, context }) => {
+    await new AppVelmora(page).abrir();
+    const segunda = await context.newPage();
+    await segunda.goto('/');
+    await expect(segunda.getByText('Velmora ya está abierta', { exact: true })).toBeVisible({ timeout: 20_000 });
+    // The first tab keeps working, and once it is gone the second one opens.
+    await page.close();
+    await segunda.reload();
+    await expect(segunda.getByText('📱 Registro de Puesto', { exact: true })).toBeVisible({ timeout: 20_000 });
+  });
+});
