@@ -22,6 +22,8 @@ const MEDICION_MS = 10_000;
 
 const urlBaseDatos = process.env.DATABASE_URL || '';
 const motor = urlBaseDatos ? 'postgresql' : 'pglite';
+// One service process, as `npm start` runs it; BENCH_NUBE_PROCESOS tries a group of workers (PostgreSQL only).
+const procesos = urlBaseDatos ? Number(process.env.BENCH_NUBE_PROCESOS || 1) : 1;
 const secreto = randomBytes(32).toString('base64url');
 const datos = await mkdtemp(join(tmpdir(), 'velmora-bench-nube-'));
 
@@ -34,7 +36,8 @@ async function iniciarServidor(): Promise<{ puerto: number; detener: () => Promi
       VELMORA_DATA_DIR: datos,
       VELMORA_TOKEN_SECRET: secreto,
       DATABASE_URL: urlBaseDatos,
-      VELMORA_DB_POOL: '32',
+      VELMORA_DB_POOL: String(Math.ceil(48 / procesos)),
+      VELMORA_PROCESOS: String(procesos),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -122,7 +125,7 @@ try {
   await Promise.all(Array.from({ length: CONEXIONES }, cliente));
   latencias.sort((a, b) => a - b);
   console.log(
-    `# nube: base de datos ${motor}, ${NEGOCIOS} negocios, ${CONEXIONES} conexiones, ${MEDICION_MS / 1000} s medidos`,
+    `# nube: base de datos ${motor}, ${procesos} proceso(s) del servicio, ${NEGOCIOS} negocios, ${CONEXIONES} conexiones, ${MEDICION_MS / 1000} s medidos`,
   );
   console.log(`bench nube-escrituras-por-segundo: ${Math.round(latencias.length / (MEDICION_MS / 1000))} escrituras/s`);
   console.log(`bench nube-p50: ${percentil(latencias, 50).toFixed(2)} ms`);

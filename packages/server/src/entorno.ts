@@ -10,6 +10,8 @@ export interface ArranqueServidor {
   puerto: number;
   host: string;
   tls: { cert: string; key: string } | null;
+  /** Worker processes sharing the port (several need PostgreSQL). */
+  procesos: number;
 }
 
 type Entorno = Record<string, string | undefined>;
@@ -99,5 +101,10 @@ export async function arranqueDesdeEntorno(env: Entorno, directorioTrabajo: stri
       ),
     },
   });
-  return { config, puerto, host, tls: cert && key ? { cert, key } : null };
+  const procesos = entero(env, 'VELMORA_PROCESOS', 1);
+  if (procesos < 1) throw new Error('VELMORA_PROCESOS debe ser al menos 1.');
+  if (procesos > 1 && config.baseDatos.tipo === 'pglite') {
+    throw new Error('VELMORA_PROCESOS mayor que 1 necesita DATABASE_URL: PGlite admite un solo proceso.');
+  }
+  return { config, puerto, host, tls: cert && key ? { cert, key } : null, procesos };
 }

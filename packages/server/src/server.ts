@@ -1,17 +1,28 @@
+import cluster from 'node:cluster';
 import { readFile } from 'node:fs/promises';
 import { construirApp } from './app';
-import { arranqueDesdeEntorno } from './entorno';
+import { arranqueDesdeEntorno, type ArranqueServidor } from './entorno';
 
-/** Starts the service from environment variables only (see README), and stops it on SIGINT/SIGTERM. */
+/**
+ * Starts the service from environment variables only (see README) and stops it gracefully on
+ * SIGINT/SIGTERM. With VELMORA_PROCESOS > 1 this process only keeps that many workers running.
+ */
 async function main(): Promise<void> {
   const arranque = await arranqueDesdeEntorno(process.env, process.cwd());
+  if (cluster.isPrimary && arranque.procesos > 1) dirigirProcesos(arranque);
+  else await servir(arranque);
+}
+
+interface AvisoListo {
+  tipo: 'listo';
+  puerto: number;
+}
+
+async function servir(arranque: ArranqueServidor): Promise<void> {
   const https = arranque.tls
     ? { cert: await readFile(arranque.tls.cert), key: await readFile(arranque.tls.key) }
     : null;
-  const app = await construirApp(arranque.config, {
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
-    https,
-  });
+  const app = await construirApp(arranque.config, { logger: { level: process.env.LOG_LEVEL ?? 'info' }, https });
 
   let cerrando = false;
   const detener = (senal: string) => {
@@ -29,17 +40,66 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.once('SIGINT', () => detener('SIGINT'));
+  // Ctrl-C reaches every process of a group; there the primary alone gives the stop order.
+  if (cluster.isWorker) process.on('SIGINT', () => {});
+  else process.once('SIGINT', () => detener('SIGINT'));
   process.once('SIGTERM', () => detener('SIGTERM'));
 
   await app.listen({ port: arranque.puerto, host: arranque.host });
-  const esquema = https ? 'https' : 'http';
-  const visible = arranque.host === '0.0.0.0' || arranque.host === '::' ? 'localhost' : arranque.host;
   const direccion = app.server.address();
   const puerto = typeof direccion === 'object' && direccion ? direccion.port : arranque.puerto;
+  if (cluster.isWorker) process.send?.({ tipo: 'listo', puerto } satisfies AvisoListo);
+  else anunciar(arranque, puerto);
+}
+
+function anunciar(arranque: ArranqueServidor, puerto: number): void {
+  const esquema = arranque.tls ? 'https' : 'http';
+  const visible = arranque.host === '0.0.0.0' || arranque.host === '::' ? 'localhost' : arranque.host;
   const { baseDatos } = arranque.config;
   const motor = baseDatos.tipo === 'postgresql' ? 'PostgreSQL (DATABASE_URL)' : `PGlite en ${baseDatos.directorio}`;
-  process.stdout.write(`\nVelmora está lista: abre ${esquema}://${visible}:${puerto}\nBase de datos: ${motor}\n\n`);
+  const procesos = arranque.procesos > 1 ? `Procesos: ${arranque.procesos}\n` : '';
+  process.stdout.write(
+    `\nVelmora está lista: abre ${esquema}://${visible}:${puerto}\nBase de datos: ${motor}\n${procesos}\n`,
+  );
+}
+
+/** Keeps `procesos` workers on the shared port, replaces one that dies, and stops them all on a signal. */
+function dirigirProcesos(arranque: ArranqueServidor): void {
+  let anunciado = false;
+  let deteniendo = false;
+  const lanzar = () =>
+    cluster.fork().on('message', (aviso: AvisoListo) => {
+      if (aviso.tipo === 'listo' && !anunciado) {
+        anunciado = true;
+        anunciar(arranque, aviso.puerto);
+      }
+    });
+  const trabajadores = () => Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+
+  cluster.on('exit', (trabajador, codigo, senal) => {
+    if (deteniendo) {
+      if (trabajadores().length === 0) process.exit(0);
+      return;
+    }
+    const motivo = senal ?? `código ${codigo}`;
+    if (!anunciado) {
+      process.stderr.write(`No se pudo iniciar Velmora: un proceso terminó al arrancar (${motivo}).\n`);
+      for (const w of trabajadores()) w.process.kill('SIGTERM');
+      process.exit(1);
+    }
+    process.stderr.write(
+      `Un proceso de Velmora (pid ${trabajador.process.pid}) terminó (${motivo}); se inicia otro.\n`,
+    );
+    lanzar();
+  });
+  const detener = () => {
+    if (deteniendo) return;
+    deteniendo = true;
+    for (const w of trabajadores()) w.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', detener);
+  process.on('SIGTERM', detener);
+  for (let i = 0; i < arranque.procesos; i++) lanzar();
 }
 
 main().catch((error: unknown) => {

@@ -68,6 +68,7 @@ describe('configuration from the environment', () => {
     [{ VELMORA_TLS_CERT: '/c.pem' }, /VELMORA_TLS_CERT y VELMORA_TLS_KEY van juntos/],
     [{ VELMORA_TOKEN_SECRET: 'corto' }, /Configuración inválida:[\s\S]*\/secretoToken/],
     [{ VELMORA_DOMINIO: 'https://caja.example.mx/' }, /\/dominioSms/],
+    [{ VELMORA_PROCESOS: '4' }, /VELMORA_PROCESOS mayor que 1 necesita DATABASE_URL/],
   ])('stops with a clear message for %o', async (env, mensaje) => {
     await expect(arranqueDesdeEntorno(env, dir)).rejects.toThrow(mensaje);
   });
@@ -122,6 +123,19 @@ describe('the server process', () => {
     servidor.detener('SIGTERM');
     expect(await servidor.fin).toBe(0);
   });
+
+  it.skipIf(!process.env.DATABASE_URL)(
+    'runs several worker processes on one port with PostgreSQL, and stops them all',
+    async () => {
+      const servidor = await iniciarProceso({ VELMORA_PROCESOS: '3', DATABASE_URL: process.env.DATABASE_URL ?? '' });
+      const salud = await Promise.all(
+        Array.from({ length: 6 }, () => fetch(`${servidor.url}/api/v1/salud`).then((r) => r.json())),
+      );
+      expect(salud).toEqual(Array(6).fill({ estado: 'ok', baseDatos: 'postgresql' }));
+      servidor.detener('SIGINT');
+      expect(await servidor.fin).toBe(0);
+    },
+  );
 
   it('serves HTTPS with the configured certificate and key', async () => {
     const cert = join(dir, 'cert.pem');
