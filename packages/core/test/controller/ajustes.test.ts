@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { InventarioControlador, MENSAJE_SIN_NUBE, type SincronizadorNube } from '../../src/controller/index';
-import { claveCostoDelDia, ErrorCaja, SistemaArchivosMemoria } from '../../src/model/index';
+import {
+  claveCostoDelDia,
+  ErrorCaja,
+  type FechaHora,
+  type SistemaArchivosCajas,
+  SistemaArchivosMemoria,
+} from '../../src/model/index';
 import { local, usarZonaHoraria } from '../reports/reloj-local';
-import { abrirAlmacen, ConectividadPrueba, crearEntorno, dejarCorrer, nuevoProducto } from './entorno';
+import {
+  abrirAlmacen,
+  ConectividadPrueba,
+  crearEntorno,
+  crearEntornoEnMemoria,
+  dejarCorrer,
+  type Entorno,
+  nuevoProducto,
+} from './entorno';
 
 usarZonaHoraria('America/Mexico_City');
 const hoy = local(2025, 3, 7, 12);
@@ -167,8 +181,8 @@ describe('role, PIN and business settings', () => {
 });
 
 describe('history maintenance', () => {
-  async function conVentas() {
-    const e = await crearEntorno(hoy);
+  async function conVentas<S extends SistemaArchivosCajas>(crear: (ahora: FechaHora) => Promise<Entorno<S>>) {
+    const e = await crear(hoy);
     for (const [h, ms] of [
       [9, 0],
       [10, 0],
@@ -182,7 +196,7 @@ describe('history maintenance', () => {
   }
 
   it('a purge deletes the sales strictly before the limit and reloads only the sales', async () => {
-    const e = await conVentas();
+    const e = await conVentas(crearEntorno);
     const productos = e.controlador.listaProductos;
     const avisos = e.avisos();
     expect(await e.controlador.depurarVentasAnterioresA(local(2025, 3, 7, 10, 0, 0, 1))).toBe(2);
@@ -193,14 +207,14 @@ describe('history maintenance', () => {
   });
 
   it('a purge with nothing to delete writes nothing and does not notify', async () => {
-    const e = await conVentas();
+    const e = await conVentas(crearEntornoEnMemoria);
     const [avisos, operaciones] = [e.avisos(), e.sistema.operaciones.length];
     expect(await e.controlador.depurarVentasAnterioresA(local(2025, 3, 7, 9))).toBe(0);
     expect([e.avisos(), e.sistema.operaciones.length]).toEqual([avisos, operaciones]);
   });
 
   it('a factory reset empties the boxes and forgets phone, desktop link and role, nothing else', async () => {
-    const e = await conVentas();
+    const e = await conVentas(crearEntorno);
     const c = e.controlador;
     await c.agregarProducto(nuevoProducto('Pan', 5, 2, 1));
     await c.registrarVenta(1, ['Pan'], 5);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorCaja } from '../../src/model/index';
 import { local, usarZonaHoraria } from '../reports/reloj-local';
-import { crearEntorno, dejarCorrer, nuevoProducto } from './entorno';
+import { crearEntorno, crearEntornoEnMemoria, dejarCorrer, nuevoProducto } from './entorno';
 
 usarZonaHoraria('America/Mexico_City');
 const ahora = local(2025, 3, 12, 10);
@@ -87,7 +87,7 @@ describe('catalogue operations', () => {
     ],
     ['delete', (c: Awaited<ReturnType<typeof crearEntorno>>['controlador']) => c.eliminarProducto(-1)],
   ])("%s at a position outside the box fails with the store's error and writes nothing", async (_caso, operacion) => {
-    const e = await crearEntorno(ahora);
+    const e = await crearEntornoEnMemoria(ahora);
     await e.controlador.agregarProducto(nuevoProducto('Pan', 5, 2, 5));
     const escrituras = e.sistema.operaciones.length;
     const avisos = e.avisos();
@@ -97,7 +97,7 @@ describe('catalogue operations', () => {
   });
 
   it('a failed write skips the reload, the notification and the upload', async () => {
-    const e = await crearEntorno(ahora);
+    const e = await crearEntornoEnMemoria(ahora);
     e.sistema.fallarEn = (op) => (op === 'escribir' ? new Error('disco lleno') : undefined);
     await expect(e.controlador.agregarProducto(nuevoProducto('Pan', 5, 2, 5))).rejects.toThrow('disco lleno');
     await dejarCorrer();

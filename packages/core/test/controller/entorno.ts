@@ -1,7 +1,14 @@
 /**
- * A controller over a real box store, with a clock, a network and cloud steps the test
- * controls. `reabrir()` opens the same files again, as the next start of the app would.
+ * A controller over the real box store, with a clock, a network and cloud steps the test
+ * controls: on the Node file backend in a temporary folder, or on the in-memory backend
+ * where a test makes file operations fail. `reabrir()` opens the same files again, as
+ * the next start of the app would.
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SistemaArchivosNode } from '@velmora/caja';
+import { afterAll } from 'vitest';
 import type { Conectividad, TipoConexion } from '../../src/cloud/conectividad';
 import { InventarioControlador, type PasosNube } from '../../src/controller/index';
 import {
@@ -74,10 +81,10 @@ export async function abrirAlmacen(sistema: SistemaArchivosCajas): Promise<Almac
   return almacen;
 }
 
-export interface Entorno {
+export interface Entorno<S extends SistemaArchivosCajas = SistemaArchivosCajas> {
   controlador: InventarioControlador;
   almacen: AlmacenCajas;
-  sistema: SistemaArchivosMemoria;
+  sistema: S;
   reloj: RelojPrueba;
   red: ConectividadPrueba;
   registro: string[];
@@ -86,7 +93,27 @@ export interface Entorno {
   reabrir(): Promise<InventarioControlador>;
 }
 
-export async function crearEntorno(ahora: FechaHora, sistema = new SistemaArchivosMemoria()): Promise<Entorno> {
+const carpetas: string[] = [];
+const abiertos: Entorno[] = [];
+
+afterAll(async () => {
+  await Promise.all(abiertos.map((e) => e.almacen.cerrar()));
+  await Promise.all(carpetas.map((c) => rm(c, { recursive: true, force: true })));
+});
+
+/** On the Node file backend, in a fresh temporary folder. */
+export async function crearEntorno(ahora: FechaHora): Promise<Entorno> {
+  const carpeta = await mkdtemp(join(tmpdir(), 'velmora-controlador-'));
+  carpetas.push(carpeta);
+  return crearEntornoSobre(ahora, await SistemaArchivosNode.en(carpeta));
+}
+
+/** On the in-memory backend, whose file operations a test can make fail. */
+export function crearEntornoEnMemoria(ahora: FechaHora): Promise<Entorno<SistemaArchivosMemoria>> {
+  return crearEntornoSobre(ahora, new SistemaArchivosMemoria());
+}
+
+async function crearEntornoSobre<S extends SistemaArchivosCajas>(ahora: FechaHora, sistema: S): Promise<Entorno<S>> {
   const reloj = new RelojPrueba(ahora.ms);
   const red = new ConectividadPrueba();
   const registro: string[] = [];
@@ -102,7 +129,7 @@ export async function crearEntorno(ahora: FechaHora, sistema = new SistemaArchiv
   const controlador = construir(almacen);
   let avisos = 0;
   controlador.addListener(() => avisos++);
-  const entorno: Entorno = {
+  const entorno: Entorno<S> = {
     controlador,
     almacen,
     sistema,
@@ -118,6 +145,7 @@ export async function crearEntorno(ahora: FechaHora, sistema = new SistemaArchiv
       return construir(almacen);
     },
   };
+  abiertos.push(entorno);
   return entorno;
 }
 

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { claveCostoDelDia } from '../../src/model/index';
+import { claveCostoDelDia, type FechaHora, type SistemaArchivosCajas } from '../../src/model/index';
 import { local, usarZonaHoraria } from '../reports/reloj-local';
-import { crearEntorno, dejarCorrer, nuevoProducto } from './entorno';
+import { type Entorno, crearEntorno, crearEntornoEnMemoria, dejarCorrer, nuevoProducto } from './entorno';
 
 usarZonaHoraria('America/Mexico_City');
 const hoy = local(2025, 3, 7, 12);
-const costoDe = (e: Awaited<ReturnType<typeof crearEntorno>>, dia: Parameters<typeof claveCostoDelDia>[0]) =>
+const costoDe = (e: Entorno, dia: Parameters<typeof claveCostoDelDia>[0]) =>
   e.controlador.cajaAjustes.get(claveCostoDelDia(dia));
 
-async function conCatalogo() {
-  const e = await crearEntorno(hoy);
+async function conCatalogo<S extends SistemaArchivosCajas>(crear: (ahora: FechaHora) => Promise<Entorno<S>>) {
+  const e = await crear(hoy);
   const productos = [
     nuevoProducto('Coca Cola', 20, 12.5, 2),
     nuevoProducto('coca cola', 20, 99, 50),
@@ -24,7 +24,7 @@ async function conCatalogo() {
 
 describe('registrarVenta', () => {
   it("stores the sale, takes each matched unit out of stock at its key and adds the day's cost", async () => {
-    const { e, productos } = await conCatalogo();
+    const { e, productos } = await conCatalogo(crearEntorno);
     const avisos = e.avisos();
     const articulos = ['COCA COLA', 'coca cola', 'Coca Cola', 'Pan', 'Corte de pelo', 'Coca Cola ', 'Artículo Vario'];
     await e.controlador.registrarVenta(articulos.length, articulos, 185);
@@ -58,7 +58,7 @@ describe('registrarVenta', () => {
   });
 
   it("a sale of typed prices only writes the day's key with nothing added and uploads no product", async () => {
-    const { e } = await conCatalogo();
+    const { e } = await conCatalogo(crearEntorno);
     await e.controlador.cajaAjustes.put(claveCostoDelDia(hoy), 4.5);
     await e.controlador.registrarVenta(2, ['Artículo Vario', 'Artículo Vario'], 30);
     await dejarCorrer();
@@ -85,7 +85,7 @@ describe('registrarVenta', () => {
   });
 
   it('a failing sale write changes nothing else; a failing stock write keeps the sale and stops there', async () => {
-    const { e, productos } = await conCatalogo();
+    const { e, productos } = await conCatalogo(crearEntornoEnMemoria);
     const avisos = e.avisos();
     e.sistema.fallarEn = (op, nombre) =>
       op === 'escribir' && nombre.startsWith('ventas') ? new Error('sin espacio') : undefined;
