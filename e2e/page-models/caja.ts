@@ -89,4 +89,11 @@ export class PaginaCaja {
     await this.page.getByRole('button', { name: 'Escanear Código' }).click();
     await expect(this.paginaEscaner).toBeVisible();
   }
+
+  /** The browser's back button on the scanner page: the till again, nothing added. */
+  async volverDelEscaner(): Promise<void> {
+    await this.page.goBack();
+    await expect(this.titulo).toBeVisible();
+    await expect(this.paginaEscaner).toHaveCount(0);
+  }
 }

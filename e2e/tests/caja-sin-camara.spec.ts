@@ -2,21 +2,15 @@ import { test, expect } from '../harness/fixtures';
 import { AppVelmora } from '../page-models/app';
 import { PaginaCaja } from '../page-models/caja';
 
-async function escanearYVolver(page: import('@playwright/test').Page, aviso: RegExp): Promise<void> {
+test('un equipo sin cámara lo dice en español y volver del escáner no devuelve nada', async ({ page, sembrar }) => {
+  await sembrar({ ajustes: { telefono_negocio: '5512345678' } });
   const app = new AppVelmora(page);
   const caja = new PaginaCaja(page);
   await app.abrirEnShell();
   await caja.teclear('5', '+ SUMAR');
   await caja.abrirEscaner();
-  await expect(page.getByText(aviso)).toBeVisible();
-  await page.goBack();
-  await expect(caja.titulo).toBeVisible();
-  await expect(caja.paginaEscaner).toHaveCount(0);
+  await expect(page.getByText(/no tiene una cámara disponible/)).toBeVisible();
+  await caja.volverDelEscaner();
   await caja.esperarCuenta('1 artículo en cuenta', '$5.00');
   await expect(app.mensaje).toBeEmpty();
-}
-
-test('un equipo sin cámara lo dice en español y volver del escáner no devuelve nada', async ({ page, sembrar }) => {
-  await sembrar({ ajustes: { telefono_negocio: '5512345678' } });
-  await escanearYVolver(page, /no tiene una cámara disponible/);
 });

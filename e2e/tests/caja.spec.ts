@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { buscarChromium } from '../../scripts/buscar-chromium.mjs';
 import { test, expect } from '../harness/fixtures';
 import { digitoControlEan13, videoDeCodigoBarras } from '../fixtures/video-codigo-barras';
+import { lanzamientoConCamaraFalsa } from '../fixtures/lanzamiento-camara';
 import { lineasDePdf } from '../fixtures/texto-pdf';
 import { sembrarDispositivo, type SemillaDispositivo } from '../harness/semilla';
 import { AppVelmora } from '../page-models/app';
@@ -13,22 +13,7 @@ const REFRESCO = { nombre: 'Refresco', precioVenta: 18, costoCompra: 11, cantida
 
 // Chromium's fake camera shows a generated video of the code.
 const video = await videoDeCodigoBarras(CODIGO);
-test.use({
-  launchOptions: {
-    executablePath: buscarChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use({ launchOptions: lanzamientoConCamaraFalsa(video) });
 
 /** A phone's share sheet (WhatsApp, a printing app), which headless Chromium lacks: it takes the files and closes. */
 async function simularHojaParaCompartir(page: Page): Promise<void> {
