@@ -8,6 +8,15 @@ export function claveDia(fecha: FechaHora): number {
   return fecha.año * 10_000 + fecha.mes * 100 + fecha.dia;
 }
 
+/** `claveDia` and the weekday (1 = Monday … 7 = Sunday) of one date-time, read in one go. */
+export function claveYDiaSemana(fecha: FechaHora): [clave: number, diaSemana: number] {
+  const d = fecha.toDate();
+  const [año, mes, dia, semana] = fecha.utc
+    ? [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCDay()]
+    : [d.getFullYear(), d.getMonth(), d.getDate(), d.getDay()];
+  return [año * 10_000 + (mes + 1) * 100 + dia, semana === 0 ? 7 : semana];
+}
+
 /** Sortable number of the calendar month: 202503 for March 2025. */
 export function claveMes(fecha: FechaHora): number {
   return fecha.año * 100 + fecha.mes;

@@ -6,7 +6,7 @@
  * (purge, reset, download) is indexed afresh, so results are never stale.
  */
 import { ArregloCreciente } from './arreglo-creciente';
-import { claveDia } from './calendario';
+import { claveYDiaSemana } from './calendario';
 import { nombresUnidad } from './nombres-unidad';
 import type { VentaLeida } from './tipos';
 
@@ -68,9 +68,10 @@ export class IndiceVentas {
 
   private agregar(venta: VentaLeida): void {
     const f = venta.fecha;
+    const [dia, semana] = claveYDiaSemana(f);
     this.ventas.push(venta);
-    this.dias.push(claveDia(f));
-    this.semanas.push(f.diaSemana);
+    this.dias.push(dia);
+    this.semanas.push(semana);
     this.instantes.push(f.ms);
     for (const nombre of venta.articulosVendidos) {
       const id = nombresUnidad.id(nombre);
