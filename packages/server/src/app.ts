@@ -75,6 +75,11 @@ export const velmora = fp<OpcionesPlugin>(
 
     // The API speaks JSON only; other bodies get a clear 415.
     app.removeContentTypeParser('text/plain');
+    // Answers of the API belong to one signed-in business: no shared or browser cache keeps them.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
+        reply.header('cache-control', 'no-store');
+    });
     instalarManejoErrores(app, config.limites.bytesCuerpo);
     registrarRutasSistema(app, db, config.nube);
     registrarRutasAcceso(app, acceso, sesiones);

@@ -64,6 +64,11 @@ describe('the built web app and the system routes', () => {
     expect(r.body).not.toContain(INDEX);
   });
 
+  it('keeps API answers out of every cache', async () => {
+    const r = await e.app.inject({ method: 'GET', url: '/api/v1/negocios/5512345678' });
+    expect([r.statusCode, r.headers['cache-control']]).toEqual([401, 'no-store']);
+  });
+
   it('reports health with the database engine, and the cloud configuration', async () => {
     expect((await pedir(e.app, { method: 'GET', url: '/api/v1/salud' })).cuerpo).toEqual({
       estado: 'ok',
