@@ -52,7 +52,7 @@ export class AppVelmora {
 
   /** The floating message on screen (one at a time). */
   get mensaje(): Locator {
-    return this.page.getByRole('status');
+    return this.page.getByRole('status', { name: 'Mensajes' });
   }
 
   /** Documents the app handed to the share/print/download layer (test builds record them). */

@@ -8,8 +8,11 @@
  *   (`COLOR_EXITO`, `COLOR_EXITO_AJUSTES`, `COLOR_ERROR`, `COLOR_AVISO`, `COLOR_NEUTRO`, re-exported
  *   here). `mostrar` does nothing once the calling component has unmounted, so an action that ends
  *   after its screen is gone shows nothing.
+ * The messages live in one polite live region, `role="status"` named "Mensajes", kept readable
+ * while a sheet or dialog is open.
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Slide from '@mui/material/Slide';
@@ -47,48 +50,70 @@ export function ProveedorMensajes({ children }: { children: ReactNode }) {
     return () => clearTimeout(temporizador);
   }, [mensaje]);
 
+  const region = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // An open dialog or sheet hides everything else from assistive technology (and from
+    // role queries); a message about that very sheet must still be heard.
+    const elemento = region.current;
+    if (!elemento) return;
+    const mostrarSiempre = () => {
+      elemento.removeAttribute('aria-hidden');
+      elemento.removeAttribute('inert');
+    };
+    // A sheet mounted with the app (its effect ran first) already hid it.
+    mostrarSiempre();
+    const observador = new MutationObserver(mostrarSiempre);
+    observador.observe(elemento, { attributes: true, attributeFilter: ['aria-hidden', 'inert'] });
+    return () => observador.disconnect();
+  }, []);
+
   return (
     <ContextoMensajes.Provider value={mostrar}>
       {children}
-      {/* The live region stays mounted so that each new text is announced. */}
-      <Box
-        role="status"
-        aria-live="polite"
-        sx={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 16,
-          display: 'flex',
-          justifyContent: 'center',
-          px: 2,
-          pointerEvents: 'none',
-          zIndex: (tema) => tema.zIndex.snackbar,
-        }}
-      >
-        {mensaje && (
-          <Slide key={mensaje.id} in direction="up">
-            <Paper
-              elevation={6}
-              data-color={mensaje.color}
-              sx={{
-                bgcolor: mensaje.color,
-                color: '#fff',
-                px: 2,
-                py: 1.5,
-                maxWidth: 560,
-                width: '100%',
-                fontSize: 14,
-                pointerEvents: 'auto',
-                whiteSpace: 'pre-line',
-              }}
-              onClick={() => setMensaje(null)}
-            >
-              {mensaje.texto}
-            </Paper>
-          </Slide>
-        )}
-      </Box>
+      {/* Outside the app's root and above sheets; mounted always, so each new text is announced. */}
+      {createPortal(
+        <Box
+          ref={region}
+          role="status"
+          aria-live="polite"
+          aria-label="Mensajes"
+          sx={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 16,
+            display: 'flex',
+            justifyContent: 'center',
+            px: 2,
+            pointerEvents: 'none',
+            zIndex: (tema) => tema.zIndex.snackbar,
+          }}
+        >
+          {mensaje && (
+            <Slide key={mensaje.id} in direction="up">
+              <Paper
+                elevation={6}
+                data-color={mensaje.color}
+                sx={{
+                  bgcolor: mensaje.color,
+                  color: '#fff',
+                  px: 2,
+                  py: 1.5,
+                  maxWidth: 560,
+                  width: '100%',
+                  fontSize: 14,
+                  pointerEvents: 'auto',
+                  whiteSpace: 'pre-line',
+                }}
+                onClick={() => setMensaje(null)}
+              >
+                {mensaje.texto}
+              </Paper>
+            </Slide>
+          )}
+        </Box>,
+        document.body,
+      )}
     </ContextoMensajes.Provider>
   );
 }

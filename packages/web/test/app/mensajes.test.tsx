@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import Dialog from '@mui/material/Dialog';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COLOR_ERROR, COLOR_EXITO, ProveedorMensajes, useMensajes } from '../../src/app/mensajes';
 
@@ -14,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const region = () => screen.getByRole('status');
+const region = () => screen.getByRole('status', { name: 'Mensajes' });
 
 describe('mensajes flotantes', () => {
   it('uno a la vez: el nuevo reemplaza al que se ve, y se va al cumplir su tiempo', () => {
@@ -59,5 +60,19 @@ describe('mensajes flotantes', () => {
     rerender(<ProveedorMensajes>{null}</ProveedorMensajes>);
     act(() => mostrarDeLaPantalla('✅ Tarde', COLOR_EXITO));
     expect(region().textContent).toBe('');
+  });
+
+  it('con una hoja o diálogo abierto el mensaje sigue siendo legible para lectores de pantalla', async () => {
+    render(
+      <ProveedorMensajes>
+        <Pantalla />
+        <Dialog open>
+          <p>Formulario</p>
+        </Dialog>
+      </ProveedorMensajes>,
+    );
+    act(() => mostrar('⚠️ El nombre es obligatorio', COLOR_ERROR));
+    await act(async () => undefined);
+    expect(screen.getByRole('status', { name: 'Mensajes' }).textContent).toBe('⚠️ El nombre es obligatorio');
   });
 });
