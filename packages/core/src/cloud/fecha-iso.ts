@@ -37,22 +37,31 @@ export function isoAFecha(texto: string): FechaHora | null {
   if (hora === 24 && (minuto > 0 || segundo > 0 || ms > 0)) return null;
 
   const zona = m[8];
+  // Years 0 to 99 would be read as 1900 to 1999 by the Date constructor; the setters take them as they are.
   if (zona === undefined) {
+    if (año >= 100) return new FechaHora(new Date(año, mes - 1, dia, hora, minuto, segundo, ms).getTime(), false);
     const local = new Date(2000, 0, 1);
     local.setFullYear(año, mes - 1, dia);
     local.setHours(hora, minuto, segundo, ms);
     return new FechaHora(local.getTime(), false);
   }
-  const utc = new Date(0);
-  utc.setUTCFullYear(año, mes - 1, dia);
-  utc.setUTCHours(hora, minuto, segundo, ms);
-  return new FechaHora(utc.getTime() - desfaseMinutos(zona) * 60_000, true);
+  let utc: number;
+  if (año >= 100) {
+    utc = Date.UTC(año, mes - 1, dia, hora, minuto, segundo, ms);
+  } else {
+    const fecha = new Date(0);
+    fecha.setUTCFullYear(año, mes - 1, dia);
+    fecha.setUTCHours(hora, minuto, segundo, ms);
+    utc = fecha.getTime();
+  }
+  return new FechaHora(utc - desfaseMinutos(zona) * 60_000, true);
 }
 
+const DIAS_POR_MES = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function diasDelMes(año: number, mes: number): number {
-  const ultimo = new Date(0);
-  ultimo.setUTCFullYear(año, mes, 0);
-  return ultimo.getUTCDate();
+  const bisiesto = (año % 4 === 0 && año % 100 !== 0) || año % 400 === 0;
+  return mes === 2 && bisiesto ? 29 : DIAS_POR_MES[mes - 1]!;
 }
 
 function desfaseMinutos(zona: string): number {

@@ -15,6 +15,7 @@ export interface VistaNube {
  * download can apply everything still pending without knowing what got through.
  */
 export function aplicarPendientes(vista: VistaNube, operaciones: readonly OperacionLote[]): VistaNube {
+  if (operaciones.length === 0) return vista;
   let negocio = vista.negocio;
   const colecciones: Record<Subcoleccion, Map<string, CamposNube>> = {
     productos: new Map(vista.productos.map((d) => [d.id, d.campos])),
