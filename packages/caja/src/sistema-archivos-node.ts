@@ -1,5 +1,5 @@
-import { constants } from 'node:fs';
-import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { closeSync, constants, fdatasyncSync, fstatSync, ftruncateSync, openSync, readSync, writeSync } from 'node:fs';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ArchivoCaja, BloqueoCaja, SistemaArchivosCajas } from '@velmora/core/model';
 import { bloquearArchivo } from './bloqueo-node';
@@ -33,7 +33,7 @@ export class SistemaArchivosNode implements SistemaArchivosCajas {
   async abrir(nombre: string): Promise<ArchivoCaja> {
     const ruta = this.ruta(nombre);
     const nuevo = !(await this.existe(nombre));
-    const archivo = await open(ruta, constants.O_RDWR | constants.O_CREAT);
+    const archivo = openSync(ruta, constants.O_RDWR | constants.O_CREAT);
     if (nuevo) this.directorioPendiente = true;
     return new ArchivoNode(archivo, () => this.sincronizarDirectorioPendiente());
   }
@@ -68,23 +68,28 @@ export class SistemaArchivosNode implements SistemaArchivosCajas {
   }
 }
 
+/**
+ * One open box file. Its calls are synchronous system calls behind the async interface:
+ * a write and its flush take a fraction of a millisecond, less than the round trip to
+ * Node's thread pool would add, and the store's grouping keeps their number low.
+ */
 class ArchivoNode implements ArchivoCaja {
   constructor(
-    private readonly archivo: FileHandle,
+    private readonly fd: number,
     private readonly sincronizarDirectorio: () => Promise<void>,
   ) {}
 
   async tamaño(): Promise<number> {
-    return (await this.archivo.stat()).size;
+    return fstatSync(this.fd).size;
   }
 
   async leer(desde: number, longitud: number): Promise<Uint8Array> {
     const destino = new Uint8Array(longitud);
     let leidos = 0;
     while (leidos < longitud) {
-      const { bytesRead } = await this.archivo.read(destino, leidos, longitud - leidos, desde + leidos);
-      if (bytesRead === 0) break;
-      leidos += bytesRead;
+      const n = readSync(this.fd, destino, leidos, longitud - leidos, desde + leidos);
+      if (n === 0) break;
+      leidos += n;
     }
     return leidos === longitud ? destino : destino.subarray(0, leidos);
   }
@@ -92,21 +97,20 @@ class ArchivoNode implements ArchivoCaja {
   async escribir(desde: number, bytes: Uint8Array): Promise<void> {
     let escritos = 0;
     while (escritos < bytes.length) {
-      const { bytesWritten } = await this.archivo.write(bytes, escritos, bytes.length - escritos, desde + escritos);
-      escritos += bytesWritten;
+      escritos += writeSync(this.fd, bytes, escritos, bytes.length - escritos, desde + escritos);
     }
   }
 
   async sincronizar(): Promise<void> {
-    await this.archivo.datasync();
+    fdatasyncSync(this.fd);
     await this.sincronizarDirectorio();
   }
 
-  truncar(longitud: number): Promise<void> {
-    return this.archivo.truncate(longitud);
+  async truncar(longitud: number): Promise<void> {
+    ftruncateSync(this.fd, longitud);
   }
 
   async cerrar(): Promise<void> {
-    await this.archivo.close();
+    closeSync(this.fd);
   }
 }
