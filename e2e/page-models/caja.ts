@@ -63,6 +63,8 @@ export class PaginaCaja {
    */
   async teclearComoLectorUsb(codigo: string, pausaMs = 8): Promise<void> {
     const cdp = await this.page.context().newCDPSession(this.page);
+    // The seller's last key came a moment before the scan, never within the reader's own rhythm.
+    await this.page.waitForTimeout(100);
     const inicio = Date.now() / 1000;
     const teclas = [...codigo].map((c) => ({
       key: c,
