@@ -188,8 +188,7 @@ export class InventarioControlador extends Notificador {
       this._cargarDatos();
       return;
     }
-    // A new array: a list handed out before must not change under its holder.
-    this.ventasPorAnexar = [...porAnexar, venta];
+    porAnexar.push(venta);
     this.listaProductos = this.cajaInventario.values();
     this.notifyListeners();
   }
