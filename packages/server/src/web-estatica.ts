@@ -9,13 +9,16 @@ export const RUTAS_SPA = ['/bienvenida', '/login_pc', '/home'] as const;
 
 /** Must be revalidated on every load, or an installed app would never see a new version. */
 const SIN_CACHE = new Set(['index.html', 'sw.js', 'manifest.webmanifest', 'registerSW.js']);
-/** Bundler output names carry a content hash (`index-BXk2a_9f.js`): safe to keep for a year. */
-const CON_HASH = /[-.][A-Za-z0-9_-]{8,}\.(js|mjs|css|wasm|woff2?|ttf|png|svg|jpg|webp|map)$/;
+/**
+ * Bundler output carries a content hash in its name (`assets/index-D4LNW4mK.js`, `workbox-9c191d2f.js`):
+ * safe to keep for a year. Files copied as they are (`assets/icon/logo.png`) are revalidated.
+ */
+const CON_HASH = [/[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/, /[\\/]workbox-[0-9a-f]{8}\.js$/];
 
-export function cabeceraCache(ruta: string): string {
-  const nombre = basename(ruta);
-  if (SIN_CACHE.has(nombre)) return 'no-cache';
-  if (CON_HASH.test(nombre) || /[\\/]assets[\\/]/.test(ruta)) return 'public, max-age=31536000, immutable';
+function cabeceraCache(ruta: string): string {
+  if (!SIN_CACHE.has(basename(ruta)) && CON_HASH.some((patron) => patron.test(ruta))) {
+    return 'public, max-age=31536000, immutable';
+  }
   return 'no-cache';
 }
 

@@ -12,12 +12,14 @@ describe('the built web app and the system routes', () => {
 
   beforeAll(async () => {
     web = await mkdtemp(join(tmpdir(), 'velmora-web-'));
-    await mkdir(join(web, 'assets'));
+    await mkdir(join(web, 'assets', 'icon'), { recursive: true });
     await Promise.all([
       writeFile(join(web, 'index.html'), INDEX),
       writeFile(join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});'),
       writeFile(join(web, 'manifest.webmanifest'), '{"name":"Velmora"}'),
       writeFile(join(web, 'icono-192.png'), 'png'),
+      writeFile(join(web, 'workbox-9c191d2f.js'), 'workbox'),
+      writeFile(join(web, 'assets', 'icon', 'logoVelmoraCompleto.png'), 'png'),
       writeFile(join(web, 'assets', 'index-B2x_9kQa.js'), 'console.log(1)'),
       writeFile(join(web, 'assets', 'zxing_reader-Dk3mW0pQ.wasm'), Buffer.from([0, 97, 115, 109])),
       writeFile(join(tmpdir(), 'fuera-de-la-web.txt'), 'secreto'),
@@ -34,6 +36,8 @@ describe('the built web app and the system routes', () => {
     ['/sw.js', 'javascript', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
     ['/icono-192.png', 'image/png', 'no-cache'],
+    ['/assets/icon/logoVelmoraCompleto.png', 'image/png', 'no-cache'],
+    ['/workbox-9c191d2f.js', 'javascript', 'public, max-age=31536000, immutable'],
     ['/assets/index-B2x_9kQa.js', 'javascript', 'public, max-age=31536000, immutable'],
     ['/assets/zxing_reader-Dk3mW0pQ.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
   ])('serves %s as %s with cache-control %s', async (url, tipo, cache) => {
