@@ -44,6 +44,7 @@ export class BandejaSalida {
   private fallosSeguidos = 0;
   private cancelarEspera: (() => void) | null = null;
   private cancelarOyente: (() => void) | null = null;
+  private detenida = false;
 
   constructor(private readonly opciones: OpcionesBandeja) {
     this.programar = opciones.programar ?? programarDelAnfitrion;
@@ -59,11 +60,14 @@ export class BandejaSalida {
 
   /** Starts sending what is pending, and again whenever the connection comes back. */
   iniciar(): void {
+    this.detenida = false;
     this.cancelarOyente ??= this.opciones.conectividad.alCambiar(() => void this.enviarAhora());
     void this.enviar();
   }
 
+  /** Stops listening and waiting; writes can still be stored, and are sent after the next `iniciar`. */
   detener(): void {
+    this.detenida = true;
     this.cancelarOyente?.();
     this.cancelarOyente = null;
     this.cancelarEspera?.();
@@ -98,6 +102,7 @@ export class BandejaSalida {
 
   /** Sends what it can now. One run at a time; a call during a run makes it go round once more. Never fails. */
   enviar(): Promise<void> {
+    if (this.detenida) return Promise.resolve();
     if (this.envio) {
       this.repetir = true;
       return this.envio;
