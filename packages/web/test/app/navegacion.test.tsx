@@ -107,4 +107,24 @@ describe('Navegador', () => {
     expect(screen.getByRole('button', { name: 'bienvenida 0' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /home/ })).toBeNull();
   });
+
+  it('una página empujada justo al cerrar otra no se pierde con el retroceso de la primera', async () => {
+    montar();
+    let primera!: Promise<string | undefined>;
+    act(() => {
+      primera = navegador.empujar<string>((cerrar) => <Pagina cerrar={cerrar} />);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'leer código' }));
+    let segunda!: Promise<string | undefined>;
+    act(() => {
+      segunda = navegador.empujar<string>(() => <p>cantidad</p>);
+    });
+    await expect(primera).resolves.toBe('7501234567890');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByText('cantidad')).toBeTruthy();
+
+    act(() => window.history.back());
+    await expect(segunda).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'inicio 0' })).toBeTruthy());
+  });
 });
