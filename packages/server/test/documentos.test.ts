@@ -57,7 +57,7 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
 
   it('stores ids with "/" and spaces like any other and merges product documents', async () => {
     await nuevoNegocio();
-    const id = 'prod_3_Refresco_1/2_litro ñ';
+    const id = 'prod_3_Refresco_1/2_litro ñ "frío" \\ 🌮';
     const url = rutasApi.documento(negocio, 'productos', id);
     expect(
       (await fusionar(url, { nombre: 'Refresco 1/2 litro', precio_venta: 15, cantidad: 7, codigo_barras: null }))

@@ -46,15 +46,18 @@ export function crearRepositorioDocumentos(db: Consultor) {
       return filas.length === 1;
     },
 
-    /** Every document of a subcollection as a ready JSON text, without parsing the fields. */
+    /**
+     * Every document of a subcollection as a ready JSON text, built by the database in one value:
+     * no row-by-row transfer and no parsing of the fields (a download of 100 000 sales).
+     */
     async coleccionJson(idNegocio: string, sub: Subcoleccion): Promise<string> {
-      const filas = await db.consultar<{ id_documento: string; campos: string }>(
-        `SELECT id_documento, campos::text AS campos FROM documentos
-         WHERE id_negocio = $1 AND subcoleccion = $2 ORDER BY creado, id_documento`,
+      const [fila] = await db.consultar<{ documentos: string }>(
+        `SELECT coalesce(string_agg('{"id":' || to_json(id_documento)::text || ',"campos":' || campos::text || '}', ','
+                  ORDER BY creado, id_documento), '') AS documentos
+         FROM documentos WHERE id_negocio = $1 AND subcoleccion = $2`,
         [idNegocio, sub],
       );
-      const documentos = filas.map((f) => `{"id":${JSON.stringify(f.id_documento)},"campos":${f.campos}}`);
-      return `{"documentos":[${documentos.join(',')}]}`;
+      return `{"documentos":[${fila?.documentos ?? ''}]}`;
     },
 
     async fusionarDocumento(
