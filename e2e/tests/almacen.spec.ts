@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { inspeccionarArchivo, type ValorCrudo } from '@velmora/core/model';
 import { test, expect } from '../harness/fixtures';
+import { frame, type V } from '../../packages/caja/test/codificador-independiente';
 import { AppVelmora } from '../page-models/app';
+import { PaginaInventario } from '../page-models/inventario';
 
 /** Bytes of a box file in the origin private file system, read from the page. */
 async function leerArchivoCaja(page: Page, nombre: string): Promise<Uint8Array> {
@@ -95,5 +97,96 @@ test.describe('almacén en el dispositivo', () => {
     await page.close();
     await segunda.reload();
     await expect(segunda.getByText('📱 Registro de Puesto', { exact: true })).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+/** Writes files into the box folder before the app opens it (from a page of the same origin). */
+async function escribirArchivosCaja(page: Page, archivos: Record<string, Buffer>): Promise<void> {
+  await page.goto('/manifest.webmanifest');
+  const enBase64 = Object.fromEntries(Object.entries(archivos).map(([n, b]) => [n, b.toString('base64')]));
+  await page.evaluate(async (lista) => {
+    const carpeta = await (await navigator.storage.getDirectory()).getDirectoryHandle('documentos', { create: true });
+    for (const [nombre, base64] of Object.entries(lista)) {
+      const escritor = await (await carpeta.getFileHandle(nombre, { create: true })).createWritable();
+      await escritor.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await escritor.close();
+    }
+  }, enBase64);
+}
+
+function producto(nombre: string, cantidad: number): V {
+  return {
+    t: 'rec',
+    type: 0,
+    fields: [
+      [0, { t: 'str', v: nombre }],
+      [1, { t: 'dec', v: 15 }],
+      [2, { t: 'dec', v: 9 }],
+      [3, { t: 'int', v: cantidad }],
+      [4, { t: 'null' }],
+      [5, { t: 'null' }],
+      [6, { t: 'str', v: '' }],
+    ],
+  };
+}
+
+const venta = (total: number): V => ({
+  t: 'rec',
+  type: 1,
+  fields: [
+    [0, { t: 'date', ms: Date.UTC(2025, 2, 7, 18), utc: false }],
+    [1, { t: 'dec', v: total }],
+    [2, { t: 'int', v: 1 }],
+    [3, { t: 'strs', v: ['Artículo Vario'] }],
+  ],
+});
+
+test.describe('archivos de caja a medio compactar o dañados', () => {
+  test('al abrir restaura una compactación interrumpida, recorta una cola dañada y compacta al escribir', async ({
+    page,
+  }) => {
+    const registro: string[] = [];
+    page.on('console', (m) => registro.push(m.text()));
+    await escribirArchivosCaja(page, {
+      'ajustes_caja.cajac': Buffer.concat([
+        frame('telefono_negocio', { t: 'str', v: '5512345678' }),
+        frame('nombre_negocio', { t: 'str', v: 'Restaurada' }),
+      ]),
+      'ventas_caja.caja': Buffer.concat([frame(0, venta(10)), frame(1, venta(20)), Buffer.of(40, 0, 0, 0, 1)]),
+      // 62 versions of one product: 61 obsolete frames, not compacted at open.
+      'inventario_caja.caja': Buffer.concat(Array.from({ length: 62 }, (_, i) => frame(0, producto('Jabón Zote', i)))),
+    });
+    const app = new AppVelmora(page);
+    await app.abrirEnShell();
+    expect(registro).toEqual(expect.arrayContaining(['Restoring compacted file.', 'Recovering corrupted box.']));
+    const archivos = await page.evaluate(async () => {
+      const carpeta = await (await navigator.storage.getDirectory()).getDirectoryHandle('documentos');
+      const nombres: string[] = [];
+      for await (const nombre of (carpeta as unknown as { keys(): AsyncIterable<string> }).keys()) nombres.push(nombre);
+      return nombres;
+    });
+    expect(archivos).not.toContain('ajustes_caja.cajac');
+    const ventas = inspeccionarArchivo(await leerArchivoCaja(page, 'ventas_caja.caja'));
+    expect([ventas.entradas.length, ventas.bytesValidos]).toEqual([2, ventas.bytesArchivo]);
+    expect((await contenido(page)).nombreNegocio).toBe('Restaurada');
+    expect(inspeccionarArchivo(await leerArchivoCaja(page, 'inventario_caja.caja')).obsoletos).toBe(61);
+
+    const inventario = new PaginaInventario(page);
+    await app.irA('Inventario');
+    await inventario.tocar('Jabón Zote');
+    await inventario.llenar({ nombre: 'Jabón Zote rosa' });
+    await inventario.guardar();
+    await expect(app.mensaje).toHaveText('✅ Producto actualizado');
+    await expect
+      .poll(async () => {
+        const c = inspeccionarArchivo(await leerArchivoCaja(page, 'inventario_caja.caja'));
+        return [c.entradas.length, c.obsoletos, c.bytesArchivo === c.entradas[0]?.[1].longitud];
+      })
+      .toEqual([1, 0, true]);
+    expect((await contenido(page)).productos).toEqual(['Jabón Zote rosa']);
+
+    await page.reload();
+    await app.irA('Inventario');
+    await expect(inventario.tarjeta('Jabón Zote rosa')).toBeVisible();
   });
 });
