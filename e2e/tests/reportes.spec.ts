@@ -184,7 +184,7 @@ test.describe('reportes', () => {
     expect(texto).toContain('\nTickets:,2,,,,\nVenta Bruta:,55.00,,,,\n');
     // The export is also kept in the app's documents directory.
     const guardado = await page.evaluate(async (nombre) => {
-      const carpeta = await navigator.storage.getDirectory();
+      const carpeta = await (await navigator.storage.getDirectory()).getDirectoryHandle('documentos');
       return (await (await carpeta.getFileHandle(nombre)).getFile()).size;
     }, csv.nombreArchivo);
     expect(guardado).toBe(csv.bytes.length);

@@ -13,6 +13,7 @@ import {
   type ArchivosFuentesPdf,
 } from '@velmora/core/documents';
 import type { Ruta } from '@velmora/core/reports';
+import { DIRECTORIO_CAJAS } from '../../platform/box-files';
 import { entregarDocumento } from '../../platform/compartir';
 import type { ValoresReportes } from './estado-reportes';
 import type { ControladorReportes } from './tipos';
@@ -96,7 +97,8 @@ export async function exportarAExcel(
  */
 async function guardarEnDocumentos(nombre: string, bytes: Uint8Array): Promise<void> {
   if (typeof navigator.storage?.getDirectory !== 'function') return;
-  const carpeta = await navigator.storage.getDirectory();
+  const raiz = await navigator.storage.getDirectory();
+  const carpeta = await raiz.getDirectoryHandle(DIRECTORIO_CAJAS, { create: true });
   const archivo = await carpeta.getFileHandle(nombre, { create: true });
   if (typeof archivo.createWritable !== 'function') return;
   const escritura = await archivo.createWritable();
