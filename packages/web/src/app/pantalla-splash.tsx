@@ -17,10 +17,10 @@ const ANIMACION_MS = 1500;
 export const RUTA_LOGO = '/assets/icon/logoVelmoraCompleto.png';
 
 const aparecer = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const asentar = keyframes`from { opacity: 0; transform: scale(0.85); } to { opacity: 1; transform: scale(1); }`;
+const asentar = keyframes`from { transform: scale(0.85); } to { transform: scale(1); }`;
 // Ease-in for the fade; ease-out-back (a slight overshoot) for the scale.
 const curvaFade = 'cubic-bezier(0.42, 0, 1, 1)';
-const curvaEscala = `${curvaFade}, cubic-bezier(0.34, 1.56, 0.64, 1)`;
+const curvaEscala = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 export function PantallaSplash({ pantallaSiguiente }: { pantallaSiguiente: RutaNombrada }) {
   const navegador = useNavegador();
@@ -46,8 +46,7 @@ export function PantallaSplash({ pantallaSiguiente }: { pantallaSiguiente: RutaN
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          animation: `${aparecer} ${ANIMACION_MS}ms ${curvaFade} both, ${asentar} ${ANIMACION_MS}ms both`,
-          animationTimingFunction: curvaEscala,
+          animation: `${aparecer} ${ANIMACION_MS}ms ${curvaFade} both, ${asentar} ${ANIMACION_MS}ms ${curvaEscala} both`,
         }}
         data-testid="splash-logo"
       >
