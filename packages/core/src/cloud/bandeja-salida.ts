@@ -10,6 +10,7 @@ import {
   type EntradaPendiente,
   type Pendiente,
 } from './pendientes';
+import type { OperacionLote } from './api';
 import type { PoliticaSubida } from './politica-subida';
 import type { ServicioDocumentos } from './servicio-documentos';
 
@@ -37,6 +38,9 @@ export interface OpcionesBandeja {
  */
 export class BandejaSalida {
   private readonly entradas = new Map<number, EntradaPendiente>();
+  /** Writes handed in whose durable store has not finished yet, oldest first. */
+  private readonly enCamino: Pendiente[] = [];
+  private cambios = 0;
   private readonly programar: (funcion: () => void, ms: number) => () => void;
   private readonly tamañoLote: number;
   private envio: Promise<void> | null = null;
@@ -80,13 +84,30 @@ export class BandejaSalida {
     return negocio === undefined ? todas : todas.filter((e) => e.negocio === negocio);
   }
 
+  /** Every write of the business not yet confirmed, oldest first, including those still being stored. */
+  operacionesPendientes(negocio: string): OperacionLote[] {
+    return [...this.entradas.values(), ...this.enCamino].filter((e) => e.negocio === negocio).map((e) => e.operacion);
+  }
+
+  /** Grows with every write handed in: a download compares it to see whether writes came in meanwhile. */
+  get version(): number {
+    return this.cambios;
+  }
+
   /**
    * Stores the write durably, drops earlier writes it makes pointless, and starts
    * sending without waiting for it. Completes once the write is safely stored.
    */
   async encolar(pendiente: Pendiente): Promise<void> {
     const superadas = this.pendientes().filter((e) => reemplaza(pendiente, e));
-    const clave = await this.opciones.almacen.agregar(serializarPendiente(pendiente));
+    this.cambios += 1;
+    this.enCamino.push(pendiente);
+    let clave: number;
+    try {
+      clave = await this.opciones.almacen.agregar(serializarPendiente(pendiente));
+    } finally {
+      this.enCamino.splice(this.enCamino.indexOf(pendiente), 1);
+    }
     this.entradas.set(clave, { ...pendiente, clave });
     // Only after the new write is stored: a crash in between leaves both, which is still right.
     if (superadas.length > 0) await this.quitar(superadas.map((e) => e.clave));

@@ -41,7 +41,13 @@ export interface OpcionesDescargas {
 const NOMBRE_VINCULACION_POR_DEFECTO = 'Quenzo PRO';
 
 interface Descarga {
-  negocio: CamposNube | null;
+  /** The cloud as read, before the pending writes. */
+  leida: VistaNube;
+  /** The cloud with the pending writes applied. */
+  vista: VistaNube;
+  /** The outbox's version when its writes were applied. */
+  version: number;
+  modo: ModoDescarga;
   productos: Array<{ clave: number; datos: DatosProducto; idAnterior: string | null }>;
   ventas: DatosVenta[];
 }
@@ -76,7 +82,7 @@ export class DescargasNube {
       }
       const descarga = await this.descargar(idNegocio, negocio.campos, 'sincronizacion');
 
-      const campos = descarga.negocio ?? {};
+      const campos = descarga.vista.negocio ?? {};
       const nombre = campos.nombre_negocio;
       if (nombre !== undefined && nombre !== null)
         await destino.cajaAjustes.put(AJUSTES.nombreNegocio.clave, textoDeValor(nombre));
@@ -107,8 +113,7 @@ export class DescargasNube {
       const descarga = await this.descargar(idNegocio, negocio, 'vinculacion');
 
       const ajustes = destino.cajaAjustes;
-      const telefono = negocio.telefono;
-      const nombre = negocio.nombre_negocio;
+      const { telefono, nombre_negocio: nombre } = descarga.vista.negocio ?? negocio;
       await ajustes.put(AJUSTES.idNegocio.clave, idNegocio);
       // A business document without `telefono` (written only by the desktop-PIN dialog) still has its phone: the id.
       await ajustes.put(
@@ -134,19 +139,30 @@ export class DescargasNube {
 
   /** Reads the subcollections, applies what is still pending, and converts every document. */
   private async descargar(idNegocio: string, negocio: CamposNube, modo: ModoDescarga): Promise<Descarga> {
-    const { servicio, registro, bandeja, reloj } = this.opciones;
+    const { servicio, registro, bandeja } = this.opciones;
     const productos = await servicio.obtenerColeccion(idNegocio, 'productos');
     registro(`📦 Productos encontrados en la nube: ${productos.length}`);
     const ventas = await servicio.obtenerColeccion(idNegocio, 'ventas');
     registro(`📊 Ventas encontradas en la nube: ${ventas.length}`);
 
-    const pendientes = bandeja.pendientes(idNegocio).map((e) => e.operacion);
-    const vista: VistaNube = aplicarPendientes({ negocio, productos, ventas }, pendientes);
-    if (pendientes.length > 0) registro(`📦 Cambios locales aún sin respaldo, conservados: ${pendientes.length}`);
+    const leida: VistaNube = { negocio, productos, ventas };
+    const descarga = this.convertir(idNegocio, leida, modo);
+    const pendientes = bandeja.operacionesPendientes(idNegocio).length;
+    if (pendientes > 0) registro(`📦 Cambios locales aún sin respaldo, conservados: ${pendientes}`);
+    return descarga;
+  }
 
+  /** The cloud as read with every write still pending on top, converted into records. */
+  private convertir(idNegocio: string, leida: VistaNube, modo: ModoDescarga): Descarga {
+    const { bandeja, reloj } = this.opciones;
+    const version = bandeja.version;
+    const vista = aplicarPendientes(leida, bandeja.operacionesPendientes(idNegocio));
     const ahora = reloj.ahora();
     return {
-      negocio: vista.negocio,
+      leida,
+      vista,
+      version,
+      modo,
       productos: ubicarProductos(vista.productos).map(({ clave, documento, movido }) => ({
         clave,
         datos: productoDesdeNube(documento, modo),
@@ -157,8 +173,11 @@ export class DescargasNube {
   }
 
   /** Empties both boxes and refills them in bulk; products under their own keys. */
-  private async reemplazar(destino: DestinoDescarga, idNegocio: string, descarga: Descarga): Promise<void> {
+  private async reemplazar(destino: DestinoDescarga, idNegocio: string, leida: Descarga): Promise<void> {
     const { cajaInventario, cajaVentas } = destino;
+    // Writes handed in while the download was on its way (a sale charged meanwhile) are kept too.
+    const descarga =
+      this.opciones.bandeja.version === leida.version ? leida : this.convertir(idNegocio, leida.leida, leida.modo);
     await cajaInventario.clear();
     await cajaVentas.clear();
     await Promise.all([

@@ -194,6 +194,25 @@ describe('sincronizarDesdeNube', () => {
     expect(d.bandeja.pendientes()).toHaveLength(5 + 2);
   });
 
+  it('keeps a sale charged while the download was on its way', async () => {
+    const d = await dispositivo(nubeCon({ nombre_negocio: 'X' }, CATALOGO, VENTAS));
+    await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
+    // Charged at the till after the answers arrived and before the boxes are replaced.
+    d._notificar = () => {
+      const venta = Object.assign(new VentaModelo(), {
+        fecha: AHORA,
+        total: 77,
+        cantidadArticulos: 1,
+        articulosVendidos: [],
+      });
+      void d.cajaVentas.add(venta);
+      void d.pasos.subirVenta(venta, ['Pan']);
+    };
+
+    expect(await d.descargas.sincronizarDesdeNube(d)).toBe(true);
+    expect(d.cajaVentas.values().map((v) => v.total)).toEqual([30, 12, 77]);
+  });
+
   it('creates a missing business document and leaves the boxes alone', async () => {
     const nube = new NubeEnMemoria();
     const d = await dispositivo(nube);
