@@ -112,11 +112,15 @@ class ArchivoMemoria implements ArchivoCaja {
   async escribir(desde: number, datos: Uint8Array): Promise<void> {
     await this.sistema.antesDeEscribir?.();
     const bytes = this.comprobar('escribir');
-    const fin = desde + datos.length;
-    const nuevos = fin > bytes.length ? new Uint8Array(fin) : bytes;
-    if (nuevos !== bytes) nuevos.set(bytes);
-    nuevos.set(datos, desde);
-    this.sistema.fijar(this.nombre, nuevos);
+    const fin = Math.max(bytes.length, desde + datos.length);
+    // Files grow into spare room, doubling it when full, so appends stay cheap.
+    let buffer = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.buffer.byteLength - bytes.byteOffset);
+    if (fin > buffer.length) {
+      buffer = new Uint8Array(Math.max(fin, buffer.length * 2, 256));
+      buffer.set(bytes);
+    } else if (desde > bytes.length) buffer.fill(0, bytes.length, desde);
+    buffer.set(datos, desde);
+    this.sistema.fijar(this.nombre, buffer.subarray(0, fin));
   }
 
   async sincronizar(): Promise<void> {

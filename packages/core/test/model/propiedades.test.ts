@@ -5,6 +5,7 @@ import {
   decodificarMarcos,
   ErrorCaja,
   FechaHora,
+  inspeccionarArchivo,
   LectorBytes,
   ProductoModelo,
   ProductoModeloAdapter,
@@ -136,10 +137,15 @@ describe('store properties', () => {
         } catch (error) {
           expect(error).toBeInstanceOf(ErrorCaja);
         }
-        try {
-          new LectorBytes(bytes, 0, bytes.length, adaptadores).valor();
-        } catch (error) {
-          expect(error).toBeInstanceOf(ErrorCaja);
+        for (const leer of [
+          () => new LectorBytes(bytes, 0, bytes.length, adaptadores).valor(),
+          () => inspeccionarArchivo(bytes),
+        ]) {
+          try {
+            leer();
+          } catch (error) {
+            expect(error).toBeInstanceOf(ErrorCaja);
+          }
         }
       }),
       { numRuns: 5000 },
