@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ErrorApi } from './errores';
 
 /** Client-side routes of the app: each answers index.html. */
-export const RUTAS_SPA = ['/bienvenida', '/login_pc', '/home'] as const;
+const RUTAS_SPA = ['/bienvenida', '/login_pc', '/home'] as const;
 
 /** Must be revalidated on every load, or an installed app would never see a new version. */
 const SIN_CACHE = new Set(['index.html', 'sw.js', 'manifest.webmanifest', 'registerSW.js']);

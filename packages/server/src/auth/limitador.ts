@@ -45,5 +45,3 @@ export function crearLimitador(db: Consultor) {
     },
   };
 }
-
-export type Limitador = ReturnType<typeof crearLimitador>;

@@ -7,7 +7,7 @@ export interface Verificacion {
   usada: boolean;
 }
 
-export const VIGENCIA_CODIGO_MINUTOS = 10;
+const VIGENCIA_CODIGO_MINUTOS = 10;
 
 export function crearRepositorioVerificaciones(db: Consultor) {
   return {

@@ -12,10 +12,10 @@ import { crearRepositorioVerificaciones } from './repositorio-verificaciones';
 import type { Sesiones } from './sesiones';
 
 /** Wrong codes a verification allows; the next try is refused even with the right code. */
-export const INTENTOS_CODIGO = 5;
+const INTENTOS_CODIGO = 5;
 /** Wrong desktop PINs a business allows per window. */
-export const INTENTOS_PIN = 5;
-export const VENTANA_PIN_SEGUNDOS = 15 * 60;
+const INTENTOS_PIN = 5;
+const VENTANA_PIN_SEGUNDOS = 15 * 60;
 const HORA = 3600;
 
 export interface DependenciasAcceso {

@@ -107,5 +107,3 @@ export function crearRepositorioDocumentos(db: Consultor) {
     },
   };
 }
-
-export type RepositorioDocumentos = ReturnType<typeof crearRepositorioDocumentos>;

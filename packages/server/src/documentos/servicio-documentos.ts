@@ -10,7 +10,7 @@ import { demasiadoGrande, validarCampos, validarIdDocumento } from './valores';
 export const SUBCOLECCIONES: readonly Subcoleccion[] = ['productos', 'ventas'];
 
 /** An operation of a batch after its shape was checked. */
-export type OperacionValida =
+type OperacionValida =
   | { tipo: 'fusionar'; subcoleccion?: Subcoleccion; id?: string; campos: Record<string, unknown> }
   | { tipo: 'agregar'; subcoleccion: Subcoleccion; id: string; campos: Record<string, unknown> }
   | { tipo: 'eliminar'; subcoleccion: Subcoleccion; id: string };
@@ -18,7 +18,7 @@ export type OperacionValida =
 const excedeTamano = (limite: number) => demasiadoGrande(`Con este cambio el documento pasaría de ${limite} bytes.`);
 
 /** Ids of added documents: 20 random characters, like the ids a document database makes. */
-export const nuevoIdDocumento = (): string => randomBytes(15).toString('base64url');
+const nuevoIdDocumento = (): string => randomBytes(15).toString('base64url');
 
 /** The desktop PIN never goes into the fields: only its scrypt hash is kept, in a column of its own. */
 async function separarPin(
