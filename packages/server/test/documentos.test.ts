@@ -149,9 +149,21 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
     expect((await leerColeccion('productos'))[0]?.campos).toEqual({ nombre: 'Agua', cantidad: 4 });
   });
 
-  it('stores only a hash of the desktop PIN and never returns it', async () => {
+  it.each([
+    ['a merge', (pin: string) => fusionar(rutasApi.negocio(negocio), { pin, ultima_actualizacion: SELLO })],
+    [
+      'a batch',
+      (pin: string) =>
+        pedir(e.app, {
+          method: 'POST',
+          url: rutasApi.lote(negocio),
+          token,
+          payload: { operaciones: [{ tipo: 'fusionar', campos: { pin } }] },
+        }),
+    ],
+  ])('stores only a hash of the desktop PIN written by %s and never returns it', async (_via, escribir) => {
     await nuevoNegocio();
-    expect((await fusionar(rutasApi.negocio(negocio), { pin: '4821', ultima_actualizacion: SELLO })).estado).toBe(204);
+    expect((await escribir('4821')).estado).toBe(204);
     expect((await leerNegocio()).cuerpo.campos).not.toHaveProperty('pin');
     const filas = await e.db.consultar<{ campos: object; pin_hash: string }>(
       'SELECT campos, pin_hash FROM negocios WHERE id_negocio = $1',
@@ -159,6 +171,16 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
     );
     expect(JSON.stringify(filas)).not.toContain('4821');
     expect(filas[0]?.pin_hash).toMatch(/^scrypt\$/);
+    const vinculo = await pedir(e.app, {
+      method: 'POST',
+      url: rutasApi.pc(),
+      payload: { telefono: negocio, pin: '4821' },
+    });
+    expect(vinculo.estado).toBe(200);
+  });
+
+  it('refuses a desktop PIN that is not a text of 4 digits', async () => {
+    await nuevoNegocio();
 
     for (const pin of ['12345', 482, '12a4', null]) {
       const r = await fusionar(rutasApi.negocio(negocio), { pin });
