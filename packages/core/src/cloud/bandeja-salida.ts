@@ -45,6 +45,8 @@ export class BandejaSalida {
   private readonly tamañoLote: number;
   private envio: Promise<void> | null = null;
   private repetir = false;
+  /** Asked by `enviarAhora` during a run: a failure of that run is tried again at once. */
+  private forzar = false;
   private fallosSeguidos = 0;
   private cancelarEspera: (() => void) | null = null;
   private cancelarOyente: (() => void) | null = null;
@@ -118,6 +120,7 @@ export class BandejaSalida {
   enviarAhora(): Promise<void> {
     this.cancelarEspera?.();
     this.cancelarEspera = null;
+    if (this.envio) this.forzar = true;
     return this.enviar();
   }
 
@@ -136,11 +139,17 @@ export class BandejaSalida {
     try {
       do {
         this.repetir = false;
+        this.forzar = false;
         try {
           await this.unaVuelta();
         } catch (error) {
-          // The wait decides when to try again, even if more writes came in meanwhile.
           this.opciones.registro(`Respaldo pendiente: ${textoDeError(error)}`);
+          // A failure under conditions that have changed since (`enviarAhora`) is tried again now;
+          // otherwise the wait decides, even if more writes came in meanwhile.
+          if (this.forzar) {
+            this.repetir = true;
+            continue;
+          }
           this.esperarYReintentar();
           return;
         }

@@ -1,7 +1,10 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from '../../src/cloud/almacen-pendientes-caja';
 import { BandejaSalida } from '../../src/cloud/bandeja-salida';
+import type { OperacionLote } from '../../src/cloud/api';
 import { ErrorNube } from '../../src/cloud/errores';
+import { aplicarPendientes } from '../../src/cloud/reaplicar';
 import { PasosNubeConBandeja } from '../../src/cloud/pasos-nube-bandeja';
 import { crearPoliticaSubida, LINEA_PAUSA_SOLO_WIFI } from '../../src/cloud/politica-subida';
 import { AlmacenCajas } from '../../src/model/almacen-cajas';
@@ -51,7 +54,7 @@ async function arrancar(
   sistema: SistemaArchivosMemoria,
   nube: NubeEnMemoria,
   conectividad: ConectividadManual,
-  opciones: { sesiones?: Set<string>; soloWifi?: () => boolean } = {},
+  opciones: { sesiones?: Set<string>; soloWifi?: () => boolean; nuevoIdVenta?: () => string } = {},
 ): Promise<Dispositivo> {
   const almacen = new AlmacenCajas(sistema, { registrar: () => {} });
   const caja = await almacen.abrirCaja<string>(NOMBRE_CAJA_PENDIENTES);
@@ -72,12 +75,8 @@ async function arrancar(
     esperaMaximaMs: 4000,
   });
   let siguiente = 0;
-  const pasos = new PasosNubeConBandeja(
-    bandeja,
-    () => NEGOCIO,
-    registrar,
-    () => `venta-${++siguiente}`,
-  );
+  const nuevoIdVenta = opciones.nuevoIdVenta ?? (() => `venta-${++siguiente}`);
+  const pasos = new PasosNubeConBandeja(bandeja, () => NEGOCIO, registrar, nuevoIdVenta);
   bandeja.iniciar();
   const dispositivo = { almacen, bandeja, pasos, registro, temporizador };
   abiertos.push(dispositivo);
@@ -249,5 +248,77 @@ describe('outbox', () => {
     conectividad.cambiar('wifi', 'movil');
     await d.bandeja.enviar();
     expect(totales(nube)).toEqual([25]);
+  });
+});
+
+describe('outbox under any mix of failures', () => {
+  type Paso =
+    | { tipo: 'producto'; n: number; cantidad: number }
+    | { tipo: 'borrar'; n: number }
+    | { tipo: 'venta'; total: number }
+    | { tipo: 'nombre'; nombre: string }
+    | { tipo: 'falla'; como: 'antes' | 'respuesta' | 'red' }
+    | { tipo: 'enviar' }
+    | { tipo: 'reiniciar' };
+
+  const paso: fc.Arbitrary<Paso> = fc.oneof(
+    fc.record({ tipo: fc.constant('producto' as const), n: fc.integer({ min: 0, max: 2 }), cantidad: fc.nat(9) }),
+    fc.record({ tipo: fc.constant('borrar' as const), n: fc.integer({ min: 0, max: 2 }) }),
+    fc.record({ tipo: fc.constant('venta' as const), total: fc.nat(99) }),
+    fc.record({ tipo: fc.constant('nombre' as const), nombre: fc.constantFrom('A', 'B') }),
+    fc.record({
+      tipo: fc.constant('falla' as const),
+      como: fc.constantFrom('antes' as const, 'respuesta' as const, 'red' as const),
+    }),
+    fc.constant({ tipo: 'enviar' as const }),
+    fc.constant({ tipo: 'reiniciar' as const }),
+  );
+  const porId = (docs: Array<{ id: string; campos: object }>) => Object.fromEntries(docs.map((d) => [d.id, d.campos]));
+
+  it('ends with the cloud holding every write once, in order, whatever failed on the way', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(paso, { maxLength: 25 }), async (pasos) => {
+        const sistema = new SistemaArchivosMemoria();
+        const nube = new NubeEnMemoria();
+        const conectividad = new ConectividadManual();
+        let idsVenta = 0;
+        const opciones = { nuevoIdVenta: () => `venta-${++idsVenta}` };
+        let d = await arrancar(sistema, nube, conectividad, opciones);
+        const hechas: OperacionLote[] = [];
+        const nombres = ['Agua', 'Pan', 'Sal'];
+        let ventas = 0;
+        for (const p of pasos) {
+          if (p.tipo === 'producto') await d.pasos.subirProducto(producto(nombres[p.n]!, p.cantidad), p.n);
+          else if (p.tipo === 'borrar') await d.pasos.borrarProducto(producto(nombres[p.n]!, 0), p.n);
+          else if (p.tipo === 'venta') {
+            await d.pasos.subirVenta(venta(p.total), []);
+            ventas += 1;
+          } else if (p.tipo === 'nombre') await d.pasos.subirNombreNegocio(p.nombre);
+          else if (p.tipo === 'falla' && p.como === 'antes')
+            nube.fallarAntes.push(new ErrorNube('servicio', 'http_503', 'caída', 503));
+          else if (p.tipo === 'falla' && p.como === 'respuesta') nube.perderRespuesta += 1;
+          else if (p.tipo === 'falla') conectividad.cambiar(conectividad.desconectada ? 'wifi' : 'ninguna');
+          else if (p.tipo === 'enviar') await d.bandeja.enviarAhora();
+          else {
+            await apagar(d);
+            d = await arrancar(sistema, nube, conectividad, opciones);
+          }
+          if (['producto', 'borrar', 'venta', 'nombre'].includes(p.tipo))
+            hechas.push(d.bandeja.pendientes().at(-1)!.operacion);
+        }
+        nube.fallarAntes = [];
+        nube.perderRespuesta = 0;
+        conectividad.cambiar('wifi');
+        await d.bandeja.enviarAhora();
+
+        expect(d.bandeja.pendientes()).toEqual([]);
+        const esperada = aplicarPendientes({ negocio: null, productos: [], ventas: [] }, hechas);
+        const vista = nube.vista(NEGOCIO);
+        expect(porId(vista.productos)).toEqual(porId(esperada.productos));
+        expect(vista.ventas).toHaveLength(ventas);
+        expect(vista.negocio).toEqual(esperada.negocio);
+      }),
+      { numRuns: 60 },
+    );
   });
 });

@@ -74,6 +74,10 @@ export class ConectividadManual implements Conectividad {
     return new Set(this.tipos);
   }
 
+  get desconectada(): boolean {
+    return this.tipos.includes('ninguna');
+  }
+
   cambiar(...tipos: TipoConexion[]): void {
     this.tipos = tipos;
     for (const oyente of this.oyentes) oyente();
