@@ -1,3 +1,17 @@
+/**
+ * The cloud client.
+ *
+ * `crearNube({ urlBase, fetch, almacen, conectividad, registro })` wires everything once at
+ * start-up (it opens the outbox box `nube_pendientes`) and answers a `Nube`:
+ * - `crearPasosNube` / `crearSincronizador`: the controller's dependencies (uploads through the
+ *   outbox; `sincronizarDesdeNube` and `vincularNegocioDesktop`);
+ * - `autenticacion`: SMS code (`enviarCodigoSms`, `verificarCodigoSms`) and desktop link
+ *   (`vincularPc`), each storing the device's session;
+ * - `servicio`: the document service, for the screens that await a cloud call themselves;
+ * - `sesion`: the device's token (`actual`, `cerrar` after a factory reset);
+ * - `bandeja`: the outbox (`pendientes`, `enviarAhora`).
+ * Failures are `ErrorNube`s: `tipo` says whether trying again can help, `message` is Spanish.
+ */
 export * from './api';
 export { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from './almacen-pendientes-caja';
 export { almacenSesionEnAjustes, CLAVE_SESION_NUBE } from './almacen-sesion-ajustes';
