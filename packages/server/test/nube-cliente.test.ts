@@ -30,7 +30,14 @@ import {
   VentaModeloAdapter,
 } from '@velmora/core/model';
 import { construirApp, crearGatewayConsola, type BaseDatos, type ConfiguracionServidor } from '../src/app';
-import { abrirBaseDatosPrueba, configuracionPrueba, telefonoNuevo, ultimoCodigo } from './ayudas/entorno-prueba';
+import {
+  abrirBaseDatosPrueba,
+  configuracionPrueba,
+  MOTORES,
+  telefonoNuevo,
+  ultimoCodigo,
+  type Motor,
+} from './ayudas/entorno-prueba';
 
 // ---- the service, listening on a real port; restartable on the same port and database ----
 
@@ -44,8 +51,8 @@ interface Servicio {
   cerrar(): Promise<void>;
 }
 
-async function iniciarServicio(): Promise<Servicio> {
-  const { db, borrar } = await abrirBaseDatosPrueba('pglite');
+async function iniciarServicio(motor: Motor): Promise<Servicio> {
+  const { db, borrar } = await abrirBaseDatosPrueba(motor);
   const config: ConfiguracionServidor = configuracionPrueba();
   const sms: string[] = [];
   const reloj = { ms: Date.now() };
@@ -206,186 +213,191 @@ afterEach(async () => {
   await servicio?.cerrar();
 });
 
-describe('a phone and a desktop against the real service', () => {
-  it('registers by SMS, backs up its sales, and a desktop linked with the PIN gets the same data', async () => {
-    servicio = await iniciarServicio();
-    const telefono = telefonoNuevo();
-    const celular = await encender(servicio.url);
-    await registrarTelefono(celular, servicio, telefono);
-    expect(celular.registro).not.toContain(expect.stringMatching(/^❌/));
+// PGlite always; a real PostgreSQL too when DATABASE_URL is set.
+describe.each(MOTORES)('on %s', (motor) => {
+  describe('a phone and a desktop against the real service', () => {
+    it('registers by SMS, backs up its sales, and a desktop linked with the PIN gets the same data', async () => {
+      servicio = await iniciarServicio(motor);
+      const telefono = telefonoNuevo();
+      const celular = await encender(servicio.url);
+      await registrarTelefono(celular, servicio, telefono);
+      expect(celular.registro).not.toContain(expect.stringMatching(/^❌/));
 
-    await celular.controlador.agregarProducto(producto('Tacos al pastor', 50, 18));
-    await celular.controlador.agregarProducto(producto('Agua', 20, 15));
-    await celular.controlador.registrarVenta(3, ['Tacos al pastor', 'Tacos al pastor', 'Agua'], 51);
-    await celular.controlador.registrarVenta(1, ['Artículo Vario'], 7.5);
-    await celular.controlador.actualizarNombreNegocio('Taquería Lupita');
-    // The desktop-PIN dialog's own write.
-    await celular.nube.servicio.fusionarNegocio(telefono, { pin: '2468', ultima_actualizacion: marcaTiempoServidor });
-    await alDia(celular);
+      await celular.controlador.agregarProducto(producto('Tacos al pastor', 50, 18));
+      await celular.controlador.agregarProducto(producto('Agua', 20, 15));
+      await celular.controlador.registrarVenta(3, ['Tacos al pastor', 'Tacos al pastor', 'Agua'], 51);
+      await celular.controlador.registrarVenta(1, ['Artículo Vario'], 7.5);
+      await celular.controlador.actualizarNombreNegocio('Taquería Lupita');
+      // The desktop-PIN dialog's own write.
+      await celular.nube.servicio.fusionarNegocio(telefono, { pin: '2468', ultima_actualizacion: marcaTiempoServidor });
+      await alDia(celular);
 
-    const pc = await encender(servicio.url);
-    const negocio = await pc.nube.autenticacion.vincularPc(telefono, '2468');
-    expect(negocio).not.toHaveProperty('pin');
-    await pc.controlador.vincularNegocioDesktop(telefono, negocio);
+      const pc = await encender(servicio.url);
+      const negocio = await pc.nube.autenticacion.vincularPc(telefono, '2468');
+      expect(negocio).not.toHaveProperty('pin');
+      await pc.controlador.vincularNegocioDesktop(telefono, negocio);
 
-    expect(resumenProductos(pc.controlador)).toEqual(resumenProductos(celular.controlador));
-    expect(resumenProductos(pc.controlador)).toEqual([
-      ['Tacos al pastor', 48, 18],
-      ['Agua', 19, 15],
-    ]);
-    expect(resumenVentas(pc.controlador)).toEqual(resumenVentas(celular.controlador));
-    expect([pc.controlador.telefonoNegocio, pc.controlador.nombreNegocio, pc.controlador.esAdmin]).toEqual([
-      telefono,
-      'Taquería Lupita',
-      true,
-    ]);
+      expect(resumenProductos(pc.controlador)).toEqual(resumenProductos(celular.controlador));
+      expect(resumenProductos(pc.controlador)).toEqual([
+        ['Tacos al pastor', 48, 18],
+        ['Agua', 19, 15],
+      ]);
+      expect(resumenVentas(pc.controlador)).toEqual(resumenVentas(celular.controlador));
+      expect([pc.controlador.telefonoNegocio, pc.controlador.nombreNegocio, pc.controlador.esAdmin]).toEqual([
+        telefono,
+        'Taquería Lupita',
+        true,
+      ]);
 
-    // The desktop's own edit reaches the phone through the cloud, under the same document.
-    await pc.controlador.editarProducto(1, producto('Agua', 40, 16));
-    await alDia(pc);
-    expect(await celular.controlador.sincronizarDesdeNube()).toBe(true);
-    expect(resumenProductos(celular.controlador)).toEqual([
-      ['Tacos al pastor', 48, 18],
-      ['Agua', 40, 16],
-    ]);
-  });
-
-  it('refuses a wrong PIN, and after five wrong tries refuses even the right one for a while', async () => {
-    servicio = await iniciarServicio();
-    const telefono = telefonoNuevo();
-    const celular = await encender(servicio.url);
-    await registrarTelefono(celular, servicio, telefono);
-    await celular.nube.servicio.fusionarNegocio(telefono, { pin: '1357', ultima_actualizacion: marcaTiempoServidor });
-    const pc = await encender(servicio.url);
-
-    const intento = (pin: string) =>
-      pc.nube.autenticacion.vincularPc(telefono, pin).then(
-        () => null,
-        (e: unknown) => e,
-      );
-    const error = await intento('0000');
-    expect(error).toBeInstanceOf(ErrorNube);
-    expect(error).toMatchObject({
-      codigo: 'pin_incorrecto',
-      message: 'PIN incorrecto. Verifica el código que creaste en tu celular.',
+      // The desktop's own edit reaches the phone through the cloud, under the same document.
+      await pc.controlador.editarProducto(1, producto('Agua', 40, 16));
+      await alDia(pc);
+      expect(await celular.controlador.sincronizarDesdeNube()).toBe(true);
+      expect(resumenProductos(celular.controlador)).toEqual([
+        ['Tacos al pastor', 48, 18],
+        ['Agua', 40, 16],
+      ]);
     });
-    for (let i = 0; i < 4; i++) await intento('0000');
-    expect(await intento('1357')).toMatchObject({ codigo: 'demasiados_intentos', estado: 429 });
-    expect(pc.nube.sesion.actual()).toBeNull();
-  });
-});
 
-describe('the outbox against the real service', () => {
-  async function telefonoRegistrado(carpeta?: string) {
-    servicio = await iniciarServicio();
-    const telefono = telefonoNuevo();
-    const celular = await encender(servicio.url, carpeta);
-    await registrarTelefono(celular, servicio, telefono);
-    await celular.controlador.agregarProducto(producto('Agua', 100, 15));
-    await alDia(celular);
-    return { telefono, celular };
-  }
+    it('refuses a wrong PIN, and after five wrong tries refuses even the right one for a while', async () => {
+      servicio = await iniciarServicio(motor);
+      const telefono = telefonoNuevo();
+      const celular = await encender(servicio.url);
+      await registrarTelefono(celular, servicio, telefono);
+      await celular.nube.servicio.fusionarNegocio(telefono, { pin: '1357', ultima_actualizacion: marcaTiempoServidor });
+      const pc = await encender(servicio.url);
 
-  async function ventasEnNube(d: Dispositivo, telefono: string) {
-    const documentos = await d.nube.servicio.obtenerColeccion(telefono, 'ventas');
-    return documentos.map((v) => v.campos.total).sort((a, b) => Number(a) - Number(b));
-  }
-
-  it('sends every sale of an offline spell exactly once, even across an app restart', async () => {
-    const carpeta = await carpetaNueva();
-    const { telefono, celular } = await telefonoRegistrado(carpeta);
-    celular.red.cambiar(true);
-    for (const total of [1, 2, 3]) await celular.controlador.registrarVenta(1, ['Agua'], total);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(celular.nube.bandeja.pendientes().length).toBeGreaterThanOrEqual(3);
-    await celular.apagar();
-
-    const otraVez = await encender(servicio.url, carpeta, celular.red);
-    await otraVez.controlador.registrarVenta(1, ['Agua'], 4);
-    otraVez.red.cambiar(false);
-    await alDia(otraVez);
-    expect(await ventasEnNube(otraVez, telefono)).toEqual([1, 2, 3, 4]);
-    expect(await otraVez.controlador.sincronizarDesdeNube()).toBe(true);
-    expect(otraVez.controlador.listaProductos.map((p) => p.cantidad)).toEqual([96]);
+      const intento = (pin: string) =>
+        pc.nube.autenticacion.vincularPc(telefono, pin).then(
+          () => null,
+          (e: unknown) => e,
+        );
+      const error = await intento('0000');
+      expect(error).toBeInstanceOf(ErrorNube);
+      expect(error).toMatchObject({
+        codigo: 'pin_incorrecto',
+        message: 'PIN incorrecto. Verifica el código que creaste en tu celular.',
+      });
+      for (let i = 0; i < 4; i++) await intento('0000');
+      expect(await intento('1357')).toMatchObject({ codigo: 'demasiados_intentos', estado: 429 });
+      expect(pc.nube.sesion.actual()).toBeNull();
+    });
   });
 
-  it('repeats a batch whose answer was lost without a second copy of any sale', async () => {
-    const { telefono, celular } = await telefonoRegistrado();
-    celular.red.respuestasPerdidas = 1;
-    await celular.controlador.registrarVenta(2, ['Agua', 'Agua'], 30);
-    await alDia(celular);
-    expect(celular.registro).toContain('Respaldo pendiente: Sin conexión con la nube (fetch failed: socket hang up).');
-    expect(await ventasEnNube(celular, telefono)).toEqual([30]);
+  describe('the outbox against the real service', () => {
+    async function telefonoRegistrado(carpeta?: string) {
+      servicio = await iniciarServicio(motor);
+      const telefono = telefonoNuevo();
+      const celular = await encender(servicio.url, carpeta);
+      await registrarTelefono(celular, servicio, telefono);
+      await celular.controlador.agregarProducto(producto('Agua', 100, 15));
+      await alDia(celular);
+      return { telefono, celular };
+    }
+
+    async function ventasEnNube(d: Dispositivo, telefono: string) {
+      const documentos = await d.nube.servicio.obtenerColeccion(telefono, 'ventas');
+      return documentos.map((v) => v.campos.total).sort((a, b) => Number(a) - Number(b));
+    }
+
+    it('sends every sale of an offline spell exactly once, even across an app restart', async () => {
+      const carpeta = await carpetaNueva();
+      const { telefono, celular } = await telefonoRegistrado(carpeta);
+      celular.red.cambiar(true);
+      for (const total of [1, 2, 3]) await celular.controlador.registrarVenta(1, ['Agua'], total);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(celular.nube.bandeja.pendientes().length).toBeGreaterThanOrEqual(3);
+      await celular.apagar();
+
+      const otraVez = await encender(servicio.url, carpeta, celular.red);
+      await otraVez.controlador.registrarVenta(1, ['Agua'], 4);
+      otraVez.red.cambiar(false);
+      await alDia(otraVez);
+      expect(await ventasEnNube(otraVez, telefono)).toEqual([1, 2, 3, 4]);
+      expect(await otraVez.controlador.sincronizarDesdeNube()).toBe(true);
+      expect(otraVez.controlador.listaProductos.map((p) => p.cantidad)).toEqual([96]);
+    });
+
+    it('repeats a batch whose answer was lost without a second copy of any sale', async () => {
+      const { telefono, celular } = await telefonoRegistrado();
+      celular.red.respuestasPerdidas = 1;
+      await celular.controlador.registrarVenta(2, ['Agua', 'Agua'], 30);
+      await alDia(celular);
+      expect(celular.registro).toContain(
+        'Respaldo pendiente: Sin conexión con la nube (fetch failed: socket hang up).',
+      );
+      expect(await ventasEnNube(celular, telefono)).toEqual([30]);
+    });
+
+    it('keeps the sales made while the service was down and sends them once it is back', async () => {
+      const { telefono, celular } = await telefonoRegistrado();
+      await servicio.detener();
+      for (const total of [5, 6]) await celular.controlador.registrarVenta(1, ['Agua'], total);
+      await new Promise((r) => setTimeout(r, 20));
+      await celular.nube.bandeja.enviarAhora();
+      expect(celular.nube.bandeja.pendientes().length).toBeGreaterThan(0);
+
+      await servicio.reiniciar();
+      await alDia(celular);
+      expect(await ventasEnNube(celular, telefono)).toEqual([5, 6]);
+    });
   });
 
-  it('keeps the sales made while the service was down and sends them once it is back', async () => {
-    const { telefono, celular } = await telefonoRegistrado();
-    await servicio.detener();
-    for (const total of [5, 6]) await celular.controlador.registrarVenta(1, ['Agua'], total);
-    await new Promise((r) => setTimeout(r, 20));
-    await celular.nube.bandeja.enviarAhora();
-    expect(celular.nube.bandeja.pendientes().length).toBeGreaterThan(0);
+  describe('the device session against the real service', () => {
+    const HORA = 3600_000;
 
-    await servicio.reiniciar();
-    await alDia(celular);
-    expect(await ventasEnNube(celular, telefono)).toEqual([5, 6]);
-  });
-});
+    async function celularRegistrado() {
+      servicio = await iniciarServicio(motor);
+      const telefono = telefonoNuevo();
+      const celular = await encender(servicio.url);
+      await registrarTelefono(celular, servicio, telefono);
+      return { telefono, celular, token: celular.nube.sesion.actual()?.token };
+    }
 
-describe('the device session against the real service', () => {
-  const HORA = 3600_000;
+    it('renews a token the service says has expired and repeats the write', async () => {
+      const { celular, token } = await celularRegistrado();
+      servicio.reloj.ms += 2 * HORA;
+      await celular.controlador.registrarVenta(1, ['Artículo Vario'], 12);
+      await alDia(celular);
+      expect(celular.nube.sesion.actual()?.token).not.toBe(token);
+    });
 
-  async function celularRegistrado() {
-    servicio = await iniciarServicio();
-    const telefono = telefonoNuevo();
-    const celular = await encender(servicio.url);
-    await registrarTelefono(celular, servicio, telefono);
-    return { telefono, celular, token: celular.nube.sesion.actual()?.token };
-  }
+    it('renews ahead of time a token about to expire', async () => {
+      const { celular, telefono } = await celularRegistrado();
+      const sesion = celular.nube.sesion.actual()!;
+      await celular.nube.sesion.iniciar({ ...sesion, expira: new Date(Date.now() + 60_000).toISOString() });
+      await celular.nube.servicio.obtenerNegocio(telefono);
+      expect(Date.parse(celular.nube.sesion.actual()!.expira)).toBeGreaterThan(Date.now() + 30 * 60_000);
+    });
 
-  it('renews a token the service says has expired and repeats the write', async () => {
-    const { celular, token } = await celularRegistrado();
-    servicio.reloj.ms += 2 * HORA;
-    await celular.controlador.registrarVenta(1, ['Artículo Vario'], 12);
-    await alDia(celular);
-    expect(celular.nube.sesion.actual()?.token).not.toBe(token);
-  });
+    it.each<[string, (d: Dispositivo) => Promise<void>]>([
+      [
+        'expired past the renewal window',
+        async () => {
+          servicio.reloj.ms += 8 * 24 * HORA;
+        },
+      ],
+      [
+        'tampered with',
+        async (d) => {
+          const sesion = d.nube.sesion.actual()!;
+          await d.nube.sesion.iniciar({ ...sesion, token: `${sesion.token.slice(0, -2)}xx` });
+        },
+      ],
+    ])('forgets a token %s, keeps the sales waiting and reports the refresh as failed', async (_caso, estropear) => {
+      const { celular } = await celularRegistrado();
+      await estropear(celular);
+      await celular.controlador.registrarVenta(1, ['Artículo Vario'], 9);
+      await new Promise((r) => setTimeout(r, 20));
+      await celular.nube.bandeja.enviarAhora();
 
-  it('renews ahead of time a token about to expire', async () => {
-    const { celular, telefono } = await celularRegistrado();
-    const sesion = celular.nube.sesion.actual()!;
-    await celular.nube.sesion.iniciar({ ...sesion, expira: new Date(Date.now() + 60_000).toISOString() });
-    await celular.nube.servicio.obtenerNegocio(telefono);
-    expect(Date.parse(celular.nube.sesion.actual()!.expira)).toBeGreaterThan(Date.now() + 30 * 60_000);
-  });
-
-  it.each<[string, (d: Dispositivo) => Promise<void>]>([
-    [
-      'expired past the renewal window',
-      async () => {
-        servicio.reloj.ms += 8 * 24 * HORA;
-      },
-    ],
-    [
-      'tampered with',
-      async (d) => {
-        const sesion = d.nube.sesion.actual()!;
-        await d.nube.sesion.iniciar({ ...sesion, token: `${sesion.token.slice(0, -2)}xx` });
-      },
-    ],
-  ])('forgets a token %s, keeps the sales waiting and reports the refresh as failed', async (_caso, estropear) => {
-    const { celular } = await celularRegistrado();
-    await estropear(celular);
-    await celular.controlador.registrarVenta(1, ['Artículo Vario'], 9);
-    await new Promise((r) => setTimeout(r, 20));
-    await celular.nube.bandeja.enviarAhora();
-
-    expect(celular.nube.sesion.actual()).toBeNull();
-    expect(celular.nube.bandeja.pendientes()).toHaveLength(1);
-    expect(await celular.controlador.sincronizarDesdeNube()).toBe(false);
-    expect(celular.registro.at(-1)).toMatch(
-      /^❌ Error al sincronizar con la nube: Este dispositivo no tiene sesión en la nube/,
-    );
-    expect(celular.controlador.listaVentas).toHaveLength(1);
+      expect(celular.nube.sesion.actual()).toBeNull();
+      expect(celular.nube.bandeja.pendientes()).toHaveLength(1);
+      expect(await celular.controlador.sincronizarDesdeNube()).toBe(false);
+      expect(celular.registro.at(-1)).toMatch(
+        /^❌ Error al sincronizar con la nube: Este dispositivo no tiene sesión en la nube/,
+      );
+      expect(celular.controlador.listaVentas).toHaveLength(1);
+    });
   });
 });
