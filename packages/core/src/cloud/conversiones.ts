@@ -1,4 +1,4 @@
-import type { FechaHora } from '../model/index';
+import { VENTA_RAPIDA_VARIOS, type FechaHora } from '../model/index';
 import type { DocumentoNube, ValorNube } from './api';
 import type { DatosProducto, DatosVenta } from './documentos-nube';
 import { isoAFecha } from './fecha-iso';
@@ -12,7 +12,6 @@ export type ModoDescarga = 'sincronizacion' | 'vinculacion';
 
 export const NOMBRE_SIN_NOMBRE = 'Sin Nombre';
 export const CODIGO_SIN_CODIGO = 'SIN_CODIGO';
-export const ARTICULO_VENTA_RAPIDA = 'Venta Rápida / Varios';
 
 /** A cloud value that cannot become the record field it feeds; it stops the download. */
 export class ErrorConversion extends Error {
@@ -75,7 +74,7 @@ function decimal(documento: DocumentoNube, campo: string): number {
 
 function articulos(documento: DocumentoNube): string[] {
   const valor = documento.campos.articulos_vendidos;
-  if (valor === undefined || valor === null) return [ARTICULO_VENTA_RAPIDA];
+  if (valor === undefined || valor === null) return [VENTA_RAPIDA_VARIOS];
   if (!Array.isArray(valor)) throw invalido(documento, 'articulos_vendidos', 'no es una lista');
   return valor.map((articulo, i) => {
     if (typeof articulo !== 'string') throw invalido(documento, `articulos_vendidos[${i}]`, 'no es texto');
