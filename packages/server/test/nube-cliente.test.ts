@@ -225,6 +225,7 @@ describe.each(MOTORES)('on %s', (motor) => {
 
       await celular.controlador.agregarProducto(producto('Tacos al pastor', 50, 18));
       await celular.controlador.agregarProducto(producto('Agua', 20, 15));
+      await celular.controlador.agregarProducto(producto('Jugo 1/2 L', 6, 22));
       await celular.controlador.registrarVenta(3, ['Tacos al pastor', 'Tacos al pastor', 'Agua'], 51);
       await celular.controlador.registrarVenta(1, ['Artículo Vario'], 7.5);
       await celular.controlador.actualizarNombreNegocio('Taquería Lupita');
@@ -241,6 +242,7 @@ describe.each(MOTORES)('on %s', (motor) => {
       expect(resumenProductos(pc.controlador)).toEqual([
         ['Tacos al pastor', 48, 18],
         ['Agua', 19, 15],
+        ['Jugo 1/2 L', 6, 22],
       ]);
       expect(resumenVentas(pc.controlador)).toEqual(resumenVentas(celular.controlador));
       expect([pc.controlador.telefonoNegocio, pc.controlador.nombreNegocio, pc.controlador.esAdmin]).toEqual([
@@ -256,6 +258,7 @@ describe.each(MOTORES)('on %s', (motor) => {
       expect(resumenProductos(celular.controlador)).toEqual([
         ['Tacos al pastor', 48, 18],
         ['Agua', 40, 16],
+        ['Jugo 1/2 L', 6, 22],
       ]);
     });
 
