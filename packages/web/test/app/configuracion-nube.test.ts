@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { obtenerConfiguracionNube } from '../../src/platform/configuracion-nube';
 
 const CONFIG = { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' };
@@ -14,12 +14,20 @@ const sinRed = (async () => {
 }) as typeof fetch;
 
 describe('obtenerConfiguracionNube', () => {
-  it('toma la del servidor y guarda una copia que sirve para arrancar sin red', async () => {
+  it('sin copia espera al servidor y guarda su respuesta; con copia la usa y solo la renueva', async () => {
     const a = almacen();
     const lineas: string[] = [];
     expect(await obtenerConfiguracionNube(responde(200, CONFIG), a, (l) => lineas.push(l))).toEqual({ configuracion: CONFIG, origen: 'servidor' });
-    expect(await obtenerConfiguracionNube(sinRed, a, (l) => lineas.push(l))).toEqual({ configuracion: CONFIG, origen: 'guardada' });
-    expect(lineas).toEqual(['⚠️ Configuración de la nube no disponible: Failed to fetch']);
+
+    const nueva = { ...CONFIG, projectId: 'p2' };
+    let responder!: () => void;
+    const lento = (() => new Promise<Response>((r) => (responder = () => r(new Response(JSON.stringify(nueva)))))) as typeof fetch;
+    expect(await obtenerConfiguracionNube(lento, a, (l) => lineas.push(l))).toEqual({ configuracion: CONFIG, origen: 'guardada' });
+    responder();
+    await vi.waitFor(() => expect(JSON.parse(a.datos.get('velmora.configuracionNube')!)).toEqual(nueva));
+
+    expect(await obtenerConfiguracionNube(sinRed, a, (l) => lineas.push(l))).toEqual({ configuracion: nueva, origen: 'guardada' });
+    await vi.waitFor(() => expect(lineas).toEqual(['⚠️ Configuración de la nube no disponible: Failed to fetch']));
   });
 
   it.each([
@@ -36,6 +44,6 @@ describe('obtenerConfiguracionNube', () => {
     const lineas: string[] = [];
     const resultado = await obtenerConfiguracionNube(sinRed, almacen({ 'velmora.configuracionNube': '{roto' }), (l) => lineas.push(l));
     expect(resultado.origen).toBe('ninguna');
-    expect(lineas[1]).toMatch(/^❌ Copia de la configuración de la nube ilegible/);
+    expect(lineas[0]).toMatch(/^❌ Copia de la configuración de la nube ilegible/);
   });
 });
