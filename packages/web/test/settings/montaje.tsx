@@ -1,0 +1,73 @@
+/** Mounts a settings or account view over the real controller, with a recording cloud account. */
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { CamposNube } from '@velmora/core/cloud';
+import type { ValorCaja } from '@velmora/core/model';
+import { ProveedorControlador } from '../../src/app/controlador';
+import { ProveedorMensajes } from '../../src/app/mensajes';
+import { Navegador } from '../../src/app/navegacion';
+import type { CuentaNube } from '../../src/screens/settings/cuenta-nube';
+import { crearControladorPrueba } from '../app/controlador-prueba';
+
+/** The cloud as these screens see it: answers set by the test, calls recorded. */
+export class CuentaDePrueba implements CuentaNube {
+  llamadas: string[] = [];
+  pinesGuardados: Array<{ telefono: string; pin: string }> = [];
+  errorSms: Error | null = null;
+  errorVerificar: Error | null = null;
+  errorVincular: Error | null = null;
+  errorPin: Error | null = null;
+  negocio: CamposNube = { telefono: '5512345678', nombre_negocio: 'Abarrotes Lupita' };
+  pendientesDeVenta = 0;
+  sesionOlvidada = false;
+
+  async enviarCodigoSms(telefono: string): Promise<string> {
+    this.llamadas.push(`sms ${telefono}`);
+    if (this.errorSms) throw this.errorSms;
+    return `ver-${this.llamadas.length}`;
+  }
+  async verificarCodigoSms(verificacionId: string, codigo: string): Promise<void> {
+    this.llamadas.push(`verificar ${verificacionId} ${codigo}`);
+    if (this.errorVerificar) throw this.errorVerificar;
+  }
+  async vincularPc(telefono: string, pin: string): Promise<CamposNube> {
+    this.llamadas.push(`pc ${telefono} ${pin}`);
+    if (this.errorVincular) throw this.errorVincular;
+    return this.negocio;
+  }
+  async guardarPinEscritorio(telefono: string, pin: string): Promise<void> {
+    this.llamadas.push(`pin ${telefono} ${pin}`);
+    if (this.errorPin) throw this.errorPin;
+    this.pinesGuardados.push({ telefono, pin });
+  }
+  async enviarPendientes(): Promise<void> {
+    this.llamadas.push('enviar');
+  }
+  ventasSinRespaldo(): number {
+    return this.pendientesDeVenta;
+  }
+  async olvidarSesion(): Promise<void> {
+    this.sesionOlvidada = true;
+  }
+}
+
+export async function montarVista(vista: (cuenta: CuentaDePrueba) => ReactNode, ajustes: Record<string, ValorCaja> = {}) {
+  const { controlador, cajaAjustes } = await crearControladorPrueba(ajustes);
+  const cuenta = new CuentaDePrueba();
+  window.history.replaceState(null, '', '/');
+  const resultado = render(
+    <ProveedorMensajes>
+      <ProveedorControlador crear={() => controlador}>
+        <Navegador
+          inicial={vista(cuenta)}
+          rutas={{
+            '/bienvenida': () => <p>Pantalla de registro</p>,
+            '/login_pc': () => <p>Pantalla de vinculación</p>,
+            '/home': () => <p>Pantalla principal</p>,
+          }}
+        />
+      </ProveedorControlador>
+    </ProveedorMensajes>,
+  );
+  return { ...resultado, controlador, cajaAjustes, cuenta };
+}
