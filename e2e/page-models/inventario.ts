@@ -1,0 +1,119 @@
+/**
+ * The inventory screen as the owner or an employee uses it: tabs, cards, the product form,
+ * the CSV import through the file chooser, search and refresh.
+ */
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface DatosFormulario {
+  nombre?: string;
+  precio?: string;
+  costo?: string;
+  stock?: string;
+  codigo?: string;
+}
+
+const ETIQUETAS: Record<keyof DatosFormulario, RegExp> = {
+  nombre: /^Nombre del (Producto|Servicio)$/,
+  precio: /^(Precio Venta \(\$\)|Tarifa \/ Precio Al Público \(\$\))$/,
+  costo: /^Costo Compra \(\$\)$/,
+  stock: /^Stock \(Piezas\)$/,
+  codigo: /^Código de Barras$/,
+};
+
+export class PaginaInventario {
+  constructor(readonly page: Page) {}
+
+  titulo(modoSeleccion = false): Locator {
+    return this.page.getByRole('heading', {
+      name: modoSeleccion ? 'Seleccionar para Cobro' : 'Inventario del Negocio',
+      exact: true,
+    });
+  }
+
+  pestanaProductos(n: number): Locator {
+    return this.page.getByRole('tab', { name: `🍎 PRODUCTOS (${n})` });
+  }
+
+  pestanaServicios(n: number): Locator {
+    return this.page.getByRole('tab', { name: `🔧 SERVICIOS (${n})` });
+  }
+
+  async irAServicios(): Promise<void> {
+    await this.page.getByRole('tab', { name: /SERVICIOS/ }).click();
+  }
+
+  async irAProductos(): Promise<void> {
+    await this.page.getByRole('tab', { name: /PRODUCTOS/ }).click();
+  }
+
+  get botonImportar(): Locator {
+    return this.page.getByRole('button', { name: 'Importar desde Excel (CSV)' });
+  }
+
+  get botonSincronizar(): Locator {
+    return this.page.getByRole('button', { name: 'Actualizar catálogo (F5)' });
+  }
+
+  get botonNuevoProducto(): Locator {
+    return this.page.getByRole('button', { name: 'NUEVO PRODUCTO' });
+  }
+
+  get botonNuevoServicio(): Locator {
+    return this.page.getByRole('button', { name: 'NUEVO SERVICIO' });
+  }
+
+  /** The card of a record, found by its name. */
+  tarjeta(nombre: string): Locator {
+    return this.page.getByTestId('tarjeta-producto').filter({ has: this.page.getByText(nombre, { exact: true }) });
+  }
+
+  get tarjetas(): Locator {
+    return this.page.getByTestId('tarjeta-producto');
+  }
+
+  async tocar(nombre: string): Promise<void> {
+    await this.tarjeta(nombre).getByRole('button', { name: nombre, exact: true }).click();
+  }
+
+  async eliminar(nombre: string): Promise<void> {
+    await this.page
+      .getByRole('button', { name: `Eliminar ${nombre}`, exact: true })
+      .first()
+      .click();
+  }
+
+  get formulario(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  campo(nombre: keyof DatosFormulario): Locator {
+    return this.formulario.getByRole('textbox', { name: ETIQUETAS[nombre] });
+  }
+
+  get interruptorServicio(): Locator {
+    return this.formulario.getByRole('switch');
+  }
+
+  async llenar(datos: DatosFormulario): Promise<void> {
+    for (const [clave, valor] of Object.entries(datos) as [keyof DatosFormulario, string][]) {
+      await this.campo(clave).fill(valor);
+    }
+  }
+
+  async guardar(): Promise<void> {
+    await this.formulario.getByRole('button', { name: /^(GUARDAR|ACTUALIZAR) (PRODUCTO|SERVICIO)$/ }).click();
+  }
+
+  get busqueda(): Locator {
+    return this.page.getByRole('searchbox', { name: 'Buscar por nombre o código' });
+  }
+
+  /** Imports a file through the real file chooser that the import action opens. */
+  async importar(archivo: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const elegir = this.page.waitForEvent('filechooser');
+    await this.botonImportar.click();
+    const selector = await elegir;
+    expect(selector.isMultiple()).toBe(false);
+    await selector.setFiles(archivo);
+  }
+}

@@ -1,0 +1,205 @@
+import { test, expect } from '../harness/fixtures';
+import { AppVelmora } from '../page-models/app';
+import { PaginaInventario } from '../page-models/inventario';
+
+const TELEFONO = { telefono_negocio: '5512345678' };
+
+function csv(nombre: string, texto: string, codificacion: BufferEncoding = 'utf8') {
+  return { name: nombre, mimeType: 'text/csv', buffer: Buffer.from(texto, codificacion) };
+}
+
+async function abrirInventario(page: import('@playwright/test').Page) {
+  const app = new AppVelmora(page);
+  await app.abrirEnShell();
+  await app.irA('Inventario');
+  const inventario = new PaginaInventario(page);
+  await expect(inventario.titulo()).toBeVisible();
+  return { app, inventario };
+}
+
+test.describe('inventario del dueño', () => {
+  test('crea un producto y un servicio con el formulario, edita uno y elimina otro', async ({ page, sembrar }) => {
+    await sembrar({ ajustes: TELEFONO });
+    const { app, inventario } = await abrirInventario(page);
+    await expect(
+      page.getByText('No hay productos en inventario.\n¡Arrastra hacia abajo para descargar!'),
+    ).toBeVisible();
+
+    await inventario.botonNuevoProducto.click();
+    await expect(inventario.formulario.getByText('➕ Nuevo Producto', { exact: true })).toBeVisible();
+    await expect(inventario.interruptorServicio).not.toBeChecked();
+    await inventario.llenar({ nombre: '  Café molido ', precio: '12.50', costo: '8,5', stock: '3', codigo: ' 7501 ' });
+    await inventario.guardar();
+    await expect(app.mensaje).toHaveText('✅ Producto guardado');
+    await expect(inventario.formulario).toBeHidden();
+    await expect(inventario.pestanaProductos(1)).toBeVisible();
+    // Cost with a decimal comma reads as 0; stock 3 is low stock.
+    await expect(inventario.tarjeta('Café molido')).toContainText('Precio: $12.50 | Costo: $0.00\nCódigo: 7501');
+
+    await inventario.irAServicios();
+    await expect(inventario.botonNuevoServicio).toBeVisible();
+    await inventario.botonNuevoServicio.click();
+    await expect(inventario.interruptorServicio).toBeChecked();
+    await inventario.llenar({ nombre: 'Recarga', precio: '' });
+    await inventario.guardar();
+    await expect(app.mensaje).toHaveText('⚠️ El nombre y el precio/tarifa son obligatorios.');
+    await inventario.llenar({ precio: '20' });
+    await inventario.guardar();
+    await expect(app.mensaje).toHaveText('✅ Servicio guardado');
+    await expect(inventario.pestanaServicios(1)).toBeVisible();
+    await expect(inventario.tarjeta('Recarga')).toContainText('Tarifa / Precio: $20.00');
+
+    // Editing: the form shows the stored values; switching the service off keeps the texts.
+    await inventario.irAProductos();
+    await inventario.tocar('Café molido');
+    await expect(inventario.formulario.getByText('✏️ Editar Producto', { exact: true })).toBeVisible();
+    await expect(inventario.campo('precio')).toHaveValue('12.5');
+    await expect(inventario.campo('costo')).toHaveValue('0.0');
+    await inventario.llenar({ nombre: 'Café de olla', stock: '12' });
+    await inventario.guardar();
+    await expect(app.mensaje).toHaveText('✅ Producto actualizado');
+    await expect(inventario.tarjeta('Café de olla')).toBeVisible();
+    await expect(inventario.tarjeta('Café molido')).toHaveCount(0);
+    await expect(inventario.pestanaProductos(1)).toBeVisible();
+
+    // Delete is immediate, with no confirmation.
+    await inventario.eliminar('Café de olla');
+    await expect(inventario.pestanaProductos(0)).toBeVisible();
+    await expect(inventario.tarjeta('Café de olla')).toHaveCount(0);
+
+    // What was stored survives a reload of the app.
+    await app.abrirEnShell();
+    await app.irA('Inventario');
+    await expect(inventario.pestanaServicios(1)).toBeVisible();
+    await expect(inventario.pestanaProductos(0)).toBeVisible();
+  });
+
+  test('importa un CSV con filas buenas y malas desde el selector de archivos', async ({ page, sembrar }) => {
+    await sembrar({ ajustes: TELEFONO, productos: [{ nombre: 'Sal', precioVenta: 10, cantidad: 9 }] });
+    const { app, inventario } = await abrirInventario(page);
+    await expect(inventario.pestanaProductos(1)).toBeVisible();
+
+    await inventario.importar(
+      csv(
+        'catalogo.csv',
+        '\ufeffNombre,Precio Venta,Costo Compra,Stock,Código de Barras\r\n' +
+          'Refresco cola,18.50,12,24,  0075 \r\n' +
+          '\r\n' +
+          'Sin precio,,5,3\r\n' +
+          'Corto,5,1\r\n' +
+          'Corte de cabello,80,0,99999\r\n' +
+          'Galletas "Marías",12,abc,4\r\n',
+      ),
+    );
+    await expect(app.mensaje).toHaveText('🚀 ¡Éxito! Se importaron 3 productos al inventario.');
+    await expect(inventario.pestanaProductos(3)).toBeVisible();
+    await expect(inventario.pestanaServicios(1)).toBeVisible();
+    await expect(inventario.tarjeta('Refresco cola')).toContainText('Código: 0075');
+    await expect(inventario.tarjeta('Galletas "Marías"')).toContainText('Costo: $0.00\nCódigo: SIN_CODIGO');
+
+    // A file in a single-byte encoding is refused whole; the catalogue is as it was.
+    await inventario.importar(csv('latin1.csv', 'Nombre,Precio,Costo,Stock\nAzúcar,30,20,5\n', 'latin1'));
+    await expect(app.mensaje).toHaveText('❌ Error al leer el archivo. Asegúrate de que sea un formato CSV válido.');
+    await expect(inventario.pestanaProductos(3)).toBeVisible();
+
+    // Only a header: nothing imported, the orange hint about the template's columns.
+    await inventario.importar(csv('vacio.csv', 'Nombre,Precio,Costo,Stock\n'));
+    await expect(app.mensaje).toHaveText('⚠️ No se agregaron productos. Verifica las columnas de la plantilla.');
+    await expect(inventario.pestanaProductos(3)).toBeVisible();
+  });
+
+  test('descarga la plantilla con las columnas de la importación', async ({ page, sembrar }) => {
+    await sembrar({ ajustes: TELEFONO });
+    const { app } = await abrirInventario(page);
+    await page.getByRole('button', { name: 'Descargar plantilla' }).click();
+    await expect
+      .poll(async () => (await app.documentosEntregados()).map((d) => d.nombreArchivo))
+      .toContain('Plantilla_Inventario.csv');
+    const [plantilla] = (await app.documentosEntregados()).filter(
+      (d) => d.nombreArchivo === 'Plantilla_Inventario.csv',
+    );
+    expect(plantilla?.bytes.toString('utf8')).toMatch(
+      /^\ufeffNombre,Precio Venta,Costo Compra,Stock,Código de Barras\r\n/,
+    );
+  });
+
+  test('F5 y el botón de sincronizar actualizan sin recargar la página', async ({ page, sembrar }) => {
+    await sembrar({ ajustes: TELEFONO });
+    const { app, inventario } = await abrirInventario(page);
+    await page.evaluate(() => ((window as unknown as { marcaSinRecarga: boolean }).marcaSinRecarga = true));
+
+    await inventario.botonSincronizar.click();
+    // No session with the cloud on this test device: the refresh reports it could not sync.
+    await expect(app.mensaje).toHaveText('⚠️ Sin conexión a internet para sincronizar.');
+    await expect(app.mensaje).toHaveText('');
+
+    await page.keyboard.press('F5');
+    await expect(app.mensaje).toHaveText('⚠️ Sin conexión a internet para sincronizar.');
+    expect(await page.evaluate(() => (window as unknown as { marcaSinRecarga?: boolean }).marcaSinRecarga)).toBe(true);
+    await expect(inventario.titulo()).toBeVisible();
+  });
+
+  test('busca por nombre sin acentos ni mayúsculas y por código de barras', async ({ page, sembrar }) => {
+    await sembrar({
+      ajustes: TELEFONO,
+      productos: [
+        { nombre: 'Azúcar Morena', precioVenta: 30, cantidad: 8, codigoBarras: '7501' },
+        { nombre: 'Café', precioVenta: 50, cantidad: 8, codigoBarras: '0042' },
+      ],
+    });
+    const { inventario } = await abrirInventario(page);
+    await inventario.busqueda.fill('AZUCAR');
+    await expect(inventario.tarjetas).toHaveCount(1);
+    await expect(inventario.tarjeta('Azúcar Morena')).toBeVisible();
+    await inventario.busqueda.fill('0042');
+    await expect(inventario.tarjetas).toHaveCount(1);
+    await expect(inventario.tarjeta('Café')).toBeVisible();
+  });
+});
+
+test.describe('inventario del empleado', () => {
+  test('puede ver pero no cambiar el catálogo', async ({ page, sembrar }) => {
+    await sembrar({
+      ajustes: { ...TELEFONO, es_admin: false },
+      productos: [{ nombre: 'Jabón', precioVenta: 15, cantidad: 2 }],
+    });
+    const { app, inventario } = await abrirInventario(page);
+    await expect(inventario.botonImportar).toHaveCount(0);
+    await expect(inventario.botonSincronizar).toBeVisible();
+
+    await inventario.botonNuevoProducto.click();
+    await expect(app.mensaje).toHaveText('🔒 Solo el Dueño (Admin) puede modificar o agregar inventario.');
+    await inventario.tocar('Jabón');
+    await expect(inventario.formulario).toHaveCount(0);
+
+    await inventario.eliminar('Jabón');
+    await expect(app.mensaje).toHaveText('🔒 Solo el Dueño puede eliminar mercancía.');
+    await expect(inventario.tarjeta('Jabón')).toBeVisible();
+    await expect(inventario.pestanaProductos(1)).toBeVisible();
+  });
+});
+
+test.describe('selección desde la caja', () => {
+  test('elige un artículo y la caja abre su hoja de cantidad', async ({ page, sembrar }) => {
+    await sembrar({
+      ajustes: { ...TELEFONO, es_admin: false },
+      productos: [
+        { nombre: 'Refresco', precioVenta: 18, cantidad: 12 },
+        { nombre: 'Corte', precioVenta: 80, cantidad: 99999 },
+      ],
+    });
+    const app = new AppVelmora(page);
+    await app.abrirEnShell();
+    await page.getByRole('button', { name: 'Ver Inventario' }).click();
+    const inventario = new PaginaInventario(page);
+    await expect(inventario.titulo(true)).toBeVisible();
+    await expect(inventario.botonNuevoProducto).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Eliminar / })).toHaveCount(0);
+
+    await inventario.irAServicios();
+    await inventario.tocar('Corte');
+    await expect(inventario.titulo(true)).toBeHidden();
+    await expect(page.getByText('🔧 Corte', { exact: true })).toBeVisible();
+    await expect(page.getByText('¿Cuántas piezas vendes en este cobro?', { exact: true })).toBeVisible();
+  });
+});

@@ -1,0 +1,199 @@
+/**
+ * The product/service form: a bottom sheet that creates a record or edits one. Its
+ * texts live in the sheet's working state, so toggling the service switch keeps them.
+ */
+import { useId, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import BuildIcon from '@mui/icons-material/Build';
+import MoneyOffIcon from '@mui/icons-material/MoneyOff';
+import Numbers from '@mui/icons-material/Numbers';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import ViewWeekIcon from '@mui/icons-material/ViewWeek';
+import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
+import {
+  leerFormulario,
+  servicioInicial,
+  textosDeFormulario,
+  textosIniciales,
+  type TextosFormulario,
+} from './estado-formulario';
+import type { ProductoCatalogo } from './tipos';
+
+export interface PeticionFormulario {
+  productoExistente?: ProductoCatalogo;
+  index?: number;
+  /** The services tab was selected when a new record was asked for. */
+  desdeServicios: boolean;
+}
+
+interface Props {
+  peticion: PeticionFormulario;
+  alCerrar: () => void;
+  /** The record read from valid texts; the caller saves it and closes the sheet. */
+  alGuardar: (datos: ProductoCatalogo, mensajeGuardado: string) => void;
+  alRechazar: (mensaje: string) => void;
+  escanear: () => Promise<string | undefined>;
+}
+
+interface PropsCampo {
+  etiqueta: string;
+  valor: string;
+  alCambiar: (valor: string) => void;
+  icono: ReactNode;
+  esNumero?: boolean;
+  suffixIcon?: ReactNode;
+}
+
+/** One filled, rounded, single-line field with its icon in the accent colour. */
+function CampoTexto({ etiqueta, valor, alCambiar, icono, esNumero = false, suffixIcon }: PropsCampo) {
+  return (
+    <TextField
+      label={etiqueta}
+      value={valor}
+      onChange={(e) => alCambiar(e.target.value)}
+      variant="filled"
+      fullWidth
+      slotProps={{
+        htmlInput: esNumero ? { inputMode: 'decimal' } : {},
+        input: {
+          disableUnderline: true,
+          sx: { borderRadius: 3 },
+          startAdornment: (
+            <InputAdornment position="start" sx={{ color: COLOR_ACENTO }}>
+              {icono}
+            </InputAdornment>
+          ),
+          ...(suffixIcon ? { endAdornment: <InputAdornment position="end">{suffixIcon}</InputAdornment> } : {}),
+        },
+      }}
+    />
+  );
+}
+
+export function FormularioProducto({ peticion, alCerrar, alGuardar, alRechazar, escanear }: Props) {
+  const existente = peticion.productoExistente;
+  const [textos, setTextos] = useState<TextosFormulario>(() => textosIniciales(existente));
+  const [servicio, setServicio] = useState(() => servicioInicial(existente, peticion.desdeServicios));
+  const idTitulo = useId();
+  const vista = textosDeFormulario(!existente, servicio);
+  const campo = (clave: keyof TextosFormulario) => ({
+    valor: textos[clave],
+    alCambiar: (valor: string) => setTextos((t) => ({ ...t, [clave]: valor })),
+  });
+
+  const guardar = () => {
+    const resultado = leerFormulario(textos, servicio);
+    if (!resultado.ok) alRechazar(resultado.mensaje);
+    else alGuardar(resultado.datos, vista.mensajeGuardado);
+  };
+
+  const leerCodigo = async () => {
+    const codigo = await escanear();
+    if (codigo) setTextos((t) => ({ ...t, codigo }));
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={alCerrar}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': idTitulo,
+          sx: { maxHeight: '100dvh', borderTopLeftRadius: 20, borderTopRightRadius: 20, maxWidth: 720, mx: 'auto' },
+        },
+      }}
+    >
+      {/* Not a <form>: a keyboard-wedge scanner ends its code with Enter, which must not save. */}
+      <Box sx={{ p: 2.5, overflowY: 'auto' }}>
+        <Stack spacing={2}>
+          <Typography id={idTitulo} variant="h6" sx={{ fontWeight: 700 }}>
+            {vista.titulo}
+          </Typography>
+          <Box sx={{ border: `1px solid ${COLOR_ACENTO}`, borderRadius: 3, px: 1.5, py: 0.5 }}>
+            <FormControlLabel
+              sx={{ width: '100%', justifyContent: 'space-between', m: 0 }}
+              labelPlacement="start"
+              control={<Switch checked={servicio} onChange={(e) => setServicio(e.target.checked)} color="warning" />}
+              label={
+                <Box>
+                  <Typography sx={{ fontWeight: 600 }}>¿Es un Servicio (Sin Stock)?</Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    Ej. Reparaciones, recargas, instalaciones, envolturas
+                  </Typography>
+                </Box>
+              }
+            />
+          </Box>
+          <CampoTexto
+            etiqueta={vista.etiquetaNombre}
+            icono={servicio ? <BuildIcon /> : <ShoppingBagIcon />}
+            {...campo('nombre')}
+          />
+          {servicio ? (
+            <CampoTexto
+              etiqueta="Tarifa / Precio Al Público ($)"
+              icono={<AttachMoneyIcon />}
+              esNumero
+              {...campo('precio')}
+            />
+          ) : (
+            <>
+              <Stack direction="row" spacing={1.5}>
+                <CampoTexto etiqueta="Precio Venta ($)" icono={<AttachMoneyIcon />} esNumero {...campo('precio')} />
+                <CampoTexto etiqueta="Costo Compra ($)" icono={<MoneyOffIcon />} esNumero {...campo('costo')} />
+              </Stack>
+              <Stack direction="row" spacing={1.5}>
+                <CampoTexto etiqueta="Stock (Piezas)" icono={<Numbers />} esNumero {...campo('stock')} />
+                <CampoTexto
+                  etiqueta="Código de Barras"
+                  icono={<ViewWeekIcon />}
+                  {...campo('codigo')}
+                  suffixIcon={
+                    <Tooltip title="Escanear código">
+                      <IconButton
+                        aria-label="Escanear código"
+                        onClick={() => void leerCodigo()}
+                        sx={{ color: COLOR_ACENTO }}
+                      >
+                        <QrCodeScannerIcon />
+                      </IconButton>
+                    </Tooltip>
+                  }
+                />
+              </Stack>
+            </>
+          )}
+          <Button
+            onClick={guardar}
+            variant="contained"
+            size="large"
+            fullWidth
+            sx={{
+              bgcolor: COLOR_EXITO,
+              '&:hover': { bgcolor: COLOR_EXITO },
+              py: 1.5,
+              fontWeight: 700,
+              borderRadius: 3,
+            }}
+          >
+            {vista.boton}
+          </Button>
+        </Stack>
+      </Box>
+    </Drawer>
+  );
+}

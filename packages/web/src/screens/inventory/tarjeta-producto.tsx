@@ -1,0 +1,60 @@
+/** One catalogue record as a card: stock or service circle, name, prices, and the row action. */
+import Avatar from '@mui/material/Avatar';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import BuildIcon from '@mui/icons-material/Build';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
+import { vistaTarjeta } from './estado-inventario';
+import type { ProductoCatalogo } from './tipos';
+
+interface Props {
+  producto: ProductoCatalogo;
+  modoSeleccion: boolean;
+  alTocar: () => void;
+  alEliminar: () => void;
+}
+
+export function TarjetaProducto({ producto, modoSeleccion, alTocar, alEliminar }: Props) {
+  const vista = vistaTarjeta(producto);
+  return (
+    <Card variant="outlined" sx={{ mx: 1.5, my: 0.75, borderRadius: 3 }} data-testid="tarjeta-producto">
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        <CardActionArea onClick={alTocar} sx={{ flex: 1, minWidth: 0, p: 1.5 }} aria-label={producto.nombre}>
+          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+            <Avatar
+              sx={{ bgcolor: vista.fondoCirculo, color: vista.colorCirculo, fontWeight: 700, fontSize: 15 }}
+              data-color={vista.colorCirculo}
+              data-fondo={vista.fondoCirculo}
+            >
+              {vista.esServicio ? <BuildIcon titleAccess="Servicio" /> : vista.stock}
+            </Avatar>
+            <Stack sx={{ minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 700 }}>
+                {producto.nombre}
+              </Typography>
+              <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
+                {vista.subtitulo}
+              </Typography>
+            </Stack>
+          </Stack>
+        </CardActionArea>
+        {modoSeleccion ? (
+          <AddCircleIcon sx={{ color: COLOR_EXITO, mx: 2 }} aria-hidden />
+        ) : (
+          <IconButton
+            aria-label={`Eliminar ${producto.nombre}`}
+            onClick={alEliminar}
+            sx={{ color: COLOR_ERROR, mr: 1 }}
+          >
+            <DeleteIcon />
+          </IconButton>
+        )}
+      </Stack>
+    </Card>
+  );
+}
