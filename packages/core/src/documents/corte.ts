@@ -11,6 +11,7 @@ import {
   formatearFechaHora,
   formatearHora,
 } from '../reports/formato';
+import type { MedidorTexto } from './corte-anchos';
 import { centrado, dosLados, reglaReporte, renglon } from './corte-rollo';
 import { ANCHO_UTIL_ROLLO, documentoRollo, espacioVertical } from './pdf/index';
 
@@ -31,6 +32,8 @@ export interface DatosCorte {
   metricas: Metricas;
   /** The current catalogue, which prices the detailed cut. */
   productos: readonly ProductoLeido[];
+  /** Widths in the text font: item lines that surely fit are then laid out in one piece. */
+  medirTexto: MedidorTexto;
 }
 
 export interface DocumentoPdf {
@@ -68,7 +71,11 @@ export function construirCorte(datos: DatosCorte): DocumentoPdf {
     contenido.push(renglon('No hubo cobros en este periodo/ruta.', { fontSize: 9 }));
   } else {
     for (const venta of datos.ventas) {
-      contenido.push(datos.detallado ? bloqueDetallado(venta, datos.productos) : bloqueSimple(venta));
+      contenido.push(
+        datos.detallado
+          ? bloqueDetallado(venta, datos.productos, datos.medirTexto)
+          : bloqueSimple(venta, datos.medirTexto),
+      );
     }
   }
   contenido.push(reglaReporte(), centrado('Generado por Velmora PRO', { fontSize: 8 }), espacioVertical(16));
@@ -123,25 +130,37 @@ function encabezadoVenta(venta: VentaLeida, cobro: string): string {
   return `[${formatearDiaMes(f)} ${formatearHora(f)}] ${cobro}${venta.cantidadArticulos} art.`;
 }
 
-function lineaGris(texto: string): Content {
-  return { text: texto, fontSize: 8, color: GRIS_DETALLE, margin: [6, 1, 0, 0] };
+const SANGRIA_DETALLE = 6;
+const TAMAÑO_DETALLE = 8;
+/** Room left for kerning and rounding: a line measured this close to the edge may still wrap. */
+const HOLGURA = 0.95;
+
+function lineaGris(texto: string, medir: MedidorTexto): Content {
+  const cabe = medir(texto, TAMAÑO_DETALLE) <= (ANCHO_UTIL_ROLLO - SANGRIA_DETALLE) * HOLGURA;
+  return {
+    text: texto,
+    fontSize: TAMAÑO_DETALLE,
+    color: GRIS_DETALLE,
+    margin: [SANGRIA_DETALLE, 1, 0, 0],
+    ...(cabe ? { noWrap: true } : {}),
+  };
 }
 
-function bloqueSimple(venta: VentaLeida): Content {
+function bloqueSimple(venta: VentaLeida, medir: MedidorTexto): Content {
   return {
     stack: [
       dosLados(encabezadoVenta(venta, ''), { fontSize: 9, bold: true }, formatearDinero(venta.total), {
         fontSize: 9,
         bold: true,
       }),
-      lineaGris(`└─ ${formatearDesgloseVenta(venta)}`),
+      lineaGris(`└─ ${formatearDesgloseVenta(venta)}`, medir),
     ],
     margin: [0, 3, 0, 3],
   };
 }
 
-function bloqueDetallado(venta: VentaLeida, productos: readonly ProductoLeido[]): Content {
-  const lineas = lineasCorteDetallado(venta, productos).map(lineaGris);
+function bloqueDetallado(venta: VentaLeida, productos: readonly ProductoLeido[], medir: MedidorTexto): Content {
+  const lineas = lineasCorteDetallado(venta, productos).map((linea) => lineaGris(linea, medir));
   return {
     stack: [
       dosLados(encabezadoVenta(venta, 'Cobro '), { fontSize: 9, bold: true }, formatearDinero(venta.total), {

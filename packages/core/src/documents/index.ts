@@ -5,3 +5,4 @@ export * from './importar-csv';
 export * from './corte';
 export * from './estadisticas';
 export * from './exportar-ventas';
+export * from './corte-anchos';

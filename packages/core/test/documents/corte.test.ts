@@ -1,14 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FechaHora } from '../../src/model/index';
 import { construirCorte, nombreDocumentoCorte, type DatosCorte } from '../../src/documents/corte';
-import { renderizarPdf, type ArchivosFuentesPdf } from '../../src/documents/pdf/index';
+import { crearMedidorTexto, type MedidorTexto } from '../../src/documents/corte-anchos';
+import { ANCHO_UTIL_ROLLO, renderizarPdf, type ArchivosFuentesPdf } from '../../src/documents/pdf/index';
 import type { Metricas } from '../../src/reports/metricas';
 import type { ProductoLeido, VentaLeida } from '../../src/reports/tipos';
 import { extraerTextoPdf, fuentesPdfDesdeDisco, tamañosDePagina } from './pdf-herramientas';
 
 let fuentes: ArchivosFuentesPdf;
+let medirTexto: MedidorTexto;
 beforeAll(async () => {
   fuentes = await fuentesPdfDesdeDisco();
+  medirTexto = await crearMedidorTexto(fuentes.texto);
 });
 
 const local = (mes: number, dia: number, hora: number, minuto: number) =>
@@ -43,6 +46,7 @@ function datos(cambios: Partial<DatosCorte> = {}): DatosCorte {
     ventas: [ventaEjemplo, venta(local(3, 9, 9, 30), 80, [], 4)],
     metricas,
     productos: catalogo,
+    medirTexto,
     ...cambios,
   };
 }
@@ -121,6 +125,23 @@ describe('cash cut PDF', () => {
       'No hubo cobros en este periodo/ruta.',
       'Generado por Velmora PRO',
     ]);
+  });
+
+  it('wraps an item line too long for the roll instead of cutting it', async () => {
+    const nombre = 'Refresco de toronja con extra de gas 2 litros retornable';
+    const ventas = [venta(local(3, 9, 12, 0), 30, [nombre, nombre])];
+    const productos = [producto(nombre, 15)];
+    const lineas = await lineasDelPdf(datos({ detallado: true, ventas, productos }));
+    const inicio = lineas.indexOf('[9/3 12:00] Cobro 2 art. $30.00') + 1;
+    expect(lineas.slice(inicio, inicio + 2).join(' ')).toBe(`└─ 2x ${nombre} ($15.00) = $30.00`);
+  });
+
+  it('measures in proportion to the size, and not at all with a character the text font lacks', () => {
+    const linea = '└─ 2x Jabón Zote ($15.00) = $30.00';
+    expect(medirTexto(linea, 16)).toBeCloseTo(2 * medirTexto(linea, 8), 6);
+    expect(medirTexto(linea, 8)).toBeGreaterThan(100);
+    expect(medirTexto(linea, 8)).toBeLessThan(ANCHO_UTIL_ROLLO);
+    expect(medirTexto('└─ 1x Paleta 🍭 ($5.00) = $5.00', 8)).toBeNaN();
   });
 
   it('is one 80 mm roll page however many sales it lists', async () => {

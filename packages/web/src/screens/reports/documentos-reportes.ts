@@ -9,8 +9,11 @@ import {
   construirCorte,
   construirEstadisticas,
   construirExportacionVentas,
+  crearMedidorTexto,
+  documentoRollo,
   renderizarPdf,
   type ArchivosFuentesPdf,
+  type MedidorTexto,
 } from '@velmora/core/documents';
 import type { Ruta } from '@velmora/core/reports';
 import { DIRECTORIO_CAJAS } from '../../platform/box-files';
@@ -35,11 +38,44 @@ function fuentesPdf(): Promise<ArchivosFuentesPdf> {
   return fuentesCargadas;
 }
 
+let medidor: { fuentes: ArchivosFuentesPdf; medir: Promise<MedidorTexto> } | undefined;
+
+function medidorDe(fuentes: ArchivosFuentesPdf): Promise<MedidorTexto> {
+  if (medidor?.fuentes !== fuentes) {
+    const medir = crearMedidorTexto(fuentes.texto).catch((error: unknown) => {
+      medidor = undefined; // a later document tries again
+      throw error;
+    });
+    medidor = { fuentes, medir };
+  }
+  return medidor.medir;
+}
+
+let precarga: Promise<void> | undefined;
+
+/**
+ * Loads the PDF writer, its fonts and the font measurer ahead of the first document, once
+ * per session, so the owner's first cash cut does not wait for them. Failures only mean the
+ * document will load them itself.
+ */
+export function precargarDocumentos(): Promise<void> {
+  precarga ??= (async () => {
+    const fuentes = await fuentesPdf();
+    await medidorDe(fuentes);
+    await renderizarPdf(documentoRollo([]), fuentes);
+  })().catch((error: unknown) => {
+    precarga = undefined;
+    console.warn(`⚠️ Precarga de documentos omitida: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  return precarga;
+}
+
 export async function generarYCompartirCorte(
   controlador: ControladorReportes,
   valores: ValoresReportes,
   detallado: boolean,
 ): Promise<void> {
+  const fuentes = await fuentesPdf();
   const { nombre, definicion } = construirCorte({
     nombreNegocio: controlador.nombreNegocio,
     esAdmin: controlador.esAdmin,
@@ -49,8 +85,9 @@ export async function generarYCompartirCorte(
     ventas: valores.ventas,
     metricas: valores.metricas,
     productos: controlador.listaProductos,
+    medirTexto: await medidorDe(fuentes),
   });
-  const bytes = await renderizarPdf(definicion, await fuentesPdf());
+  const bytes = await renderizarPdf(definicion, fuentes);
   await entregarDocumento({ bytes, nombreArchivo: nombre, tipoMime: MIME_PDF });
 }
 

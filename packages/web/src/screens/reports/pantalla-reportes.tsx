@@ -3,7 +3,7 @@
  * recomputed from the controller's lists on every build, with the documents and the
  * refresh from the cloud (sync icon, pull-down, F5).
  */
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -25,7 +25,12 @@ import { COLOR_ACENTO, COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } fro
 import { useControlador } from '../../app/controlador';
 import { useMensajes } from '../../app/mensajes';
 import { BarraFiltros } from './barra-filtros';
-import { exportarAExcel, generarYCompartirCorte, generarYCompartirEstadisticas } from './documentos-reportes';
+import {
+  exportarAExcel,
+  generarYCompartirCorte,
+  generarYCompartirEstadisticas,
+  precargarDocumentos,
+} from './documentos-reportes';
 import { EstadoReportes, type ValoresReportes } from './estado-reportes';
 import { HojaDetalleVenta } from './hoja-detalle-venta';
 import { HojaOpcionesImpresion, type OpcionDocumento } from './hoja-opciones-impresion';
@@ -51,6 +56,14 @@ export function PantallaReportes() {
   const [desplazable, setDesplazable] = useState<HTMLElement | null>(null);
 
   const valores = estado.calcular(controlador, FechaHora.desdeDate(new Date()));
+
+  useEffect(() => {
+    // When the browser is idle: the screen's first frames come first.
+    const esperar = window.requestIdleCallback ?? ((hacer: () => void) => window.setTimeout(hacer, 1500));
+    const cancelar = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = esperar(() => void precargarDocumentos());
+    return () => cancelar(id);
+  }, []);
 
   const descargarNube = async (): Promise<boolean> => {
     try {
