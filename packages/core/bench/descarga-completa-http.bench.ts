@@ -1,8 +1,9 @@
 /**
  * bench descarga-completa-http: the whole `sincronizarDesdeNube` of a business with
  * 5 000 products and 100 000 sales from the real service over HTTP (PostgreSQL when
- * DATABASE_URL is set, else the embedded PGlite) into the boxes on the local disk, against
- * the plain method in the same run (the same reads, then one awaited add per record).
+ * DATABASE_URL is set, else the embedded PGlite) into the boxes on the local disk. The
+ * comparison with one awaited write per record is `descarga-completa` (the reads are the
+ * same for both methods; only the device's part differs).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -13,20 +14,12 @@ import { construirApp, crearGatewayConsola, LIMITES_PREDETERMINADOS } from '@vel
 import type { OperacionLote, Sesion } from '../src/cloud/api';
 import { AutenticacionNube } from '../src/cloud/autenticacion-http';
 import type { Conectividad } from '../src/cloud/conectividad';
-import { productoDesdeNube, ventaDesdeNube } from '../src/cloud/conversiones';
 import { crearSolicitante } from '../src/cloud/http';
 import { crearNube } from '../src/cloud/nube';
 import { GestorSesion } from '../src/cloud/sesion';
 import { ServicioDocumentosHttp } from '../src/cloud/servicio-documentos-http';
 import { InventarioControlador } from '../src/controller/index';
-import {
-  CAJA_AJUSTES,
-  CAJA_INVENTARIO,
-  CAJA_VENTAS,
-  ProductoModelo,
-  relojDelSistema,
-  VentaModelo,
-} from '../src/model/index';
+import { CAJA_AJUSTES, CAJA_INVENTARIO, CAJA_VENTAS, ProductoModelo, VentaModelo } from '../src/model/index';
 
 const PRODUCTOS = 5_000;
 const VENTAS = 100_000;
@@ -96,11 +89,9 @@ for (let i = 0; i < operaciones.length; i += LOTE) await servicio.aplicarLote(TE
 const conectividad: Conectividad = { tiposActuales: async () => new Set(['wifi'] as const), alCambiar: () => () => {} };
 const registro = () => {};
 
-async function medir(
-  nombre: string,
-  descargar: (c: InventarioControlador, n: Awaited<ReturnType<typeof crearNube>>) => Promise<void>,
-) {
-  const directorio = await mkdtemp(join(carpeta, `${nombre}-`));
+/** Seconds of one `sincronizarDesdeNube` on a fresh device of the business. */
+async function medirSincronizacion(): Promise<number> {
+  const directorio = await mkdtemp(join(carpeta, 'dispositivo-'));
   const almacen = await abrirAlmacenNode(directorio, { registrar: registro });
   await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
   await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
@@ -116,11 +107,11 @@ async function medir(
   });
   try {
     const t0 = performance.now();
-    await descargar(controlador, nube);
+    if (!(await controlador.sincronizarDesdeNube())) throw new Error('la sincronización respondió false');
     const segundos = (performance.now() - t0) / 1000;
     if (controlador.listaProductos.length !== PRODUCTOS || controlador.listaVentas.length !== VENTAS) {
       throw new Error(
-        `${nombre}: ${controlador.listaProductos.length} productos y ${controlador.listaVentas.length} ventas`,
+        `La descarga dejó ${controlador.listaProductos.length} productos y ${controlador.listaVentas.length} ventas`,
       );
     }
     return segundos;
@@ -131,27 +122,7 @@ async function medir(
 }
 
 try {
-  const nuestra = await medir('lotes', async (controlador) => {
-    if (!(await controlador.sincronizarDesdeNube())) throw new Error('la sincronización respondió false');
-  });
-  const base = await medir('directo', async (controlador, nube) => {
-    const ahora = relojDelSistema.ahora();
-    await nube.servicio.obtenerNegocio(TELEFONO);
-    const productos = await nube.servicio.obtenerColeccion(TELEFONO, 'productos');
-    await controlador.cajaInventario.clear();
-    for (const d of productos)
-      await controlador.cajaInventario.add(Object.assign(new ProductoModelo(), productoDesdeNube(d, 'sincronizacion')));
-    const ventas = await nube.servicio.obtenerColeccion(TELEFONO, 'ventas');
-    await controlador.cajaVentas.clear();
-    for (const d of ventas) {
-      const datos = ventaDesdeNube(d, ahora);
-      await controlador.cajaVentas.add(
-        Object.assign(new VentaModelo(), { ...datos, articulosVendidos: [...datos.articulosVendidos] }),
-      );
-    }
-    controlador._cargarDatos();
-  });
-  console.log(`bench descarga-completa-http: ${nuestra.toFixed(2)} s (${(base / nuestra).toFixed(1)}x vs directo)`);
+  console.log(`bench descarga-completa-http: ${(await medirSincronizacion()).toFixed(2)} s`);
 } finally {
   await app.close();
   await rm(carpeta, { recursive: true, force: true });
