@@ -65,7 +65,7 @@ export function Navegador({ rutas, inicial }: { rutas: Record<RutaNombrada, () =
   const [pila, setPila] = useState<Entrada[]>(() => [{ tipo: 'base', clave: 0, contenido: () => inicial, fadeMs: 0 }]);
   const pilaRef = useRef(pila);
   const generacion = useRef(Date.now());
-  // `popstate` events caused by our own history.back() after a page closed itself.
+  // `popstate` events caused by our own history.go() after a page closed itself.
   const retrocesosPropios = useRef(0);
   const rutasRef = useRef(rutas);
   rutasRef.current = rutas;
