@@ -52,6 +52,9 @@ export interface PropsPantallaInventario {
   alSeleccionar?: (producto: ProductoModelo) => void;
 }
 
+/** Icon and label on one line even on a 360 px phone. */
+const ESTILO_PESTANA = { fontSize: 12, px: 1, minHeight: 52, '& .MuiTab-icon': { mr: 0.5 } } as const;
+
 const registrarFallo = (accion: string) => (error: unknown) =>
   console.error(`❌ ${accion}: ${error instanceof Error ? error.message : String(error)}`);
 
@@ -129,7 +132,7 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
       sx={{ position: 'relative', height: modoSeleccion ? '100dvh' : '100%', display: 'flex', flexDirection: 'column' }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: COLOR_ACENTO, color: '#fff' }}>
-        <Toolbar>
+        <Toolbar sx={{ gap: 0.25, '& .MuiIconButton-root': { p: 0.75 } }}>
           {modoSeleccion && (
             <Tooltip title="Volver">
               <IconButton edge="start" color="inherit" aria-label="Volver" onClick={() => window.history.back()}>
@@ -137,7 +140,7 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
               </IconButton>
             </Tooltip>
           )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }} noWrap>
             {modoSeleccion ? 'Seleccionar para Cobro' : 'Inventario del Negocio'}
           </Typography>
           <Tooltip title="Actualizar catálogo (F5)">
@@ -189,8 +192,18 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: '#fff' } } }}
         >
-          <Tab icon={<ShoppingCartIcon />} iconPosition="start" label={`🍎 PRODUCTOS (${pestanas.productos.length})`} />
-          <Tab icon={<BuildIcon />} iconPosition="start" label={`🔧 SERVICIOS (${pestanas.servicios.length})`} />
+          <Tab
+            icon={<ShoppingCartIcon />}
+            iconPosition="start"
+            label={`🍎 PRODUCTOS (${pestanas.productos.length})`}
+            sx={ESTILO_PESTANA}
+          />
+          <Tab
+            icon={<BuildIcon />}
+            iconPosition="start"
+            label={`🔧 SERVICIOS (${pestanas.servicios.length})`}
+            sx={ESTILO_PESTANA}
+          />
         </Tabs>
       </AppBar>
       {progreso && (
