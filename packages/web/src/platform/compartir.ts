@@ -5,7 +5,8 @@
  * - 'compartido': the share sheet took the file (phones and tablets: `navigator.canShare({ files })`);
  * - 'cancelado': the user closed the share sheet without choosing;
  * - 'impreso': the print dialog was opened for a PDF (desktop);
- * - 'descargado': the file was downloaded under `nombreArchivo` (CSV, or when nothing else works).
+ * - 'descargado': the file was downloaded under `nombreArchivo` (CSV, when nothing else works, or
+ *   when the share sheet refused because the tap that asked for it has expired).
  * It rejects with an `ErrorEntregaDocumento` (message in Spanish, the cause attached) when the
  * browser refused; callers log it as their screen requires.
  *
@@ -54,6 +55,18 @@ export function crearEntregaDocumentos(entorno: EntornoEntrega): (documento: Doc
     return usar(url);
   };
 
+  const descargar = (documento: Documento): ResultadoEntrega =>
+    conUrl(documento, (url) => {
+      const enlace = doc.createElement('a');
+      enlace.href = url;
+      enlace.download = documento.nombreArchivo;
+      enlace.style.display = 'none';
+      doc.body.appendChild(enlace);
+      enlace.click();
+      enlace.remove();
+      return 'descargado';
+    });
+
   const compartir = async (documento: Documento): Promise<ResultadoEntrega | null> => {
     if (typeof nav.share !== 'function' || typeof nav.canShare !== 'function') return null;
     const archivo = new File([documento.bytes as BlobPart], documento.nombreArchivo, { type: documento.tipoMime });
@@ -64,6 +77,8 @@ export function crearEntregaDocumentos(entorno: EntornoEntrega): (documento: Doc
       return 'compartido';
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError') return 'cancelado';
+      // The tap that asked for the document expired while it was being built: keep the file anyway.
+      if (error instanceof DOMException && error.name === 'NotAllowedError') return descargar(documento);
       throw new ErrorEntregaDocumento(`No se pudo compartir ${documento.nombreArchivo}`, documento.nombreArchivo, { cause: error });
     }
   };
@@ -92,18 +107,6 @@ export function crearEntregaDocumentos(entorno: EntornoEntrega): (documento: Doc
           doc.body.appendChild(marco);
         }),
     );
-
-  const descargar = (documento: Documento): ResultadoEntrega =>
-    conUrl(documento, (url) => {
-      const enlace = doc.createElement('a');
-      enlace.href = url;
-      enlace.download = documento.nombreArchivo;
-      enlace.style.display = 'none';
-      doc.body.appendChild(enlace);
-      enlace.click();
-      enlace.remove();
-      return 'descargado';
-    });
 
   return async (documento) => {
     let resultado: ResultadoEntrega;

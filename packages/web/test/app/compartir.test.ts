@@ -33,7 +33,8 @@ describe('entregarDocumento', () => {
 
   it.each([
     ['cerrar la hoja de compartir es "cancelado", no un error', new DOMException('cancel', 'AbortError'), 'cancelado'],
-    ['un rechazo del navegador es un error con el nombre del archivo', new DOMException('no', 'NotAllowedError'), null],
+    ['si el toque ya expiró el archivo se descarga', new DOMException('no', 'NotAllowedError'), 'descargado'],
+    ['otro rechazo del navegador es un error con el nombre del archivo', new DOMException('malo', 'DataError'), null],
   ])('%s', async (_caso, error, esperado) => {
     const { entregar } = entorno({ share: async () => Promise.reject(error), canShare: () => true });
     if (esperado) await expect(entregar(PDF)).resolves.toBe(esperado);
