@@ -39,6 +39,12 @@ test.describe('arranque', () => {
     await expect(page.getByText('📱 Registro de Puesto', { exact: true })).toBeVisible();
   });
 
+  test('abierta en /login_pc pasa del splash a la vinculación de escritorio', async ({ page }) => {
+    await new AppVelmora(page).abrir('/login_pc');
+    await expect(page.getByText('Terminal de Escritorio Windows', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/login_pc$/);
+  });
+
   test('sin el logo se muestra el ícono de tienda', async ({ page }) => {
     await page.route('**/assets/icon/logoVelmoraCompleto.png', (ruta) => ruta.fulfill({ status: 404 }));
     await page.goto('/');
