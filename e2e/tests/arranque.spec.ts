@@ -1,3 +1,4 @@
+import { crc32 } from '@velmora/core/model';
 import { test, expect } from '../harness/fixtures';
 import { AppVelmora, TEXTO_SISTEMA, TEXTO_VERSION } from '../page-models/app';
 
@@ -75,5 +76,26 @@ test.describe('arranque', () => {
     const app = new AppVelmora(page);
     await app.abrir('/');
     await expect(page.getByText('📱 Registro de Puesto', { exact: true })).toBeVisible();
+  });
+
+  test('una caja que no se puede leer muestra un aviso claro en lugar de una página en blanco', async ({ page }) => {
+    // One whole frame (its checksum is right) holding a record of a kind nobody registered.
+    const marco = new Uint8Array(15);
+    const vista = new DataView(marco.buffer);
+    vista.setUint32(0, marco.length, true);
+    marco.set([0, 0, 0, 0, 0, 32 + 95, 0], 4);
+    vista.setUint32(11, crc32(marco, 0, 11), true);
+    // Written from a page of the same origin where the app is not running (and holds no file).
+    await page.goto('/api/v1/salud');
+    await page.evaluate(async (bytes) => {
+      const carpeta = await (await navigator.storage.getDirectory()).getDirectoryHandle('documentos', { create: true });
+      const escritor = await (await carpeta.getFileHandle('inventario_caja.caja', { create: true })).createWritable();
+      await escritor.write(new Uint8Array(bytes));
+      await escritor.close();
+    }, Array.from(marco));
+
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'No se pudieron abrir tus datos' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Volver a intentar' })).toBeVisible();
   });
 });
