@@ -35,12 +35,8 @@ const SEMILLA = {
 };
 
 test.describe('reportes', () => {
-  test.beforeEach(async ({ sembrar }, info) => {
-    // The cloud test brings its own device data.
-    if (!info.title.includes('nube al alcance')) await sembrar(SEMILLA);
-  });
-
-  test('los chips de periodo y ruta filtran el corte y el historial', async ({ page }) => {
+  test('los chips de periodo y ruta filtran el corte y el historial', async ({ page, sembrar }) => {
+    await sembrar(SEMILLA);
     const reportes = new PantallaReportesPO(page);
     await reportes.abrir();
     await expect(reportes.encabezadoHistorial).toHaveText('Historial (HOY | TODAS LAS RUTAS):');
@@ -68,7 +64,11 @@ test.describe('reportes', () => {
     await expect(reportes.tarjetasVenta).toHaveCount(2);
   });
 
-  test('el selector de rango va del 1 de enero de 2024 a hoy y filtra por días completos', async ({ page }) => {
+  test('el selector de rango va del 1 de enero de 2024 a hoy y filtra por días completos', async ({
+    page,
+    sembrar,
+  }) => {
+    await sembrar(SEMILLA);
     const reportes = new PantallaReportesPO(page);
     await reportes.abrir();
     await reportes.chipPeriodo('📅 Rango').click();
@@ -96,7 +96,8 @@ test.describe('reportes', () => {
     await expect(reportes.diaDelSelector({ mes: 1, dia: 1 })).toBeEnabled();
   });
 
-  test('el desglose de un cobro pone precios de hoy y manda lo demás a Artículos Varios', async ({ page }) => {
+  test('el desglose de un cobro pone precios de hoy y manda lo demás a Artículos Varios', async ({ page, sembrar }) => {
+    await sembrar(SEMILLA);
     const reportes = new PantallaReportesPO(page);
     await reportes.abrir();
     await reportes.tarjetasVenta.filter({ hasText: '$45.00 MXN' }).click();
@@ -112,7 +113,8 @@ test.describe('reportes', () => {
     await expect(hoja).toBeHidden();
   });
 
-  test('la pestaña de top y estancados cambia el botón flotante', async ({ page }) => {
+  test('la pestaña de top y estancados cambia el botón flotante', async ({ page, sembrar }) => {
+    await sembrar(SEMILLA);
     const reportes = new PantallaReportesPO(page);
     await reportes.abrir();
     await expect(reportes.botonFlotante).toHaveText('CORTE DE CAJA (PDF)');
@@ -131,7 +133,8 @@ test.describe('reportes', () => {
     await expect(reportes.botonFlotante).toHaveText('CORTE DE CAJA (PDF)');
   });
 
-  test('los tres formatos del corte y las estadísticas producen sus archivos', async ({ page }) => {
+  test('los tres formatos del corte y las estadísticas producen sus archivos', async ({ page, sembrar }) => {
+    await sembrar(SEMILLA);
     const reportes = new PantallaReportesPO(page);
     await reportes.simularHojaParaCompartir();
     await reportes.abrir();
@@ -208,7 +211,11 @@ test.describe('reportes', () => {
     );
   });
 
-  test('F5, el ícono y jalar hacia abajo avisan cuando la nube no responde, sin recargar', async ({ page }) => {
+  test('F5, el ícono y jalar hacia abajo avisan cuando la nube no responde, sin recargar', async ({
+    page,
+    sembrar,
+  }) => {
+    await sembrar(SEMILLA);
     const reportes = new PantallaReportesPO(page);
     await page.route('**/api/v1/**', (ruta) => ruta.abort('internetdisconnected'));
     await reportes.abrir();
@@ -272,5 +279,24 @@ test.describe('reportes', () => {
     await reportes.botonSincronizar.click();
     await expect(reportes.app.mensaje).toHaveText('⏳ Sincronizando reportes con la nube...');
     await expect(reportes.app.mensaje).toHaveText('✅ Ventas y reportes actualizados desde la nube.');
+  });
+
+  test('el historial solo dibuja las tarjetas visibles y llega hasta la venta más vieja', async ({ page, sembrar }) => {
+    const ventas = Array.from({ length: 400 }, (_, i) => ({
+      fecha: instanteMexico(0, Math.floor(i / 60), i % 60),
+      total: i + 1,
+      articulosVendidos: ['Artículo Vario'],
+    }));
+    await sembrar({ ajustes: { telefono_negocio: '5512345678' }, ventas });
+    const reportes = new PantallaReportesPO(page);
+    await reportes.abrir();
+    await expect(reportes.resumen).toContainText('TICKETS');
+    await expect(reportes.tarjetasVenta.first()).toContainText('$400.00 MXN');
+    expect(await reportes.tarjetasVenta.count()).toBeLessThan(30);
+    await page
+      .getByRole('list', { name: 'Historial de ventas' })
+      .evaluate((lista) => lista.scrollTo(0, lista.scrollHeight));
+    await expect(reportes.tarjetasVenta.last()).toContainText('$1.00 MXN');
+    expect(await reportes.tarjetasVenta.count()).toBeLessThan(30);
   });
 });
