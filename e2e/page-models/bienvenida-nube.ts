@@ -1,0 +1,88 @@
+/**
+ * What a business already holds in the cloud before a device arrives, written straight through
+ * the service's API with a session of that business.
+ */
+import { expect, type APIRequestContext } from '@playwright/test';
+import type { ConsolaServidor } from '../harness/consola-servidor';
+import { codigoSms } from './bienvenida';
+
+export interface SesionNegocio {
+  token: string;
+  idNegocio: string;
+}
+
+const API = '/api/v1';
+const SELLO = { $tipo: 'marcaTiempoServidor' };
+
+export async function sesionPorSms(request: APIRequestContext, consola: ConsolaServidor, telefono: string): Promise<SesionNegocio> {
+  const pedido = await request.post(`${API}/auth/sms`, { data: { telefono: `+52${telefono}` } });
+  expect(pedido.ok(), await pedido.text()).toBe(true);
+  const { verificacionId } = (await pedido.json()) as { verificacionId: string };
+  const codigo = await codigoSms(consola, telefono);
+  const verificado = await request.post(`${API}/auth/sms/verificar`, { data: { verificacionId, codigo } });
+  expect(verificado.ok(), await verificado.text()).toBe(true);
+  return (await verificado.json()) as SesionNegocio;
+}
+
+export interface ProductoNube {
+  nombre: string;
+  precioVenta: number;
+  costoCompra: number;
+  cantidad: number;
+  codigoBarras?: string;
+}
+
+/** The business document (with its desktop PIN when given) and its products, as another device left them. */
+export async function prepararNegocioEnNube(
+  request: APIRequestContext,
+  sesion: SesionNegocio,
+  datos: { nombre: string; pin?: string; productos?: ProductoNube[] },
+): Promise<void> {
+  const id = sesion.idNegocio;
+  const operaciones = [
+    {
+      tipo: 'fusionar',
+      campos: {
+        telefono: id,
+        nombre_negocio: datos.nombre,
+        es_admin: true,
+        fecha_registro: SELLO,
+        ...(datos.pin ? { pin: datos.pin } : {}),
+      },
+    },
+    ...(datos.productos ?? []).map((p, n) => ({
+      tipo: 'fusionar',
+      subcoleccion: 'productos',
+      id: `prod_${n}_${p.nombre.replaceAll(' ', '_')}`,
+      campos: {
+        nombre: p.nombre,
+        precio_venta: p.precioVenta,
+        costo_compra: p.costoCompra,
+        cantidad: p.cantidad,
+        codigo_barras: p.codigoBarras ?? null,
+        ultima_modificacion: SELLO,
+      },
+    })),
+  ];
+  const respuesta = await request.post(`${API}/negocios/${id}/lote`, {
+    data: { operaciones },
+    headers: { authorization: `Bearer ${sesion.token}` },
+  });
+  expect(respuesta.ok(), await respuesta.text()).toBe(true);
+}
+
+/** Desktop link tries made straight to the service, as another desktop would. */
+export async function intentarVinculo(request: APIRequestContext, telefono: string, pin: string): Promise<number> {
+  const respuesta = await request.post(`${API}/auth/pc`, { data: { telefono, pin } });
+  return respuesta.status();
+}
+
+/** The sale documents the cloud holds for the business. */
+export async function ventasEnNube(request: APIRequestContext, sesion: SesionNegocio): Promise<Array<Record<string, unknown>>> {
+  const respuesta = await request.get(`${API}/negocios/${sesion.idNegocio}/ventas`, {
+    headers: { authorization: `Bearer ${sesion.token}` },
+  });
+  expect(respuesta.ok(), await respuesta.text()).toBe(true);
+  const { documentos } = (await respuesta.json()) as { documentos: Array<{ campos: Record<string, unknown> }> };
+  return documentos.map((d) => d.campos);
+}
