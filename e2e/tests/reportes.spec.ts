@@ -299,4 +299,33 @@ test.describe('reportes', () => {
     await expect(reportes.tarjetasVenta.last()).toContainText('$1.00 MXN');
     expect(await reportes.tarjetasVenta.count()).toBeLessThan(30);
   });
+
+  test('si la hoja para compartir falla, la exportación lo dice y el archivo queda guardado', async ({
+    page,
+    sembrar,
+  }) => {
+    await sembrar(SEMILLA);
+    await page.addInitScript(() =>
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async () => {
+          throw new DOMException('La aplicación elegida falló', 'DataError');
+        },
+      }),
+    );
+    const reportes = new PantallaReportesPO(page);
+    await reportes.abrir();
+    await reportes.chipRuta('Sábado').click();
+    await reportes.abrirDocumento(/Exportar a Excel/);
+    await expect(reportes.app.mensaje).toHaveText(
+      /^Error al exportar: No se pudo compartir Quenzo_Sábado_\d{13}\.csv$/,
+    );
+    const guardados = await page.evaluate(async () => {
+      const carpeta = await (await navigator.storage.getDirectory()).getDirectoryHandle('documentos');
+      const nombres: string[] = [];
+      for await (const nombre of (carpeta as unknown as { keys(): AsyncIterable<string> }).keys()) nombres.push(nombre);
+      return nombres.filter((n) => n.endsWith('.csv'));
+    });
+    expect(guardados).toEqual([expect.stringMatching(/^Quenzo_Sábado_\d{13}\.csv$/)]);
+  });
 });
