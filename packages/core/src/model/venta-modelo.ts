@@ -20,7 +20,13 @@ export class VentaModelo extends ObjetoCaja {
   total!: number;
   cantidadArticulos!: number;
   /** One text per unit sold, in account order. */
-  articulosVendidos: string[] = [];
+  articulosVendidos: string[];
+
+  /** The list may be given at once; readers of a box do, sparing an empty list per sale. */
+  constructor(articulosVendidos: string[] = []) {
+    super();
+    this.articulosVendidos = articulosVendidos;
+  }
 }
 
 const NOMBRE = 'VentaModelo';
@@ -52,11 +58,10 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
     if (!(fecha instanceof FechaHora)) throw campoInvalido(NOMBRE, 0, 'una fecha y hora', fecha);
     if (typeof total !== 'number') throw campoInvalido(NOMBRE, 1, 'un decimal', total);
     if (typeof cantidad !== 'number') throw campoInvalido(NOMBRE, 2, 'un entero', cantidad);
-    const venta = new VentaModelo();
+    const venta = new VentaModelo(listaDeTextos(articulos));
     venta.fecha = fecha;
     venta.total = total;
     venta.cantidadArticulos = cantidad;
-    venta.articulosVendidos = listaDeTextos(articulos);
     return venta;
   }
 
