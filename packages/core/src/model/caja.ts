@@ -1,8 +1,17 @@
 import type { NombresArchivosCaja } from './archivos-caja';
-import { compactarMarcos, type MarcoEnArchivo } from './compactacion';
+import {
+  deshacerGrupo,
+  marcosDurables,
+  soltarToques,
+  unir,
+  vaciarConservandoPendientes,
+  type Cambio,
+  type Escritura,
+} from './cambios-caja';
+import { compactarMarcos } from './compactacion';
 import { ErrorCaja, MENSAJE_CAJA_CERRADA } from './errores-caja';
 import { EscritorBytes } from './escritor-bytes';
-import { ImagenCaja, type Entrada } from './imagen-caja';
+import { ImagenCaja } from './imagen-caja';
 import { comprobarClave, decodificarMarcos, escribirMarco } from './marcos';
 import { comprobarUbicacion, desvincular, ObjetoCaja, vincular, type CajaDeRegistro } from './objeto-caja';
 import type { RegistroAdaptadores } from './registro-adaptadores';
@@ -13,27 +22,6 @@ import type { Clave, ValorCaja } from './valores';
 export const OBSOLETOS_MINIMOS_COMPACTAR = 60;
 /** …and this share of the live entries. */
 export const PROPORCION_MINIMA_COMPACTAR = 0.15;
-
-interface Cambio<V> {
-  clave: Clave;
-  /** The entry the operation replaced or removed. */
-  anterior: Entrada<V> | undefined;
-  /** The entry it wrote; undefined for a deletion. */
-  nueva: Entrada<V> | undefined;
-  longitud: number;
-}
-
-interface Escritura<V> {
-  tipo: 'escritura';
-  bytes: Uint8Array;
-  cambios: Cambio<V>[];
-  obsoletosSumados: number;
-  /** The auto-increment counter before and after this write applied. */
-  contadorAntes: number;
-  contadorDespues: number;
-  resolver: () => void;
-  rechazar: (error: unknown) => void;
-}
 
 interface TareaExclusiva {
   tipo: 'exclusiva';
@@ -179,7 +167,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       await this.archivo.truncar(0);
       await this.archivo.sincronizar();
       this.offsetEscritura = 0;
-      return this.vaciarImagen();
+      return vaciarConservandoPendientes(this.imagen, this.escriturasEnCola());
     });
   }
 
@@ -354,7 +342,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       await this.archivo.sincronizar();
     } catch (causa) {
       await this.descartarDesde(desde);
-      this.deshacer(grupo);
+      deshacerGrupo(this.imagen, this.toques, grupo, this);
       const error = new ErrorCaja(
         'escritura-fallida',
         `No se pudo escribir en la caja "${this.nombre}": ${causa instanceof Error ? causa.message : String(causa)}`,
@@ -371,7 +359,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       }
     }
     this.offsetEscritura = offset;
-    this.soltarToques(grupo);
+    soltarToques(this.toques, grupo);
     if (this.debeCompactar()) {
       try {
         await this.compactarAhora();
@@ -396,33 +384,8 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
     }
   }
 
-  /** Undoes a failed group in the image, except keys that later, still pending writes touched. */
-  private deshacer(grupo: Escritura<V>[]): void {
-    const enGrupo = new Set(grupo);
-    for (let i = grupo.length - 1; i >= 0; i--) {
-      const escritura = grupo[i]!;
-      for (let j = escritura.cambios.length - 1; j >= 0; j--) {
-        const { clave, anterior, nueva } = escritura.cambios[j]!;
-        const ultima = this.toques.get(clave);
-        if (!ultima || !enGrupo.has(ultima)) continue;
-        this.imagen.restaurar(clave, anterior);
-        if (nueva?.valor instanceof ObjetoCaja && nueva.valor !== anterior?.valor) desvincular(nueva.valor);
-        if (anterior?.valor instanceof ObjetoCaja) vincular(anterior.valor, this, clave);
-      }
-      this.imagen.obsoletos = Math.max(0, this.imagen.obsoletos - escritura.obsoletosSumados);
-      // A failed add gives its key back unless a later write has counted past it.
-      if (this.imagen.autoIncremento === escritura.contadorDespues)
-        this.imagen.autoIncremento = escritura.contadorAntes;
-    }
-    this.soltarToques(grupo);
-  }
-
-  private soltarToques(grupo: Escritura<V>[]): void {
-    for (const escritura of grupo) {
-      for (const { clave } of escritura.cambios) {
-        if (this.toques.get(clave) === escritura) this.toques.delete(clave);
-      }
-    }
+  private *escriturasEnCola(): IterableIterator<Escritura<V>> {
+    for (const tarea of this.cola) if (tarea.tipo === 'escritura') yield tarea;
   }
 
   private debeCompactar(): boolean {
@@ -432,15 +395,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
 
   private async compactarAhora(): Promise<void> {
     if (this.imagen.obsoletos === 0) return;
-    // Frames in the file that the image still needs: live written entries, and the
-    // written entries that pending writes replaced (a failed pending write restores them).
-    const vivos = new Set<Entrada<V>>();
-    for (const entrada of this.imagen.todas()) if (entrada.offset >= 0) vivos.add(entrada);
-    for (const tarea of this.cola) {
-      if (tarea.tipo !== 'escritura') continue;
-      for (const { anterior } of tarea.cambios) if (anterior && anterior.offset >= 0) vivos.add(anterior);
-    }
-    const ordenados: MarcoEnArchivo[] = [...vivos].sort((a, b) => a.offset - b.offset);
+    const ordenados = marcosDurables(this.imagen, this.escriturasEnCola());
     const { archivo, error } = await compactarMarcos(this.partes.sistema, this.partes.nombres, this.archivo, ordenados);
     this.archivo = archivo;
     if (error !== undefined) throw error;
@@ -452,50 +407,4 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
     this.offsetEscritura = offset;
     this.imagen.obsoletos = 0;
   }
-
-  /**
-   * Empties the image after the file was truncated. Writes queued after the clear already
-   * show in the image and will reach the new file, so their entries stay.
-   */
-  private vaciarImagen(): number {
-    const pendientes: [Clave, Entrada<V>][] = [];
-    let quitadas = 0;
-    for (const [clave, entrada] of this.imagen.entradasEnOrden()) {
-      if (entrada.offset < 0) pendientes.push([clave, entrada]);
-      else {
-        quitadas++;
-        if (entrada.valor instanceof ObjetoCaja) desvincular(entrada.valor);
-      }
-    }
-    this.imagen.vaciar();
-    for (const [clave, entrada] of pendientes) this.imagen.poner(clave, entrada);
-    // Their frames reach the new file, so the counter restarts from their keys (as a
-    // restart would count them), and what they replaced no longer exists.
-    let contador = -1;
-    for (const tarea of this.cola) {
-      if (tarea.tipo !== 'escritura') continue;
-      tarea.contadorAntes = contador;
-      for (const cambio of tarea.cambios) {
-        if (cambio.anterior && cambio.anterior.offset >= 0) cambio.anterior = undefined;
-        if (cambio.nueva && typeof cambio.clave === 'number' && cambio.clave > contador) contador = cambio.clave;
-      }
-      tarea.contadorDespues = contador;
-    }
-    this.imagen.autoIncremento = contador;
-    this.imagen.obsoletos = 0;
-    return quitadas;
-  }
-}
-
-function unir(partes: Uint8Array[]): Uint8Array {
-  if (partes.length === 1) return partes[0]!;
-  let total = 0;
-  for (const parte of partes) total += parte.length;
-  const unido = new Uint8Array(total);
-  let offset = 0;
-  for (const parte of partes) {
-    unido.set(parte, offset);
-    offset += parte.length;
-  }
-  return unido;
 }
