@@ -14,9 +14,18 @@ import type { EstadoPantallaHome } from './estado-pantalla-home';
 import { HojaInferior } from './hoja-inferior';
 
 export function HojaDesglose({ estado, abierta }: { estado: EstadoPantallaHome; abierta: boolean }) {
-  const grupos = estado.grupos;
   return (
     <HojaInferior abierta={abierta} alCerrar={() => estado.cerrarHoja()} titulo="Desglose de Cuenta">
+      {/* The sheet stays mounted while closed: its rows are built only while it is open. */}
+      {abierta && <ContenidoDesglose estado={estado} />}
+    </HojaInferior>
+  );
+}
+
+function ContenidoDesglose({ estado }: { estado: EstadoPantallaHome }) {
+  const grupos = estado.grupos;
+  return (
+    <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <ReceiptLongIcon sx={{ color: COLOR_ACENTO }} />
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>
@@ -76,6 +85,6 @@ export function HojaDesglose({ estado, abierta }: { estado: EstadoPantallaHome; 
         <Typography sx={{ fontWeight: 700 }}>TOTAL ACTUAL:</Typography>
         <Typography sx={{ color: COLOR_DORADO, fontWeight: 800, fontSize: 24 }}>{estado.textoTotal}</Typography>
       </Box>
-    </HojaInferior>
+    </>
   );
 }

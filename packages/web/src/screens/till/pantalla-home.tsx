@@ -292,9 +292,9 @@ function useTeclasFisicas(estado: EstadoPantallaHome, raiz: RefObject<HTMLDivEle
   useEffect(() => {
     const alPulsar = (evento: KeyboardEvent) => {
       if (evento.defaultPrevented || evento.ctrlKey || evento.metaKey || evento.altKey) return;
-      // Not while a sheet, the dialog or a page pushed over the till is in front (they hide it).
+      // Not while a sheet or the dialog is open, nor while a page pushed over the till hides it.
       if (estado.hoja !== null || estado.dialogoCobro !== null) return;
-      if (raiz.current === null || raiz.current.closest('[aria-hidden="true"]') !== null) return;
+      if (raiz.current === null || !estaALaVista(raiz.current)) return;
       const destino = evento.target;
       if (destino instanceof HTMLElement && destino.closest('input, textarea, select, [contenteditable="true"]'))
         return;
@@ -303,4 +303,11 @@ function useTeclasFisicas(estado: EstadoPantallaHome, raiz: RefObject<HTMLDivEle
     window.addEventListener('keydown', alPulsar);
     return () => window.removeEventListener('keydown', alPulsar);
   }, [estado, raiz]);
+}
+
+/** False while an ancestor is not displayed (the page stack hides the pages under the top one). */
+function estaALaVista(elemento: HTMLElement): boolean {
+  return typeof elemento.checkVisibility === 'function'
+    ? elemento.checkVisibility()
+    : elemento.closest('[aria-hidden="true"]') === null;
 }
