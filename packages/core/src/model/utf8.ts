@@ -99,52 +99,56 @@ function decodificar(bytes: Uint8Array, desde: number, hasta: number): string {
   if (ascii && hasta - desde <= TROZO) {
     return String.fromCharCode.apply(null, bytes.subarray(desde, hasta) as unknown as number[]);
   }
+  // The standard decoder's state machine: each maximal invalid sequence gives one U+FFFD.
   const unidades: number[] = [];
   let resultado = '';
-  let i = desde;
-  while (i < hasta) {
-    const b = bytes[i]!;
-    let punto = 0xfffd;
-    let largo = 1;
-    if (b < 0x80) {
-      punto = b;
-    } else if (b >= 0xc2 && b < 0xe0) {
-      if (i + 1 < hasta && (bytes[i + 1]! & 0xc0) === 0x80) {
-        punto = ((b & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
-        largo = 2;
-      }
-    } else if (b >= 0xe0 && b < 0xf0) {
-      if (i + 2 < hasta && (bytes[i + 1]! & 0xc0) === 0x80 && (bytes[i + 2]! & 0xc0) === 0x80) {
-        const p = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
-        if (p >= 0x800 && (p < 0xd800 || p >= 0xe000)) {
-          punto = p;
-          largo = 3;
-        }
-      }
-    } else if (b >= 0xf0 && b < 0xf5) {
-      if (
-        i + 3 < hasta &&
-        (bytes[i + 1]! & 0xc0) === 0x80 &&
-        (bytes[i + 2]! & 0xc0) === 0x80 &&
-        (bytes[i + 3]! & 0xc0) === 0x80
-      ) {
-        const p =
-          ((b & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f);
-        if (p >= 0x10000 && p <= 0x10ffff) {
-          punto = p;
-          largo = 4;
-        }
-      }
-    }
-    i += largo;
-    if (punto > 0xffff) {
-      punto -= 0x10000;
-      unidades.push(0xd800 + (punto >> 10), 0xdc00 + (punto & 0x3ff));
-    } else unidades.push(punto);
+  let faltan = 0;
+  let punto = 0;
+  let bajo = 0x80;
+  let alto = 0xbf;
+  const emitir = (p: number): void => {
+    if (p > 0xffff) {
+      p -= 0x10000;
+      unidades.push(0xd800 + (p >> 10), 0xdc00 + (p & 0x3ff));
+    } else unidades.push(p);
     if (unidades.length >= TROZO) {
       resultado += String.fromCharCode.apply(null, unidades);
       unidades.length = 0;
     }
+  };
+  for (let i = desde; i < hasta; i++) {
+    const b = bytes[i]!;
+    if (faltan === 0) {
+      if (b < 0x80) emitir(b);
+      else if (b >= 0xc2 && b <= 0xdf) {
+        faltan = 1;
+        punto = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        if (b === 0xe0) bajo = 0xa0;
+        if (b === 0xed) alto = 0x9f;
+        faltan = 2;
+        punto = b & 0x0f;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        if (b === 0xf0) bajo = 0x90;
+        if (b === 0xf4) alto = 0x8f;
+        faltan = 3;
+        punto = b & 0x07;
+      } else emitir(0xfffd);
+      continue;
+    }
+    if (b < bajo || b > alto) {
+      faltan = 0;
+      bajo = 0x80;
+      alto = 0xbf;
+      emitir(0xfffd);
+      i--; // the byte starts anew
+      continue;
+    }
+    bajo = 0x80;
+    alto = 0xbf;
+    punto = (punto << 6) | (b & 0x3f);
+    if (--faltan === 0) emitir(punto);
   }
+  if (faltan > 0) emitir(0xfffd);
   return resultado + String.fromCharCode.apply(null, unidades);
 }

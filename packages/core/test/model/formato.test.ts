@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { crc32, decodificarMarcos, EscritorBytes, escribirMarco, FechaHora, LectorBytes } from '../../src/model/index';
 import { deHex, hex } from './ayudas';
@@ -66,5 +67,28 @@ describe('box file format', () => {
     decodificarMarcos(bytes, (k, v) => vistos.push(k, v));
     expect(vistos).toEqual([clave, 1.5]);
     expect(() => marco(clave + 'y', 1)).toThrow(/255/);
+  });
+
+  it('encodes and decodes texts as standard UTF-8, lone surrogates and bad bytes as U+FFFD', () => {
+    const estandar = new TextEncoder();
+    const decodificador = new TextDecoder();
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 80 }), (texto) => {
+        const e = new EscritorBytes();
+        e.texto(texto);
+        const bytes = e.escritos.subarray(5);
+        expect([...bytes]).toEqual([...estandar.encode(texto)]);
+        expect(new LectorBytes(e.escritos, 0, e.escritos.length).valor()).toBe(decodificador.decode(bytes));
+      }),
+    );
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 40 }), (bytes) => {
+        const e = new EscritorBytes();
+        e.u8(4);
+        e.u32(bytes.length);
+        const conTexto = Uint8Array.from([...e.escritos, ...bytes]);
+        expect(new LectorBytes(conTexto, 0, conTexto.length).valor()).toBe(decodificador.decode(bytes));
+      }),
+    );
   });
 });
