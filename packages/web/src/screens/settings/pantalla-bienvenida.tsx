@@ -3,7 +3,7 @@
  * service; a verified number becomes the business identity, the cloud's catalogue and sales for
  * it are downloaded, and the shell replaces this page.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -14,17 +14,15 @@ import Typography from '@mui/material/Typography';
 import PhoneIphoneIcon from '@mui/icons-material/PhoneIphone';
 import ShieldIcon from '@mui/icons-material/Shield';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { esErrorNube } from '@velmora/core/cloud';
 import { COLOR_ACENTO } from '../../app/colores';
 import { useControladorSinEscuchar } from '../../app/controlador';
-import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO, useMensajes } from '../../app/mensajes';
+import { COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO, useMensajes } from '../../app/mensajes';
 import { useNavegador } from '../../app/navegacion';
 import { useNube } from '../../app/nube';
 import { cuentaDesdeNube, type CuentaNube } from './cuenta-nube';
-import { escucharCodigoSms } from './leer-codigo-sms';
 import { FondoCuenta, ProgresoCuenta } from './tarjeta-cuenta';
 import { useMontado } from './usar-montado';
-import { esCodigoSmsValido, esTelefonoValido } from './validaciones';
+import { useVerificacionSms, type LectorCodigoSms } from './usar-verificacion-sms';
 
 export function PantallaBienvenida() {
   const nube = useNube();
@@ -36,21 +34,18 @@ const textoDeError = (error: unknown) => (error instanceof Error ? error.message
 
 export function VistaBienvenida({
   cuenta,
-  leerCodigo = escucharCodigoSms,
+  leerCodigo,
 }: {
   cuenta: CuentaNube;
-  leerCodigo?: typeof escucharCodigoSms;
+  leerCodigo?: LectorCodigoSms;
 }) {
   const controlador = useControladorSinEscuchar();
   const navegador = useNavegador();
   const { mostrar } = useMensajes();
   const montado = useMontado();
   const [telefono, setTelefono] = useState('');
-  const [codigo, setCodigo] = useState('');
-  const [ocupado, setOcupado] = useState(false);
-  const [etapaCodigo, setEtapaCodigo] = useState(false);
-  // The newest verification replaces the older one.
-  const verificacionId = useRef('');
+  const sms = useVerificacionSms({ cuenta, leerCodigo, alVerificar: () => completarRegistro(telefono.trim()) });
+  const { codigo, setCodigo, ocupado, etapaCodigo } = sms;
 
   /** `_completarRegistroExitoso`. */
   const completarRegistro = async (numero: string) => {
@@ -59,7 +54,7 @@ export function VistaBienvenida({
     } catch (error) {
       console.error(`❌ No se pudo guardar el teléfono del negocio: ${textoDeError(error)}`);
       if (!montado.current) return;
-      setOcupado(false);
+      sms.setOcupado(false);
       mostrar('❌ No se pudo guardar tu número en este dispositivo. Intenta de nuevo.', COLOR_ERROR);
       return;
     }
@@ -70,62 +65,12 @@ export function VistaBienvenida({
       console.error(`❌ Falló la descarga tras el registro: ${textoDeError(error)}`);
     }
     if (!montado.current) return;
-    setOcupado(false);
+    sms.setOcupado(false);
     mostrar('🚀 ¡Bienvenido a Velmora! Teléfono verificado con éxito.', COLOR_EXITO);
     navegador.reemplazar('/home');
   };
-
-  /** `_enviarCodigoSms`. */
-  const enviarCodigoSms = async () => {
-    const numero = telefono.trim();
-    if (!esTelefonoValido(numero)) {
-      mostrar('⚠️ Ingresa un número celular válido a 10 dígitos.', COLOR_AVISO);
-      return;
-    }
-    setOcupado(true);
-    try {
-      verificacionId.current = await cuenta.enviarCodigoSms(numero);
-    } catch (error) {
-      setOcupado(false);
-      // No answer at all is a connection problem; an answer that refuses says why.
-      if (esErrorNube(error) && error.tipo !== 'red') mostrar(`❌ Error de verificación: ${error.message}`, COLOR_ERROR);
-      else mostrar('❌ Error de conexión al enviar SMS.', COLOR_ERROR);
-      return;
-    }
-    setEtapaCodigo(true);
-    setOcupado(false);
-    mostrar('📥 Código SMS enviado con éxito.', COLOR_EXITO);
-  };
-
-  /** `_verificarCodigoSms`. */
-  const verificarCodigoSms = async (texto: string) => {
-    const limpio = texto.trim();
-    if (!esCodigoSmsValido(limpio)) {
-      mostrar('⚠️ El código SMS debe ser de exactamente 6 dígitos.', COLOR_AVISO);
-      return;
-    }
-    setOcupado(true);
-    try {
-      await cuenta.verificarCodigoSms(verificacionId.current, limpio);
-    } catch (error) {
-      console.log(`⚠️ Verificación del código rechazada: ${textoDeError(error)}`);
-      setOcupado(false);
-      mostrar('❌ Código de verificación incorrecto o expirado.', COLOR_ERROR);
-      return;
-    }
-    await completarRegistro(telefono.trim());
-  };
-
-  // While the code stage is on screen, a code the browser reads from the SMS is used at once.
-  const verificarRef = useRef(verificarCodigoSms);
-  verificarRef.current = verificarCodigoSms;
-  useEffect(() => {
-    if (!etapaCodigo) return;
-    return leerCodigo((leido) => {
-      setCodigo(leido);
-      void verificarRef.current(leido);
-    });
-  }, [etapaCodigo, leerCodigo]);
+  const enviarCodigoSms = () => sms.enviar(telefono);
+  const verificarCodigoSms = (texto: string) => sms.verificar(texto);
 
   return (
     <FondoCuenta>
@@ -236,11 +181,8 @@ export function VistaBienvenida({
         {etapaCodigo && !ocupado && (
           <Button
             fullWidth
-            onClick={() => {
-              setEtapaCodigo(false);
-              setCodigo('');
-            }}
-            sx={{ mt: 1, color: COLOR_NEUTRO }}
+            onClick={sms.editarNumero}
+            sx={{ mt: 1, color: COLOR_NEUTRO, textTransform: 'none' }}
           >
             Editar número de teléfono
           </Button>
