@@ -21,7 +21,9 @@ import { productoDePrueba, ventaDePrueba } from './datos-bench';
 const VENTAS = 100_000;
 const PRODUCTOS = 10_000;
 const REPETICIONES = 7;
-const SEGUNDOS_ESCRITURA = 2;
+/** Write figures alternate rounds of ours and SQLite's, so a busy disk hurts both alike. */
+const RONDAS_ESCRITURA = 3;
+const SEGUNDOS_ESCRITURA = 1;
 const REGISTRADORES_SIMULTANEOS = 8;
 const filtro = process.env.BENCH_FILTER ?? '';
 const quiere = (nombre: string): boolean => !filtro || nombre.includes(filtro) || 'caja.bench.ts'.includes(filtro);
@@ -168,7 +170,7 @@ async function ventasPorSegundoCaja(dir: string, registradores: number): Promise
 }
 
 function ventasPorSegundoSqlite(db: Database.Database): number {
-  const venta = db.prepare('insert into ventas values (?, ?, ?, ?, ?, ?)');
+  const venta = db.prepare('insert into ventas (fecha, utc, total, cantidad, articulos) values (?, ?, ?, ?, ?)');
   const producto = db.prepare('update productos set cantidad = max(0, cantidad - 1) where id = ?');
   const ajuste = db.prepare(
     'insert into ajustes values (?, ?) on conflict(clave) do update set valor = excluded.valor',
@@ -176,7 +178,7 @@ function ventasPorSegundoSqlite(db: Database.Database): number {
   const clave = claveCostoDelDia(new FechaHora(Date.now(), false));
   const registrar = db.transaction((i: number) => {
     const v = ventaDePrueba(i);
-    venta.run(VENTAS + i, v.fecha.ms, 0, v.total, v.cantidadArticulos, JSON.stringify(v.articulosVendidos));
+    venta.run(v.fecha.ms, 0, v.total, v.cantidadArticulos, JSON.stringify(v.articulosVendidos));
     for (let j = 0; j < 3; j++) producto.run((i * 3 + j) % PRODUCTOS);
     ajuste.run(clave, i * 0.5);
   });
@@ -189,12 +191,18 @@ function ventasPorSegundoSqlite(db: Database.Database): number {
 
 async function benchVentas(dir: string, db: Database.Database): Promise<void> {
   if (!quiere('caja-ventas-por-segundo-vs-sqlite')) return;
-  const sqlite = ventasPorSegundoSqlite(db);
-  const agrupadas = await ventasPorSegundoCaja(dir, REGISTRADORES_SIMULTANEOS);
-  imprimir('caja-ventas-por-segundo-vs-sqlite', agrupadas, 'ventas/s', agrupadas / sqlite, 'sqlite');
-  // The same with one till that waits for every sale: no grouping possible.
-  const una = await ventasPorSegundoCaja(dir, 1);
-  imprimir('caja-ventas-por-segundo-una-caja-vs-sqlite', una, 'ventas/s', una / sqlite, 'sqlite');
+  const sqlite: number[] = [];
+  const agrupadas: number[] = [];
+  const una: number[] = [];
+  for (let ronda = 0; ronda < RONDAS_ESCRITURA; ronda++) {
+    sqlite.push(ventasPorSegundoSqlite(db));
+    agrupadas.push(await ventasPorSegundoCaja(dir, REGISTRADORES_SIMULTANEOS));
+    // The same with one till that waits for every sale: no grouping possible.
+    una.push(await ventasPorSegundoCaja(dir, 1));
+  }
+  const base = mediana(sqlite);
+  imprimir('caja-ventas-por-segundo-vs-sqlite', mediana(agrupadas), 'ventas/s', mediana(agrupadas) / base, 'sqlite');
+  imprimir('caja-ventas-por-segundo-una-caja-vs-sqlite', mediana(una), 'ventas/s', mediana(una) / base, 'sqlite');
 }
 
 async function benchMemoria(dir: string): Promise<void> {
