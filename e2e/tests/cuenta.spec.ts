@@ -139,4 +139,38 @@ test.describe('cuenta', () => {
     await expect(bienvenida.etapaTelefono).toBeVisible();
     await expect(page).toHaveURL(/\/bienvenida$/);
   });
+
+  test('un celular sin sesión en la nube guarda sus ventas y las respalda al verificar de nuevo su número', async ({
+    page,
+    request,
+    sembrar,
+    consolaServidor,
+  }) => {
+    const telefono = numeroNuevo();
+    const lectura = await sesionPorSms(request, consolaServidor, telefono);
+    await sembrar({ ajustes: { telefono_negocio: telefono } });
+    const app = new AppVelmora(page);
+    await app.abrirEnShell();
+    const caja = new PaginaCaja(page);
+    await caja.teclear('4', '0', '+ SUMAR');
+    await caja.botonCobrar.click();
+    await caja.dialogoCobro.getByRole('button', { name: 'NO IMPRIMIR' }).click();
+
+    const ajustes = new PaginaAjustes(page);
+    await ajustes.abrir();
+    const aviso = page.getByRole('region', { name: 'Respaldo en pausa' });
+    await expect(aviso).toBeVisible();
+    expect(await ventasEnNube(request, lectura)).toEqual([]);
+
+    await aviso.getByRole('button', { name: 'VERIFICAR MI NÚMERO' }).click();
+    const dialogo = ajustes.dialogo('Verificar número');
+    await dialogo.getByRole('button', { name: 'ENVIAR CÓDIGO SMS' }).click();
+    await dialogo.getByLabel('Código de Verificación (SMS)').fill(await codigoSms(consolaServidor, telefono, 2));
+    await dialogo.getByRole('button', { name: 'VERIFICAR CÓDIGO' }).click();
+    await expect(app.mensaje).toHaveText('✅ Número verificado: tus ventas se respaldarán en la nube.');
+    await expect(aviso).toHaveCount(0);
+    await expect
+      .poll(async () => (await ventasEnNube(request, lectura)).map((v) => v.total), { timeout: 20_000 })
+      .toEqual([40]);
+  });
 });

@@ -20,6 +20,8 @@ export class CuentaDePrueba implements CuentaNube {
   negocio: CamposNube = { telefono: '5512345678', nombre_negocio: 'Abarrotes Lupita' };
   pendientesDeVenta = 0;
   sesionOlvidada = false;
+  conSesion = false;
+  private readonly oyentesSesion = new Set<() => void>();
 
   async enviarCodigoSms(telefono: string): Promise<string> {
     this.llamadas.push(`sms ${telefono}`);
@@ -29,6 +31,8 @@ export class CuentaDePrueba implements CuentaNube {
   async verificarCodigoSms(verificacionId: string, codigo: string): Promise<void> {
     this.llamadas.push(`verificar ${verificacionId} ${codigo}`);
     if (this.errorVerificar) throw this.errorVerificar;
+    this.conSesion = true;
+    for (const oyente of this.oyentesSesion) oyente();
   }
   async vincularPc(telefono: string, pin: string): Promise<CamposNube> {
     this.llamadas.push(`pc ${telefono} ${pin}`);
@@ -48,6 +52,14 @@ export class CuentaDePrueba implements CuentaNube {
   }
   async olvidarSesion(): Promise<void> {
     this.sesionOlvidada = true;
+    this.conSesion = false;
+  }
+  tieneSesion(): boolean {
+    return this.conSesion;
+  }
+  alCambiarSesion(oyente: () => void): () => void {
+    this.oyentesSesion.add(oyente);
+    return () => this.oyentesSesion.delete(oyente);
   }
 }
 

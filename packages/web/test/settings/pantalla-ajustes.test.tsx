@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { InventarioControlador } from '@velmora/core/controller';
@@ -198,5 +198,31 @@ describe('maintenance', () => {
     expect(cuenta.sesionOlvidada).toBe(true);
     expect([controlador.listaVentas.length, controlador.listaProductos.length]).toEqual([0, 0]);
     expect([controlador.telefonoNegocio, controlador.esAdmin, controlador.pinSeguridad]).toEqual(['', true, '2468']);
+  });
+});
+
+describe('a phone without a cloud session', () => {
+  it('offers to verify the stored number again, and the offer goes once the session is back', async () => {
+    const { cuenta } = await montarAjustes({ telefono_negocio: '5512345678', es_admin: false });
+    const aviso = screen.getByRole('region', { name: 'Respaldo en pausa' });
+    await userEvent.click(within(aviso).getByRole('button', { name: 'VERIFICAR MI NÚMERO' }));
+    const dialogo = screen.getByRole('dialog', { name: 'Verificar número' });
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'ENVIAR CÓDIGO SMS' }));
+    await userEvent.type(await within(dialogo).findByLabelText('Código de Verificación (SMS)'), '123456');
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'VERIFICAR CÓDIGO' }));
+    await esperarMensaje('✅ Número verificado: tus ventas se respaldarán en la nube.', COLOR_EXITO_AJUSTES);
+    expect(cuenta.llamadas).toEqual(['sms 5512345678', 'verificar ver-1 123456']);
+    expect(screen.queryByRole('region', { name: 'Respaldo en pausa' })).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('goes away when a session starts elsewhere, and says nothing without a phone', async () => {
+    const { cuenta, unmount } = await montarAjustes({ telefono_negocio: '5512345678' });
+    expect(screen.getByRole('region', { name: 'Respaldo en pausa' })).toBeTruthy();
+    await act(() => cuenta.verificarCodigoSms('ver-0', '000000'));
+    expect(screen.queryByRole('region', { name: 'Respaldo en pausa' })).toBeNull();
+    unmount();
+    await montarAjustes();
+    expect(screen.queryByRole('region', { name: 'Respaldo en pausa' })).toBeNull();
   });
 });

@@ -20,6 +20,10 @@ export interface CuentaNube {
   ventasSinRespaldo(idNegocio: string): number;
   /** Forgets the device's cloud session. */
   olvidarSesion(): Promise<void>;
+  /** Whether the device holds a cloud session for that business. */
+  tieneSesion(idNegocio: string): boolean;
+  /** Calls `oyente` whenever the session starts, is renewed or is forgotten; answers the unsubscribe. */
+  alCambiarSesion(oyente: () => void): () => void;
 }
 
 export function cuentaDesdeNube(nube: Nube): CuentaNube {
@@ -37,5 +41,7 @@ export function cuentaDesdeNube(nube: Nube): CuentaNube {
         .pendientes(idNegocio)
         .filter((e) => e.operacion.tipo === 'agregar' && e.operacion.subcoleccion === 'ventas').length,
     olvidarSesion: () => nube.sesion.cerrar(),
+    tieneSesion: (idNegocio) => nube.sesion.tieneSesionPara(idNegocio),
+    alCambiarSesion: (oyente) => nube.sesion.alCambiar(oyente),
   };
 }

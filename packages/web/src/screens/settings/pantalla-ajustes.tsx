@@ -28,6 +28,7 @@ import { COLOR_ACENTO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
 import { COLOR_EXITO, COLOR_EXITO_AJUSTES, COLOR_NEUTRO, useMensajes } from '../../app/mensajes';
 import { useNube } from '../../app/nube';
+import { AvisoSinSesion } from './aviso-sin-sesion';
 import { cuentaDesdeNube, type CuentaNube } from './cuenta-nube';
 import { DialogoCambiarPin } from './dialogo-cambiar-pin';
 import { DialogoCredencialesPC } from './dialogo-credenciales-pc';
@@ -93,6 +94,7 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2, maxWidth: 640, mx: 'auto' }}>
+        <AvisoSinSesion cuenta={cuenta} telefono={controlador.telefonoNegocio} />
         <TarjetaRol
           esAdmin={esAdmin}
           pinFabrica={PIN_FABRICA}
