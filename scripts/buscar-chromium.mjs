@@ -11,11 +11,18 @@ export const MENSAJE_SIN_CHROMIUM =
 
 export function buscarChromium(env = process.env) {
   if (env.CHROMIUM_PATH) return esEjecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  for (const nombre of NOMBRES) {
+    const ruta = enPath(nombre, env);
+    if (ruta) return ruta;
+  }
+  return null;
+}
+
+/** Full path of an executable found on PATH, or null. */
+export function enPath(nombre, env = process.env) {
   for (const carpeta of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const nombre of NOMBRES) {
-      const ruta = join(carpeta, nombre);
-      if (esEjecutable(ruta)) return ruta;
-    }
+    const ruta = join(carpeta, nombre);
+    if (esEjecutable(ruta)) return ruta;
   }
   return null;
 }

@@ -3,23 +3,44 @@
 // Every step runs; the exit code says whether all passed.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buscarChromium, MENSAJE_SIN_CHROMIUM } from './buscar-chromium.mjs';
+import { buscarChromium, enPath, MENSAJE_SIN_CHROMIUM } from './buscar-chromium.mjs';
 import { ejecutar, instalarSiFalta, RAIZ } from './instalacion.mjs';
 
 instalarSiFalta();
 
-if (!buscarChromium()) {
+// Debian packages the tests use: the browser, ffmpeg (the fake camera's bar-code video) and
+// pdftotext (reading the generated PDFs back).
+const herramientas = [
+  { falta: () => !buscarChromium(), paquete: 'chromium', mensaje: MENSAJE_SIN_CHROMIUM },
+  {
+    falta: () => !enPath('ffmpeg'),
+    paquete: 'ffmpeg',
+    mensaje: 'Falta ffmpeg: instálalo con `sudo apt-get install -y ffmpeg`.',
+  },
+  {
+    falta: () => !enPath('pdftotext'),
+    paquete: 'poppler-utils',
+    mensaje: 'Falta pdftotext: instálalo con `sudo apt-get install -y poppler-utils`.',
+  },
+];
+const faltantes = herramientas.filter((h) => h.falta());
+if (faltantes.length > 0) {
   const esRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (esRoot && existsSync('/usr/bin/apt-get')) {
-    console.log('Instalando Chromium de Debian (apt-get install chromium)…');
+    const paquetes = faltantes.map((h) => h.paquete);
+    console.log(`Instalando de Debian: ${paquetes.join(', ')} (apt-get install)…`);
     const entorno = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (ejecutar('apt-get', ['update'], { env: entorno }) !== 0 || ejecutar('apt-get', ['install', '-y', 'chromium'], { env: entorno }) !== 0) {
-      console.error('No se pudo instalar Chromium con apt-get.');
+    if (
+      ejecutar('apt-get', ['update'], { env: entorno }) !== 0 ||
+      ejecutar('apt-get', ['install', '-y', ...paquetes], { env: entorno }) !== 0
+    ) {
+      console.error(`No se pudo instalar con apt-get: ${paquetes.join(', ')}.`);
       process.exit(1);
     }
   }
-  if (!buscarChromium()) {
-    console.error(MENSAJE_SIN_CHROMIUM);
+  const siguenFaltando = herramientas.filter((h) => h.falta());
+  if (siguenFaltando.length > 0) {
+    for (const h of siguenFaltando) console.error(h.mensaje);
     process.exit(1);
   }
 }
