@@ -2,7 +2,7 @@
  * The owner's maintenance entries: purges by age or by a chosen date, the new season and the
  * factory reset, each confirmed in the shared warning dialog.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import EventIcon from '@mui/icons-material/Event';
@@ -42,6 +42,7 @@ export function SeccionMantenimiento({ cuenta, ahora = () => new Date() }: { cue
   const montado = useMontado();
   const [alerta, setAlerta] = useState<AlertaRespaldo | null>(null);
   const [selectorDesde, setSelectorDesde] = useState<Date | null>(null);
+  const preparandoRestablecimiento = useRef(false);
 
   /** `_mostrarNotificacion`. */
   const notificar = (texto: string) => mostrar(texto, COLOR_EXITO);
@@ -94,6 +95,8 @@ export function SeccionMantenimiento({ cuenta, ahora = () => new Date() }: { cue
   };
 
   const pedirRestablecimiento = async () => {
+    if (preparandoRestablecimiento.current) return;
+    preparandoRestablecimiento.current = true;
     // Give the outbox a chance first, so the owner is only warned about what is really missing.
     let temporizador: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
@@ -101,6 +104,7 @@ export function SeccionMantenimiento({ cuenta, ahora = () => new Date() }: { cue
       new Promise((listo) => (temporizador = setTimeout(listo, ESPERA_ENVIO_PENDIENTES_MS))),
     ]);
     clearTimeout(temporizador);
+    preparandoRestablecimiento.current = false;
     if (!montado.current) return;
     const aviso = avisoVentasSinRespaldo(cuenta.ventasSinRespaldo(controlador.idNegocio));
     setAlerta({
