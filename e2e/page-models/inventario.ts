@@ -108,6 +108,19 @@ export class PaginaInventario {
     return this.page.getByRole('searchbox', { name: 'Buscar por nombre o código' });
   }
 
+  /** Pulls the selected tab's list down with the mouse, as far as a refresh needs. */
+  async tirarHaciaAbajo(): Promise<void> {
+    const lista = this.page.getByRole('list', { name: /^(Productos|Servicios)$/ });
+    const caja = await lista.boundingBox();
+    if (!caja) throw new Error('La lista del inventario no está en pantalla');
+    const x = caja.x + caja.width / 2;
+    await this.page.mouse.move(x, caja.y + 20);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, caja.y + 80, { steps: 5 });
+    await this.page.mouse.move(x, caja.y + 160, { steps: 5 });
+    await this.page.mouse.up();
+  }
+
   /** Imports a file through the real file chooser that the import action opens. */
   async importar(archivo: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     const elegir = this.page.waitForEvent('filechooser');

@@ -29,6 +29,12 @@ test.describe('inventario del dueño', () => {
     await expect(inventario.formulario.getByText('➕ Nuevo Producto', { exact: true })).toBeVisible();
     await expect(inventario.interruptorServicio).not.toBeChecked();
     await inventario.llenar({ nombre: '  Café molido ', precio: '12.50', costo: '8,5', stock: '3', codigo: ' 7501 ' });
+    // A scan that is abandoned (no camera here) leaves the bar code as typed, and the sheet
+    // steps aside while the scanner page is shown.
+    await inventario.formulario.getByRole('button', { name: 'Escanear código' }).click();
+    await expect(inventario.formulario).toBeHidden();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(inventario.campo('codigo')).toHaveValue(' 7501 ');
     await inventario.guardar();
     await expect(app.mensaje).toHaveText('✅ Producto guardado');
     await expect(inventario.formulario).toBeHidden();
@@ -139,6 +145,15 @@ test.describe('inventario del dueño', () => {
     await expect(inventario.titulo()).toBeVisible();
   });
 
+  test('tirar hacia abajo actualiza, también con las pestañas vacías', async ({ page, sembrar }) => {
+    await sembrar({ ajustes: TELEFONO });
+    const { app, inventario } = await abrirInventario(page);
+    await inventario.irAServicios();
+    await expect(page.getByText('No hay servicios registrados.\n¡Arrastra hacia abajo para descargar!')).toBeVisible();
+    await inventario.tirarHaciaAbajo();
+    await expect(app.mensaje).toHaveText('⚠️ Sin conexión a internet para sincronizar.');
+  });
+
   test('busca por nombre sin acentos ni mayúsculas y por código de barras', async ({ page, sembrar }) => {
     await sembrar({
       ajustes: TELEFONO,
@@ -190,8 +205,15 @@ test.describe('selección desde la caja', () => {
     });
     const app = new AppVelmora(page);
     await app.abrirEnShell();
-    await page.getByRole('button', { name: 'Ver Inventario' }).click();
     const inventario = new PaginaInventario(page);
+    // Going back returns nothing: the till stays as it was.
+    await page.getByRole('button', { name: 'Ver Inventario' }).click();
+    await expect(inventario.titulo(true)).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByText('Velmora - Cobro Rápido', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Ver Inventario' }).click();
     await expect(inventario.titulo(true)).toBeVisible();
     await expect(inventario.botonNuevoProducto).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Eliminar / })).toHaveCount(0);

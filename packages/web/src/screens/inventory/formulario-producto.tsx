@@ -86,6 +86,8 @@ export function FormularioProducto({ peticion, alCerrar, alGuardar, alRechazar, 
   const existente = peticion.productoExistente;
   const [textos, setTextos] = useState<TextosFormulario>(() => textosIniciales(existente));
   const [servicio, setServicio] = useState(() => servicioInicial(existente, peticion.desdeServicios));
+  // The sheet floats above every page, so it steps aside while the scanner page is shown.
+  const [escaneando, setEscaneando] = useState(false);
   const idTitulo = useId();
   const vista = textosDeFormulario(!existente, servicio);
   const campo = (clave: keyof TextosFormulario) => ({
@@ -100,14 +102,20 @@ export function FormularioProducto({ peticion, alCerrar, alGuardar, alRechazar, 
   };
 
   const leerCodigo = async () => {
-    const codigo = await escanear();
-    if (codigo) setTextos((t) => ({ ...t, codigo }));
+    setEscaneando(true);
+    try {
+      const codigo = await escanear();
+      if (codigo) setTextos((t) => ({ ...t, codigo }));
+    } finally {
+      setEscaneando(false);
+    }
   };
 
   return (
     <Drawer
       anchor="bottom"
-      open
+      open={!escaneando}
+      keepMounted
       onClose={alCerrar}
       slotProps={{
         paper: {
@@ -163,7 +171,7 @@ export function FormularioProducto({ peticion, alCerrar, alGuardar, alRechazar, 
                   icono={<ViewWeekIcon />}
                   {...campo('codigo')}
                   suffixIcon={
-                    <Tooltip title="Escanear código">
+                    <Tooltip title="Escanear código" disableInteractive>
                       <IconButton
                         aria-label="Escanear código"
                         onClick={() => void leerCodigo()}

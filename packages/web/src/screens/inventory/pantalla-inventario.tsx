@@ -134,7 +134,7 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
       <AppBar position="static" elevation={0} sx={{ bgcolor: COLOR_ACENTO, color: '#fff' }}>
         <Toolbar sx={{ gap: 0.25, '& .MuiIconButton-root': { p: 0.75 } }}>
           {modoSeleccion && (
-            <Tooltip title="Volver">
+            <Tooltip title="Volver" disableInteractive>
               <IconButton edge="start" color="inherit" aria-label="Volver" onClick={() => window.history.back()}>
                 <ArrowBackIcon />
               </IconButton>
@@ -143,7 +143,7 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }} noWrap>
             {modoSeleccion ? 'Seleccionar para Cobro' : 'Inventario del Negocio'}
           </Typography>
-          <Tooltip title="Actualizar catálogo (F5)">
+          <Tooltip title="Actualizar catálogo (F5)" disableInteractive>
             <IconButton
               color="inherit"
               aria-label="Actualizar catálogo (F5)"
@@ -154,7 +154,7 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
           </Tooltip>
           {esAdmin && (
             <>
-              <Tooltip title="Importar desde Excel (CSV)">
+              <Tooltip title="Importar desde Excel (CSV)" disableInteractive>
                 <span>
                   <IconButton
                     color="inherit"
@@ -166,7 +166,7 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
                   </IconButton>
                 </span>
               </Tooltip>
-              <Tooltip title="Descargar plantilla">
+              <Tooltip title="Descargar plantilla" disableInteractive>
                 <IconButton color="inherit" aria-label="Descargar plantilla" onClick={() => void _descargarPlantilla()}>
                   <DownloadIcon />
                 </IconButton>
