@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { leerArchivoCsv } from '../../src/documents/importar-csv-lector';
 import { leerDecimal, leerEntero } from '../../src/documents/importar-csv-numeros';
+import { textoPlantillaCsv } from '../../src/documents/plantilla-csv-productos';
 import {
   importarFilasProductos,
   type DatosProductoImportado,
@@ -97,6 +98,16 @@ describe('importing rows into the catalogue', () => {
     const c = catalogoEnMemoria();
     expect(await importarFilasProductos(filasDe(archivo), c.pasos)).toBe(guardadas);
     expect(c.recargas()).toBe(recargas);
+  });
+
+  it('the downloadable template imports as its one product and one service', async () => {
+    const c = catalogoEnMemoria();
+    const filas = leerArchivoCsv(new TextEncoder().encode(textoPlantillaCsv()));
+    expect(await importarFilasProductos(filas, c.pasos)).toBe(2);
+    expect(c.guardados.map((p) => [p.nombre, p.cantidad, p.codigoBarras])).toEqual([
+      ['Refresco 600 ml', 24, '7501055300075'],
+      ['Recarga telefónica', 99999, 'SIN_CODIGO'],
+    ]);
   });
 
   it('reports progress per batch and yields between batches', async () => {
