@@ -3,6 +3,7 @@ import { test, expect } from '../harness/fixtures';
 import { digitoControlEan13, videoDeCodigoBarras } from '../fixtures/video-codigo-barras';
 import { lanzamientoConCamaraFalsa } from '../fixtures/lanzamiento-camara';
 import { lineasDePdf } from '../fixtures/texto-pdf';
+import { ENV_URL } from '../harness/rutas';
 import { sembrarDispositivo, type SemillaDispositivo } from '../harness/semilla';
 import { AppVelmora } from '../page-models/app';
 import { PaginaCaja } from '../page-models/caja';
@@ -37,6 +38,12 @@ test.describe('caja', () => {
   test('una venta completa: precio tecleado, producto escaneado, cobro y ticket', async ({ page, sembrar }) => {
     await sembrar({ ajustes: { ...TELEFONO, nombre_negocio: 'Abarrotes Lupita' }, productos: [REFRESCO] });
     await simularHojaParaCompartir(page);
+    const origenApp = new URL(process.env[ENV_URL]!).origin;
+    const ajenas: string[] = [];
+    page.on('request', (solicitud) => {
+      const url = new URL(solicitud.url());
+      if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origenApp) ajenas.push(url.href);
+    });
     const app = new AppVelmora(page);
     const caja = new PaginaCaja(page);
     await app.abrirEnShell();
@@ -58,6 +65,8 @@ test.describe('caja', () => {
     await hoja.getByRole('button', { name: 'AGREGAR 2 PIEZAS ($36.00)' }).click();
     await expect(app.mensaje).toHaveText('➕ 2 pz de "Refresco" sumadas ($36.00)');
     await caja.esperarCuenta('3 artículos en cuenta', '$61.00');
+    // The decoder came from the app itself, never from a CDN.
+    expect(ajenas).toEqual([]);
 
     await caja.teclear('4');
     await caja.botonCobrar.click();
