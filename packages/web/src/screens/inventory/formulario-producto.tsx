@@ -29,6 +29,7 @@ import {
   textosIniciales,
   type TextosFormulario,
 } from './estado-formulario';
+import { useAltoTeclado } from './usar-alto-teclado';
 import type { ProductoCatalogo } from './tipos';
 
 export interface PeticionFormulario {
@@ -89,6 +90,7 @@ export function FormularioProducto({ peticion, alCerrar, alGuardar, alRechazar, 
   // The sheet floats above every page, so it steps aside while the scanner page is shown.
   const [escaneando, setEscaneando] = useState(false);
   const idTitulo = useId();
+  const altoTeclado = useAltoTeclado();
   const vista = textosDeFormulario(!existente, servicio);
   const campo = (clave: keyof TextosFormulario) => ({
     valor: textos[clave],
@@ -126,7 +128,7 @@ export function FormularioProducto({ peticion, alCerrar, alGuardar, alRechazar, 
       }}
     >
       {/* Not a <form>: a keyboard-wedge scanner ends its code with Enter, which must not save. */}
-      <Box sx={{ p: 2.5, overflowY: 'auto' }}>
+      <Box sx={{ p: 2.5, pb: `calc(20px + ${altoTeclado}px)`, overflowY: 'auto' }}>
         <Stack spacing={2}>
           <Typography id={idTitulo} variant="h6" sx={{ fontWeight: 700 }}>
             {vista.titulo}
