@@ -1,3 +1,4 @@
+import { AJUSTES } from '../model/ajustes';
 import type { Caja } from '../model/caja';
 import type { ValorCaja } from '../model/valores';
 import type { Sesion } from './api';
@@ -7,7 +8,7 @@ import type { AlmacenSesion } from './sesion';
  * Settings key of the device's cloud session (JSON text). The factory reset deletes it
  * together with the phone, so a reset device has to verify its number again.
  */
-export const CLAVE_SESION_NUBE = 'sesion_nube';
+export const CLAVE_SESION_NUBE = AJUSTES.sesionNube.clave;
 
 export function almacenSesionEnAjustes(ajustes: Caja<ValorCaja>): AlmacenSesion {
   return {

@@ -35,6 +35,8 @@ export const AJUSTES = {
   pinSeguridad: ajuste('pin_seguridad', 'texto', PIN_FABRICA),
   esAdmin: ajuste('es_admin', 'booleano', true),
   soloWifi: ajuste('solo_wifi', 'booleano', false),
+  /** The device's cloud session (JSON text); written and read by the cloud client. */
+  sesionNube: ajuste('sesion_nube', 'texto', ''),
 } as const;
 
 /** Keys a factory reset removes; the others survive it. */
@@ -42,6 +44,8 @@ export const AJUSTES_BORRADOS_EN_RESTABLECIMIENTO: readonly string[] = [
   AJUSTES.telefonoNegocio.clave,
   AJUSTES.idNegocio.clave,
   AJUSTES.esAdmin.clave,
+  // A reset device must verify its number again before it reaches the cloud.
+  AJUSTES.sesionNube.clave,
 ];
 
 export const COSTO_DEL_DIA_POR_DEFECTO = 0.0;

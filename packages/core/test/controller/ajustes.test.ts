@@ -213,13 +213,14 @@ describe('history maintenance', () => {
     expect([e.avisos(), e.sistema.operaciones.length]).toEqual([avisos, operaciones]);
   });
 
-  it('a factory reset empties the boxes and forgets phone, desktop link and role, nothing else', async () => {
+  it('a factory reset empties the boxes and forgets phone, desktop link, role and cloud session, nothing else', async () => {
     const e = await conVentas(crearEntorno);
     const c = e.controlador;
     await c.agregarProducto(nuevoProducto('Pan', 5, 2, 1));
     await c.registrarVenta(1, ['Pan'], 5);
     await c.actualizarTelefonoNegocio('5512345678');
     await c.cajaAjustes.put('id_negocio', '5512345678');
+    await c.cajaAjustes.put('sesion_nube', '{"token":"t"}');
     await c.cambiarRol(false);
     await c.actualizarPin('4321');
     await c.actualizarNombreNegocio('Lupita');
@@ -235,13 +236,8 @@ describe('history maintenance', () => {
         '',
         'quenzo_temporal_unverified',
       ]);
-      expect([x.nombreNegocio, x.pinSeguridad, x.soloWifi, x.costoDeHoy(), x.cajaAjustes.has('id_negocio')]).toEqual([
-        'Lupita',
-        '4321',
-        true,
-        2,
-        false,
-      ]);
+      expect([x.nombreNegocio, x.pinSeguridad, x.soloWifi, x.costoDeHoy()]).toEqual(['Lupita', '4321', true, 2]);
+      expect([x.cajaAjustes.has('id_negocio'), x.cajaAjustes.has('sesion_nube')]).toEqual([false, false]);
     };
     comprobar(c);
     comprobar(await e.reabrir());

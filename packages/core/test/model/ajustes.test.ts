@@ -19,6 +19,7 @@ describe('settings keys', () => {
       ['pin_seguridad', '5071'],
       ['es_admin', true],
       ['solo_wifi', false],
+      ['sesion_nube', ''],
     ]);
     expect(leerAjuste(caja, ajusteCostoDelDia(new FechaHora(Date.UTC(2025, 2, 7), true)))).toBe(0);
   });
