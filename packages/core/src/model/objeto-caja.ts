@@ -13,8 +13,15 @@ const claveGuardada = Symbol('clave');
  * under, so it can only live under one key of one box at a time.
  */
 export abstract class ObjetoCaja {
-  [cajaGuardada]: CajaDeRegistro | undefined = undefined;
-  [claveGuardada]: number | string | undefined = undefined;
+  declare [cajaGuardada]: CajaDeRegistro | undefined;
+  declare [claveGuardada]: number | string | undefined;
+
+  constructor() {
+    // Assigned rather than declared as fields: a box of sales builds one record per frame,
+    // and plain stores are cheaper than field definitions.
+    this[cajaGuardada] = undefined;
+    this[claveGuardada] = undefined;
+  }
 
   /** The box holding this record, or undefined when it is not stored. */
   get caja(): CajaDeRegistro | undefined {
