@@ -103,14 +103,23 @@ test.describe('inventario del dueño', () => {
     await expect(inventario.tarjeta('Refresco cola')).toContainText('Código: 0075');
     await expect(inventario.tarjeta('Galletas "Marías"')).toContainText('Costo: $0.00\nCódigo: SIN_CODIGO');
 
-    // A file in a single-byte encoding is refused whole; the catalogue is as it was.
-    await inventario.importar(csv('latin1.csv', 'Nombre,Precio,Costo,Stock\nAzúcar,30,20,5\n', 'latin1'));
+    // Too big to be a catalogue: refused before it is read.
+    await inventario.importar({
+      name: 'enorme.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.alloc(21 * 1024 * 1024, 'a,'),
+    });
     await expect(app.mensaje).toHaveText('❌ Error al leer el archivo. Asegúrate de que sea un formato CSV válido.');
     await expect(inventario.pestanaProductos(3)).toBeVisible();
 
     // Only a header: nothing imported, the orange hint about the template's columns.
     await inventario.importar(csv('vacio.csv', 'Nombre,Precio,Costo,Stock\n'));
     await expect(app.mensaje).toHaveText('⚠️ No se agregaron productos. Verifica las columnas de la plantilla.');
+    await expect(inventario.pestanaProductos(3)).toBeVisible();
+
+    // A file in a single-byte encoding is refused whole; the catalogue is as it was.
+    await inventario.importar(csv('latin1.csv', 'Nombre,Precio,Costo,Stock\nAzúcar,30,20,5\n', 'latin1'));
+    await expect(app.mensaje).toHaveText('❌ Error al leer el archivo. Asegúrate de que sea un formato CSV válido.');
     await expect(inventario.pestanaProductos(3)).toBeVisible();
   });
 

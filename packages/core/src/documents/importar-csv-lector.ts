@@ -105,18 +105,20 @@ export function leerTextoCsv(texto: string): string[][] {
   return dividirCsv(datos, separador ?? detectarSeparador(datos));
 }
 
+/** Refuses a file larger than TAMANO_MAXIMO_CSV; callers check before reading it. */
+export function comprobarTamanoCsv(bytes: number): void {
+  if (bytes > TAMANO_MAXIMO_CSV) {
+    throw new ErrorArchivoCsv('demasiado-grande', `El archivo pesa ${bytes} bytes; el máximo es ${TAMANO_MAXIMO_CSV}.`);
+  }
+}
+
 /**
  * Reads a whole import file. Refuses, before any row is produced, a file larger than
  * TAMANO_MAXIMO_CSV, one that is not valid UTF-8, and one holding NUL characters
  * (binary data or UTF-16, which no spreadsheet writes into a CSV).
  */
 export function leerArchivoCsv(bytes: Uint8Array): string[][] {
-  if (bytes.length > TAMANO_MAXIMO_CSV) {
-    throw new ErrorArchivoCsv(
-      'demasiado-grande',
-      `El archivo pesa ${bytes.length} bytes; el máximo es ${TAMANO_MAXIMO_CSV}.`,
-    );
-  }
+  comprobarTamanoCsv(bytes.length);
   const texto = decodificarUtf8Estricto(bytes);
   if (texto.includes('\u0000')) {
     throw new ErrorArchivoCsv('no-es-texto', 'El archivo contiene datos binarios, no texto CSV.');

@@ -1,6 +1,6 @@
 // CSV product import and its template, as the rest of the app uses them.
 export { ErrorArchivoCsv, type MotivoArchivoCsv } from './importar-csv-error';
-export { TAMANO_MAXIMO_CSV, leerArchivoCsv } from './importar-csv-lector';
+export { TAMANO_MAXIMO_CSV, comprobarTamanoCsv, leerArchivoCsv } from './importar-csv-lector';
 export { leerDecimal, leerEntero } from './importar-csv-numeros';
 export {
   SIN_CODIGO,

@@ -4,12 +4,13 @@
  * stores nothing; progress is published while the rows are stored.
  */
 import { useCallback, useRef, useState } from 'react';
-import { ErrorArchivoCsv, TAMANO_MAXIMO_CSV, leerArchivoCsv } from '@velmora/core/documents';
+import { comprobarTamanoCsv, leerArchivoCsv } from '@velmora/core/documents';
 import { COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import { useMensajes } from '../../app/mensajes';
 import type { InventarioControlador } from '@velmora/core/controller';
 
 const COLOR_NARANJA = '#E67E22';
+const MENSAJE_ERROR_LECTURA = '❌ Error al leer el archivo. Asegúrate de que sea un formato CSV válido.';
 
 export interface ProgresoImportacion {
   procesadas: number;
@@ -30,12 +31,7 @@ export function useImportacionCsv(controlador: InventarioControlador) {
       enCurso.current = true;
       try {
         mostrar('⌛ Procesando archivo CSV... Por favor espera.', COLOR_NEUTRO, 1000);
-        if (archivo.size > TAMANO_MAXIMO_CSV) {
-          throw new ErrorArchivoCsv(
-            'demasiado-grande',
-            `El archivo pesa ${archivo.size} bytes; el máximo es ${TAMANO_MAXIMO_CSV}.`,
-          );
-        }
+        comprobarTamanoCsv(archivo.size);
         const filas = leerArchivoCsv(new Uint8Array(await archivo.arrayBuffer()));
         setProgreso({ procesadas: 0, total: Math.max(0, filas.length - 1) });
         const guardadas = await controlador.importarProductosMasivos(filas, {
@@ -49,7 +45,7 @@ export function useImportacionCsv(controlador: InventarioControlador) {
         console.error(
           `❌ Error al importar ${archivo.name}: ${error instanceof Error ? error.message : String(error)}`,
         );
-        mostrar('❌ Error al leer el archivo. Asegúrate de que sea un formato CSV válido.', COLOR_ERROR);
+        mostrar(MENSAJE_ERROR_LECTURA, COLOR_ERROR);
       } finally {
         enCurso.current = false;
         setProgreso(null);
@@ -63,7 +59,7 @@ export function useImportacionCsv(controlador: InventarioControlador) {
     (archivos: FileList | null) => {
       if (!archivos || archivos.length === 0) return;
       if (archivos.length > 1) {
-        mostrar('❌ Error al leer el archivo. Asegúrate de que sea un formato CSV válido.', COLOR_ERROR);
+        mostrar(MENSAJE_ERROR_LECTURA, COLOR_ERROR);
         return;
       }
       void importarArchivo(archivos[0] as File);
