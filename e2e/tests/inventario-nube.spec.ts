@@ -4,7 +4,7 @@ import { codigoSms, numeroNuevo, PaginaBienvenida } from '../page-models/bienven
 import { prepararNegocioEnNube, sesionPorSms } from '../page-models/bienvenida-nube';
 import { PaginaInventario } from '../page-models/inventario';
 
-test('con sesión en la nube, F5 trae al inventario lo que otro dispositivo subió', async ({
+test('con sesión en la nube, F5 trae lo que otro dispositivo subió y lo importado se respalda', async ({
   page,
   request,
   consolaServidor,
@@ -33,4 +33,21 @@ test('con sesión en la nube, F5 trae al inventario lo que otro dispositivo subi
   await expect(app.mensaje).toHaveText('✅ Catálogo y stock sincronizados.');
   await expect(inventario.pestanaProductos(2)).toBeVisible();
   await expect(inventario.tarjeta('Pan dulce')).toContainText('Precio: $7.00 | Costo: $4.00');
+
+  // Imported rows are backed up one by one, like products made with the form.
+  await inventario.importar({
+    name: 'nuevos.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('Nombre,Precio,Costo,Stock,Código\nJabón Rosa,15,9,6,7501\n'),
+  });
+  await expect(app.mensaje).toHaveText('🚀 ¡Éxito! Se importaron 1 productos al inventario.');
+  await expect
+    .poll(async () => {
+      const respuesta = await request.get(`/api/v1/negocios/${otroDispositivo.idNegocio}/productos`, {
+        headers: { authorization: `Bearer ${otroDispositivo.token}` },
+      });
+      const { documentos } = (await respuesta.json()) as { documentos: { campos: Record<string, unknown> }[] };
+      return documentos.map((d) => d.campos.nombre).sort();
+    })
+    .toEqual(['Jabón Rosa', 'Pan dulce', 'Refresco Cola']);
 });
