@@ -1,21 +1,22 @@
 // Runs every benchmark of the workspace: packages/*/bench/*.bench.ts and e2e/bench/*.bench.ts.
-// `npm run bench -- <word>` runs only the files whose name holds that word; the word is also
-// passed to each benchmark (as BENCH_FILTER) so a file can skip figures whose name lacks it.
+// `npm run bench -- <word>` runs only the files whose name, or one of whose printed `bench …`
+// lines, holds that word; the word is also passed to each benchmark (as BENCH_FILTER).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const word = process.argv[2] ?? '';
-const dirs = [
-  ...readdirSync('packages').map((p) => join('packages', p, 'bench')),
-  join('e2e', 'bench'),
-].filter((d) => existsSync(d));
+const dirs = [...readdirSync('packages').map((p) => join('packages', p, 'bench')), join('e2e', 'bench')].filter((d) =>
+  existsSync(d),
+);
 const files = dirs.flatMap((d) =>
   readdirSync(d)
     .filter((f) => f.endsWith('.bench.ts'))
     .map((f) => join(d, f)),
 );
-const selected = files.filter((f) => !word || f.includes(word));
+const printsFigure = (file) =>
+  [...readFileSync(file, 'utf8').matchAll(/\bbench ([\w${}.-]+):/g)].some(([, name]) => name.includes(word));
+const selected = files.filter((f) => !word || f.includes(word) || printsFigure(f));
 if (selected.length === 0) {
   console.error(word ? `No benchmark matches "${word}".` : 'No benchmarks found.');
   process.exit(1);

@@ -143,7 +143,8 @@ function benchRecalculo(): void {
     throw new Error(`Resultados distintos: ${JSON.stringify([directo, esperado])}`);
   const msDirecto = medir(2, () => recalcularDirecto(ventas, productos));
   console.log(`bench reportes-recalculo: ${ms.toFixed(2)} ms (${(msDirecto / ms).toFixed(1)}x vs directo)`);
-  console.log(`bench reportes-recalculo-primera: ${msPrimera.toFixed(1)} ms (${primera.tickets} ventas del mes)`);
+  console.log(`bench reportes-recalculo-primera: ${msPrimera.toFixed(1)} ms`);
+  console.log(`  (índices construidos desde cero; ${primera.tickets} ventas del mes)`);
 }
 
 const pasosSinNube: PasosNube = {
