@@ -21,8 +21,6 @@ import Fade from '@mui/material/Fade';
 export const RUTAS = ['/bienvenida', '/login_pc', '/home'] as const;
 export type RutaNombrada = (typeof RUTAS)[number];
 
-export const esRutaNombrada = (ruta: string): ruta is RutaNombrada => (RUTAS as readonly string[]).includes(ruta);
-
 const FADE_PREDETERMINADO_MS = 300;
 
 export interface Navegador {
