@@ -21,10 +21,14 @@ async function simularHojaParaCompartir(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const compartidos: string[] = [];
     Object.assign(window, { __archivosCompartidos: compartidos });
-    Object.assign(navigator, {
-      canShare: (datos?: ShareData) => Boolean(datos?.files?.length),
-      share: async (datos?: ShareData) => {
-        for (const archivo of datos?.files ?? []) compartidos.push(archivo.name);
+    // Own properties, so they win over any the browser defines on Navigator.prototype.
+    Object.defineProperties(navigator, {
+      canShare: { value: (datos?: ShareData) => Boolean(datos?.files?.length), configurable: true },
+      share: {
+        value: async (datos?: ShareData) => {
+          for (const archivo of datos?.files ?? []) compartidos.push(archivo.name);
+        },
+        configurable: true,
       },
     });
   });
