@@ -124,20 +124,35 @@ function cargarDesdeSqlite(ruta: string): [VentaModelo[], ProductoModelo[]] {
   return [ventas, productos];
 }
 
+/** Opens both boxes; with `leer`, also reads every record, as the app does at start. */
+async function abrirCajas(dir: string, leer: boolean): Promise<void> {
+  const almacen = await abrirAlmacenNode(dir, silencio);
+  const ventas = await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
+  const inventario = await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+  if (leer) {
+    ventas.values();
+    inventario.values();
+  }
+  await almacen.cerrar();
+}
+
 async function benchAbrir(dir: string, rutaSqlite: string): Promise<void> {
   const archivos = [join(dir, 'ventas_caja.caja'), join(dir, 'inventario_caja.caja')];
-  const nuestro = await medir(async () => {
-    const almacen = await abrirAlmacenNode(dir, silencio);
-    await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
-    await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
-    await almacen.cerrar();
-  });
+  // Opening checks every frame and record but builds records on first read: the figure
+  // with every record read shows the whole cost, and is the one set against SQLite's rows.
+  const nuestro = await medir(() => abrirCajas(dir, false));
+  const conRegistros = await medir(() => abrirCajas(dir, true));
   const piso = await medir(async () => {
     for (const archivo of archivos) crc32(await readFile(archivo));
   });
   const sqlite = await medir(() => cargarDesdeSqlite(rutaSqlite));
   if (quiere('caja-abrir-vs-piso')) imprimir('caja-abrir-vs-piso', nuestro, 'ms', piso / nuestro, 'piso');
-  if (quiere('caja-abrir-vs-sqlite')) imprimir('caja-abrir-vs-sqlite', nuestro, 'ms', sqlite / nuestro, 'sqlite');
+  if (quiere('caja-abrir-con-registros-vs-piso')) {
+    imprimir('caja-abrir-con-registros-vs-piso', conRegistros, 'ms', piso / conRegistros, 'piso');
+  }
+  if (quiere('caja-abrir-vs-sqlite')) {
+    imprimir('caja-abrir-vs-sqlite', conRegistros, 'ms', sqlite / conRegistros, 'sqlite');
+  }
 }
 
 /** Registrations per second by `registradores` tills each waiting for its own sale. */

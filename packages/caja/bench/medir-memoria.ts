@@ -9,6 +9,7 @@ const almacen = await abrirAlmacenNode(directorio!, { registrar: () => undefined
 globalThis.gc?.();
 const antes = resourceUsage().maxRSS;
 const caja = await almacen.abrirCaja('ventas_caja', VentaModelo);
+// Records are built on first read; the app reads them all at start.
+if (caja.values().length === 0) throw new Error('La caja de ventas está vacía.');
 const pico = resourceUsage().maxRSS;
-if (caja.length === 0) throw new Error('La caja de ventas está vacía.');
 console.log(((pico - antes) / 1024).toFixed(1));

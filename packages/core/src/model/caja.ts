@@ -11,10 +11,11 @@ import {
 import { compactarMarcos } from './compactacion';
 import { ErrorCaja, MENSAJE_CAJA_CERRADA } from './errores-caja';
 import { EscritorBytes } from './escritor-bytes';
-import { ImagenCaja } from './imagen-caja';
-import { comprobarClave, decodificarMarcos, escribirMarco } from './marcos';
+import { ImagenCaja, type Entrada } from './imagen-caja';
+import { comprobarClave, decodificarMarcos, escribirMarco, type LeerValorMarco } from './marcos';
 import { comprobarUbicacion, desvincular, ObjetoCaja, vincular, type CajaDeRegistro } from './objeto-caja';
 import type { RegistroAdaptadores } from './registro-adaptadores';
+import { RegistrosDiferidos, SIN_CONSTRUIR } from './registros-diferidos';
 import type { ArchivoCaja, BloqueoCaja, SistemaArchivosCajas } from './sistema-archivos';
 import type { Clave, ValorCaja } from './valores';
 
@@ -64,6 +65,8 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
   private procesando = false;
   /** The latest pending write that touched each key, for rollback. */
   private readonly toques = new Map<Clave, Escritura<V>>();
+  /** Records of the file read at open not built yet; dropped once none is left. */
+  private diferidos: RegistrosDiferidos | undefined;
 
   constructor(private readonly partes: PartesCaja) {
     this.nombre = partes.nombre;
@@ -76,15 +79,19 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
    */
   cargar(bytes: Uint8Array): number {
     const imagen = this.imagen;
+    const diferidos = new RegistrosDiferidos(bytes, this.partes.adaptadores);
     const valido = decodificarMarcos<V>(
       bytes,
       (clave, valor, borrado, offset, longitud) => {
         const anterior = borrado ? imagen.quitar(clave) : imagen.poner(clave, { valor, offset, longitud });
-        if (anterior?.valor instanceof ObjetoCaja) desvincular(anterior.valor);
+        if (anterior?.valor === SIN_CONSTRUIR) diferidos.descartar();
+        else if (anterior?.valor instanceof ObjetoCaja) desvincular(anterior.valor);
         if (valor instanceof ObjetoCaja) vincular(valor, this, clave);
       },
       this.partes.adaptadores,
+      diferidos.leerValor as LeerValorMarco<V>,
     );
+    if (diferidos.pendientes > 0) this.diferidos = diferidos;
     this.offsetEscritura = valido;
     return valido;
   }
@@ -107,7 +114,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
   get<D = undefined>(clave: Clave, porDefecto?: D): V | D {
     this.comprobarAbierta();
     const entrada = this.imagen.obtener(clave);
-    return entrada ? entrada.valor : (porDefecto as D);
+    return entrada ? this.valorDe(clave, entrada) : (porDefecto as D);
   }
 
   has(clave: Clave): boolean {
@@ -131,7 +138,8 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
 
   /** Value of the entry at position `indice` in key order. */
   getAt(indice: number): V {
-    return this.imagen.obtener(this.keyAt(indice))!.valor;
+    const clave = this.keyAt(indice);
+    return this.valorDe(clave, this.imagen.obtener(clave)!);
   }
 
   /** Replaces the value of the entry at `indice`, under the same key. */
@@ -167,7 +175,10 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       await this.archivo.truncar(0);
       await this.archivo.sincronizar();
       this.offsetEscritura = 0;
-      return vaciarConservandoPendientes(this.imagen, this.escriturasEnCola());
+      const quitadas = vaciarConservandoPendientes(this.imagen, this.escriturasEnCola());
+      // Every unbuilt record was in the file, and the file is gone.
+      this.diferidos = undefined;
+      return quitadas;
     });
   }
 
@@ -178,6 +189,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
 
   values(): V[] {
     this.comprobarAbierta();
+    this.construirTodos();
     return this.imagen.valores();
   }
 
@@ -201,6 +213,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
   /** Key-to-value map in key order. */
   toMap(): Map<Clave, V> {
     this.comprobarAbierta();
+    this.construirTodos();
     return new Map(this.imagen.entradasEnOrden().map(([clave, entrada]) => [clave, entrada.valor]));
   }
 
@@ -211,6 +224,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
   close(): Promise<void> {
     if (!this.abierta) return Promise.resolve();
     this.abierta = false;
+    this.diferidos = undefined;
     const resultado = this.tareaExclusiva(async () => {
       try {
         await this.archivo.cerrar();
@@ -224,6 +238,21 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
 
   private comprobarAbierta(): void {
     if (!this.abierta) throw new ErrorCaja('caja-cerrada', MENSAJE_CAJA_CERRADA);
+  }
+
+  /** The value of an entry, building its record first when it was left unbuilt at open. */
+  private valorDe(clave: Clave, entrada: Entrada<V>): V {
+    if (entrada.valor !== SIN_CONSTRUIR) return entrada.valor;
+    const diferidos = this.diferidos!;
+    const valor = diferidos.construir(entrada) as V;
+    entrada.valor = valor;
+    if (valor instanceof ObjetoCaja) vincular(valor, this, clave);
+    if (diferidos.pendientes === 0) this.diferidos = undefined;
+    return valor;
+  }
+
+  private construirTodos(): void {
+    if (this.diferidos) this.imagen.paraCada((clave, entrada) => this.valorDe(clave, entrada));
   }
 
   /**
@@ -273,6 +302,9 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
     const obsoletosAntes = this.imagen.obsoletos;
     marcos.forEach((marco, i) => {
       const longitud = longitudes[i]!;
+      // What a frame replaces is built first, so a rollback restores a real record.
+      const actual = this.diferidos && this.imagen.obtener(marco.clave);
+      if (actual) this.valorDe(marco.clave, actual);
       let cambio: Cambio<V>;
       if (marco.borrar) {
         cambio = { clave: marco.clave, anterior: this.imagen.quitar(marco.clave), nueva: undefined, longitud };
@@ -395,6 +427,8 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
 
   private async compactarAhora(): Promise<void> {
     if (this.imagen.obsoletos === 0) return;
+    // Unbuilt records are found by their offsets in the file as read at open.
+    this.construirTodos();
     const ordenados = marcosDurables(this.imagen, this.escriturasEnCola());
     const { archivo, error } = await compactarMarcos(this.partes.sistema, this.partes.nombres, this.archivo, ordenados);
     this.archivo = archivo;

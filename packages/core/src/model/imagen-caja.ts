@@ -165,6 +165,16 @@ export class ImagenCaja<V> {
     return lista;
   }
 
+  /** Calls `visitar` for every entry, in key order. */
+  paraCada(visitar: (clave: Clave, entrada: Entrada<V>) => void): void {
+    const { enteras, entradasEnteras } = this;
+    for (let i = 0; i < enteras.length; i++) {
+      const entrada = entradasEnteras[i];
+      if (entrada) visitar(enteras[i]!, entrada);
+    }
+    for (const clave of this.textos) visitar(clave, this.porTexto.get(clave)!);
+  }
+
   /** Entries in no particular order (cheaper when order does not matter). */
   *todas(): IterableIterator<Entrada<V>> {
     for (const entrada of this.entradasEnteras) if (entrada) yield entrada;

@@ -1,8 +1,11 @@
 import { ErrorCaja, MENSAJE_BYTES_INSUFICIENTES } from './errores-caja';
 import { FechaHora } from './fecha-hora';
-import type { RegistroAdaptadores } from './registro-adaptadores';
+import type { AdaptadorRegistro, RegistroAdaptadores } from './registro-adaptadores';
 import { leerUtf8 } from './utf8';
 import { ETIQUETA, type ValorCaja } from './valores';
+
+/** What `saltarValor` answers for a value holding a record that would fail to read. */
+export const NO_LEGIBLE = -1;
 
 export function faltanBytes(): never {
   throw new ErrorCaja('bytes-insuficientes', MENSAJE_BYTES_INSUFICIENTES);
@@ -44,6 +47,11 @@ export class LectorBytes {
     return v;
   }
 
+  saltar(longitud: number): void {
+    if (this.posicion + longitud > this.fin) faltanBytes();
+    this.posicion += longitud;
+  }
+
   utf8(longitud: number): string {
     if (this.posicion + longitud > this.fin) faltanBytes();
     const texto = leerUtf8(this.bytes, this.posicion, this.posicion + longitud);
@@ -77,6 +85,56 @@ export class LectorBytes {
     return lista;
   }
 
+  /**
+   * Steps over one tagged value as `valor()` reads it, building nothing, and returns its
+   * kind: its tag, except that a list of any values holding only texts counts as a list of
+   * texts, and `NO_LEGIBLE` when a record inside would fail to read. Fails on the bytes as
+   * `valor()` does.
+   */
+  saltarValor(): number {
+    const etiqueta = this.u8();
+    switch (etiqueta) {
+      case ETIQUETA.nulo:
+        return etiqueta;
+      case ETIQUETA.entero:
+      case ETIQUETA.decimal:
+        this.saltar(8);
+        return etiqueta;
+      case ETIQUETA.booleano:
+        this.saltar(1);
+        return etiqueta;
+      case ETIQUETA.texto:
+        this.saltar(this.u32());
+        return etiqueta;
+      case ETIQUETA.listaTextos: {
+        const n = this.u32();
+        if (n * 4 > this.disponibles) faltanBytes();
+        for (let i = 0; i < n; i++) this.saltar(this.u32());
+        return etiqueta;
+      }
+      case ETIQUETA.lista: {
+        const n = this.u32();
+        if (n > this.disponibles) faltanBytes();
+        let tipo: number = ETIQUETA.listaTextos;
+        for (let i = 0; i < n; i++) {
+          const elemento = this.saltarValor();
+          if (elemento === NO_LEGIBLE) return NO_LEGIBLE;
+          if (elemento !== ETIQUETA.texto) tipo = ETIQUETA.lista;
+        }
+        return tipo;
+      }
+      case ETIQUETA.fechaHora:
+        this.saltar(9);
+        return etiqueta;
+      default: {
+        const adaptador = this.adaptadorDe(etiqueta);
+        if (adaptador.comprobar) return adaptador.comprobar(this) ? etiqueta : NO_LEGIBLE;
+        adaptador.leer(this);
+        return etiqueta;
+      }
+    }
+  }
+
   /** One tagged value. Records are built by their registered adapter. */
   valor(): ValorCaja {
     const etiqueta = this.u8();
@@ -97,20 +155,24 @@ export class LectorBytes {
         return this.lista();
       case ETIQUETA.fechaHora:
         return this.fechaHora();
-      default: {
-        if (etiqueta < ETIQUETA.registro) {
-          throw new ErrorCaja('etiqueta-desconocida', `Etiqueta de valor no soportada: ${etiqueta}.`);
-        }
-        const tipo = etiqueta - ETIQUETA.registro;
-        const adaptador = this.adaptadores?.porTipo(tipo);
-        if (!adaptador) {
-          throw new ErrorCaja(
-            'tipo-registro-desconocido',
-            `No hay un adaptador registrado para el tipo de registro ${tipo}.`,
-          );
-        }
-        return adaptador.leer(this);
-      }
+      default:
+        return this.adaptadorDe(etiqueta).leer(this);
     }
+  }
+
+  /** The adapter of a record tag; fails for a tag that is neither a known kind nor registered. */
+  adaptadorDe(etiqueta: number): AdaptadorRegistro {
+    if (etiqueta < ETIQUETA.registro) {
+      throw new ErrorCaja('etiqueta-desconocida', `Etiqueta de valor no soportada: ${etiqueta}.`);
+    }
+    const tipo = etiqueta - ETIQUETA.registro;
+    const adaptador = this.adaptadores?.porTipo(tipo);
+    if (!adaptador) {
+      throw new ErrorCaja(
+        'tipo-registro-desconocido',
+        `No hay un adaptador registrado para el tipo de registro ${tipo}.`,
+      );
+    }
+    return adaptador;
   }
 }

@@ -62,6 +62,12 @@ function leerClave(lector: LectorBytes): Clave {
   throw new ErrorCaja('clave-no-soportada', MENSAJE_CLAVE_NO_SOPORTADA);
 }
 
+/** Where the value of the frame at `offset` begins (the frame must be whole and valid). */
+export function inicioValor(bytes: Uint8Array, offset: number): number {
+  const inicioClave = offset + 4;
+  return bytes[inicioClave] === TIPO_CLAVE_ENTERA ? inicioClave + 5 : inicioClave + 2 + bytes[inicioClave + 1]!;
+}
+
 /**
  * Called once per decoded frame. `borrado` marks a deletion frame (then `valor` is null).
  */

@@ -1,9 +1,9 @@
 import { campo, campoInvalido, faltaCampo, textoONulo } from './campos-registro';
 import type { EscritorBytes } from './escritor-bytes';
-import type { LectorBytes } from './lector-bytes';
+import { NO_LEGIBLE, type LectorBytes } from './lector-bytes';
 import { ObjetoCaja } from './objeto-caja';
 import type { AdaptadorRegistro } from './registro-adaptadores';
-import type { ValorCaja } from './valores';
+import { esNumerica, ETIQUETA, type ValorCaja } from './valores';
 
 /** `cantidad` of a service: exactly this value, nothing else. */
 export const CANTIDAD_SERVICIO = 99999;
@@ -30,6 +30,11 @@ export function esServicio(producto: Pick<ProductoModelo, 'cantidad'>): boolean 
 }
 
 const NOMBRE = 'ProductoModelo';
+
+/** Whether a field of kind `tipo` (-1: absent) reads as a text or null. */
+function textoOpcionalLegible(tipo: number): boolean {
+  return tipo === -1 || tipo === ETIQUETA.nulo || tipo === ETIQUETA.texto;
+}
 
 function textoOpcional(valor: ValorCaja | undefined, numero: number): string | null {
   if (valor === undefined || valor === null) return null;
@@ -87,6 +92,27 @@ export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> 
     producto.codigoBarras = textoOpcional(codigoBarras, 6);
     return producto;
   }
+  comprobar(lector: LectorBytes): boolean {
+    // Kinds as `saltarValor` gives them, by field number; -1 while a field has not come.
+    const tipos = [-1, -1, -1, -1, -1, -1, -1];
+    const n = lector.u8();
+    for (let i = 0; i < n; i++) {
+      const numero = lector.u8();
+      const tipo = lector.saltarValor();
+      if (tipo === NO_LEGIBLE) return false;
+      if (numero < tipos.length) tipos[numero] = tipo;
+    }
+    return (
+      tipos[0] === ETIQUETA.texto &&
+      esNumerica(tipos[1]!) &&
+      esNumerica(tipos[2]!) &&
+      esNumerica(tipos[3]!) &&
+      textoOpcionalLegible(tipos[4]!) &&
+      textoOpcionalLegible(tipos[5]!) &&
+      textoOpcionalLegible(tipos[6]!)
+    );
+  }
+
   escribir(escritor: EscritorBytes, p: ProductoModelo): void {
     if (typeof p.nombre !== 'string') throw faltaCampo(NOMBRE, 'nombre');
     if (typeof p.precioVenta !== 'number') throw faltaCampo(NOMBRE, 'precioVenta');

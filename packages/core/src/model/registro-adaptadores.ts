@@ -11,6 +11,11 @@ export interface AdaptadorRegistro<T extends ObjetoCaja = ObjetoCaja> {
   /** The record class, to find the adapter of a value. */
   readonly clase: abstract new () => T;
   leer(lector: LectorBytes): T;
+  /**
+   * Steps over a record as `leer` reads it, building nothing; true only when `leer` would
+   * succeed. With it a box checks its records at open and builds each on first use.
+   */
+  comprobar?(lector: LectorBytes): boolean;
   escribir(escritor: EscritorBytes, registro: T): void;
 }
 

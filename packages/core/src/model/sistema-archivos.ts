@@ -20,7 +20,11 @@ export interface SistemaArchivosCajas {
 
 export interface ArchivoCaja {
   tamaño(): Promise<number>;
-  /** Up to `longitud` bytes from `desde`; fewer at the end of the file. */
+  /**
+   * Up to `longitud` bytes from `desde`; fewer at the end of the file. The bytes are the
+   * caller's (a fresh buffer, never changed afterwards): a box keeps its file's bytes to
+   * build records from them on first read.
+   */
   leer(desde: number, longitud: number): Promise<Uint8Array>;
   /** Writes `bytes` at `desde` (not yet durable; see `sincronizar`). */
   escribir(desde: number, bytes: Uint8Array): Promise<void>;

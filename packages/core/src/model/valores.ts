@@ -26,6 +26,11 @@ export const ETIQUETA = {
 /** Record type numbers that can be registered: 0 to 223 (tags 32 to 255). */
 export const TIPO_REGISTRO_MAXIMO = 223;
 
+/** Whether values of the tag `etiqueta` read as numbers (integers and decimals). */
+export function esNumerica(etiqueta: number): boolean {
+  return etiqueta === ETIQUETA.entero || etiqueta === ETIQUETA.decimal;
+}
+
 export function esListaDeTextos(lista: readonly unknown[]): lista is readonly string[] {
   for (const elemento of lista) if (typeof elemento !== 'string') return false;
   return true;

@@ -1,10 +1,10 @@
 import { campo, campoInvalido, faltaCampo } from './campos-registro';
 import type { EscritorBytes } from './escritor-bytes';
 import { FechaHora } from './fecha-hora';
-import type { LectorBytes } from './lector-bytes';
+import { NO_LEGIBLE, type LectorBytes } from './lector-bytes';
 import { ObjetoCaja } from './objeto-caja';
 import type { AdaptadorRegistro } from './registro-adaptadores';
-import type { ValorCaja } from './valores';
+import { esNumerica, ETIQUETA, type ValorCaja } from './valores';
 
 /** Entry of the units-sold list for an amount typed on the keypad. */
 export const ARTICULO_VARIO = 'Artículo Vario';
@@ -63,6 +63,30 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
     venta.total = total;
     venta.cantidadArticulos = cantidad;
     return venta;
+  }
+
+  comprobar(lector: LectorBytes): boolean {
+    // Kinds as `saltarValor` gives them; -1 while a field has not come.
+    let fecha = -1;
+    let total = -1;
+    let cantidad = -1;
+    let articulos = -1;
+    const n = lector.u8();
+    for (let i = 0; i < n; i++) {
+      const numero = lector.u8();
+      const tipo = lector.saltarValor();
+      if (tipo === NO_LEGIBLE) return false;
+      if (numero === 0) fecha = tipo;
+      else if (numero === 1) total = tipo;
+      else if (numero === 2) cantidad = tipo;
+      else if (numero === 3) articulos = tipo;
+    }
+    return (
+      fecha === ETIQUETA.fechaHora &&
+      esNumerica(total) &&
+      esNumerica(cantidad) &&
+      (articulos === -1 || articulos === ETIQUETA.nulo || articulos === ETIQUETA.listaTextos)
+    );
   }
 
   escribir(escritor: EscritorBytes, v: VentaModelo): void {

@@ -51,6 +51,26 @@ describe('box store', () => {
     expect(inv2.getAt(1).caja).toBe(inv2);
   });
 
+  it('gives one record object per entry of a reopened box, whichever read reaches it first', async () => {
+    const sistema = new SistemaArchivosMemoria();
+    const inventario = await almacen(sistema).abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+    for (const nombre of ['a', 'b', 'c', 'd']) await inventario.add(producto(nombre));
+    await inventario.put(1, producto('b2'));
+    await inventario.delete(2);
+    const otra = await reiniciar(sistema).abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+    const b = otra.get(1)!;
+    for (const mismo of [otra.getAt(1), otra.values()[1], otra.toMap().get(1), otra.get(1)]) expect(mismo).toBe(b);
+    expect(otra.values().map((p) => [p.clave, p.nombre, p.caja === otra])).toEqual([
+      [0, 'a', true],
+      [1, 'b2', true],
+      [3, 'd', true],
+    ]);
+    // Re-stored under its own key, as sale registration does; refused under another.
+    b.cantidad = 1;
+    await otra.put(1, b);
+    await expect(otra.put(0, b)).rejects.toThrow(/ya está guardado/);
+  });
+
   it('shows a change in memory before its write completes', async () => {
     const a = almacen();
     const ajustes = await a.abrirCaja(CAJA_AJUSTES);

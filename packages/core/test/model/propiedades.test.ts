@@ -86,28 +86,132 @@ function imagen(caja: Caja): [number | string, unknown][] {
   return [...caja.toMap()].map(([k, v]) => [k, v instanceof ProductoModelo ? Object.entries(v) : v]);
 }
 
+/** Runs `operaciones` on `caja` and waits for all of them. */
+async function aplicar(caja: Caja, sistema: SistemaArchivosMemoria, operaciones: Operacion[]): Promise<void> {
+  // 'fallar' makes the next append fail; its operations must vanish from memory too.
+  let fallar = false;
+  sistema.fallarEn = (op) => (op === 'escribir' && fallar ? ((fallar = false), new Error('falla')) : undefined);
+  let pendientes: Promise<unknown>[] = [];
+  for (const o of operaciones) {
+    if (o.op === 'await') {
+      await Promise.allSettled(pendientes);
+      pendientes = [];
+    } else if (o.op === 'fallar') fallar = true;
+    else ejecutar(caja, o, pendientes);
+  }
+  await Promise.allSettled(pendientes);
+  sistema.fallarEn = undefined;
+}
+
+/** Bytes of one tagged value of a random kind, nested records and unknown tags included. */
+const valorCodificado: fc.Arbitrary<number[]> = fc.letrec<{ valor: number[] }>((tie) => ({
+  valor: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant<number[]>([0]),
+    fc.constantFrom(1, 2).map((tag) => [tag, 0, 0, 0, 0, 0, 0, 0x08, 0x40]),
+    fc.nat(2).map((b) => [3, b]),
+    fc.constantFrom('', 'Jabón', 'x').map((t) => [4, ...conLongitud(t)]),
+    fc.array(fc.constantFrom('a', 'ñ'), { maxLength: 3 }).map((l) => [9, ...u32(l.length), ...l.flatMap(conLongitud)]),
+    fc.array(tie('valor'), { maxLength: 3 }).map((l) => [10, ...u32(l.length), ...l.flat()]),
+    fc.nat(1).map((utc) => [18, 0, 0, 0, 0, 0, 0, 0, 0, utc]),
+    fc
+      .tuple(fc.constantFrom(32, 33, 40, 5), fc.array(fc.tuple(fc.nat(8), tie('valor')), { maxLength: 8 }))
+      .map(([tag, campos]) => [tag, campos.length, ...campos.flatMap(([n, v]) => [n, ...v])]),
+  ),
+})).valor;
+
+function u32(n: number): number[] {
+  return [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
+}
+
+function conLongitud(texto: string): number[] {
+  const bytes = [...new TextEncoder().encode(texto)];
+  return [...u32(bytes.length), ...bytes];
+}
+
 describe('store properties', () => {
+  it('checking a record without building it agrees with reading it, byte for byte', () => {
+    const adaptadores = new RegistroAdaptadores();
+    adaptadores.registrar(new ProductoModeloAdapter());
+    adaptadores.registrar(new VentaModeloAdapter());
+    const decimal = [2, 0, 0, 0, 0, 0, 0, 0x08, 0x40];
+    const completos: Record<number, [number, number[]][]> = {
+      0: [
+        [0, [4, ...conLongitud('x')]],
+        [1, decimal],
+        [2, decimal],
+        [3, [1, ...decimal.slice(1)]],
+      ],
+      1: [
+        [0, [18, 0, 0, 0, 0, 0, 0, 0, 0, 1]],
+        [1, decimal],
+        [2, decimal],
+        [3, [9, 0, 0, 0, 0]],
+      ],
+    };
+    // Records of both kinds, often complete, with random fields among or over theirs,
+    // some cut short or with a byte changed.
+    const registro = fc.tuple(
+      fc.constantFrom(0, 1),
+      fc.boolean(),
+      fc.array(fc.tuple(fc.nat(8), valorCodificado), { maxLength: 3 }),
+      fc.oneof({ weight: 3, arbitrary: fc.constant(null) }, fc.tuple(fc.nat(), fc.nat(255))),
+      fc.oneof({ weight: 5, arbitrary: fc.constant(false) }, fc.constant(true)),
+    );
+    fc.assert(
+      fc.property(registro, ([tipo, completo, otros, cambio, recortar]) => {
+        const campos = completo ? [...completos[tipo]!, ...otros] : otros;
+        const bytes = Uint8Array.from([campos.length, ...campos.flatMap(([n, v]) => [n, ...v])]);
+        if (cambio) bytes[cambio[0] % bytes.length] = cambio[1];
+        const fin = recortar ? bytes.length - 1 : bytes.length;
+        const adaptador = adaptadores.porTipo(tipo)!;
+        const resultado = (paso: (lector: LectorBytes) => unknown) => {
+          const lector = new LectorBytes(bytes, 0, fin, adaptadores);
+          try {
+            return paso(lector) === false ? 'ilegible' : lector.posicion;
+          } catch {
+            return 'ilegible';
+          }
+        };
+        const leido = resultado((l) => adaptador.leer(l));
+        expect(resultado((l) => adaptador.comprobar!(l))).toBe(leido);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
   it('random operation sequences, replayed after a restart, give the same image', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(operacion, { maxLength: 120 }), async (operaciones) => {
         const sistema = new SistemaArchivosMemoria();
         const caja = await almacen(sistema).abrirCaja('propiedad');
-        // 'fallar' makes the next append fail; its operations must vanish from memory too.
-        let fallar = false;
-        sistema.fallarEn = (op) => (op === 'escribir' && fallar ? ((fallar = false), new Error('falla')) : undefined);
-        let pendientes: Promise<unknown>[] = [];
-        for (const o of operaciones) {
-          if (o.op === 'await') {
-            await Promise.allSettled(pendientes);
-            pendientes = [];
-          } else if (o.op === 'fallar') fallar = true;
-          else ejecutar(caja, o, pendientes);
-        }
-        await Promise.allSettled(pendientes);
-        sistema.fallarEn = undefined;
+        await aplicar(caja, sistema, operaciones);
         const otra = await reiniciar(sistema).abrirCaja('propiedad');
         expect(imagen(otra)).toEqual(imagen(caja));
       }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('a reopened box ends alike, in memory and on file, whether its records were read before operations or not', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(operacion, { maxLength: 80 }),
+        fc.array(operacion, { maxLength: 80 }),
+        async (antes, despues) => {
+          const sistema = new SistemaArchivosMemoria();
+          await aplicar(await almacen(sistema).abrirCaja('propiedad'), sistema, antes);
+          const copia = new SistemaArchivosMemoria();
+          for (const [nombre, bytes] of sistema.archivos) copia.archivos.set(nombre, bytes.slice());
+          const sinLeer = await reiniciar(sistema).abrirCaja('propiedad');
+          const leida = await reiniciar(copia).abrirCaja('propiedad');
+          leida.values();
+          await aplicar(sinLeer, sistema, despues);
+          await aplicar(leida, copia, despues);
+          expect(imagen(sinLeer)).toEqual(imagen(leida));
+          expect(sistema.archivos.get('propiedad.caja')).toEqual(copia.archivos.get('propiedad.caja'));
+        },
+      ),
       { numRuns: 150 },
     );
   });
