@@ -2,9 +2,9 @@ import type { RegistroDesarrollo } from '../controller/pasos-nube';
 import { sinConexion, type Conectividad } from './conectividad';
 import { ErrorNube, textoDeError } from './errores';
 import { programar as programarDelAnfitrion } from './globales';
+import { IndicePendientes, type LimitesLote } from './indice-pendientes';
 import {
   leerPendiente,
-  reemplaza,
   serializarPendiente,
   type AlmacenPendientes,
   type EntradaPendiente,
@@ -24,7 +24,10 @@ export interface OpcionesBandeja {
   puedeEscribir: (negocio: string) => boolean;
   programar?: (funcion: () => void, ms: number) => () => void;
   aleatorio?: () => number;
+  /** Writes per batch at most: the service takes up to 500. */
   tamañoLote?: number;
+  /** Characters of stored writes per batch at most, which keeps a batch's body under the service's limit. */
+  caracteresLote?: number;
   esperaMinimaMs?: number;
   esperaMaximaMs?: number;
 }
@@ -37,12 +40,12 @@ export interface OpcionesBandeja {
  * it) but no longer sent.
  */
 export class BandejaSalida {
-  private readonly entradas = new Map<number, EntradaPendiente>();
-  /** Writes handed in whose durable store has not finished yet, oldest first. */
-  private readonly enCamino: Pendiente[] = [];
+  private readonly indice = new IndicePendientes();
+  /** Writes handed in whose durable store has not finished yet, oldest first, by their turn. */
+  private readonly enCamino = new Map<number, Pendiente>();
   private cambios = 0;
   private readonly programar: (funcion: () => void, ms: number) => () => void;
-  private readonly tamañoLote: number;
+  private readonly limitesLote: LimitesLote;
   private envio: Promise<void> | null = null;
   private repetir = false;
   /** Asked by `enviarAhora` during a run: a failure of that run is tried again at once. */
@@ -54,10 +57,14 @@ export class BandejaSalida {
 
   constructor(private readonly opciones: OpcionesBandeja) {
     this.programar = opciones.programar ?? programarDelAnfitrion;
-    this.tamañoLote = opciones.tamañoLote ?? 100;
+    this.limitesLote = {
+      operaciones: opciones.tamañoLote ?? 500,
+      caracteres: opciones.caracteresLote ?? 2_000_000,
+    };
     for (const { clave, valor } of opciones.almacen.entradas()) {
       try {
-        this.entradas.set(clave, { ...leerPendiente(valor), clave });
+        // Writes a crash left next to the one that replaced them are harmless: they are sent too.
+        this.indice.agregar({ ...leerPendiente(valor), clave }, valor.length);
       } catch (error) {
         opciones.registro(`❌ Respaldo pendiente ilegible, se omite: ${textoDeError(error)}`);
       }
@@ -82,13 +89,15 @@ export class BandejaSalida {
 
   /** Pending writes, oldest first; only those of one business when it is named. */
   pendientes(negocio?: string): EntradaPendiente[] {
-    const todas = [...this.entradas.values()];
+    const todas = [...this.indice.entradas()];
     return negocio === undefined ? todas : todas.filter((e) => e.negocio === negocio);
   }
 
   /** Every write of the business not yet confirmed, oldest first, including those still being stored. */
   operacionesPendientes(negocio: string): OperacionLote[] {
-    return [...this.entradas.values(), ...this.enCamino].filter((e) => e.negocio === negocio).map((e) => e.operacion);
+    return [...this.indice.entradas(), ...this.enCamino.values()]
+      .filter((e) => e.negocio === negocio)
+      .map((e) => e.operacion);
   }
 
   /** Grows with every write handed in: a download compares it to see whether writes came in meanwhile. */
@@ -97,22 +106,25 @@ export class BandejaSalida {
   }
 
   /**
-   * Stores the write durably, drops earlier writes it makes pointless, and starts
-   * sending without waiting for it. Completes once the write is safely stored.
+   * Stores the write durably, drops earlier stored writes it makes pointless, and starts
+   * sending without waiting for it. Completes once the write is safely stored. The cost
+   * does not grow with the writes already pending, and writes handed in one after another
+   * without waiting share the store's writes.
    */
   async encolar(pendiente: Pendiente): Promise<void> {
-    const superadas = this.pendientes().filter((e) => reemplaza(pendiente, e));
     this.cambios += 1;
-    this.enCamino.push(pendiente);
+    const turno = this.cambios;
+    this.enCamino.set(turno, pendiente);
+    const valor = serializarPendiente(pendiente);
     let clave: number;
     try {
-      clave = await this.opciones.almacen.agregar(serializarPendiente(pendiente));
+      clave = await this.opciones.almacen.agregar(valor);
     } finally {
-      this.enCamino.splice(this.enCamino.indexOf(pendiente), 1);
+      this.enCamino.delete(turno);
     }
-    this.entradas.set(clave, { ...pendiente, clave });
+    const superadas = this.indice.agregar({ ...pendiente, clave }, valor.length);
     // Only after the new write is stored: a crash in between leaves both, which is still right.
-    if (superadas.length > 0) await this.quitar(superadas.map((e) => e.clave));
+    if (superadas.length > 0) await this.quitar(superadas);
     void this.enviar();
   }
 
@@ -164,7 +176,10 @@ export class BandejaSalida {
   private async unaVuelta(): Promise<void> {
     const sinSesion = new Set<string>();
     for (;;) {
-      const lote = this.siguienteLote(sinSesion);
+      const lote = this.indice.siguienteLote(
+        (negocio) => sinSesion.has(negocio) || !this.opciones.puedeEscribir(negocio),
+        this.limitesLote,
+      );
       if (lote.length === 0) {
         this.fallosSeguidos = 0;
         return;
@@ -184,7 +199,7 @@ export class BandejaSalida {
           this.opciones.registro(`⚠️ Respaldo en espera de sesión para ${negocio}: ${error.message}`);
           sinSesion.add(negocio);
         } else if (error instanceof ErrorNube && error.tipo === 'rechazo') {
-          await this.aislarRechazo(lote);
+          await this.aislarRechazo(negocio, lote, error);
         } else {
           throw error;
         }
@@ -192,47 +207,46 @@ export class BandejaSalida {
     }
   }
 
-  /** The oldest writes of the first business that has something to send, in order. */
-  private siguienteLote(excluidos: ReadonlySet<string>): EntradaPendiente[] {
-    const lote: EntradaPendiente[] = [];
-    for (const entrada of this.entradas.values()) {
-      if (entrada.rechazo !== undefined || excluidos.has(entrada.negocio)) continue;
-      if (!this.opciones.puedeEscribir(entrada.negocio)) continue;
-      if (lote.length > 0 && entrada.negocio !== lote[0]!.negocio) continue;
-      lote.push(entrada);
-      if (lote.length >= this.tamañoLote) break;
+  /**
+   * A refused batch is all-or-nothing: its halves are sent in order, and a refused half
+   * is split again, down to the single writes that are set aside.
+   */
+  private async aislarRechazo(negocio: string, lote: readonly EntradaPendiente[], rechazo: ErrorNube): Promise<void> {
+    if (lote.length === 1) {
+      await this.marcarRechazo(lote[0]!, rechazo.message);
+      return;
     }
-    return lote;
-  }
-
-  /** A refused batch is all-or-nothing: send its writes one by one to find the refused ones. */
-  private async aislarRechazo(lote: readonly EntradaPendiente[]): Promise<void> {
-    for (const entrada of lote) {
-      if (!this.entradas.has(entrada.clave)) continue;
+    const mitad = Math.ceil(lote.length / 2);
+    for (const parte of [lote.slice(0, mitad), lote.slice(mitad)]) {
+      // A later write of the same document may have replaced some of them meanwhile.
+      const vigentes = parte.filter((entrada) => this.indice.tiene(entrada.clave));
+      if (vigentes.length === 0) continue;
       try {
-        await this.opciones.servicio.aplicarLote(entrada.negocio, [entrada.operacion]);
-        await this.quitar([entrada.clave]);
+        await this.opciones.servicio.aplicarLote(
+          negocio,
+          vigentes.map((e) => e.operacion),
+        );
+        await this.quitar(vigentes.map((e) => e.clave));
       } catch (error) {
         if (!(error instanceof ErrorNube && error.tipo === 'rechazo')) throw error;
-        await this.marcarRechazo(entrada, error.message);
+        await this.aislarRechazo(negocio, vigentes, error);
       }
     }
   }
 
   private async marcarRechazo(entrada: EntradaPendiente, motivo: string): Promise<void> {
     // A later write of the same document may have replaced it while it was on its way.
-    if (!this.entradas.has(entrada.clave)) return;
+    if (!this.indice.tiene(entrada.clave)) return;
     const { clave, ...pendiente } = entrada;
     const rechazada: Pendiente = { ...pendiente, rechazo: motivo };
-    this.entradas.set(clave, { ...rechazada, clave });
+    this.indice.cambiar({ ...rechazada, clave });
     this.opciones.registro(`❌ La nube rechazó un respaldo y no se reintentará: ${motivo}`);
     await this.opciones.almacen.reemplazar(clave, serializarPendiente(rechazada));
   }
 
   private async quitar(claves: readonly number[]): Promise<void> {
-    const presentes = claves.filter((clave) => this.entradas.has(clave));
+    const presentes = this.indice.quitar(claves);
     if (presentes.length === 0) return;
-    for (const clave of presentes) this.entradas.delete(clave);
     await this.opciones.almacen.borrar(presentes);
   }
 
