@@ -54,7 +54,12 @@ async function arrancar(
   sistema: SistemaArchivosMemoria,
   nube: NubeEnMemoria,
   conectividad: ConectividadManual,
-  opciones: { sesiones?: Set<string>; soloWifi?: () => boolean; nuevoIdVenta?: () => string } = {},
+  opciones: {
+    sesiones?: Set<string>;
+    soloWifi?: () => boolean;
+    nuevoIdVenta?: () => string;
+    limites?: { tamañoLote?: number; caracteresLote?: number };
+  } = {},
 ): Promise<Dispositivo> {
   const almacen = new AlmacenCajas(sistema, { registrar: () => {} });
   const caja = await almacen.abrirCaja<string>(NOMBRE_CAJA_PENDIENTES);
@@ -73,6 +78,7 @@ async function arrancar(
     aleatorio: () => 1,
     esperaMinimaMs: 1000,
     esperaMaximaMs: 4000,
+    ...opciones.limites,
   });
   let siguiente = 0;
   const nuevoIdVenta = opciones.nuevoIdVenta ?? (() => `venta-${++siguiente}`);
@@ -186,6 +192,46 @@ describe('outbox', () => {
     expect(vista.negocio?.nombre_negocio).toBe('Tacos Lupita');
   });
 
+  it('coalesces writes of a document handed in together, and with one stored before a restart', async () => {
+    const sistema = new SistemaArchivosMemoria();
+    const nube = new NubeEnMemoria();
+    const conectividad = new ConectividadManual(['ninguna']);
+    const cantidades = (d: Dispositivo) =>
+      d.bandeja.pendientes().map((e) => e.operacion.tipo === 'fusionar' && e.operacion.campos.cantidad);
+    const primero = await arrancar(sistema, nube, conectividad);
+    await Promise.all([5, 4, 3].map((cantidad) => primero.pasos.subirProducto(producto('Agua', cantidad), 0)));
+    expect(cantidades(primero)).toEqual([3]);
+    await apagar(primero);
+
+    const segundo = await arrancar(sistema, nube, conectividad);
+    await segundo.pasos.subirProducto(producto('Agua', 2), 0);
+    expect(cantidades(segundo)).toEqual([2]);
+    await apagar(segundo);
+    expect(cantidades(await arrancar(sistema, nube, conectividad))).toEqual([2]);
+  });
+
+  it.each([
+    { caso: 'the service takes 500 writes per batch', limites: {}, tamaños: [500, 500, 500, 500, 500, 1] },
+    { caso: 'a bound on the body splits batches sooner', limites: { caracteresLote: 1000 }, tamaños: null },
+  ])('sends 2 501 queued sales in order in batches within the limits: $caso', async ({ limites, tamaños }) => {
+    const nube = new NubeEnMemoria();
+    const conectividad = new ConectividadManual(['ninguna']);
+    const d = await arrancar(new SistemaArchivosMemoria(), nube, conectividad, { limites });
+    await Promise.all(Array.from({ length: 2501 }, (_, i) => d.pasos.subirVenta(venta(i), [])));
+    conectividad.cambiar('wifi');
+    await d.bandeja.enviar();
+
+    expect(totales(nube)).toEqual(Array.from({ length: 2501 }, (_, i) => i));
+    expect(d.bandeja.pendientes()).toEqual([]);
+    const enviados = nube.lotes.map((l) => l.operaciones.length);
+    if (tamaños) expect(enviados).toEqual(tamaños);
+    else {
+      const caracteres = nube.lotes.map((l) => l.operaciones.reduce((n, o) => n + JSON.stringify(o).length, 0));
+      expect(Math.max(...caracteres)).toBeLessThanOrEqual(1000);
+      expect(Math.min(...enviados.slice(0, -1))).toBeGreaterThan(1);
+    }
+  });
+
   it('sets aside a write the cloud refuses for good and still sends the rest', async () => {
     const nube = new NubeEnMemoria();
     nube.rechazar = (operacion) => operacion.id === 'prod_1_Grande';
@@ -203,6 +249,25 @@ describe('outbox', () => {
     const lotes = nube.lotes.length;
     await d.bandeja.enviarAhora();
     expect(nube.lotes).toHaveLength(lotes);
+  });
+
+  it('finds the refused writes of a large batch without sending each write on its own', async () => {
+    const nube = new NubeEnMemoria();
+    const nombres = Array.from({ length: 200 }, (_, i) => (i === 37 || i === 150 ? `Grande${i}` : `Pan${i}`));
+    nube.rechazar = (operacion) => operacion.id?.includes('Grande') ?? false;
+    const conectividad = new ConectividadManual(['ninguna']);
+    const d = await arrancar(new SistemaArchivosMemoria(), nube, conectividad);
+    await Promise.all(nombres.map((nombre, i) => d.pasos.subirProducto(producto(nombre, 1), i)));
+    conectividad.cambiar('wifi');
+    await d.bandeja.enviar();
+
+    const aceptados = nombres.map((nombre, i) => `prod_${i}_${nombre}`).filter((id) => !id.includes('Grande'));
+    expect(nube.vista(NEGOCIO).productos.map((p) => p.id)).toEqual(aceptados);
+    expect(d.bandeja.pendientes().map((e) => [e.operacion.id, e.rechazo])).toEqual([
+      ['prod_37_Grande37', 'El documento es demasiado grande.'],
+      ['prod_150_Grande150', 'El documento es demasiado grande.'],
+    ]);
+    expect(nube.lotes.length).toBeLessThan(30);
   });
 
   it('drops a refused write that a newer write of the same document replaced meanwhile', async () => {
@@ -236,6 +301,24 @@ describe('outbox', () => {
     expect(totales(nube)).toEqual([40]);
   });
 
+  it('sends the writes of a business with a session while another business waits for one', async () => {
+    const OTRO = '3312345678';
+    const nube = new NubeEnMemoria();
+    const sesiones = new Set([NEGOCIO]);
+    const d = await arrancar(new SistemaArchivosMemoria(), nube, new ConectividadManual(), { sesiones });
+    const agregar = (negocio: string, id: string) =>
+      d.bandeja.encolar({ negocio, operacion: { tipo: 'agregar', subcoleccion: 'ventas', id, campos: { total: 1 } } });
+    await Promise.all([agregar(OTRO, 'o1'), agregar(NEGOCIO, 'n1'), agregar(OTRO, 'o2'), agregar(NEGOCIO, 'n2')]);
+    await d.bandeja.enviar();
+    expect(nube.vista(NEGOCIO).ventas.map((v) => v.id)).toEqual(['n1', 'n2']);
+    expect(d.bandeja.pendientes().map((e) => e.operacion.id)).toEqual(['o1', 'o2']);
+
+    sesiones.add(OTRO);
+    await d.bandeja.enviarAhora();
+    expect(nube.vista(OTRO).ventas.map((v) => v.id)).toEqual(['o1', 'o2']);
+    expect(d.bandeja.pendientes()).toEqual([]);
+  });
+
   it('in Wi-Fi-only mode waits on mobile data, logging the pause, and sends on Wi-Fi', async () => {
     const nube = new NubeEnMemoria();
     const conectividad = new ConectividadManual(['movil']);
@@ -254,6 +337,7 @@ describe('outbox', () => {
 describe('outbox under any mix of failures', () => {
   type Paso =
     | { tipo: 'producto'; n: number; cantidad: number }
+    | { tipo: 'rafaga'; n: number; cantidades: number[] }
     | { tipo: 'borrar'; n: number }
     | { tipo: 'venta'; total: number }
     | { tipo: 'nombre'; nombre: string }
@@ -263,6 +347,11 @@ describe('outbox under any mix of failures', () => {
 
   const paso: fc.Arbitrary<Paso> = fc.oneof(
     fc.record({ tipo: fc.constant('producto' as const), n: fc.integer({ min: 0, max: 2 }), cantidad: fc.nat(9) }),
+    fc.record({
+      tipo: fc.constant('rafaga' as const),
+      n: fc.integer({ min: 0, max: 2 }),
+      cantidades: fc.array(fc.nat(9), { minLength: 2, maxLength: 4 }),
+    }),
     fc.record({ tipo: fc.constant('borrar' as const), n: fc.integer({ min: 0, max: 2 }) }),
     fc.record({ tipo: fc.constant('venta' as const), total: fc.nat(99) }),
     fc.record({ tipo: fc.constant('nombre' as const), nombre: fc.constantFrom('A', 'B') }),
@@ -283,13 +372,25 @@ describe('outbox under any mix of failures', () => {
         const conectividad = new ConectividadManual();
         let idsVenta = 0;
         const opciones = { nuevoIdVenta: () => `venta-${++idsVenta}` };
-        let d = await arrancar(sistema, nube, conectividad, opciones);
         const hechas: OperacionLote[] = [];
+        const arrancarObservado = async () => {
+          const dispositivo = await arrancar(sistema, nube, conectividad, opciones);
+          const encolar = dispositivo.bandeja.encolar.bind(dispositivo.bandeja);
+          dispositivo.bandeja.encolar = (pendiente) => {
+            hechas.push(pendiente.operacion);
+            return encolar(pendiente);
+          };
+          return dispositivo;
+        };
+        let d = await arrancarObservado();
         const nombres = ['Agua', 'Pan', 'Sal'];
         let ventas = 0;
         for (const p of pasos) {
           if (p.tipo === 'producto') await d.pasos.subirProducto(producto(nombres[p.n]!, p.cantidad), p.n);
-          else if (p.tipo === 'borrar') await d.pasos.borrarProducto(producto(nombres[p.n]!, 0), p.n);
+          else if (p.tipo === 'rafaga') {
+            const { pasos } = d;
+            await Promise.all(p.cantidades.map((c) => pasos.subirProducto(producto(nombres[p.n]!, c), p.n)));
+          } else if (p.tipo === 'borrar') await d.pasos.borrarProducto(producto(nombres[p.n]!, 0), p.n);
           else if (p.tipo === 'venta') {
             await d.pasos.subirVenta(venta(p.total), []);
             ventas += 1;
@@ -301,10 +402,8 @@ describe('outbox under any mix of failures', () => {
           else if (p.tipo === 'enviar') await d.bandeja.enviarAhora();
           else {
             await apagar(d);
-            d = await arrancar(sistema, nube, conectividad, opciones);
+            d = await arrancarObservado();
           }
-          if (['producto', 'borrar', 'venta', 'nombre'].includes(p.tipo))
-            hechas.push(d.bandeja.pendientes().at(-1)!.operacion);
         }
         nube.fallarAntes = [];
         nube.perderRespuesta = 0;
