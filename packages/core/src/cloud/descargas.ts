@@ -1,6 +1,6 @@
 import type { RegistroDesarrollo } from '../controller/pasos-nube';
 import { AJUSTES, ProductoModelo, VentaModelo, type Caja, type Reloj, type ValorCaja } from '../model/index';
-import type { CamposNube } from './api';
+import type { CamposNube, OperacionLote } from './api';
 import type { BandejaSalida } from './bandeja-salida';
 import { ubicarProductos } from './claves-productos';
 import { sinConexion, type Conectividad } from './conectividad';
@@ -185,19 +185,21 @@ export class DescargasNube {
       ...descarga.ventas.map((datos) => cajaVentas.add(nuevaVenta(datos))),
     ]);
     // A product that had to change key moves its cloud document too, so every device ends up with one copy.
-    for (const { clave, datos, idAnterior } of descarga.productos) {
-      if (idAnterior === null) continue;
-      const operaciones = [
-        {
-          tipo: 'fusionar',
-          subcoleccion: 'productos',
-          id: idDocumentoProducto(clave, datos.nombre),
-          campos: camposProducto(datos),
-        },
-        { tipo: 'eliminar', subcoleccion: 'productos', id: idAnterior },
-      ] as const;
-      for (const operacion of operaciones) await this.opciones.bandeja.encolar({ negocio: idNegocio, operacion });
-    }
+    // Handed in together, in order, so the outbox stores them in shared writes.
+    const mudanzas: OperacionLote[] = descarga.productos.flatMap(({ clave, datos, idAnterior }) =>
+      idAnterior === null
+        ? []
+        : [
+            {
+              tipo: 'fusionar',
+              subcoleccion: 'productos',
+              id: idDocumentoProducto(clave, datos.nombre),
+              campos: camposProducto(datos),
+            },
+            { tipo: 'eliminar', subcoleccion: 'productos', id: idAnterior },
+          ],
+    );
+    await Promise.all(mudanzas.map((operacion) => this.opciones.bandeja.encolar({ negocio: idNegocio, operacion })));
   }
 }
 
