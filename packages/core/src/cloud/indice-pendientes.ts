@@ -138,10 +138,13 @@ export class IndicePendientes {
   }
 }
 
-/** The document a write goes to, as one text: its business, subcollection and id. */
+/**
+ * The document a write goes to, as one text. Two documents may share a text (a "\n" in an
+ * id); that only puts their merges in one list, where `reemplaza` still tells them apart.
+ */
 function claveDocumento(entrada: EntradaPendiente): string {
   const { subcoleccion, id } = entrada.operacion;
-  return JSON.stringify([entrada.negocio, subcoleccion ?? null, id ?? null]);
+  return `${entrada.negocio}\n${subcoleccion ?? ''}\n${id ?? ''}`;
 }
 
 /** Appends, or inserts in place when a value comes in out of order (it normally does not). */
