@@ -69,7 +69,7 @@ function ContenidoDesglose({ estado }: { estado: EstadoPantallaHome }) {
                   </Typography>
                 </Box>
                 <IconButton
-                  aria-label={`Eliminar ${grupo.nombre}`}
+                  aria-label={`Eliminar ${grupo.nombre} (${formatearDinero(grupo.precio)})`}
                   onClick={() => estado.eliminarGrupoDelCarrito(grupo.nombre, grupo.precio)}
                   sx={{ color: COLOR_ERROR }}
                 >

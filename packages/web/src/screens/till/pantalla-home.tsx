@@ -272,7 +272,7 @@ function useEstadoPantallaHome(): EstadoPantallaHome {
       escanearCodigo: () => escanearOLeerUSB(actual().navegador),
       elegirDelInventario: () =>
         actual().navegador.empujar<ProductoCaja>((cerrar) => (
-          <PantallaInventario modoSeleccion alSeleccionar={(producto) => cerrar(producto as ProductoCaja)} />
+          <PantallaInventario modoSeleccion alSeleccionar={(producto) => cerrar(producto)} />
         )),
       imprimirTicket: (datos) => imprimirTicketVenta(datos),
       registrarEnLog: (linea) => console.error(linea),
