@@ -42,13 +42,14 @@ export function crearEscanerZxing(
 
   const abrirCamara = async () => {
     if (medios === undefined || typeof medios.getUserMedia !== 'function') throw new ErrorCamara('sin-camara');
+    // Many phones cannot hold two cameras open: the previous one is released first.
+    detener();
     try {
       const nuevo = await medios.getUserMedia({ audio: false, video: { facingMode: { ideal: orientacion } } });
       if (!activo) {
         nuevo.getTracks().forEach((pista) => pista.stop());
         return;
       }
-      detener();
       flujo = nuevo;
     } catch (error) {
       throw traducirError(error);
