@@ -84,7 +84,10 @@ class ArchivoNode implements ArchivoCaja {
   }
 
   async leer(desde: number, longitud: number): Promise<Uint8Array> {
-    const destino = new Uint8Array(longitud);
+    // Not zeroed first: every byte handed out is read from the file. A plain view, so
+    // `slice` copies as on any Uint8Array (a Buffer's would share).
+    const sinLlenar = Buffer.allocUnsafeSlow(longitud);
+    const destino = new Uint8Array(sinLlenar.buffer, sinLlenar.byteOffset, longitud);
     let leidos = 0;
     while (leidos < longitud) {
       const n = readSync(this.fd, destino, leidos, longitud - leidos, desde + leidos);

@@ -87,19 +87,20 @@ export class ImagenCaja<V> {
       return anterior;
     }
     const i = this.posicionEntera(clave);
+    // A key past the last, as every add and most of a file's frames are, is appended.
+    if (i === this.enteras.length) {
+      this.enteras.push(clave);
+      this.entradasEnteras.push(entrada);
+      return undefined;
+    }
     if (this.enteras[i] === clave) {
       const anterior = this.entradasEnteras[i];
       if (!anterior) this.huecos--;
       this.entradasEnteras[i] = entrada;
       return anterior;
     }
-    if (i === this.enteras.length) {
-      this.enteras.push(clave);
-      this.entradasEnteras.push(entrada);
-    } else {
-      this.enteras.splice(i, 0, clave);
-      this.entradasEnteras.splice(i, 0, entrada);
-    }
+    this.enteras.splice(i, 0, clave);
+    this.entradasEnteras.splice(i, 0, entrada);
     return undefined;
   }
 

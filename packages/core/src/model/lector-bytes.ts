@@ -19,7 +19,7 @@ export class LectorBytes {
     readonly bytes: Uint8Array,
     public posicion: number,
     public fin: number,
-    private readonly adaptadores?: RegistroAdaptadores,
+    readonly adaptadores?: RegistroAdaptadores,
   ) {
     this.vista = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }

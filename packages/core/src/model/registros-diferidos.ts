@@ -1,7 +1,7 @@
 import { LectorBytes } from './lector-bytes';
 import type { Entrada } from './imagen-caja';
 import { inicioValor } from './marcos';
-import type { RegistroAdaptadores } from './registro-adaptadores';
+import type { AdaptadorRegistro, RegistroAdaptadores } from './registro-adaptadores';
 import { ETIQUETA, type ValorCaja } from './valores';
 
 /** The value of an entry whose record is still only bytes of the file read at open. */
@@ -15,6 +15,9 @@ export const SIN_CONSTRUIR: unique symbol = Symbol('registro sin construir');
  */
 export class RegistrosDiferidos {
   private sinConstruir = 0;
+  /** The adapter of the last record tag seen: a box's frames mostly share one. */
+  private ultimaEtiqueta = -1;
+  private ultimoAdaptador: AdaptadorRegistro | undefined;
   private readonly lector: LectorBytes;
 
   /** `bytes` must stay as they are: the box file as read at open. */
@@ -35,7 +38,12 @@ export class RegistrosDiferidos {
   leerValor = (lector: LectorBytes): ValorCaja | typeof SIN_CONSTRUIR => {
     const inicio = lector.posicion;
     const etiqueta = lector.bytes[inicio]!;
-    const adaptador = etiqueta >= ETIQUETA.registro ? lector.adaptadorDe(etiqueta) : undefined;
+    if (etiqueta !== this.ultimaEtiqueta) {
+      this.ultimaEtiqueta = etiqueta;
+      this.ultimoAdaptador =
+        etiqueta >= ETIQUETA.registro ? lector.adaptadores?.porTipo(etiqueta - ETIQUETA.registro) : undefined;
+    }
+    const adaptador = this.ultimoAdaptador;
     if (adaptador?.comprobar) {
       let legible = false;
       try {
