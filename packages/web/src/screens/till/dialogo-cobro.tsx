@@ -1,4 +1,5 @@
 /** "¡Cobro Exitoso!": shown once the sale is stored; only its two buttons close it. */
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -12,9 +13,12 @@ import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 import type { EstadoPantallaHome } from './estado-pantalla-home';
 
 export function DialogoCobro({ estado }: { estado: EstadoPantallaHome }) {
-  const datos = estado.dialogoCobro;
+  // The charged total stays on the dialog while it fades out.
+  const ultimo = useRef(estado.dialogoCobro);
+  if (estado.dialogoCobro !== null) ultimo.current = estado.dialogoCobro;
+  const datos = ultimo.current;
   return (
-    <Dialog open={datos !== null} aria-labelledby="titulo-cobro-exitoso" fullWidth maxWidth="xs">
+    <Dialog open={estado.dialogoCobro !== null} aria-labelledby="titulo-cobro-exitoso" fullWidth maxWidth="xs">
       <DialogTitle id="titulo-cobro-exitoso" sx={{ textAlign: 'center', fontWeight: 800 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <CheckCircleIcon sx={{ color: COLOR_EXITO, fontSize: 56 }} />

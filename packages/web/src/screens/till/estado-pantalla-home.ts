@@ -203,13 +203,10 @@ export class EstadoPantallaHome {
     this.notificar();
   }
 
-  /** The sheet's confirm button label, following the quantity. */
+  /** The open sheet's confirm button label, following the quantity. */
   get etiquetaConfirmarHoja(): string {
     const hoja = this._hoja;
-    if (hoja === null || hoja.tipo === 'desglose') return '';
-    const subtotal = formatearDinero(hoja.cantidad * precioDeHoja(hoja));
-    if (hoja.tipo === 'manual') return `SUMAR ${hoja.cantidad} PIEZAS (${subtotal})`;
-    return hoja.cantidad === 1 ? `AGREGAR 1 PIEZA (${subtotal})` : `AGREGAR ${hoja.cantidad} PIEZAS (${subtotal})`;
+    return hoja === null || hoja.tipo === 'desglose' ? '' : etiquetaConfirmar(hoja);
   }
 
   confirmarHoja(): void {
@@ -388,7 +385,15 @@ export class EstadoPantallaHome {
   }
 }
 
-function precioDeHoja(hoja: Exclude<HojaCaja, { tipo: 'desglose' }>): number {
+export type HojaDeCantidad = Exclude<HojaCaja, { tipo: 'desglose' }>;
+
+export function etiquetaConfirmar(hoja: HojaDeCantidad): string {
+  const subtotal = formatearDinero(hoja.cantidad * precioDeHoja(hoja));
+  if (hoja.tipo === 'manual') return `SUMAR ${hoja.cantidad} PIEZAS (${subtotal})`;
+  return hoja.cantidad === 1 ? `AGREGAR 1 PIEZA (${subtotal})` : `AGREGAR ${hoja.cantidad} PIEZAS (${subtotal})`;
+}
+
+function precioDeHoja(hoja: HojaDeCantidad): number {
   return hoja.tipo === 'producto' ? hoja.producto.precioVenta : hoja.precio;
 }
 

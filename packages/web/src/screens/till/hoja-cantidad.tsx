@@ -1,4 +1,5 @@
 /** The two quantity sheets: a catalogue item (starts at 1) and a typed price (starts at 2). */
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -14,19 +15,21 @@ import {
   CHIPS_MANUAL,
   CHIPS_PRODUCTO,
   esServicio,
+  etiquetaConfirmar,
   type EstadoPantallaHome,
-  type HojaCaja,
+  type HojaDeCantidad,
 } from './estado-pantalla-home';
 import { HojaInferior } from './hoja-inferior';
 
-type HojaDeCantidad = Exclude<HojaCaja, { tipo: 'desglose' }>;
-
 export function HojaCantidad({ estado, hoja }: { estado: EstadoPantallaHome; hoja: HojaDeCantidad | null }) {
-  // The sheet keeps its last content while it slides out.
-  const titulo = hoja === null ? '' : tituloDeHoja(hoja);
+  // While it slides out the sheet keeps showing what it showed when it closed.
+  const ultima = useRef(hoja);
+  if (hoja !== null) ultima.current = hoja;
+  const mostrada = hoja ?? ultima.current;
+  const titulo = mostrada === null ? '' : tituloDeHoja(mostrada);
   return (
     <HojaInferior abierta={hoja !== null} alCerrar={() => estado.cerrarHoja()} titulo={titulo} altoCompleto>
-      {hoja !== null && <ContenidoCantidad estado={estado} hoja={hoja} titulo={titulo} />}
+      {mostrada !== null && <ContenidoCantidad estado={estado} hoja={mostrada} titulo={titulo} />}
     </HojaInferior>
   );
 }
@@ -134,7 +137,7 @@ function ContenidoCantidad({
         }}
         fullWidth
       >
-        {estado.etiquetaConfirmarHoja}
+        {etiquetaConfirmar(hoja)}
       </Button>
     </Box>
   );
