@@ -13,6 +13,13 @@ export function faltanBytes(): never {
 
 /** Little-endian reader over `bytes[posicion, fin)` that decodes tagged values. */
 export class LectorBytes {
+  /**
+   * One reader that never dies. When the last reader is collected the engine drops its
+   * object layout and with it the optimized code of the decoders, so every later open
+   * of a box in the same process would start cold.
+   */
+  static readonly vivo = new LectorBytes(new Uint8Array(0), 0, 0);
+
   readonly vista: DataView;
 
   constructor(
