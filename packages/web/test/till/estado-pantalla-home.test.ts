@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../src/app/colores';
-import { CHIPS_PRODUCTO } from '../../src/screens/till/estado-pantalla-home';
+import { CHIPS_PRODUCTO } from '../../src/screens/till/hojas-caja';
 import { nuevaCaja, producto, pulsar } from './puertos-de-prueba';
 
 const precios = (caja: ReturnType<typeof nuevaCaja>['caja']) => caja.carrito.map((l) => l.precio);

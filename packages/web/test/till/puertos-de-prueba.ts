@@ -1,10 +1,7 @@
 /** Ports of the till that record what leaves it, for driving `EstadoPantallaHome` directly. */
 import type { DatosTicketVenta } from '@velmora/core/documents';
-import {
-  EstadoPantallaHome,
-  type ProductoCaja,
-  type PuertosPantallaHome,
-} from '../../src/screens/till/estado-pantalla-home';
+import { EstadoPantallaHome, type PuertosPantallaHome } from '../../src/screens/till/estado-pantalla-home';
+import type { ProductoCaja } from '../../src/screens/till/hojas-caja';
 
 export interface Mensaje {
   texto: string;

@@ -3,7 +3,7 @@
  * controller so the till does not depend on how the controller is built.
  */
 import type { ControladorApp } from '../../app/tipos-controlador';
-import type { ProductoCaja } from './estado-pantalla-home';
+import type { ProductoCaja } from './hojas-caja';
 
 export interface ControladorCaja {
   registrarVenta(cantidadArticulos: number, articulosVendidos: string[], total: number): Promise<unknown>;

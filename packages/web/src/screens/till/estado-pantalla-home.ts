@@ -16,18 +16,7 @@ import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import { leerDecimalTecleado } from './decimal-tecleado';
 import { DetectorEscanerTeclado } from './detector-escaner-teclado';
-
-/** What the till reads of a catalogue record (`ProductoModelo`). */
-export interface ProductoCaja {
-  nombre: string;
-  precioVenta: number;
-  cantidad: number;
-  codigoBarras: string | null;
-}
-
-const CANTIDAD_SERVICIO = 99999;
-
-export const esServicio = (producto: ProductoCaja): boolean => producto.cantidad === CANTIDAD_SERVICIO;
+import { precioDeHoja, etiquetaConfirmar, type HojaCaja, type ProductoCaja } from './hojas-caja';
 
 export interface PuertosPantallaHome {
   mostrarMensaje(texto: string, color: string, duracionMs: number): void;
@@ -43,14 +32,6 @@ export interface PuertosPantallaHome {
   /** Developer log. */
   registrarEnLog(linea: string): void;
 }
-
-export type HojaCaja =
-  | { tipo: 'producto'; producto: ProductoCaja; cantidad: number }
-  | { tipo: 'manual'; precio: number; cantidad: number }
-  | { tipo: 'desglose' };
-
-export const CHIPS_PRODUCTO = [1, 2, 3, 5, 10, 15, 20] as const;
-export const CHIPS_MANUAL = [2, 3, 4, 5, 6, 10, 12, 15, 20] as const;
 
 export class EstadoPantallaHome {
   private _carrito: ItemVenta[] = [];
@@ -383,18 +364,6 @@ export class EstadoPantallaHome {
     this._version += 1;
     for (const escucha of this.escuchas) escucha();
   }
-}
-
-export type HojaDeCantidad = Exclude<HojaCaja, { tipo: 'desglose' }>;
-
-export function etiquetaConfirmar(hoja: HojaDeCantidad): string {
-  const subtotal = formatearDinero(hoja.cantidad * precioDeHoja(hoja));
-  if (hoja.tipo === 'manual') return `SUMAR ${hoja.cantidad} PIEZAS (${subtotal})`;
-  return hoja.cantidad === 1 ? `AGREGAR 1 PIEZA (${subtotal})` : `AGREGAR ${hoja.cantidad} PIEZAS (${subtotal})`;
-}
-
-function precioDeHoja(hoja: HojaDeCantidad): number {
-  return hoja.tipo === 'producto' ? hoja.producto.precioVenta : hoja.precio;
 }
 
 function textoDeError(error: unknown): string {

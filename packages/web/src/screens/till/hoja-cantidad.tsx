@@ -8,17 +8,12 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import { esServicio } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import { COLOR_DORADO, COLOR_PANEL_OSCURO } from './colores-caja';
-import {
-  CHIPS_MANUAL,
-  CHIPS_PRODUCTO,
-  esServicio,
-  etiquetaConfirmar,
-  type EstadoPantallaHome,
-  type HojaDeCantidad,
-} from './estado-pantalla-home';
+import type { EstadoPantallaHome } from './estado-pantalla-home';
+import { CHIPS_MANUAL, CHIPS_PRODUCTO, etiquetaConfirmar, type HojaDeCantidad } from './hojas-caja';
 import { HojaInferior } from './hoja-inferior';
 
 export function HojaCantidad({ estado, hoja }: { estado: EstadoPantallaHome; hoja: HojaDeCantidad | null }) {

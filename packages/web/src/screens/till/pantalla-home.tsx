@@ -38,7 +38,8 @@ import {
 } from './colores-caja';
 import { partesDeCaja } from './controlador-caja';
 import { DialogoCobro } from './dialogo-cobro';
-import { EstadoPantallaHome, type ProductoCaja, type PuertosPantallaHome } from './estado-pantalla-home';
+import { EstadoPantallaHome, type PuertosPantallaHome } from './estado-pantalla-home';
+import type { ProductoCaja } from './hojas-caja';
 import { HojaCantidad } from './hoja-cantidad';
 import { HojaDesglose } from './hoja-desglose';
 import { imprimirTicketVenta } from './imprimir-ticket';

@@ -1,0 +1,30 @@
+/** The till's catalogue items and the sheets it opens over the keypad. */
+import { formatearDinero } from '@velmora/core/reports';
+
+/** What the till reads of a catalogue record (`ProductoModelo`). */
+export interface ProductoCaja {
+  nombre: string;
+  precioVenta: number;
+  cantidad: number;
+  codigoBarras: string | null;
+}
+
+export type HojaCaja =
+  | { tipo: 'producto'; producto: ProductoCaja; cantidad: number }
+  | { tipo: 'manual'; precio: number; cantidad: number }
+  | { tipo: 'desglose' };
+
+export const CHIPS_PRODUCTO = [1, 2, 3, 5, 10, 15, 20] as const;
+export const CHIPS_MANUAL = [2, 3, 4, 5, 6, 10, 12, 15, 20] as const;
+
+export type HojaDeCantidad = Exclude<HojaCaja, { tipo: 'desglose' }>;
+
+export function etiquetaConfirmar(hoja: HojaDeCantidad): string {
+  const subtotal = formatearDinero(hoja.cantidad * precioDeHoja(hoja));
+  if (hoja.tipo === 'manual') return `SUMAR ${hoja.cantidad} PIEZAS (${subtotal})`;
+  return hoja.cantidad === 1 ? `AGREGAR 1 PIEZA (${subtotal})` : `AGREGAR ${hoja.cantidad} PIEZAS (${subtotal})`;
+}
+
+export function precioDeHoja(hoja: HojaDeCantidad): number {
+  return hoja.tipo === 'producto' ? hoja.producto.precioVenta : hoja.precio;
+}
