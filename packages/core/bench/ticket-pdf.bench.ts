@@ -34,9 +34,9 @@ async function mediana(veces: number, tarea: () => unknown): Promise<number> {
   return tiempos[Math.floor(tiempos.length / 2)]!;
 }
 
-function cuenta(lineas: number, grupos: number): { lineas: ItemVenta[]; total: number } {
+function cuenta(lineas: number, grupos: number, simbolo = ''): { lineas: ItemVenta[]; total: number } {
   const items = Array.from({ length: lineas }, (_, i) => ({
-    nombre: `Producto de prueba número ${i % grupos} 🔥`,
+    nombre: `Producto de prueba número ${i % grupos}${simbolo}`,
     precio: 5 + (i % grupos),
   }));
   return { lineas: items, total: items.reduce((t, l) => t + l.precio, 0) };
