@@ -6,7 +6,8 @@ try {
   const almacen = await abrirAlmacenNode(directorio!, { registrar: () => undefined });
   await almacen.abrirCaja(caja!);
   console.log('abierta');
-  if (esperar) await new Promise(() => undefined);
+  // Held open until killed: a pending promise alone would let the process end at once.
+  if (esperar) setInterval(() => undefined, 60_000);
 } catch (error) {
   console.log(`error: ${(error as Error).message}`);
 }

@@ -16,6 +16,10 @@
  *   `clear() → removed count` (empties memory once the file is truncated), `compact()`;
  * - `close()`; afterwards everything fails with "Box has already been closed.".
  * A failed write undoes its change in memory and rejects.
+ *
+ * Opening checks every frame's checksum and every record's layout and field kinds (a
+ * record that cannot be read fails the open); the record objects themselves are built on
+ * first read, from the file's bytes kept until then.
  */
 export * from './fecha-hora';
 export * from './valores';
