@@ -91,7 +91,9 @@ describe('Node box lock', () => {
     const hijo = spawn(process.execPath, ['--import', 'tsx', HIJO, dir, CAJA_VENTAS, 'esperar'], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    const linea = await new Promise<string>((listo) => hijo.stdout.once('data', (datos) => listo(String(datos).trim())));
+    const linea = await new Promise<string>((listo) =>
+      hijo.stdout.once('data', (datos) => listo(String(datos).trim())),
+    );
     expect(linea).toBe('abierta');
     await expect((await abrirAlmacenNode(dir)).abrirCaja(CAJA_VENTAS)).rejects.toMatchObject({
       codigo: 'caja-bloqueada',
