@@ -1,12 +1,12 @@
 /**
  * The till in the real page (Chromium, the app's test build, a persistent profile):
- * - `caja-cobro-3`: from "COBRAR" on a usual sale of three items to the confirmation dialog,
+ * - `cobrar-venta-3`: from "COBRAR" on a usual sale of three items to the confirmation dialog,
  *   the sale stored and the stock lowered;
- * - `caja-toque`: from a key tap to the next painted frame, median over 90 taps with an
- *   open account of 300 lines (`caja-toque-p95`: the 95th percentile; `caja-toque-vacia`: the
+ * - `cobrar-toque`: from a key tap to the next painted frame, median over 90 taps with an
+ *   open account of 300 lines (`cobrar-toque-p95`: the 95th percentile; `cobrar-toque-vacia`: the
  *   median with an empty account);
- * - `caja-cobro-300`: the same for those 300 lines;
- * - `caja-ticket-pdf-300`: from "TICKET / WHATSAPP" to the ticket PDF handed to the share sheet.
+ * - `cobrar-venta-300`: the same for those 300 lines;
+ * - `cobrar-ticket-pdf-300`: from "TICKET / WHATSAPP" to the ticket PDF handed to the share sheet.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -98,11 +98,11 @@ async function main(): Promise<void> {
     for (const tecla of TECLAS) await tocar(page, tecla); // warm-up
     const vacia: number[] = [];
     for (let ronda = 0; ronda < 3; ronda++) for (const tecla of TECLAS) vacia.push(await tocar(page, tecla));
-    console.log(`bench caja-toque-vacia: ${percentil(vacia, 0.5).toFixed(1)} ms`);
+    console.log(`bench cobrar-toque-vacia: ${percentil(vacia, 0.5).toFixed(1)} ms`);
 
     // A usual sale: three items.
     for (const producto of productos.slice(0, 3)) await escanearYAgregar(page, producto.codigoBarras);
-    console.log(`bench caja-cobro-3: ${(await medirCobro(page)).toFixed(1)} ms`);
+    console.log(`bench cobrar-venta-3: ${(await medirCobro(page)).toFixed(1)} ms`);
     await page.getByRole('button', { name: 'NO IMPRIMIR' }).click();
     await page.getByRole('dialog', { name: '¡Cobro Exitoso!' }).waitFor({ state: 'hidden' });
 
@@ -112,10 +112,10 @@ async function main(): Promise<void> {
     for (const tecla of TECLAS) await tocar(page, tecla); // warm-up
     const tiempos: number[] = [];
     for (let ronda = 0; ronda < 9; ronda++) for (const tecla of TECLAS) tiempos.push(await tocar(page, tecla));
-    console.log(`bench caja-toque: ${percentil(tiempos, 0.5).toFixed(1)} ms`);
-    console.log(`bench caja-toque-p95: ${percentil(tiempos, 0.95).toFixed(1)} ms`);
+    console.log(`bench cobrar-toque: ${percentil(tiempos, 0.5).toFixed(1)} ms`);
+    console.log(`bench cobrar-toque-p95: ${percentil(tiempos, 0.95).toFixed(1)} ms`);
 
-    console.log(`bench caja-cobro-300: ${(await medirCobro(page)).toFixed(1)} ms`);
+    console.log(`bench cobrar-venta-300: ${(await medirCobro(page)).toFixed(1)} ms`);
     const ticket = await page.evaluate(async () => {
       const registro = (window as unknown as { __velmoraPruebas: { documentos: { resultado: string }[] } })
         .__velmoraPruebas;
@@ -127,7 +127,7 @@ async function main(): Promise<void> {
     });
     if (ticket.resultado !== 'compartido')
       throw new Error(`El ticket no fue a la hoja para compartir: ${ticket.resultado}`);
-    console.log(`bench caja-ticket-pdf-300: ${ticket.ms.toFixed(0)} ms`);
+    console.log(`bench cobrar-ticket-pdf-300: ${ticket.ms.toFixed(0)} ms`);
   } finally {
     await contexto?.close();
     rmSync(perfil, { recursive: true, force: true, maxRetries: 5 });
