@@ -36,6 +36,7 @@ import type { PasosNube, RegistroDesarrollo } from './pasos-nube';
 import { crearPasosNubeLocales } from './pasos-nube-locales';
 import { MENSAJE_SIN_NUBE, type SincronizadorNube } from './sincronizador-nube';
 import { quitarUnaPieza } from './stock';
+import { VentaGuardadaConErrores } from './venta-guardada-con-errores';
 
 /** Business id used while no phone is registered. */
 export const ID_NEGOCIO_PROVISIONAL = 'quenzo_temporal_unverified';
@@ -273,24 +274,32 @@ export class InventarioControlador extends Notificador {
     venta.articulosVendidos = articulosVendidos;
     await this.cajaVentas.add(venta);
 
-    let costo = 0.0;
-    for (const unidad of articulosVendidos) {
-      this.catalogo.sincronizar(this.listaProductos);
-      const producto = this.listaProductos[this.catalogo.posicionDe(unidad)];
-      if (!producto) continue;
-      costo += producto.costoCompra;
-      producto.cantidad = quitarUnaPieza(producto.cantidad);
-      const clave = producto.clave;
-      // A record deleted meanwhile is not stored again.
-      if (typeof clave !== 'number') continue;
-      await this.cajaInventario.put(clave, producto);
-      void this._subirProductoANube(producto, clave);
-    }
+    // From here on the sale exists: a failing stock or cost write must not keep it out of the
+    // lists and the outbox (a later download would then drop it), so it is reported afterwards.
+    let fallo: { causa: unknown } | undefined;
+    try {
+      let costo = 0.0;
+      for (const unidad of articulosVendidos) {
+        this.catalogo.sincronizar(this.listaProductos);
+        const producto = this.listaProductos[this.catalogo.posicionDe(unidad)];
+        if (!producto) continue;
+        costo += producto.costoCompra;
+        producto.cantidad = quitarUnaPieza(producto.cantidad);
+        const clave = producto.clave;
+        // A record deleted meanwhile is not stored again.
+        if (typeof clave !== 'number') continue;
+        await this.cajaInventario.put(clave, producto);
+        void this._subirProductoANube(producto, clave);
+      }
 
-    const ajusteDelDia = ajusteCostoDelDia(this.reloj.ahora());
-    await this.cajaAjustes.put(ajusteDelDia.clave, this.leer(ajusteDelDia) + costo);
+      const ajusteDelDia = ajusteCostoDelDia(this.reloj.ahora());
+      await this.cajaAjustes.put(ajusteDelDia.clave, this.leer(ajusteDelDia) + costo);
+    } catch (causa) {
+      fallo = { causa };
+    }
     this.recargarTrasAgregarVenta(venta);
     void this._subirVentaANube(venta, articulosVendidos);
+    if (fallo) throw new VentaGuardadaConErrores(fallo.causa);
   }
 
   /** Sum of today's sale totals (gross takings). */

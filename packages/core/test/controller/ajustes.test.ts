@@ -51,7 +51,11 @@ describe('settings getters', () => {
     expect(() => c.esAdmin).toThrow(ErrorCaja);
     expect(() => c.nombreNegocio).toThrow(ErrorCaja);
     expect(() => c.costoDeHoy()).toThrow(ErrorCaja);
-    await expect(c.registrarVenta(1, ['x'], 1)).rejects.toThrow(ErrorCaja);
+    // The sale itself is stored; the day's cost is what fails.
+    await expect(c.registrarVenta(1, ['x'], 1)).rejects.toMatchObject({
+      name: 'VentaGuardadaConErrores',
+      causa: expect.any(ErrorCaja),
+    });
   });
 
   it('the factory PIN is a setting of the controller', async () => {

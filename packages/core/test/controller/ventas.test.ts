@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { claveCostoDelDia, type FechaHora, type SistemaArchivosCajas } from '../../src/model/index';
+import { VentaGuardadaConErrores } from '../../src/controller/index';
 import { local, usarZonaHoraria } from '../reports/reloj-local';
 import { type Entorno, crearEntorno, crearEntornoEnMemoria, dejarCorrer, nuevoProducto } from './entorno';
 
@@ -84,7 +85,7 @@ describe('registrarVenta', () => {
     expect(costoDe(e, local(2025, 3, 8))).toBe(12.5);
   });
 
-  it('a failing sale write changes nothing else; a failing stock write keeps the sale and stops there', async () => {
+  it('a failing sale write changes nothing else; after a failing stock write the sale is still listed and uploaded', async () => {
     const { e, productos } = await conCatalogo(crearEntornoEnMemoria);
     const avisos = e.avisos();
     e.sistema.fallarEn = (op, nombre) =>
@@ -94,11 +95,15 @@ describe('registrarVenta', () => {
 
     e.sistema.fallarEn = (op, nombre) =>
       op === 'escribir' && nombre.startsWith('inventario') ? new Error('sin espacio') : undefined;
-    await expect(e.controlador.registrarVenta(2, ['Pan', 'Coca Cola'], 25)).rejects.toThrow('sin espacio');
+    const registro = e.controlador.registrarVenta(2, ['Pan', 'Coca Cola'], 25);
+    await expect(registro).rejects.toThrow(VentaGuardadaConErrores);
+    await expect(registro).rejects.toThrow('sin espacio');
     await dejarCorrer();
     expect(e.controlador.cajaVentas.length).toBe(1);
+    expect(e.controlador.listaVentas.map((v) => v.total)).toEqual([25]);
     expect(e.controlador.cajaAjustes.has(claveCostoDelDia(hoy))).toBe(false);
-    expect([e.avisos(), e.nube.length]).toEqual([avisos, 0]);
+    expect(e.avisos()).toBe(avisos + 1);
+    expect(e.nube).toEqual([['subirVenta', 25, ['Pan', 'Coca Cola']]]);
   });
 });
 

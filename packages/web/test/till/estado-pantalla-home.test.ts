@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { VentaGuardadaConErrores } from '@velmora/core/controller';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../src/app/colores';
 import { CHIPS_PRODUCTO } from '../../src/screens/till/hojas-caja';
 import { nuevaCaja, producto, pulsar } from './puertos-de-prueba';
@@ -239,6 +240,21 @@ describe('charging', () => {
     puertos.errorAlRegistrar = null;
     await caja.cobrarOlimpiar();
     expect(puertos.ventas).toHaveLength(1);
+  });
+
+  it('charges a sale that was stored even when its stock could not be written, and says what failed', async () => {
+    const { caja, puertos } = nuevaCaja();
+    pulsar(caja, '9 SUMAR');
+    puertos.errorAlRegistrar = new VentaGuardadaConErrores(new Error('disco lleno'));
+    await caja.cobrarOlimpiar();
+    expect([caja.carrito.length, caja.total, caja.dialogoCobro?.total]).toEqual([0, 0, 9]);
+    expect(puertos.mensajes).toEqual([
+      {
+        texto: '⚠️ La venta quedó registrada, pero no se pudo actualizar el inventario o el costo del día: disco lleno',
+        color: COLOR_ERROR,
+        duracionMs: 4000,
+      },
+    ]);
   });
 
   it('charges once when pressed again while storing, and keeps lines added meanwhile', async () => {

@@ -12,6 +12,7 @@ import {
   type GrupoItemVenta,
   type ItemVenta,
 } from '@velmora/core/documents';
+import { VentaGuardadaConErrores } from '@velmora/core/controller';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import { leerDecimalTecleado } from './decimal-tecleado';
@@ -263,7 +264,9 @@ export class EstadoPantallaHome {
 
   /**
    * Charges the account once the sale is stored: on a failed write the account stays
-   * as it was and the seller is told, so no sale is reported that does not exist.
+   * as it was and the seller is told, so no sale is reported that does not exist. A sale
+   * stored whose stock or day's cost could not be written is charged all the same (charging
+   * the account again would register it twice), and the seller is told what failed.
    */
   async cobrarOlimpiar(): Promise<void> {
     if (this._total === 0 || this.cobrando) return;
@@ -279,12 +282,15 @@ export class EstadoPantallaHome {
       );
     } catch (error) {
       this.puertos.registrarEnLog(`❌ Error al registrar la venta: ${textoDeError(error)}`);
-      this.puertos.mostrarMensaje(
-        `❌ La venta no se registró: ${textoDeError(error)}. La cuenta sigue abierta.`,
-        COLOR_ERROR,
-        4000,
-      );
-      return;
+      if (!(error instanceof VentaGuardadaConErrores)) {
+        this.puertos.mostrarMensaje(
+          `❌ La venta no se registró: ${textoDeError(error)}. La cuenta sigue abierta.`,
+          COLOR_ERROR,
+          4000,
+        );
+        return;
+      }
+      this.puertos.mostrarMensaje(`⚠️ ${textoDeError(error)}`, COLOR_ERROR, 4000);
     } finally {
       this.cobrando = false;
     }
