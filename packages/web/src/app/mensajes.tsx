@@ -102,10 +102,11 @@ export function ProveedorMensajes({ children }: { children: ReactNode }) {
                   maxWidth: 560,
                   width: '100%',
                   fontSize: 14,
-                  pointerEvents: 'auto',
+                  // Taps go through to the sheet or keypad below: a message must never swallow
+                  // the seller's next press.
+                  pointerEvents: 'none',
                   whiteSpace: 'pre-line',
                 }}
-                onClick={() => setMensaje(null)}
               >
                 {mensaje.texto}
               </Paper>
