@@ -12,7 +12,7 @@ import { compactarMarcos } from './compactacion';
 import { ErrorCaja, MENSAJE_CAJA_CERRADA } from './errores-caja';
 import { EscritorBytes } from './escritor-bytes';
 import { ImagenCaja, type Entrada } from './imagen-caja';
-import { comprobarClave, decodificarMarcos, escribirMarco, type LeerValorMarco } from './marcos';
+import { comprobarClave, contarMarcos, decodificarMarcos, escribirMarco, type LeerValorMarco } from './marcos';
 import { comprobarUbicacion, desvincular, ObjetoCaja, vincular, type CajaDeRegistro } from './objeto-caja';
 import type { RegistroAdaptadores } from './registro-adaptadores';
 import { RegistrosDiferidos, SIN_CONSTRUIR } from './registros-diferidos';
@@ -80,6 +80,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
   cargar(bytes: Uint8Array): number {
     const imagen = this.imagen;
     const diferidos = new RegistrosDiferidos(bytes, this.partes.adaptadores);
+    imagen.reservar(contarMarcos(bytes));
     const valido = decodificarMarcos<V>(
       bytes,
       (clave, valor, borrado, offset, longitud) => {
@@ -91,6 +92,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       this.partes.adaptadores,
       diferidos.leerValor as LeerValorMarco<V>,
     );
+    imagen.ajustar();
     if (diferidos.pendientes > 0) this.diferidos = diferidos;
     this.offsetEscritura = valido;
     return valido;

@@ -7,9 +7,10 @@ export interface Entrada<V> {
   longitud: number;
 }
 
-function posicionOrdenada<K extends number | string>(lista: readonly K[], clave: K, desde = 0): number {
-  let bajo = desde;
-  let alto = lista.length;
+/** Where `clave` is or would go in `lista[0, hasta)`, sorted ascending. */
+function posicionOrdenada<K extends number | string>(lista: readonly K[], clave: K, hasta = lista.length): number {
+  let bajo = 0;
+  let alto = hasta;
   while (bajo < alto) {
     const medio = (bajo + alto) >>> 1;
     if (lista[medio]! < clave) bajo = medio + 1;
@@ -29,11 +30,14 @@ const HUECOS_MINIMOS_COMPACTAR = 1024;
  * filled by add, so keys arrive in order and are mostly dense, and a key is found by
  * position at once or by binary search. A deleted integer key leaves a hole that is
  * squeezed out in one pass before the next access by position, so purging many keys (or
- * replaying their deletion frames at open) stays linear.
+ * replaying their deletion frames at open) stays linear. The arrays may be longer than
+ * the slots in use, `cuentaEnteras`: an open sizes them once for all of a file's frames,
+ * as growing large arrays one element at a time costs more than decoding the frames.
  */
 export class ImagenCaja<V> {
-  private readonly enteras: number[] = [];
-  private readonly entradasEnteras: (Entrada<V> | undefined)[] = [];
+  private enteras: number[] = [];
+  private entradasEnteras: (Entrada<V> | undefined)[] = [];
+  private cuentaEnteras = 0;
   private huecos = 0;
   private readonly porTexto = new Map<string, Entrada<V>>();
   private readonly textos: string[] = [];
@@ -41,21 +45,39 @@ export class ImagenCaja<V> {
   obsoletos = 0;
 
   get tamaño(): number {
-    return this.enteras.length - this.huecos + this.porTexto.size;
+    return this.cuentaEnteras - this.huecos + this.porTexto.size;
+  }
+
+  /** Room for `n` integer keys, so that filling an empty image never regrows its arrays. */
+  reservar(n: number): void {
+    if (this.cuentaEnteras > 0 || n <= this.enteras.length) return;
+    this.enteras = new Array<number>(n);
+    this.entradasEnteras = new Array<Entrada<V> | undefined>(n);
+  }
+
+  /** Gives back the room that `reservar` took and no key used. */
+  ajustar(): void {
+    this.enteras.length = this.cuentaEnteras;
+    this.entradasEnteras.length = this.cuentaEnteras;
   }
 
   private posicionEntera(clave: number): number {
     const enteras = this.enteras;
-    const n = enteras.length;
+    const n = this.cuentaEnteras;
     if (n === 0 || enteras[n - 1]! < clave) return n;
     if (clave < n && enteras[clave] === clave) return clave;
-    return posicionOrdenada(enteras, clave);
+    return posicionOrdenada(enteras, clave, n);
+  }
+
+  /** Whether slot `i` holds `clave`. */
+  private enPosicion(i: number, clave: number): boolean {
+    return i < this.cuentaEnteras && this.enteras[i] === clave;
   }
 
   obtener(clave: Clave): Entrada<V> | undefined {
     if (typeof clave !== 'number') return this.porTexto.get(clave);
     const i = this.posicionEntera(clave);
-    return this.enteras[i] === clave ? this.entradasEnteras[i] : undefined;
+    return this.enPosicion(i, clave) ? this.entradasEnteras[i] : undefined;
   }
 
   /** Inserts or replaces, counting a replaced entry as obsolete; returns the replaced one. */
@@ -87,10 +109,17 @@ export class ImagenCaja<V> {
       return anterior;
     }
     const i = this.posicionEntera(clave);
+    const n = this.cuentaEnteras;
     // A key past the last, as every add and most of a file's frames are, is appended.
-    if (i === this.enteras.length) {
-      this.enteras.push(clave);
-      this.entradasEnteras.push(entrada);
+    if (i === n) {
+      if (n < this.enteras.length) {
+        this.enteras[n] = clave;
+        this.entradasEnteras[n] = entrada;
+      } else {
+        this.enteras.push(clave);
+        this.entradasEnteras.push(entrada);
+      }
+      this.cuentaEnteras = n + 1;
       return undefined;
     }
     if (this.enteras[i] === clave) {
@@ -99,8 +128,10 @@ export class ImagenCaja<V> {
       this.entradasEnteras[i] = entrada;
       return anterior;
     }
+    this.ajustar();
     this.enteras.splice(i, 0, clave);
     this.entradasEnteras.splice(i, 0, entrada);
+    this.cuentaEnteras = n + 1;
     return undefined;
   }
 
@@ -114,12 +145,12 @@ export class ImagenCaja<V> {
       return anterior;
     }
     const i = this.posicionEntera(clave);
-    if (this.enteras[i] !== clave) return undefined;
+    if (!this.enPosicion(i, clave)) return undefined;
     const anterior = this.entradasEnteras[i];
     if (!anterior) return undefined;
     this.entradasEnteras[i] = undefined;
     this.huecos++;
-    if (this.huecos > HUECOS_MINIMOS_COMPACTAR && this.huecos * 2 > this.enteras.length) this.quitarHuecos();
+    if (this.huecos > HUECOS_MINIMOS_COMPACTAR && this.huecos * 2 > this.cuentaEnteras) this.quitarHuecos();
     return anterior;
   }
 
@@ -127,41 +158,44 @@ export class ImagenCaja<V> {
     if (this.huecos === 0) return;
     const { enteras, entradasEnteras } = this;
     let j = 0;
-    for (let i = 0; i < enteras.length; i++) {
+    for (let i = 0; i < this.cuentaEnteras; i++) {
       const entrada = entradasEnteras[i];
       if (entrada === undefined) continue;
       enteras[j] = enteras[i]!;
       entradasEnteras[j] = entrada;
       j++;
     }
-    enteras.length = j;
-    entradasEnteras.length = j;
+    this.cuentaEnteras = j;
+    this.ajustar();
     this.huecos = 0;
   }
 
   claveEn(indice: number): Clave | undefined {
     if (!Number.isInteger(indice) || indice < 0) return undefined;
     this.quitarHuecos();
-    return indice < this.enteras.length ? this.enteras[indice] : this.textos[indice - this.enteras.length];
+    const n = this.cuentaEnteras;
+    return indice < n ? this.enteras[indice] : this.textos[indice - n];
   }
 
   claves(): Clave[] {
     this.quitarHuecos();
-    return [...this.enteras, ...this.textos];
+    return [...this.enteras.slice(0, this.cuentaEnteras), ...this.textos];
   }
 
   valores(): V[] {
     this.quitarHuecos();
     const valores = new Array<V>(this.tamaño);
-    let i = 0;
-    for (const entrada of this.entradasEnteras) valores[i++] = entrada!.valor;
+    const n = this.cuentaEnteras;
+    for (let i = 0; i < n; i++) valores[i] = this.entradasEnteras[i]!.valor;
+    let i = n;
     for (const clave of this.textos) valores[i++] = this.porTexto.get(clave)!.valor;
     return valores;
   }
 
   entradasEnOrden(): [Clave, Entrada<V>][] {
     this.quitarHuecos();
-    const lista: [Clave, Entrada<V>][] = this.enteras.map((clave, i) => [clave, this.entradasEnteras[i]!]);
+    const lista: [Clave, Entrada<V>][] = [];
+    for (let i = 0; i < this.cuentaEnteras; i++) lista.push([this.enteras[i]!, this.entradasEnteras[i]!]);
     for (const clave of this.textos) lista.push([clave, this.porTexto.get(clave)!]);
     return lista;
   }
@@ -169,7 +203,7 @@ export class ImagenCaja<V> {
   /** Calls `visitar` for every entry, in key order. */
   paraCada(visitar: (clave: Clave, entrada: Entrada<V>) => void): void {
     const { enteras, entradasEnteras } = this;
-    for (let i = 0; i < enteras.length; i++) {
+    for (let i = 0; i < this.cuentaEnteras; i++) {
       const entrada = entradasEnteras[i];
       if (entrada) visitar(enteras[i]!, entrada);
     }
@@ -178,13 +212,17 @@ export class ImagenCaja<V> {
 
   /** Entries in no particular order (cheaper when order does not matter). */
   *todas(): IterableIterator<Entrada<V>> {
-    for (const entrada of this.entradasEnteras) if (entrada) yield entrada;
+    for (let i = 0; i < this.cuentaEnteras; i++) {
+      const entrada = this.entradasEnteras[i];
+      if (entrada) yield entrada;
+    }
     yield* this.porTexto.values();
   }
 
   vaciar(): void {
-    this.enteras.length = 0;
-    this.entradasEnteras.length = 0;
+    this.enteras = [];
+    this.entradasEnteras = [];
+    this.cuentaEnteras = 0;
     this.huecos = 0;
     this.porTexto.clear();
     this.textos.length = 0;

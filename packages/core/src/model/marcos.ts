@@ -62,6 +62,19 @@ function leerClave(lector: LectorBytes): Clave {
   throw new ErrorCaja('clave-no-soportada', MENSAJE_CLAVE_NO_SOPORTADA);
 }
 
+/** How many whole frames `bytes` can hold, by their length fields alone (no checksums). */
+export function contarMarcos(bytes: Uint8Array): number {
+  const total = bytes.length;
+  const vista = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let n = 0;
+  for (let o = 0; total - o >= 4; n++) {
+    const longitud = vista.getUint32(o, true);
+    if (longitud < LONGITUD_MINIMA_MARCO || longitud > total - o) break;
+    o += longitud;
+  }
+  return n;
+}
+
 /** Where the value of the frame at `offset` begins (the frame must be whole and valid). */
 export function inicioValor(bytes: Uint8Array, offset: number): number {
   const inicioClave = offset + 4;
