@@ -40,6 +40,40 @@ function listaDeTextos(valor: ValorCaja | undefined): string[] {
   return valor as string[];
 }
 
+/** Offsets in a sale laid out as `escribir` writes it, from its field count. */
+const COMO_SE_ESCRIBE = {
+  campos: [
+    [1, 0, ETIQUETA.fechaHora],
+    [12, 1, ETIQUETA.decimal],
+    [22, 2, ETIQUETA.entero],
+    [32, 3, ETIQUETA.listaTextos],
+  ],
+  elementos: 34,
+} as const;
+
+/**
+ * Recognises a sale laid out exactly as `escribir` writes it (nearly every sale of a
+ * box), stepping over it without a call per field; false leaves the field-by-field check
+ * to decide.
+ */
+function comprobarComoSeEscribe(lector: LectorBytes): boolean {
+  const { bytes, vista, fin } = lector;
+  const p = lector.posicion;
+  if (p + COMO_SE_ESCRIBE.elementos + 4 > fin || bytes[p] !== 4) return false;
+  for (const [offset, numero, etiqueta] of COMO_SE_ESCRIBE.campos) {
+    if (bytes[p + offset] !== numero || bytes[p + offset + 1] !== etiqueta) return false;
+  }
+  const n = vista.getUint32(p + COMO_SE_ESCRIBE.elementos, true);
+  let q = p + COMO_SE_ESCRIBE.elementos + 4;
+  for (let i = 0; i < n; i++) {
+    if (q + 4 > fin) return false;
+    q += 4 + vista.getUint32(q, true);
+    if (q > fin) return false;
+  }
+  lector.posicion = q;
+  return true;
+}
+
 export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
   readonly tipo = 1;
   readonly clase = VentaModelo;
@@ -66,6 +100,9 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
   }
 
   comprobar(lector: LectorBytes): boolean {
+    const inicio = lector.posicion;
+    if (comprobarComoSeEscribe(lector)) return true;
+    lector.posicion = inicio;
     // Kinds as `saltarValor` gives them; -1 while a field has not come.
     let fecha = -1;
     let total = -1;

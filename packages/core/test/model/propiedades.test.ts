@@ -135,32 +135,36 @@ describe('store properties', () => {
     adaptadores.registrar(new ProductoModeloAdapter());
     adaptadores.registrar(new VentaModeloAdapter());
     const decimal = [2, 0, 0, 0, 0, 0, 0, 0x08, 0x40];
+    const entero = [1, ...decimal.slice(1)];
     const completos: Record<number, [number, number[]][]> = {
       0: [
         [0, [4, ...conLongitud('x')]],
         [1, decimal],
         [2, decimal],
-        [3, [1, ...decimal.slice(1)]],
+        [3, entero],
       ],
+      // As the adapter writes a sale, which its check recognises byte by byte.
       1: [
         [0, [18, 0, 0, 0, 0, 0, 0, 0, 0, 1]],
         [1, decimal],
-        [2, decimal],
-        [3, [9, 0, 0, 0, 0]],
+        [2, entero],
+        [3, [9, ...u32(2), ...conLongitud('a'), ...conLongitud('ñ')]],
       ],
     };
-    // Records of both kinds, often complete, with random fields among or over theirs,
-    // some cut short or with a byte changed.
+    // Records of both kinds, often complete, with a field's value swapped or random fields
+    // among or over theirs, some cut short or with a byte changed.
     const registro = fc.tuple(
       fc.constantFrom(0, 1),
       fc.boolean(),
+      fc.option(fc.tuple(fc.nat(3), valorCodificado)),
       fc.array(fc.tuple(fc.nat(8), valorCodificado), { maxLength: 3 }),
       fc.oneof({ weight: 3, arbitrary: fc.constant(null) }, fc.tuple(fc.nat(), fc.nat(255))),
       fc.oneof({ weight: 5, arbitrary: fc.constant(false) }, fc.constant(true)),
     );
     fc.assert(
-      fc.property(registro, ([tipo, completo, otros, cambio, recortar]) => {
-        const campos = completo ? [...completos[tipo]!, ...otros] : otros;
+      fc.property(registro, ([tipo, completo, otroValor, otros, cambio, recortar]) => {
+        const propios = completos[tipo]!.map(([n, v], i) => [n, i === otroValor?.[0] ? otroValor[1] : v] as const);
+        const campos = completo ? [...propios, ...otros] : otros;
         const bytes = Uint8Array.from([campos.length, ...campos.flatMap(([n, v]) => [n, ...v])]);
         if (cambio) bytes[cambio[0] % bytes.length] = cambio[1];
         const fin = recortar ? bytes.length - 1 : bytes.length;
