@@ -181,7 +181,7 @@ export class DescargasNube {
     await cajaInventario.clear();
     await cajaVentas.clear();
     await Promise.all([
-      ...descarga.productos.map(({ clave, datos }) => cajaInventario.put(clave, nuevoProducto(datos))),
+      ...descarga.productos.map(({ clave, datos }) => cajaInventario.put(clave, ProductoModelo.con(datos))),
       ...descarga.ventas.map((datos) => cajaVentas.add(nuevaVenta(datos))),
     ]);
     // A product that had to change key moves its cloud document too, so every device ends up with one copy.
@@ -201,16 +201,6 @@ export class DescargasNube {
     );
     await Promise.all(mudanzas.map((operacion) => this.opciones.bandeja.encolar({ negocio: idNegocio, operacion })));
   }
-}
-
-function nuevoProducto(datos: DatosProducto): ProductoModelo {
-  const producto = new ProductoModelo();
-  producto.nombre = datos.nombre;
-  producto.precioVenta = datos.precioVenta;
-  producto.costoCompra = datos.costoCompra;
-  producto.cantidad = datos.cantidad;
-  producto.codigoBarras = datos.codigoBarras;
-  return producto;
 }
 
 function nuevaVenta(datos: DatosVenta): VentaModelo {

@@ -249,7 +249,7 @@ export class InventarioControlador extends Notificador {
     return importarFilasProductos(
       filas,
       {
-        crearProducto: (datos) => Object.assign(new ProductoModelo(), datos),
+        crearProducto: (datos) => ProductoModelo.con(datos),
         agregarProducto: (producto) => this.cajaInventario.add(producto),
         subirProducto: (producto, clave) => void this._subirProductoANube(producto, clave),
         cargarDatos: () => this._cargarDatos(),

@@ -15,10 +15,6 @@ const TIPO_CLAVE_ENTERA = 0;
 const TIPO_CLAVE_TEXTO = 1;
 const CLAVE_ENTERA_MAXIMA = 0xffffffff;
 
-export function esClaveEntera(clave: Clave): clave is number {
-  return typeof clave === 'number';
-}
-
 export function comprobarClave(clave: Clave): void {
   if (typeof clave === 'number') {
     if (!Number.isInteger(clave) || clave < 0 || clave > CLAVE_ENTERA_MAXIMA) {

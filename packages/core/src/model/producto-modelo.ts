@@ -23,7 +23,24 @@ export class ProductoModelo extends ObjetoCaja {
   /** Never set by the system; kept as read. */
   reservado5: string | null = null;
   codigoBarras: string | null = null;
+
+  /** A new record (fields 4 and 5 null) holding these values: forms, imports and downloads. */
+  static con(campos: CamposProducto): ProductoModelo {
+    const producto = new ProductoModelo();
+    producto.nombre = campos.nombre;
+    producto.precioVenta = campos.precioVenta;
+    producto.costoCompra = campos.costoCompra;
+    producto.cantidad = campos.cantidad;
+    producto.codigoBarras = campos.codigoBarras;
+    return producto;
+  }
 }
+
+/** The values a product is made of, apart from the two reserved fields. */
+export type CamposProducto = Pick<
+  ProductoModelo,
+  'nombre' | 'precioVenta' | 'costoCompra' | 'cantidad' | 'codigoBarras'
+>;
 
 export function esServicio(producto: Pick<ProductoModelo, 'cantidad'>): boolean {
   return producto.cantidad === CANTIDAD_SERVICIO;

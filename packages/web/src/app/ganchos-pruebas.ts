@@ -46,13 +46,15 @@ export async function prepararPruebas(cajas: CajasDelDispositivo): Promise<void>
   if (!semilla || localStorage.getItem(MARCA_SEMILLA)) return;
   for (const [clave, valor] of Object.entries(semilla.ajustes ?? {})) await cajas.cajaAjustes.put(clave, valor);
   for (const p of semilla.productos ?? []) {
-    const producto = new ProductoModelo();
-    producto.nombre = p.nombre;
-    producto.precioVenta = p.precioVenta;
-    producto.costoCompra = p.costoCompra ?? 0;
-    producto.cantidad = p.cantidad ?? 0;
-    producto.codigoBarras = p.codigoBarras ?? null;
-    await cajas.cajaInventario.add(producto);
+    await cajas.cajaInventario.add(
+      ProductoModelo.con({
+        nombre: p.nombre,
+        precioVenta: p.precioVenta,
+        costoCompra: p.costoCompra ?? 0,
+        cantidad: p.cantidad ?? 0,
+        codigoBarras: p.codigoBarras ?? null,
+      }),
+    );
   }
   for (const v of semilla.ventas ?? []) {
     const venta = new VentaModelo();

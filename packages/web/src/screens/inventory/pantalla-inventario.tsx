@@ -39,10 +39,9 @@ import {
 } from './estado-inventario';
 import { FormularioProducto, type PeticionFormulario } from './formulario-producto';
 import { ListaInventario } from './lista-inventario';
-import { nuevoProducto } from './nuevo-producto';
 import { descargarPlantilla } from './plantilla';
 import type { InventarioControlador } from '@velmora/core/controller';
-import type { ProductoModelo } from '@velmora/core/model';
+import { ProductoModelo } from '@velmora/core/model';
 import type { ProductoCatalogo } from './tipos';
 import { useImportacionCsv } from './usar-importacion-csv';
 
@@ -98,7 +97,7 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
   };
 
   const _guardarFormulario = (peticion: PeticionFormulario, datos: ProductoCatalogo, mensaje: string) => {
-    const producto = nuevoProducto(datos);
+    const producto = ProductoModelo.con(datos);
     if (!peticion.productoExistente) {
       controlador.agregarProducto(producto).catch(registrarFallo('Error al guardar el producto'));
     } else if (peticion.index !== undefined) {
