@@ -41,7 +41,8 @@ const app = await construirApp(
     dominioSms: 'localhost',
     nube: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
     confiarEnProxy: false,
-    limites: LIMITES_PREDETERMINADOS,
+    // Every run signs in from 127.0.0.1, maybe against a database kept from earlier runs.
+    limites: { ...LIMITES_PREDETERMINADOS, smsPorDireccionPorHora: 1e6, verificacionesPorDireccionCada15Min: 1e6 },
   },
   { gatewaySms: crearGatewayConsola((linea) => sms.push(linea)), logger: false },
 );
