@@ -28,6 +28,8 @@ export interface DestinoDescarga {
   /** Reloads both lists from the boxes and notifies. */
   _cargarDatos(): void;
   _notificar(): void;
+  /** Runs the replacement of the boxes with no sale being registered meanwhile. */
+  sinVentasEnCurso<T>(trabajo: () => Promise<T>): Promise<T>;
 }
 
 export interface OpcionesDescargas {
@@ -92,8 +94,10 @@ export class DescargasNube {
       destino._notificar();
 
       tocada = true;
-      await this.reemplazar(destino, idNegocio, descarga);
-      destino._cargarDatos();
+      await destino.sinVentasEnCurso(async () => {
+        await this.reemplazar(destino, idNegocio, descarga);
+        destino._cargarDatos();
+      });
       registro('✅ ¡Sincronización completa y exitosa desde la nube!');
       return true;
     } catch (error) {
@@ -127,8 +131,10 @@ export class DescargasNube {
       await ajustes.put(AJUSTES.esAdmin.clave, true);
 
       tocada = true;
-      await this.reemplazar(destino, idNegocio, descarga);
-      destino._cargarDatos();
+      await destino.sinVentasEnCurso(async () => {
+        await this.reemplazar(destino, idNegocio, descarga);
+        destino._cargarDatos();
+      });
       registro('🚀 ¡Sincronización masiva de Productos y Ventas completada!');
     } catch (error) {
       registro(`❌ Error al descargar datos de la nube: ${textoDeError(error)}`);

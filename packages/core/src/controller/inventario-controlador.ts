@@ -82,6 +82,9 @@ export class InventarioControlador extends Notificador {
   private readonly pasosNube: PasosNube;
   private readonly sincronizador: SincronizadorNube | null;
   private readonly catalogo = new IndiceCatalogo();
+  /** Sales being registered, and the replacement of the boxes by a download while it runs. */
+  private readonly ventasEnCurso = new Set<Promise<void>>();
+  private reemplazoEnCurso: Promise<void> | null = null;
   /** The upload policy: always without Wi-Fi-only mode, else only on Wi-Fi. */
   readonly _puedeSincronizar: PoliticaSubida;
 
@@ -267,6 +270,40 @@ export class InventarioControlador extends Notificador {
   // ---- sales and daily figures ----
 
   async registrarVenta(cantidadArticulos: number, articulosVendidos: string[], total: number): Promise<void> {
+    // Checked without a wait when nothing is being replaced, so the sale counts as in flight at once.
+    while (this.reemplazoEnCurso) await this.reemplazoEnCurso;
+    const registro = this.registrarVentaAhora(cantidadArticulos, articulosVendidos, total);
+    this.ventasEnCurso.add(registro);
+    try {
+      await registro;
+    } finally {
+      this.ventasEnCurso.delete(registro);
+    }
+  }
+
+  /**
+   * Runs `trabajo` (a download emptying and refilling the boxes) once every sale being
+   * registered is stored and queued for the cloud, and holds sales charged meanwhile until it
+   * is done, so a download never clears a sale that its outbox copy has not reached yet.
+   */
+  async sinVentasEnCurso<T>(trabajo: () => Promise<T>): Promise<T> {
+    while (this.reemplazoEnCurso) await this.reemplazoEnCurso;
+    let soltar = () => {};
+    this.reemplazoEnCurso = new Promise<void>((resolver) => (soltar = resolver));
+    try {
+      await Promise.allSettled(this.ventasEnCurso);
+      return await trabajo();
+    } finally {
+      this.reemplazoEnCurso = null;
+      soltar();
+    }
+  }
+
+  private async registrarVentaAhora(
+    cantidadArticulos: number,
+    articulosVendidos: string[],
+    total: number,
+  ): Promise<void> {
     const venta = new VentaModelo();
     venta.fecha = this.reloj.ahora();
     venta.total = total;

@@ -86,6 +86,7 @@ async function dispositivo(nube: NubeEnMemoria, conectividad = new ConectividadM
     },
     _cargarDatos: () => avisos.push('recargar'),
     _notificar: () => avisos.push('notificar'),
+    sinVentasEnCurso: (trabajo) => trabajo(),
     productos: () => [...cajaInventario.toMap()].map(([clave, p]) => [clave, p.nombre, p.cantidad, p.codigoBarras]),
   };
   abiertos.push(d);

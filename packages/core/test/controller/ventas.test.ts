@@ -184,3 +184,34 @@ describe('daily figures', () => {
     expect(nombres()).toEqual(['Pan', 'Leche']);
   });
 });
+
+describe('sales and the replacement of the boxes by a download', () => {
+  it('waits for sales being registered, and holds sales charged meanwhile until it is done', async () => {
+    const e = await crearEntorno(hoy);
+    const c = e.controlador;
+    const primera = c.registrarVenta(1, ['Artículo Vario'], 10);
+    let abrir = () => {};
+    const compuerta = new Promise<void>((resolver) => (abrir = resolver));
+    const vistoAlReemplazar: unknown[] = [];
+    const reemplazo = c.sinVentasEnCurso(async () => {
+      vistoAlReemplazar.push(c.cajaVentas.length, e.nube.length);
+      await compuerta;
+      await c.cajaVentas.clear();
+      return 'hecho';
+    });
+    const segunda = c.registrarVenta(1, ['Artículo Vario'], 20);
+    await primera;
+    await dejarCorrer();
+    // The first sale was stored and queued before the boxes were touched; the second waits.
+    expect(vistoAlReemplazar).toEqual([1, 1]);
+    expect(c.cajaVentas.length).toBe(1);
+    abrir();
+    expect(await reemplazo).toBe('hecho');
+    await segunda;
+    expect(c.cajaVentas.values().map((v) => v.total)).toEqual([20]);
+    expect(e.nube).toEqual([
+      ['subirVenta', 10, ['Artículo Vario']],
+      ['subirVenta', 20, ['Artículo Vario']],
+    ]);
+  });
+});
