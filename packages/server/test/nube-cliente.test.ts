@@ -30,6 +30,7 @@ import {
   VentaModeloAdapter,
 } from '@velmora/core/model';
 import { construirApp, crearGatewayConsola, type BaseDatos, type ConfiguracionServidor } from '../src/app';
+import { LIMITES_PREDETERMINADOS } from '../src/config';
 import {
   abrirBaseDatosPrueba,
   configuracionPrueba,
@@ -53,7 +54,16 @@ interface Servicio {
 
 async function iniciarServicio(motor: Motor): Promise<Servicio> {
   const { db, borrar } = await abrirBaseDatosPrueba(motor);
-  const config: ConfiguracionServidor = configuracionPrueba();
+  // Every device here signs in from 127.0.0.1, maybe against a database kept from earlier runs:
+  // the per-address limits (tested on their own elsewhere) must not decide these tests.
+  const config: ConfiguracionServidor = configuracionPrueba({
+    limites: {
+      ...LIMITES_PREDETERMINADOS,
+      smsPorDireccionPorHora: 1e6,
+      verificacionesPorDireccionCada15Min: 1e6,
+      consultasSinNegocioPorDireccionCada15Min: 1e6,
+    },
+  });
   const sms: string[] = [];
   const reloj = { ms: Date.now() };
   const escuchar = async (baseDatos: BaseDatos, puerto: number) => {
