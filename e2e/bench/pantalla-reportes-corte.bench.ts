@@ -12,15 +12,13 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { SistemaArchivosNode } from '@velmora/caja';
 import {
-  AlmacenCajas,
+  abrirCajasDelDispositivo,
   CAJA_AJUSTES,
   CAJA_INVENTARIO,
   CAJA_VENTAS,
   FechaHora,
   ProductoModelo,
-  ProductoModeloAdapter,
   VentaModelo,
-  VentaModeloAdapter,
 } from '@velmora/core/model';
 import { buscarChromium, MENSAJE_SIN_CHROMIUM } from '../../scripts/buscar-chromium.mjs';
 import prepararPruebas from '../harness/global-setup';
@@ -38,12 +36,11 @@ const ARCHIVOS_CAJAS = [CAJA_INVENTARIO, CAJA_VENTAS, CAJA_AJUSTES].map((caja) =
  * through the page one by one would take far longer than the figures measured here.
  */
 async function escribirCajas(carpeta: string): Promise<void> {
-  const almacen = new AlmacenCajas(await SistemaArchivosNode.en(carpeta));
-  almacen.registrarAdaptador(new ProductoModeloAdapter());
-  almacen.registrarAdaptador(new VentaModeloAdapter());
-  const inventario = await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
-  const ventas = await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
-  const ajustes = await almacen.abrirCaja(CAJA_AJUSTES);
+  const {
+    cajaInventario: inventario,
+    cajaVentas: ventas,
+    cajaAjustes: ajustes,
+  } = await abrirCajasDelDispositivo(await SistemaArchivosNode.en(carpeta));
   const escrituras: Promise<unknown>[] = [ajustes.put('telefono_negocio', '5512345678')];
   for (let i = 0; i < PRODUCTOS; i++) {
     const producto = new ProductoModelo();

@@ -9,18 +9,13 @@
  */
 import { InventarioControlador, type PasosNube } from '../src/controller/index';
 import {
-  AlmacenCajas,
-  CAJA_AJUSTES,
-  CAJA_INVENTARIO,
-  CAJA_VENTAS,
+  abrirCajasDelDispositivo,
   FechaHora,
   ProductoModelo,
-  ProductoModeloAdapter,
   type ArchivoCaja,
   type SistemaArchivosCajas,
   SistemaArchivosMemoria,
   VentaModelo,
-  VentaModeloAdapter,
 } from '../src/model/index';
 import {
   type FiltroReporte,
@@ -186,12 +181,7 @@ function sistemaCronometrado(): { sistema: SistemaArchivosCajas; enArchivos: () 
 
 async function benchRegistrarVenta(): Promise<void> {
   const { sistema, enArchivos } = sistemaCronometrado();
-  const almacen = new AlmacenCajas(sistema, { registrar: () => {} });
-  almacen.registrarAdaptador(new ProductoModeloAdapter());
-  almacen.registrarAdaptador(new VentaModeloAdapter());
-  const inventario = await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
-  const ventas = await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
-  await almacen.abrirCaja(CAJA_AJUSTES);
+  const { almacen, cajaInventario: inventario, cajaVentas: ventas } = await abrirCajasDelDispositivo(sistema, () => {});
   await Promise.all(crearProductos().map((p) => inventario.add(p)));
   await Promise.all(crearVentas().map((v) => ventas.add(v)));
   const controlador = InventarioControlador.desdeAlmacen(almacen, {

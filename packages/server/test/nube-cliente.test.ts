@@ -19,16 +19,7 @@ import {
   type TipoConexion,
 } from '@velmora/core/cloud';
 import { InventarioControlador } from '@velmora/core/controller';
-import {
-  AlmacenCajas,
-  CAJA_AJUSTES,
-  CAJA_INVENTARIO,
-  CAJA_VENTAS,
-  ProductoModelo,
-  ProductoModeloAdapter,
-  VentaModelo,
-  VentaModeloAdapter,
-} from '@velmora/core/model';
+import { abrirCajasDelDispositivo, ProductoModelo } from '@velmora/core/model';
 import { construirApp, crearGatewayConsola, type BaseDatos, type ConfiguracionServidor } from '../src/app';
 import { LIMITES_PREDETERMINADOS } from '../src/config';
 import {
@@ -156,12 +147,10 @@ async function carpetaNueva(): Promise<string> {
 async function encender(url: string, carpeta?: string, red = new RedDePrueba()): Promise<Dispositivo> {
   const registro: string[] = [];
   const registrar = (linea: string) => registro.push(linea);
-  const almacen = new AlmacenCajas(await SistemaArchivosNode.en(carpeta ?? (await carpetaNueva())), { registrar });
-  almacen.registrarAdaptador(new ProductoModeloAdapter());
-  almacen.registrarAdaptador(new VentaModeloAdapter());
-  await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
-  await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
-  await almacen.abrirCaja(CAJA_AJUSTES);
+  const { almacen } = await abrirCajasDelDispositivo(
+    await SistemaArchivosNode.en(carpeta ?? (await carpetaNueva())),
+    registrar,
+  );
   const nube = await crearNube({ urlBase: url, fetch: red.fetch, almacen, conectividad: red, registro: registrar });
   const controlador = InventarioControlador.desdeAlmacen(almacen, {
     conectividad: red,

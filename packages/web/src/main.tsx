@@ -3,8 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { crearNube, type FetchMinimo, type Nube } from '@velmora/core/cloud';
 import { InventarioControlador } from '@velmora/core/controller';
+import { abrirCajasDelDispositivo, type CajasDelDispositivo } from '@velmora/core/model';
 import { arrancar } from './app/arranque';
-import { abrirCajasDelDispositivo, type CajasDelDispositivo } from './app/cajas';
+
 import { abrirSistemaArchivosOpfs } from './platform/box-files';
 import { crearConectividadNavegador } from './platform/conectividad';
 import { obtenerConfiguracionNube } from './platform/configuracion-nube';
@@ -32,7 +33,13 @@ void arrancar({
   },
   abrirCajas: async () => {
     const cajas = await abrirCajasDelDispositivo(await abrirSistemaArchivosOpfs(), registrar);
-    const nube = await crearNube({ urlBase: '', fetch: pedirNube, almacen: cajas.almacen, conectividad, registro: registrar });
+    const nube = await crearNube({
+      urlBase: '',
+      fetch: pedirNube,
+      almacen: cajas.almacen,
+      conectividad,
+      registro: registrar,
+    });
     abiertos = { cajas, nube };
     return { cajaAjustes: cajas.cajaAjustes, nube };
   },

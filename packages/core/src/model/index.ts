@@ -40,3 +40,4 @@ export * from './venta-modelo';
 export * from './ajustes';
 export { inspeccionarArchivo, leerValorCrudo, type InspeccionCaja, type ValorCrudo } from './inspeccion';
 export { compactarMarcos, type MarcoEnArchivo } from './compactacion';
+export * from './cajas-del-dispositivo';

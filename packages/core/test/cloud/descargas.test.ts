@@ -5,11 +5,12 @@ import { BandejaSalida } from '../../src/cloud/bandeja-salida';
 import { DescargasNube, type DestinoDescarga } from '../../src/cloud/descargas';
 import { PasosNubeConBandeja } from '../../src/cloud/pasos-nube-bandeja';
 import { AlmacenCajas } from '../../src/model/almacen-cajas';
+import { abrirCajasDelDispositivo } from '../../src/model/cajas-del-dispositivo';
 import type { Caja } from '../../src/model/caja';
 import { FechaHora } from '../../src/model/fecha-hora';
-import { ProductoModelo, ProductoModeloAdapter } from '../../src/model/producto-modelo';
+import { ProductoModelo } from '../../src/model/producto-modelo';
 import { SistemaArchivosMemoria } from '../../src/model/sistema-archivos-memoria';
-import { VentaModelo, VentaModeloAdapter } from '../../src/model/venta-modelo';
+import { VentaModelo } from '../../src/model/venta-modelo';
 import { ConectividadManual, NubeEnMemoria, TemporizadorManual } from './dobles-nube';
 
 const NEGOCIO = '5512345678';
@@ -35,12 +36,10 @@ afterEach(async () => {
 
 /** A device whose outbox cannot send (no session), so whatever it queues stays pending. */
 async function dispositivo(nube: NubeEnMemoria, conectividad = new ConectividadManual()): Promise<Dispositivo> {
-  const almacen = new AlmacenCajas(new SistemaArchivosMemoria(), { registrar: () => {} });
-  almacen.registrarAdaptador(new ProductoModeloAdapter());
-  almacen.registrarAdaptador(new VentaModeloAdapter());
-  const cajaInventario = await almacen.abrirCaja('inventario_caja', ProductoModelo);
-  const cajaVentas = await almacen.abrirCaja('ventas_caja', VentaModelo);
-  const cajaAjustes = await almacen.abrirCaja('ajustes_caja');
+  const { almacen, cajaInventario, cajaVentas, cajaAjustes } = await abrirCajasDelDispositivo(
+    new SistemaArchivosMemoria(),
+    () => {},
+  );
   const pendientes = await almacen.abrirCaja<string>(NOMBRE_CAJA_PENDIENTES);
   const registro: string[] = [];
   const registrar = (linea: string) => registro.push(linea);

@@ -12,18 +12,13 @@ import { afterAll } from 'vitest';
 import type { Conectividad, TipoConexion } from '../../src/cloud/conectividad';
 import { InventarioControlador, type PasosNube } from '../../src/controller/index';
 import {
+  abrirCajasDelDispositivo,
   AlmacenCajas,
-  CAJA_AJUSTES,
-  CAJA_INVENTARIO,
-  CAJA_VENTAS,
   FechaHora,
   ProductoModelo,
-  ProductoModeloAdapter,
   type Reloj,
   type SistemaArchivosCajas,
   SistemaArchivosMemoria,
-  VentaModelo,
-  VentaModeloAdapter,
 } from '../../src/model/index';
 
 export class RelojPrueba implements Reloj {
@@ -72,13 +67,7 @@ export function pasosQueAnotan(llamadas: LlamadaNube[], permitido: () => Promise
 }
 
 export async function abrirAlmacen(sistema: SistemaArchivosCajas): Promise<AlmacenCajas> {
-  const almacen = new AlmacenCajas(sistema, { registrar: () => {} });
-  almacen.registrarAdaptador(new ProductoModeloAdapter());
-  almacen.registrarAdaptador(new VentaModeloAdapter());
-  await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
-  await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
-  await almacen.abrirCaja(CAJA_AJUSTES);
-  return almacen;
+  return (await abrirCajasDelDispositivo(sistema, () => {})).almacen;
 }
 
 export interface Entorno<S extends SistemaArchivosCajas = SistemaArchivosCajas> {

@@ -3,9 +3,8 @@
  * (`window.__velmoraSemilla`, once per browser profile) and records every delivered document in
  * `window.__velmoraPruebas.documentos`, so tests can read the bytes of a ticket or an export.
  */
-import { FechaHora, ProductoModelo, VentaModelo } from '@velmora/core/model';
+import { FechaHora, ProductoModelo, VentaModelo, type CajasDelDispositivo } from '@velmora/core/model';
 import { configurarEntregaDocumentos, crearEntregaDocumentos } from '../platform/compartir';
-import type { CajasDelDispositivo } from './cajas';
 
 interface Semilla {
   ajustes?: Record<string, string | number | boolean>;

@@ -1,7 +1,6 @@
 import { InventarioControlador } from '@velmora/core/controller';
-import { SistemaArchivosMemoria, type ValorCaja } from '@velmora/core/model';
+import { abrirCajasDelDispositivo, SistemaArchivosMemoria, type ValorCaja } from '@velmora/core/model';
 import type { Conectividad } from '@velmora/core/cloud';
-import { abrirCajasDelDispositivo } from '../../src/app/cajas';
 
 const sinRed: Conectividad = { tiposActuales: async () => new Set(['ninguna']), alCambiar: () => () => undefined };
 
@@ -9,6 +8,9 @@ const sinRed: Conectividad = { tiposActuales: async () => new Set(['ninguna']), 
 export async function crearControladorPrueba(ajustes: Record<string, ValorCaja> = {}) {
   const cajas = await abrirCajasDelDispositivo(new SistemaArchivosMemoria(), () => undefined);
   for (const [clave, valor] of Object.entries(ajustes)) await cajas.cajaAjustes.put(clave, valor);
-  const controlador = InventarioControlador.desdeAlmacen(cajas.almacen, { conectividad: sinRed, registro: () => undefined });
+  const controlador = InventarioControlador.desdeAlmacen(cajas.almacen, {
+    conectividad: sinRed,
+    registro: () => undefined,
+  });
   return { controlador, cajaAjustes: cajas.cajaAjustes };
 }

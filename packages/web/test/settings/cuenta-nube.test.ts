@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { crearNube, type Conectividad, type Nube } from '@velmora/core/cloud';
-import { SistemaArchivosMemoria } from '@velmora/core/model';
-import { abrirCajasDelDispositivo } from '../../src/app/cajas';
+import { abrirCajasDelDispositivo, SistemaArchivosMemoria } from '@velmora/core/model';
 import { cuentaDesdeNube } from '../../src/screens/settings/cuenta-nube';
 
 const sinRed: Conectividad = { tiposActuales: async () => new Set(['ninguna']), alCambiar: () => () => undefined };
@@ -28,7 +27,10 @@ describe('cuentaDesdeNube', () => {
   it('counts the sales of one business still in the outbox, not its other writes nor other businesses', async () => {
     const { nube, cuenta } = await cuentaSinRed();
     const venta = (negocio: string, id: string) =>
-      nube.bandeja.encolar({ negocio, operacion: { tipo: 'agregar', subcoleccion: 'ventas', id, campos: { total: 1 } } });
+      nube.bandeja.encolar({
+        negocio,
+        operacion: { tipo: 'agregar', subcoleccion: 'ventas', id, campos: { total: 1 } },
+      });
     await venta('5512345678', 'v1');
     await venta('5512345678', 'v2');
     await venta('5599999999', 'v3');
@@ -36,7 +38,10 @@ describe('cuentaDesdeNube', () => {
       negocio: '5512345678',
       operacion: { tipo: 'fusionar', subcoleccion: 'productos', id: 'prod_0_Coca', campos: { nombre: 'Coca' } },
     });
-    await nube.bandeja.encolar({ negocio: '5512345678', operacion: { tipo: 'fusionar', campos: { nombre_negocio: 'X' } } });
+    await nube.bandeja.encolar({
+      negocio: '5512345678',
+      operacion: { tipo: 'fusionar', campos: { nombre_negocio: 'X' } },
+    });
 
     await cuenta.enviarPendientes();
     expect(cuenta.ventasSinRespaldo('5512345678')).toBe(2);
@@ -52,7 +57,11 @@ describe('cuentaDesdeNube', () => {
     const { nube, cuenta } = await cuentaSinRed();
     const cambios: boolean[] = [];
     const dejar = cuenta.alCambiarSesion(() => cambios.push(cuenta.tieneSesion('5512345678')));
-    await nube.sesion.iniciar({ token: 't', expira: new Date(Date.now() + 3_600_000).toISOString(), idNegocio: '5512345678' });
+    await nube.sesion.iniciar({
+      token: 't',
+      expira: new Date(Date.now() + 3_600_000).toISOString(),
+      idNegocio: '5512345678',
+    });
     expect(cuenta.tieneSesion('5599999999')).toBe(false);
     await cuenta.olvidarSesion();
     dejar();

@@ -2,19 +2,13 @@
  * Opens the device's box store: both record adapters registered, then `inventario_caja`,
  * `ventas_caja` and `ajustes_caja`, one after another.
  */
-import {
-  AlmacenCajas,
-  CAJA_AJUSTES,
-  CAJA_INVENTARIO,
-  CAJA_VENTAS,
-  ProductoModelo,
-  ProductoModeloAdapter,
-  VentaModelo,
-  VentaModeloAdapter,
-  type Caja,
-  type SistemaArchivosCajas,
-  type ValorCaja,
-} from '@velmora/core/model';
+import { AlmacenCajas } from './almacen-cajas';
+import { CAJA_AJUSTES, CAJA_INVENTARIO, CAJA_VENTAS } from './ajustes';
+import type { Caja } from './caja';
+import { ProductoModelo, ProductoModeloAdapter } from './producto-modelo';
+import type { SistemaArchivosCajas } from './sistema-archivos';
+import type { ValorCaja } from './valores';
+import { VentaModelo, VentaModeloAdapter } from './venta-modelo';
 
 export interface CajasDelDispositivo {
   almacen: AlmacenCajas;
@@ -25,9 +19,9 @@ export interface CajasDelDispositivo {
 
 export async function abrirCajasDelDispositivo(
   sistema: SistemaArchivosCajas,
-  registrar: (linea: string) => void,
+  registrar?: (linea: string) => void,
 ): Promise<CajasDelDispositivo> {
-  const almacen = new AlmacenCajas(sistema, { registrar });
+  const almacen = new AlmacenCajas(sistema, registrar ? { registrar } : {});
   almacen.registrarAdaptador(new ProductoModeloAdapter());
   almacen.registrarAdaptador(new VentaModeloAdapter());
   const cajaInventario = await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
