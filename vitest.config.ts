@@ -5,7 +5,15 @@ export default defineConfig({
     projects: [
       { test: { name: 'core', root: 'packages/core', include: ['test/**/*.test.ts'] } },
       { test: { name: 'caja', root: 'packages/caja', include: ['test/**/*.test.ts'] } },
-      { test: { name: 'server', root: 'packages/server', include: ['test/**/*.test.ts'], testTimeout: 30000, hookTimeout: 60000 } },
+      {
+        test: {
+          name: 'server',
+          root: 'packages/server',
+          include: ['test/**/*.test.ts'],
+          testTimeout: 30000,
+          hookTimeout: 60000,
+        },
+      },
       'packages/web/vitest.config.ts',
     ],
   },

@@ -9,13 +9,23 @@ import { ejecutar, instalarSiFalta, RAIZ } from './instalacion.mjs';
 instalarSiFalta();
 
 const salidaWeb = process.env.VELMORA_WEB_OUT || join(RAIZ, 'packages/web/dist');
-const fuentesWeb = ['packages/web/src', 'packages/web/public', 'packages/web/index.html', 'packages/web/vite.config.ts', 'packages/core/src', 'package-lock.json'];
+const fuentesWeb = [
+  'packages/web/src',
+  'packages/web/public',
+  'packages/web/index.html',
+  'packages/web/vite.config.ts',
+  'packages/core/src',
+  'package-lock.json',
+];
 
 function ultimaModificacion(ruta) {
   if (!existsSync(ruta)) return 0;
   const datos = statSync(ruta);
   if (!datos.isDirectory()) return datos.mtimeMs;
-  return readdirSync(ruta).reduce((max, nombre) => Math.max(max, ultimaModificacion(join(ruta, nombre))), datos.mtimeMs);
+  return readdirSync(ruta).reduce(
+    (max, nombre) => Math.max(max, ultimaModificacion(join(ruta, nombre))),
+    datos.mtimeMs,
+  );
 }
 
 const construida = join(salidaWeb, 'index.html');
@@ -32,11 +42,15 @@ if (fuentesWeb.some((ruta) => ultimaModificacion(join(RAIZ, ruta)) > fechaBuild)
   }
 }
 
-const servidor = spawn(process.execPath, [join(RAIZ, 'node_modules/tsx/dist/cli.mjs'), join(RAIZ, 'packages/server/src/server.ts')], {
-  cwd: RAIZ,
-  stdio: 'inherit',
-  env: { ...process.env, VELMORA_WEB_DIR: process.env.VELMORA_WEB_DIR || salidaWeb },
-});
+const servidor = spawn(
+  process.execPath,
+  [join(RAIZ, 'node_modules/tsx/dist/cli.mjs'), join(RAIZ, 'packages/server/src/server.ts')],
+  {
+    cwd: RAIZ,
+    stdio: 'inherit',
+    env: { ...process.env, VELMORA_WEB_DIR: process.env.VELMORA_WEB_DIR || salidaWeb },
+  },
+);
 // The server shuts down gracefully on these; pass them on and leave with its code.
 for (const senal of ['SIGINT', 'SIGTERM']) process.on(senal, () => servidor.kill(senal));
 servidor.on('exit', (codigo, senal) => process.exit(codigo ?? (senal ? 1 : 0)));

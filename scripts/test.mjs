@@ -48,6 +48,7 @@ if (faltantes.length > 0) {
 const bin = (ruta) => join(RAIZ, 'node_modules', ruta);
 const pasos = [
   ['lint', [bin('eslint/bin/eslint.js'), '.']],
+  ['format', [bin('prettier/bin/prettier.cjs'), '--check', '.']],
   ['typecheck', [join(RAIZ, 'scripts/typecheck.mjs')]],
   ['unit', [bin('vitest/vitest.mjs'), 'run']],
   ['e2e', [bin('@playwright/test/cli.js'), 'test', '-c', 'e2e/playwright.config.ts']],

@@ -19,7 +19,10 @@ const filtro = process.env.BENCH_FILTER ?? '';
 
 const mediana = (valores: number[]) => [...valores].sort((a, b) => a - b)[Math.floor(valores.length / 2)]!;
 
-async function abrirPerfil(ejecutable: string, semilla: SemillaDispositivo): Promise<{ contexto: BrowserContext; perfil: string }> {
+async function abrirPerfil(
+  ejecutable: string,
+  semilla: SemillaDispositivo,
+): Promise<{ contexto: BrowserContext; perfil: string }> {
   const perfil = mkdtempSync(join(tmpdir(), 'velmora-bench-arranque-'));
   const contexto = await chromium.launchPersistentContext(perfil, {
     executablePath: ejecutable,
@@ -47,10 +50,16 @@ async function medir(nombre: string, ejecutable: string, semilla: SemillaDisposi
     const page = contexto.pages()[0] ?? (await contexto.newPage());
     // The first start stores the data and installs the service worker; it is not measured.
     await page.goto(process.env[ENV_URL]!);
-    await page.waitForFunction(() => 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null, null, {
+    await page.waitForFunction(
+      () => 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null,
+      null,
+      {
+        timeout: 180_000,
+      },
+    );
+    await page.waitForFunction(() => localStorage.getItem('velmora.semillaAplicada') === '1', null, {
       timeout: 180_000,
     });
-    await page.waitForFunction(() => localStorage.getItem('velmora.semillaAplicada') === '1', null, { timeout: 180_000 });
     const tiempos: number[] = [];
     for (let i = 0; i < RECARGAS; i++) {
       await page.reload();
@@ -75,7 +84,12 @@ async function main(): Promise<void> {
     const inicio = Date.UTC(2026, 0, 1);
     await medir('arranque-splash-10000-ventas', ejecutable, {
       ajustes: { telefono_negocio: '5512345678' },
-      productos: Array.from({ length: 1000 }, (_, i) => ({ nombre: `Producto ${i}`, precioVenta: 20, costoCompra: 12, cantidad: 40 })),
+      productos: Array.from({ length: 1000 }, (_, i) => ({
+        nombre: `Producto ${i}`,
+        precioVenta: 20,
+        costoCompra: 12,
+        cantidad: 40,
+      })),
       ventas: Array.from({ length: 10_000 }, (_, i) => ({
         fecha: new Date(inicio + i * 45 * 60_000).toISOString(),
         total: 35,

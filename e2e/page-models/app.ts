@@ -59,8 +59,13 @@ export class AppVelmora {
   async documentosEntregados(): Promise<DocumentoEntregado[]> {
     const crudos = await this.page.evaluate(
       () =>
-        (window as unknown as { __velmoraPruebas?: { documentos: { nombreArchivo: string; tipoMime: string; resultado: string; base64: string }[] } })
-          .__velmoraPruebas?.documentos ?? [],
+        (
+          window as unknown as {
+            __velmoraPruebas?: {
+              documentos: { nombreArchivo: string; tipoMime: string; resultado: string; base64: string }[];
+            };
+          }
+        ).__velmoraPruebas?.documentos ?? [],
     );
     return crudos.map(({ base64, ...resto }) => ({ ...resto, bytes: Buffer.from(base64, 'base64') }));
   }

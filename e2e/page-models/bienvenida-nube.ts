@@ -14,7 +14,11 @@ export interface SesionNegocio {
 const API = '/api/v1';
 const SELLO = { $tipo: 'marcaTiempoServidor' };
 
-export async function sesionPorSms(request: APIRequestContext, consola: ConsolaServidor, telefono: string): Promise<SesionNegocio> {
+export async function sesionPorSms(
+  request: APIRequestContext,
+  consola: ConsolaServidor,
+  telefono: string,
+): Promise<SesionNegocio> {
   const pedido = await request.post(`${API}/auth/sms`, { data: { telefono: `+52${telefono}` } });
   expect(pedido.ok(), await pedido.text()).toBe(true);
   const { verificacionId } = (await pedido.json()) as { verificacionId: string };
@@ -78,7 +82,10 @@ export async function intentarVinculo(request: APIRequestContext, telefono: stri
 }
 
 /** The sale documents the cloud holds for the business. */
-export async function ventasEnNube(request: APIRequestContext, sesion: SesionNegocio): Promise<Array<Record<string, unknown>>> {
+export async function ventasEnNube(
+  request: APIRequestContext,
+  sesion: SesionNegocio,
+): Promise<Array<Record<string, unknown>>> {
   const respuesta = await request.get(`${API}/negocios/${sesion.idNegocio}/ventas`, {
     headers: { authorization: `Bearer ${sesion.token}` },
   });

@@ -10,7 +10,10 @@ const PRODUCTO = { nombre: 'Refresco Cola', precioVenta: 18, costoCompra: 11, ca
 const venta = (dias: number) => ({ fecha: instanteMexico(dias, 12), total: 18, articulosVendidos: ['Refresco Cola'] });
 
 test.describe('ajustes: mantenimiento', () => {
-  test('depurar por una fecha elegida borra lo anterior a ese día y conserva el día mismo', async ({ page, sembrar }) => {
+  test('depurar por una fecha elegida borra lo anterior a ese día y conserva el día mismo', async ({
+    page,
+    sembrar,
+  }) => {
     await sembrar({ ajustes: NEGOCIO, productos: [PRODUCTO], ventas: [venta(-40), venta(-30), venta(-10), venta(0)] });
     const ajustes = new PaginaAjustes(page);
     await ajustes.app.abrirEnShell();
@@ -24,7 +27,9 @@ test.describe('ajustes: mantenimiento', () => {
     await ajustes.selectorFecha.getByRole('button', { name: 'ACEPTAR' }).click();
     const { año, mes, dia } = fechaMexico(-30);
     const dialogo = ajustes.dialogo('¿Depurar Cobros Viejos?');
-    await expect(dialogo).toContainText(`Eliminarás definitivamente las ventas registradas en: 'Anteriores al ${dia}/${mes}/${año}'.`);
+    await expect(dialogo).toContainText(
+      `Eliminarás definitivamente las ventas registradas en: 'Anteriores al ${dia}/${mes}/${año}'.`,
+    );
     await dialogo.getByRole('button', { name: 'DEPURAR VENTAS VIEJAS' }).click();
     await expect(ajustes.app.mensaje).toHaveText('Se eliminaron 1 registros antiguos con éxito.');
     await expect(ajustes.almacenamiento).toContainText('Cobros registrados: 3');
@@ -68,7 +73,9 @@ test.describe('ajustes: mantenimiento', () => {
     await ajustes.abrir();
     await ajustes.boton('Restablecimiento de Fábrica').click();
     const dialogo = ajustes.dialogo('🚨 ¿RESTABLECER DE FÁBRICA?');
-    await expect(dialogo).toContainText('ACCIÓN IRREVERSIBLE. Se borrarán todas las ventas y los productos del inventario.');
+    await expect(dialogo).toContainText(
+      'ACCIÓN IRREVERSIBLE. Se borrarán todas las ventas y los productos del inventario.',
+    );
     await expect(dialogo.getByRole('alert')).toContainText('⚠️ Hay 1 venta que todavía no llega a la nube');
 
     // Cancelling changes nothing.

@@ -78,14 +78,19 @@ test.describe('cuenta', () => {
 
       const desconocido = numeroNuevo();
       await login.vincular(desconocido, '4826');
-      await expect(appPc.mensaje).toHaveText(`❌ No se encontró ningún negocio registrado con el celular: ${desconocido}`);
+      await expect(appPc.mensaje).toHaveText(
+        `❌ No se encontró ningún negocio registrado con el celular: ${desconocido}`,
+      );
 
       await login.vincular(telefono, '1111');
       await expect(appPc.mensaje).toHaveText('🔒 PIN incorrecto. Verifica el código que creaste en tu celular.');
 
       // Another business whose PIN someone keeps guessing: the service stops answering for a while.
       const otro = numeroNuevo();
-      await prepararNegocioEnNube(request, await sesionPorSms(request, consolaServidor, otro), { nombre: 'Otro', pin: '9999' });
+      await prepararNegocioEnNube(request, await sesionPorSms(request, consolaServidor, otro), {
+        nombre: 'Otro',
+        pin: '9999',
+      });
       for (let i = 0; i < 5; i++) expect(await intentarVinculo(request, otro, '0000')).toBe(401);
       await login.vincular(otro, '9999');
       await expect(appPc.mensaje).toHaveText(

@@ -32,7 +32,12 @@ export async function arrancar(pasos: PasosArranque): Promise<void> {
     const { cajaAjustes, nube } = await pasos.abrirCajas();
     await pasos.antesDeMostrar?.();
     pasos.mostrar(
-      <QuenzoApp cajaAjustes={cajaAjustes} nube={nube} crearControlador={pasos.crearControlador} rutaPedida={pasos.rutaPedida} />,
+      <QuenzoApp
+        cajaAjustes={cajaAjustes}
+        nube={nube}
+        crearControlador={pasos.crearControlador}
+        rutaPedida={pasos.rutaPedida}
+      />,
     );
   } catch (error) {
     pasos.registrar(`❌ Falló el arranque: ${error instanceof Error ? error.message : String(error)}`);

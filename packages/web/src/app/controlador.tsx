@@ -23,7 +23,12 @@ const ContextoControlador = createContext<Contenedor | null>(null);
 
 export function ProveedorControlador({ crear, children }: { crear: () => ControladorApp; children: ReactNode }) {
   const contenedor = useRef<Contenedor | null>(null);
-  const estado = useRef<{ controlador: ControladorApp | null; version: number; avisos: Set<() => void>; quitar?: () => void }>({
+  const estado = useRef<{
+    controlador: ControladorApp | null;
+    version: number;
+    avisos: Set<() => void>;
+    quitar?: () => void;
+  }>({
     controlador: null,
     version: 0,
     avisos: new Set(),

@@ -135,7 +135,11 @@ export function Navegador({ rutas, inicial }: { rutas: Record<RutaNombrada, () =
       const actual = pilaRef.current;
       if (!esEstadoPropio(evento.state, generacion.current)) {
         // An entry from before a factory reset (or not ours): stay where we are.
-        window.history.pushState({ velmora: generacion.current, profundidad: actual.length - 1 }, '', window.location.href);
+        window.history.pushState(
+          { velmora: generacion.current, profundidad: actual.length - 1 },
+          '',
+          window.location.href,
+        );
         return;
       }
       const profundidad = evento.state.profundidad;
@@ -167,7 +171,9 @@ export function Navegador({ rutas, inicial }: { rutas: Record<RutaNombrada, () =
               <Box sx={{ minHeight: '100dvh' }}>{entrada.contenido()}</Box>
             </Fade>
           ) : (
-            <Box sx={{ minHeight: '100dvh' }}>{entrada.render((resultado) => cerrarDesde(entrada.clave, resultado))}</Box>
+            <Box sx={{ minHeight: '100dvh' }}>
+              {entrada.render((resultado) => cerrarDesde(entrada.clave, resultado))}
+            </Box>
           );
         return (
           <Box key={entrada.clave} sx={{ display: visible ? 'block' : 'none' }} aria-hidden={!visible || undefined}>

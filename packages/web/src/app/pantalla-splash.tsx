@@ -51,7 +51,11 @@ export function PantallaSplash({ pantallaSiguiente }: { pantallaSiguiente: RutaN
         data-testid="splash-logo"
       >
         {logoFallo ? (
-          <StorefrontIcon titleAccess="Velmora" data-testid="logo-respaldo" sx={{ fontSize: 100, color: COLOR_ACENTO }} />
+          <StorefrontIcon
+            titleAccess="Velmora"
+            data-testid="logo-respaldo"
+            sx={{ fontSize: 100, color: COLOR_ACENTO }}
+          />
         ) : (
           <Box
             component="img"
@@ -61,7 +65,12 @@ export function PantallaSplash({ pantallaSiguiente }: { pantallaSiguiente: RutaN
             sx={{ width: '75vw', maxWidth: 480, objectFit: 'contain' }}
           />
         )}
-        <CircularProgress aria-label="Cargando" size={30} thickness={(3.5 / 30) * 44} sx={{ mt: '40px', color: COLOR_ACENTO }} />
+        <CircularProgress
+          aria-label="Cargando"
+          size={30}
+          thickness={(3.5 / 30) * 44}
+          sx={{ mt: '40px', color: COLOR_ACENTO }}
+        />
       </Box>
       <Box
         sx={{

@@ -79,7 +79,9 @@ export function crearEntregaDocumentos(entorno: EntornoEntrega): (documento: Doc
       if (error instanceof DOMException && error.name === 'AbortError') return 'cancelado';
       // The tap that asked for the document expired while it was being built: keep the file anyway.
       if (error instanceof DOMException && error.name === 'NotAllowedError') return descargar(documento);
-      throw new ErrorEntregaDocumento(`No se pudo compartir ${documento.nombreArchivo}`, documento.nombreArchivo, { cause: error });
+      throw new ErrorEntregaDocumento(`No se pudo compartir ${documento.nombreArchivo}`, documento.nombreArchivo, {
+        cause: error,
+      });
     }
   };
 
@@ -91,14 +93,25 @@ export function crearEntregaDocumentos(entorno: EntornoEntrega): (documento: Doc
           const marco = doc.createElement('iframe');
           marco.setAttribute('aria-hidden', 'true');
           marco.title = documento.nombreArchivo;
-          Object.assign(marco.style, { position: 'fixed', width: '0', height: '0', border: '0', right: '0', bottom: '0' });
+          Object.assign(marco.style, {
+            position: 'fixed',
+            width: '0',
+            height: '0',
+            border: '0',
+            right: '0',
+            bottom: '0',
+          });
           marco.onload = () => {
             try {
               marco.contentWindow?.focus();
               marco.contentWindow?.print();
               resolve('impreso');
             } catch (error) {
-              reject(new ErrorEntregaDocumento(`No se pudo imprimir ${documento.nombreArchivo}`, documento.nombreArchivo, { cause: error }));
+              reject(
+                new ErrorEntregaDocumento(`No se pudo imprimir ${documento.nombreArchivo}`, documento.nombreArchivo, {
+                  cause: error,
+                }),
+              );
             } finally {
               setTimeout(() => marco.remove(), LIBERAR_URL_TRAS_MS);
             }
@@ -111,10 +124,14 @@ export function crearEntregaDocumentos(entorno: EntornoEntrega): (documento: Doc
   return async (documento) => {
     let resultado: ResultadoEntrega;
     try {
-      resultado = (await compartir(documento)) ?? (documento.tipoMime === MIME_PDF ? await imprimir(documento) : descargar(documento));
+      resultado =
+        (await compartir(documento)) ??
+        (documento.tipoMime === MIME_PDF ? await imprimir(documento) : descargar(documento));
     } catch (error) {
       if (error instanceof ErrorEntregaDocumento) throw error;
-      throw new ErrorEntregaDocumento(`No se pudo entregar ${documento.nombreArchivo}`, documento.nombreArchivo, { cause: error });
+      throw new ErrorEntregaDocumento(`No se pudo entregar ${documento.nombreArchivo}`, documento.nombreArchivo, {
+        cause: error,
+      });
     }
     entorno.registrar?.(documento, resultado);
     return resultado;

@@ -13,7 +13,13 @@ export interface ResultadoConfiguracion {
   origen: 'servidor' | 'guardada' | 'ninguna';
 }
 
-const CAMPOS: readonly (keyof ConfiguracionNube)[] = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'];
+const CAMPOS: readonly (keyof ConfiguracionNube)[] = [
+  'apiKey',
+  'appId',
+  'messagingSenderId',
+  'projectId',
+  'storageBucket',
+];
 
 function esConfiguracion(valor: unknown): valor is ConfiguracionNube {
   return (

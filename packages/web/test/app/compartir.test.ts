@@ -1,8 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { crearEntregaDocumentos, ErrorEntregaDocumento, type Documento, type EntornoEntrega } from '../../src/platform/compartir';
+import {
+  crearEntregaDocumentos,
+  ErrorEntregaDocumento,
+  type Documento,
+  type EntornoEntrega,
+} from '../../src/platform/compartir';
 
-const PDF: Documento = { bytes: new Uint8Array([37, 80, 68, 70]), nombreArchivo: 'Ticket_Venta_1.pdf', tipoMime: 'application/pdf', texto: 'Tu ticket' };
-const CSV: Documento = { bytes: new TextEncoder().encode('a,b\n'), nombreArchivo: 'Quenzo_Todas_1.csv', tipoMime: 'text/csv' };
+const PDF: Documento = {
+  bytes: new Uint8Array([37, 80, 68, 70]),
+  nombreArchivo: 'Ticket_Venta_1.pdf',
+  tipoMime: 'application/pdf',
+  texto: 'Tu ticket',
+};
+const CSV: Documento = {
+  bytes: new TextEncoder().encode('a,b\n'),
+  nombreArchivo: 'Quenzo_Todas_1.csv',
+  tipoMime: 'text/csv',
+};
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -38,7 +52,12 @@ describe('entregarDocumento', () => {
   ])('%s', async (_caso, error, esperado) => {
     const { entregar } = entorno({ share: async () => Promise.reject(error), canShare: () => true });
     if (esperado) await expect(entregar(PDF)).resolves.toBe(esperado);
-    else await expect(entregar(PDF)).rejects.toMatchObject({ name: 'ErrorEntregaDocumento', nombreArchivo: 'Ticket_Venta_1.pdf', cause: error });
+    else
+      await expect(entregar(PDF)).rejects.toMatchObject({
+        name: 'ErrorEntregaDocumento',
+        nombreArchivo: 'Ticket_Venta_1.pdf',
+        cause: error,
+      });
   });
 
   it('sin compartir archivos, un PDF abre el diálogo de impresión en un marco oculto', async () => {
@@ -68,7 +87,12 @@ describe('entregarDocumento', () => {
     const promesa = entregar(PDF);
     const marco = await vi.waitFor(() => document.querySelector('iframe') ?? Promise.reject(new Error('sin marco')));
     Object.defineProperty(marco, 'contentWindow', {
-      value: { focus: () => undefined, print: () => { throw new Error('bloqueado'); } },
+      value: {
+        focus: () => undefined,
+        print: () => {
+          throw new Error('bloqueado');
+        },
+      },
     });
     marco.dispatchEvent(new Event('load'));
     await expect(promesa).rejects.toBeInstanceOf(ErrorEntregaDocumento);

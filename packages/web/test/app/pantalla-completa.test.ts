@@ -2,12 +2,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { pedirPantallaCompletaAlPrimerGesto } from '../../src/platform/pantalla-completa';
 
 /** A window whose media queries and Fullscreen API are what the case says. */
-function ventana({ tactil, instalada = false, conApi = true }: { tactil: boolean; instalada?: boolean; conApi?: boolean }) {
+function ventana({
+  tactil,
+  instalada = false,
+  conApi = true,
+}: {
+  tactil: boolean;
+  instalada?: boolean;
+  conApi?: boolean;
+}) {
   const objetivo = new EventTarget();
   const requestFullscreen = vi.fn(async () => undefined);
   const falsa = Object.assign(objetivo, {
     matchMedia: (consulta: string) => ({
-      matches: consulta === '(pointer: coarse)' ? tactil : consulta === '(display-mode: fullscreen)' ? instalada : false,
+      matches:
+        consulta === '(pointer: coarse)' ? tactil : consulta === '(display-mode: fullscreen)' ? instalada : false,
     }),
     document: { fullscreenEnabled: conApi, fullscreenElement: null, documentElement: { requestFullscreen } },
   });

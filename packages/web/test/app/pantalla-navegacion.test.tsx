@@ -25,14 +25,20 @@ function montarShell(controlador: InventarioControlador) {
   return render(
     <ProveedorMensajes>
       <ProveedorControlador crear={() => controlador}>
-        <Navegador rutas={{ '/home': () => shell, '/bienvenida': () => null, '/login_pc': () => null }} inicial={shell} />
+        <Navegador
+          rutas={{ '/home': () => shell, '/bienvenida': () => null, '/login_pc': () => null }}
+          inicial={shell}
+        />
       </ProveedorControlador>
     </ProveedorMensajes>,
   );
 }
 
 const etiquetasBarra = () =>
-  Array.from(screen.getByRole('navigation', { name: 'Navegación principal' }).querySelectorAll('button'), (b) => b.textContent);
+  Array.from(
+    screen.getByRole('navigation', { name: 'Navegación principal' }).querySelectorAll('button'),
+    (b) => b.textContent,
+  );
 
 const titulo = () => screen.getByRole('heading', { level: 1 }).textContent;
 
@@ -67,15 +73,18 @@ describe('PantallaNavegacion', () => {
     { desde: 'dueño', indice: 2, antes: 'Reportes y Analítica PRO', despues: 'Ajustes del Negocio', indiceFinal: 2 },
     { desde: 'dueño', indice: 3, antes: 'Ajustes del Negocio', despues: 'Velmora - Cobro Rápido', indiceFinal: 0 },
     { desde: 'empleado', indice: 2, antes: 'Ajustes del Negocio', despues: 'Reportes y Analítica PRO', indiceFinal: 2 },
-  ])('cambiar de rol en el índice $indice siendo $desde pasa de $antes a $despues', async ({ desde, indice, antes, despues, indiceFinal }) => {
-    const { controlador } = await crearControladorPrueba({ es_admin: desde === 'dueño' });
-    controlador.cambiarTabNavegacion(indice);
-    montarShell(controlador);
-    expect(titulo()).toBe(antes);
-    await act(() => controlador.cambiarRol(desde !== 'dueño'));
-    expect(titulo()).toBe(despues);
-    expect(controlador.indiceTab).toBe(indiceFinal);
-  });
+  ])(
+    'cambiar de rol en el índice $indice siendo $desde pasa de $antes a $despues',
+    async ({ desde, indice, antes, despues, indiceFinal }) => {
+      const { controlador } = await crearControladorPrueba({ es_admin: desde === 'dueño' });
+      controlador.cambiarTabNavegacion(indice);
+      montarShell(controlador);
+      expect(titulo()).toBe(antes);
+      await act(() => controlador.cambiarRol(desde !== 'dueño'));
+      expect(titulo()).toBe(despues);
+      expect(controlador.indiceTab).toBe(indiceFinal);
+    },
+  );
 
   it('cambiar de pestaña descarta el estado de la pantalla anterior', async () => {
     const { controlador } = await crearControladorPrueba();

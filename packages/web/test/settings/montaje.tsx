@@ -63,7 +63,10 @@ export class CuentaDePrueba implements CuentaNube {
   }
 }
 
-export async function montarVista(vista: (cuenta: CuentaDePrueba) => ReactNode, ajustes: Record<string, ValorCaja> = {}) {
+export async function montarVista(
+  vista: (cuenta: CuentaDePrueba) => ReactNode,
+  ajustes: Record<string, ValorCaja> = {},
+) {
   const { controlador, cajaAjustes } = await crearControladorPrueba(ajustes);
   const cuenta = new CuentaDePrueba();
   window.history.replaceState(null, '', '/');

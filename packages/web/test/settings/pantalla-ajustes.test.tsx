@@ -48,7 +48,12 @@ describe('PantallaAjustes by role', () => {
     expect(screen.getByText('🧢 Modo Empleado (Vendedor)')).toBeTruthy();
     expect(screen.getByText('Solo puedes cobrar y escanear. Reportes ocultos.')).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Sincronizar solo por Wi-Fi' })).toBeTruthy();
-    for (const ausente of [/Cambiar PIN de Seguridad/, /Credenciales para Windows PC/, /GUARDAR CAMBIOS/, /Borrar cobros/]) {
+    for (const ausente of [
+      /Cambiar PIN de Seguridad/,
+      /Credenciales para Windows PC/,
+      /GUARDAR CAMBIOS/,
+      /Borrar cobros/,
+    ]) {
       expect(screen.queryByRole('button', { name: ausente })).toBeNull();
     }
     expect(screen.queryByText('Mantenimiento y Base de Datos:')).toBeNull();
@@ -180,25 +185,32 @@ describe('maintenance', () => {
     { pendientes: 0, aviso: null },
     { pendientes: 1, aviso: '⚠️ Hay 1 venta que todavía no llega a la nube' },
     { pendientes: 3, aviso: '⚠️ Hay 3 ventas que todavía no llegan a la nube' },
-  ])('the factory reset tries the outbox first and warns of $pendientes sales not in the cloud', async ({ pendientes, aviso }) => {
-    const { controlador, cuenta } = await montarAjustes({ telefono_negocio: '5512345678', es_admin: true, pin_seguridad: '2468' });
-    cuenta.pendientesDeVenta = pendientes;
-    await guardarProducto(controlador, 'Coca', 7);
-    await guardarVentas(controlador, [AHORA]);
+  ])(
+    'the factory reset tries the outbox first and warns of $pendientes sales not in the cloud',
+    async ({ pendientes, aviso }) => {
+      const { controlador, cuenta } = await montarAjustes({
+        telefono_negocio: '5512345678',
+        es_admin: true,
+        pin_seguridad: '2468',
+      });
+      cuenta.pendientesDeVenta = pendientes;
+      await guardarProducto(controlador, 'Coca', 7);
+      await guardarVentas(controlador, [AHORA]);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Restablecimiento de Fábrica' }));
-    const dialogo = await screen.findByRole('dialog', { name: '🚨 ¿RESTABLECER DE FÁBRICA?' });
-    expect(cuenta.llamadas).toEqual(['enviar']);
-    if (aviso) expect(within(dialogo).getByRole('alert').textContent).toContain(aviso);
-    else expect(within(dialogo).queryByRole('alert')).toBeNull();
-    await confirmar('🚨 ¿RESTABLECER DE FÁBRICA?', 'RESTABLECER TODO');
+      await userEvent.click(screen.getByRole('button', { name: 'Restablecimiento de Fábrica' }));
+      const dialogo = await screen.findByRole('dialog', { name: '🚨 ¿RESTABLECER DE FÁBRICA?' });
+      expect(cuenta.llamadas).toEqual(['enviar']);
+      if (aviso) expect(within(dialogo).getByRole('alert').textContent).toContain(aviso);
+      else expect(within(dialogo).queryByRole('alert')).toBeNull();
+      await confirmar('🚨 ¿RESTABLECER DE FÁBRICA?', 'RESTABLECER TODO');
 
-    expect(await screen.findByText('Pantalla de registro')).toBeTruthy();
-    await esperarMensaje('Sistema restablecido de fábrica.', COLOR_EXITO);
-    expect(cuenta.sesionOlvidada).toBe(true);
-    expect([controlador.listaVentas.length, controlador.listaProductos.length]).toEqual([0, 0]);
-    expect([controlador.telefonoNegocio, controlador.esAdmin, controlador.pinSeguridad]).toEqual(['', true, '2468']);
-  });
+      expect(await screen.findByText('Pantalla de registro')).toBeTruthy();
+      await esperarMensaje('Sistema restablecido de fábrica.', COLOR_EXITO);
+      expect(cuenta.sesionOlvidada).toBe(true);
+      expect([controlador.listaVentas.length, controlador.listaProductos.length]).toEqual([0, 0]);
+      expect([controlador.telefonoNegocio, controlador.esAdmin, controlador.pinSeguridad]).toEqual(['', true, '2468']);
+    },
+  );
 });
 
 describe('a phone without a cloud session', () => {

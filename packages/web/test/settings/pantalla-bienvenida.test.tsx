@@ -76,7 +76,9 @@ describe('PantallaBienvenida', () => {
     await esperarMensaje('📥 Código SMS enviado con éxito.', COLOR_EXITO);
     expect(screen.getByText('🔑 Ingresa el Código')).toBeTruthy();
     const comoSeEscribio = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-    expect(screen.getByText('Te enviamos un código de 6 dígitos por SMS al +52  5512345678 ', comoSeEscribio)).toBeTruthy();
+    expect(
+      screen.getByText('Te enviamos un código de 6 dígitos por SMS al +52  5512345678 ', comoSeEscribio),
+    ).toBeTruthy();
 
     await userEvent.type(codigo(), '123456');
     await userEvent.click(screen.getByRole('button', { name: 'VERIFICAR CÓDIGO' }));
@@ -106,7 +108,7 @@ describe('PantallaBienvenida', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Editar número de teléfono' }));
     expect((telefono() as HTMLInputElement).value).toBe('5512345678');
     await userEvent.click(screen.getByRole('button', { name: 'ENVIAR CÓDIGO SMS' }));
-    expect((await screen.findByLabelText('Código de Verificación (SMS)') as HTMLInputElement).value).toBe('');
+    expect(((await screen.findByLabelText('Código de Verificación (SMS)')) as HTMLInputElement).value).toBe('');
     await userEvent.type(codigo(), '654321');
     await userEvent.click(screen.getByRole('button', { name: 'VERIFICAR CÓDIGO' }));
     await screen.findByText('Pantalla principal');
@@ -114,7 +116,10 @@ describe('PantallaBienvenida', () => {
   });
 
   it.each([
-    { error: new ErrorNube('red', 'sin_red', 'Sin conexión con la nube (offline).'), texto: '❌ Error de conexión al enviar SMS.' },
+    {
+      error: new ErrorNube('red', 'sin_red', 'Sin conexión con la nube (offline).'),
+      texto: '❌ Error de conexión al enviar SMS.',
+    },
     {
       error: new ErrorNube('servicio', 'demasiados_intentos', 'Se enviaron demasiados códigos a este número.', 429),
       texto: '❌ Error de verificación: Se enviaron demasiados códigos a este número.',

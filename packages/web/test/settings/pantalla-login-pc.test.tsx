@@ -47,15 +47,30 @@ describe('PantallaLoginPC', () => {
 
   it.each([
     {
-      error: new ErrorNube('rechazo', 'negocio_no_encontrado', 'No se encontró ningún negocio registrado con el celular: 5599999999', 404),
+      error: new ErrorNube(
+        'rechazo',
+        'negocio_no_encontrado',
+        'No se encontró ningún negocio registrado con el celular: 5599999999',
+        404,
+      ),
       texto: '❌ No se encontró ningún negocio registrado con el celular: 5599999999',
     },
     {
-      error: new ErrorNube('sesion', 'pin_incorrecto', 'PIN incorrecto. Verifica el código que creaste en tu celular.', 401),
+      error: new ErrorNube(
+        'sesion',
+        'pin_incorrecto',
+        'PIN incorrecto. Verifica el código que creaste en tu celular.',
+        401,
+      ),
       texto: '🔒 PIN incorrecto. Verifica el código que creaste en tu celular.',
     },
     {
-      error: new ErrorNube('servicio', 'demasiados_intentos', 'Demasiados intentos con un PIN incorrecto para este negocio. Intenta de nuevo en 15 minutos.', 429),
+      error: new ErrorNube(
+        'servicio',
+        'demasiados_intentos',
+        'Demasiados intentos con un PIN incorrecto para este negocio. Intenta de nuevo en 15 minutos.',
+        429,
+      ),
       texto: '🔒 Demasiados intentos con un PIN incorrecto para este negocio. Intenta de nuevo en 15 minutos.',
     },
     {

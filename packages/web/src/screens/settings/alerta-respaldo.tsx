@@ -34,7 +34,10 @@ export function DialogoAlertaRespaldo({ alerta, alCerrar }: { alerta: AlertaResp
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-line' }}>{alerta.mensaje}</Typography>
         {alerta.aviso && (
-          <Box role="alert" sx={{ mt: 2, p: 1.5, borderRadius: 2, bgcolor: '#FDEDEC', color: '#C0392B', fontWeight: 'bold' }}>
+          <Box
+            role="alert"
+            sx={{ mt: 2, p: 1.5, borderRadius: 2, bgcolor: '#FDEDEC', color: '#C0392B', fontWeight: 'bold' }}
+          >
             {alerta.aviso}
           </Box>
         )}

@@ -53,7 +53,12 @@ export function AvisoSinSesion({ cuenta, telefono, leerCodigo }: Props) {
       <Typography variant="body2" sx={{ mb: 1.5 }}>
         {`Este dispositivo ya no tiene sesión en la nube. Tus ventas se guardan aquí y se respaldarán cuando verifiques de nuevo el número +52 ${telefono}.`}
       </Typography>
-      <Button fullWidth variant="contained" onClick={() => setAbierto(true)} sx={{ bgcolor: COLOR_ACENTO, color: '#fff' }}>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={() => setAbierto(true)}
+        sx={{ bgcolor: COLOR_ACENTO, color: '#fff' }}
+      >
         VERIFICAR MI NÚMERO
       </Button>
       {abierto && (
@@ -101,7 +106,9 @@ function DialogoVerificarNumero({ cuenta, telefono, leerCodigo, alCerrar, alVeri
             fullWidth
             autoFocus
             autoComplete="one-time-code"
-            slotProps={{ htmlInput: { maxLength: 6, inputMode: 'numeric', style: { textAlign: 'center', letterSpacing: 8 } } }}
+            slotProps={{
+              htmlInput: { maxLength: 6, inputMode: 'numeric', style: { textAlign: 'center', letterSpacing: 8 } },
+            }}
           />
         )}
         {sms.ocupado && <ProgresoCuenta nombre="Verificando número" />}

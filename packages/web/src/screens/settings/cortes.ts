@@ -11,7 +11,8 @@ export const DIAS_SELECCION_INICIAL = 30;
 /** First day the date picker offers. */
 export const PRIMER_DIA_CORTE = new Date(2023, 0, 1);
 
-export const corteHaceDias = (ahora: Date, dias: number): FechaHora => new FechaHora(ahora.getTime() - dias * MS_DIA, false);
+export const corteHaceDias = (ahora: Date, dias: number): FechaHora =>
+  new FechaHora(ahora.getTime() - dias * MS_DIA, false);
 
 /** The day first selected in the picker: 30 days of 24 hours before now. */
 export const diaInicialSelector = (ahora: Date): Date => new Date(ahora.getTime() - DIAS_SELECCION_INICIAL * MS_DIA);

@@ -53,7 +53,14 @@ export function DialogoCredencialesPC({ cuenta, alCerrar }: { cuenta: CuentaNube
         Ingresa un nuevo PIN de 4 dígitos para autorizar el acceso en tu computadora de escritorio. Esto actualizará
         tanto la nube como la app móvil:
       </Typography>
-      <CampoPin nombre="PIN de Acceso PC" pista="••••" valor={pin} alCambiar={setPin} autoFocus alConfirmar={() => void guardar()} />
+      <CampoPin
+        nombre="PIN de Acceso PC"
+        pista="••••"
+        valor={pin}
+        alCambiar={setPin}
+        autoFocus
+        alConfirmar={() => void guardar()}
+      />
     </DialogoPin>
   );
 }

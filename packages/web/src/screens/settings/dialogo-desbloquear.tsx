@@ -34,7 +34,14 @@ export function DialogoDesbloquear({ alCerrar }: { alCerrar: () => void }) {
       alConfirmar={desbloquear}
     >
       <Typography>Ingresa el PIN de 4 dígitos para regresar al Modo Dueño:</Typography>
-      <CampoPin nombre="PIN de Seguridad" pista="••••" valor={pin} alCambiar={setPin} autoFocus alConfirmar={desbloquear} />
+      <CampoPin
+        nombre="PIN de Seguridad"
+        pista="••••"
+        valor={pin}
+        alCambiar={setPin}
+        autoFocus
+        alConfirmar={desbloquear}
+      />
     </DialogoPin>
   );
 }

@@ -17,7 +17,16 @@ interface Props {
   children: ReactNode;
 }
 
-export function DialogoPin({ titulo, icono, etiquetaConfirmar, colorConfirmar, ocupado, alCancelar, alConfirmar, children }: Props) {
+export function DialogoPin({
+  titulo,
+  icono,
+  etiquetaConfirmar,
+  colorConfirmar,
+  ocupado,
+  alCancelar,
+  alConfirmar,
+  children,
+}: Props) {
   const idTitulo = useId();
   return (
     <Dialog open onClose={alCancelar} aria-labelledby={idTitulo} fullWidth maxWidth="xs">

@@ -152,7 +152,18 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
         )}
 
         <Encabezado>Sincronización y Ahorro de Datos:</Encabezado>
-        <Paper elevation={0} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, border: '1px solid', borderColor: 'grey.300' }}>
+        <Paper
+          elevation={0}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 1.5,
+            borderRadius: 3,
+            border: '1px solid',
+            borderColor: 'grey.300',
+          }}
+        >
           <WifiIcon sx={{ color: COLOR_NEUTRO }} />
           <Box sx={{ flex: 1 }}>
             <Typography id="titulo-solo-wifi" sx={{ fontWeight: 'bold' }}>

@@ -32,13 +32,7 @@ export function PantallaBienvenida() {
 
 const textoDeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function VistaBienvenida({
-  cuenta,
-  leerCodigo,
-}: {
-  cuenta: CuentaNube;
-  leerCodigo?: LectorCodigoSms;
-}) {
+export function VistaBienvenida({ cuenta, leerCodigo }: { cuenta: CuentaNube; leerCodigo?: LectorCodigoSms }) {
   const controlador = useControladorSinEscuchar();
   const navegador = useNavegador();
   const { mostrar } = useMensajes();
@@ -163,7 +157,13 @@ export function VistaBienvenida({
               fullWidth
               variant="contained"
               onClick={() => void verificarCodigoSms(codigo)}
-              sx={{ bgcolor: COLOR_EXITO, color: '#fff', py: 1.4, fontWeight: 'bold', '&:hover': { bgcolor: COLOR_EXITO } }}
+              sx={{
+                bgcolor: COLOR_EXITO,
+                color: '#fff',
+                py: 1.4,
+                fontWeight: 'bold',
+                '&:hover': { bgcolor: COLOR_EXITO },
+              }}
             >
               VERIFICAR CÓDIGO
             </Button>
@@ -179,11 +179,7 @@ export function VistaBienvenida({
           )}
         </Box>
         {etapaCodigo && !ocupado && (
-          <Button
-            fullWidth
-            onClick={sms.editarNumero}
-            sx={{ mt: 1, color: COLOR_NEUTRO, textTransform: 'none' }}
-          >
+          <Button fullWidth onClick={sms.editarNumero} sx={{ mt: 1, color: COLOR_NEUTRO, textTransform: 'none' }}>
             Editar número de teléfono
           </Button>
         )}

@@ -36,7 +36,8 @@ export function PantallaLoginPC() {
 /** The red message of a failed link, by what the service said. */
 export function mensajeFalloVinculo(error: unknown, numero: string): string {
   if (esErrorNube(error)) {
-    if (error.codigo === 'negocio_no_encontrado') return `❌ No se encontró ningún negocio registrado con el celular: ${numero}`;
+    if (error.codigo === 'negocio_no_encontrado')
+      return `❌ No se encontró ningún negocio registrado con el celular: ${numero}`;
     if (error.codigo === 'pin_incorrecto') return '🔒 PIN incorrecto. Verifica el código que creaste en tu celular.';
     if (error.codigo === 'demasiados_intentos') return `🔒 ${error.message}`;
   }
@@ -155,7 +156,13 @@ export function VistaLoginPC({ cuenta }: { cuenta: CuentaNube }) {
               variant="contained"
               startIcon={<SyncIcon />}
               onClick={() => void vincularComputadora()}
-              sx={{ bgcolor: COLOR_EXITO, color: '#fff', py: 1.4, fontWeight: 'bold', '&:hover': { bgcolor: COLOR_EXITO } }}
+              sx={{
+                bgcolor: COLOR_EXITO,
+                color: '#fff',
+                py: 1.4,
+                fontWeight: 'bold',
+                '&:hover': { bgcolor: COLOR_EXITO },
+              }}
             >
               VINCULAR Y DESCARGAR INVENTARIO
             </Button>

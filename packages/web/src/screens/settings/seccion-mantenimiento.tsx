@@ -88,7 +88,9 @@ export function SeccionMantenimiento({ cuenta, ahora = () => new Date() }: { cue
       return;
     }
     // The cloud copy stays; this device no longer speaks for the business.
-    await cuenta.olvidarSesion().catch((error: unknown) => registrarFallo('No se pudo olvidar la sesión de la nube', error));
+    await cuenta
+      .olvidarSesion()
+      .catch((error: unknown) => registrarFallo('No se pudo olvidar la sesión de la nube', error));
     if (!montado.current) return;
     notificar('Sistema restablecido de fábrica.');
     navegador.limpiarYAbrir('/bienvenida');

@@ -49,7 +49,12 @@ export function TarjetaRol({ esAdmin, pinFabrica, alCambiarAEmpleado, alDesbloqu
           >
             CAMBIAR A MODO EMPLEADO
           </Button>
-          <Button size="small" startIcon={<KeyIcon />} onClick={alCambiarPin} sx={{ mt: 1, color: COLOR_NEUTRO, textTransform: 'none' }}>
+          <Button
+            size="small"
+            startIcon={<KeyIcon />}
+            onClick={alCambiarPin}
+            sx={{ mt: 1, color: COLOR_NEUTRO, textTransform: 'none' }}
+          >
             {`Cambiar PIN de Seguridad (Defecto: ${pinFabrica})`}
           </Button>
         </>

@@ -42,7 +42,8 @@ export function useVerificacionSms({ cuenta, leerCodigo = escucharCodigoSms, alV
     } catch (error) {
       setOcupado(false);
       // No answer at all is a connection problem; an answer that refuses says why.
-      if (esErrorNube(error) && error.tipo !== 'red') mostrar(`❌ Error de verificación: ${error.message}`, COLOR_ERROR);
+      if (esErrorNube(error) && error.tipo !== 'red')
+        mostrar(`❌ Error de verificación: ${error.message}`, COLOR_ERROR);
       else mostrar('❌ Error de conexión al enviar SMS.', COLOR_ERROR);
       return;
     }
