@@ -1,4 +1,4 @@
-import type { RegistroDesarrollo } from '../controller/pasos-nube';
+import type { RegistroDesarrollo } from '../model/notificador';
 import { sinConexion, type Conectividad } from './conectividad';
 import { ErrorNube, textoDeError } from './errores';
 import { programar as programarDelAnfitrion } from './globales';

@@ -1,4 +1,4 @@
-import type { RegistroDesarrollo } from '../controller/pasos-nube';
+import type { RegistroDesarrollo } from '../model/notificador';
 import { AJUSTES, ProductoModelo, VentaModelo, type Caja, type Reloj, type ValorCaja } from '../model/index';
 import type { CamposNube, OperacionLote } from './api';
 import type { BandejaSalida } from './bandeja-salida';

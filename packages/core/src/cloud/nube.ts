@@ -1,5 +1,6 @@
 import { ID_NEGOCIO_PROVISIONAL } from '../controller/inventario-controlador';
-import type { PasosNube, RegistroDesarrollo } from '../controller/pasos-nube';
+import type { PasosNube } from '../controller/pasos-nube';
+import type { RegistroDesarrollo } from '../model/notificador';
 import type { SincronizadorNube } from '../controller/sincronizador-nube';
 import {
   AJUSTES,

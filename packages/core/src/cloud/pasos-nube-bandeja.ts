@@ -1,4 +1,5 @@
-import type { PasosNube, RegistroDesarrollo } from '../controller/pasos-nube';
+import type { PasosNube } from '../controller/pasos-nube';
+import type { RegistroDesarrollo } from '../model/notificador';
 import type { ProductoModelo } from '../model/producto-modelo';
 import type { VentaModelo } from '../model/venta-modelo';
 import type { BandejaSalida } from './bandeja-salida';

@@ -1,4 +1,4 @@
-import type { RegistroDesarrollo } from '../controller/pasos-nube';
+import type { RegistroDesarrollo } from '../model/notificador';
 import { esConexionSinCosto, type Conectividad } from './conectividad';
 
 export const LINEA_PAUSA_SOLO_WIFI = '⏸️ Respaldo en la nube pausado (Modo Solo Wi-Fi activado).';

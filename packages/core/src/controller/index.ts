@@ -1,5 +1,4 @@
 export * from './inventario-controlador';
-export * from './notificador';
 export * from './pasos-nube';
 export * from './pasos-nube-locales';
 export * from './sincronizador-nube';

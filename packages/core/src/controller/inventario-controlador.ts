@@ -31,8 +31,8 @@ import {
 } from '../model/index';
 import { productosEstancados, totalDelDia } from '../reports/index';
 import { IndiceCatalogo } from '../reports/indice-catalogo';
-import { Notificador } from './notificador';
-import type { PasosNube, RegistroDesarrollo } from './pasos-nube';
+import { Notificador, type RegistroDesarrollo } from '../model/notificador';
+import type { PasosNube } from './pasos-nube';
 import { crearPasosNubeLocales } from './pasos-nube-locales';
 import { MENSAJE_SIN_NUBE, type SincronizadorNube } from './sincronizador-nube';
 import { quitarUnaPieza } from './stock';

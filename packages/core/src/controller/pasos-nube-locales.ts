@@ -4,7 +4,8 @@
  */
 import { idDocumentoProducto } from '../cloud/documentos-nube';
 import type { PoliticaSubida } from '../cloud/politica-subida';
-import type { PasosNube, RegistroDesarrollo } from './pasos-nube';
+import type { RegistroDesarrollo } from '../model/notificador';
+import type { PasosNube } from './pasos-nube';
 
 export function crearPasosNubeLocales(puedeSincronizar: PoliticaSubida, registro: RegistroDesarrollo): PasosNube {
   const siSePermite = async (descripcion: string): Promise<void> => {

@@ -13,6 +13,3 @@ export interface PasosNube {
   subirVenta(venta: VentaModelo, articulosVendidos: readonly string[]): Promise<void>;
   subirNombreNegocio(nombre: string): Promise<void>;
 }
-
-/** Single Spanish developer-log lines; the user never sees them. */
-export type RegistroDesarrollo = (linea: string) => void;

@@ -1,4 +1,4 @@
-import type { RegistroDesarrollo } from '../controller/pasos-nube';
+import type { RegistroDesarrollo } from '../model/notificador';
 import { leerDecimal, leerEntero } from './importar-csv-numeros';
 
 /** Bar code given to imported rows that have none. */

@@ -41,3 +41,4 @@ export * from './ajustes';
 export { inspeccionarArchivo, leerValorCrudo, type InspeccionCaja, type ValorCrudo } from './inspeccion';
 export { compactarMarcos, type MarcoEnArchivo } from './compactacion';
 export * from './cajas-del-dispositivo';
+export * from './notificador';

@@ -169,6 +169,6 @@ describe('navigation tab and listeners', () => {
     e.controlador.addListener(() => (oido = true));
     e.controlador.cambiarTabNavegacion(2);
     expect(oido).toBe(true);
-    expect(e.registro).toContain('❌ Error en un oyente del controlador: pantalla rota');
+    expect(e.registro).toContain('❌ Error en un oyente: pantalla rota');
   });
 });

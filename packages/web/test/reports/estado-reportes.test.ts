@@ -20,7 +20,7 @@ function controlador(ventas: VentaLeida[], productos: ProductoLeido[]): Controla
 
 describe('report filter chips', () => {
   it('selects a plain period at once and asks for the picker on every "Rango" tap', () => {
-    const estado = new EstadoReportes();
+    const estado = new EstadoReportes(() => undefined);
     let avisos = 0;
     estado.suscribir(() => avisos++);
     expect(estado.elegirPeriodo('Este Mes')).toBe('seleccionado');
@@ -34,7 +34,7 @@ describe('report filter chips', () => {
   });
 
   it('labels the range chip with its days, also after another period is chosen', () => {
-    const estado = new EstadoReportes();
+    const estado = new EstadoReportes(() => undefined);
     expect(estado.etiquetaPeriodo('Rango')).toBe('📅 Rango');
     estado.aplicarRango(new Date(2026, 0, 3), new Date(2026, 1, 15));
     estado.elegirPeriodo('Hoy');
@@ -43,7 +43,7 @@ describe('report filter chips', () => {
   });
 
   it('turns a route on, and back to "Todas" when the selected route is switched off', () => {
-    const estado = new EstadoReportes();
+    const estado = new EstadoReportes(() => undefined);
     estado.cambiarRuta('Martes', true);
     expect(estado.filtro.ruta).toBe('Martes');
     estado.cambiarRuta('Viernes', true);
@@ -68,7 +68,7 @@ describe('values of one build', () => {
   const ahora = local(12, 19, 18); // Saturday
 
   it('uses the controller figures for "Hoy" with every route and recomputes for any other filter', () => {
-    const estado = new EstadoReportes();
+    const estado = new EstadoReportes(() => undefined);
     const c = controlador(ventas, productos);
     expect(estado.calcular(c, ahora)).toMatchObject({
       titulo: 'HOY | TODAS LAS RUTAS',

@@ -382,3 +382,32 @@ describe('bar codes', () => {
     });
   });
 });
+
+describe('notifications to the view', () => {
+  it.each<[string, (caja: ReturnType<typeof nuevaCaja>['caja']) => unknown, number]>([
+    // what the view re-renders for: one notification per press, none for a press that changes nothing
+    ['a digit', (caja) => caja.teclearNumero('7'), 1],
+    ['"+ SUMAR" adds the line, the total and clears the price at once', (caja) => pulsar(caja, 'SUMAR'), 1],
+    ['confirming a sheet', (caja) => (caja.activarMultiplicador(), caja.confirmarHoja()), 2],
+    ['closing a sheet that is not open', (caja) => caja.cerrarHoja(), 0],
+    ['undo with nothing typed after the lines', (caja) => (pulsar(caja, 'SUMAR'), caja.deshacerUltimoArticulo()), 2],
+  ])('%s', (_caso, accion, avisos) => {
+    const { caja } = nuevaCaja();
+    caja.teclearNumero('5');
+    let n = 0;
+    caja.suscribir(() => (n += 1));
+    accion(caja);
+    expect(n).toBe(avisos);
+  });
+
+  it('charging notifies once, when the sale is stored', async () => {
+    const { caja } = nuevaCaja();
+    pulsar(caja, '5 SUMAR');
+    let n = 0;
+    caja.suscribir(() => (n += 1));
+    const cobro = caja.cobrarOlimpiar();
+    expect(n).toBe(0);
+    await cobro;
+    expect([n, caja.carrito.length, caja.dialogoCobro?.total]).toEqual([1, 0, 5]);
+  });
+});

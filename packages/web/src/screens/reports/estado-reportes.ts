@@ -3,7 +3,7 @@
  * from the controller's lists with it. Nothing is cached between builds: the report
  * computations keep their own indexes and check them on every call.
  */
-import { FechaHora } from '@velmora/core/model';
+import { FechaHora, Notificador, type RegistroDesarrollo } from '@velmora/core/model';
 import {
   FILTRO_INICIAL,
   PERIODOS,
@@ -38,47 +38,50 @@ export interface ValoresReportes {
 /** What a period chip asks for: the range chip always opens the picker. */
 export type AccionPeriodo = 'seleccionado' | 'abrir-rango';
 
-export class EstadoReportes {
-  private _filtro: FiltroReporte = FILTRO_INICIAL;
-  private readonly escuchas = new Set<() => void>();
+export class EstadoReportes extends Notificador<{ filtro: FiltroReporte }> {
+  constructor(registro: RegistroDesarrollo) {
+    super(registro, { filtro: FILTRO_INICIAL });
+  }
 
   get filtro(): FiltroReporte {
-    return this._filtro;
+    return this.estado.filtro;
   }
 
   elegirPeriodo(periodo: Periodo): AccionPeriodo {
     if (periodo === 'Rango') return 'abrir-rango';
-    this.cambiar({ ...this._filtro, periodo });
+    this.cambiar({ filtro: { ...this.filtro, periodo } });
     return 'seleccionado';
   }
 
   /** A range confirmed in the picker: both days set in one change, period "Rango". */
   aplicarRango(inicio: Date, fin: Date): void {
     this.cambiar({
-      ...this._filtro,
-      periodo: 'Rango',
-      fechaInicio: FechaHora.desdeDate(inicio),
-      fechaFin: FechaHora.desdeDate(fin),
+      filtro: {
+        ...this.filtro,
+        periodo: 'Rango',
+        fechaInicio: FechaHora.desdeDate(inicio),
+        fechaFin: FechaHora.desdeDate(fin),
+      },
     });
   }
 
   /** Switching a route chip on selects it; switching the selected one off selects "Todas". */
   cambiarRuta(ruta: Ruta, encendido: boolean): void {
     const nueva = encendido ? ruta : 'Todas';
-    if (nueva !== this._filtro.ruta) this.cambiar({ ...this._filtro, ruta: nueva });
+    if (nueva !== this.filtro.ruta) this.cambiar({ filtro: { ...this.filtro, ruta: nueva } });
   }
 
   /** "📅 {d1}/{m1} - {d2}/{m2}" once a range was chosen, even while another period is selected. */
   etiquetaPeriodo(periodo: Periodo): string {
     if (periodo !== 'Rango') return periodo;
-    const { fechaInicio, fechaFin } = this._filtro;
+    const { fechaInicio, fechaFin } = this.filtro;
     return fechaInicio && fechaFin
       ? `📅 ${fechaInicio.dia}/${fechaInicio.mes} - ${fechaFin.dia}/${fechaFin.mes}`
       : '📅 Rango';
   }
 
   calcular(controlador: ControladorReportes, ahora: FechaHora): ValoresReportes {
-    const filtro = this._filtro;
+    const filtro = this.filtro;
     const ventas = obtenerVentasFiltradas(controlador.listaVentas, filtro, ahora);
     return {
       filtro,
@@ -88,16 +91,6 @@ export class EstadoReportes {
       top: calcularTopFiltrado(ventas),
       estancados: productosEstancados(controlador.listaVentas, controlador.listaProductos),
     };
-  }
-
-  suscribir(escucha: () => void): () => void {
-    this.escuchas.add(escucha);
-    return () => this.escuchas.delete(escucha);
-  }
-
-  private cambiar(filtro: FiltroReporte): void {
-    this._filtro = filtro;
-    for (const escucha of this.escuchas) escucha();
   }
 }
 

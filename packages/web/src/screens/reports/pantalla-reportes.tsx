@@ -3,7 +3,7 @@
  * recomputed from the controller's lists on every build, with the documents and the
  * refresh from the cloud (sync icon, pull-down, F5).
  */
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -24,6 +24,7 @@ import { useTeclaF5 } from '../../app/atajos';
 import { COLOR_ACENTO, COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
 import { useMensajes } from '../../app/mensajes';
+import { useNotificador } from '../../app/usar-notificador';
 import { BarraFiltros } from './barra-filtros';
 import {
   exportarAExcel,
@@ -44,11 +45,8 @@ const textoDeError = (error: unknown): string => (error instanceof Error ? error
 export function PantallaReportes() {
   const controlador = useControlador();
   const { mostrar } = useMensajes();
-  const [estado] = useState(() => new EstadoReportes());
-  useSyncExternalStore(
-    useCallback((aviso: () => void) => estado.suscribir(aviso), [estado]),
-    () => estado.filtro,
-  );
+  const [estadoCreado] = useState(() => new EstadoReportes((linea) => console.error(linea)));
+  const estado = useNotificador(estadoCreado);
   const [pestana, setPestana] = useState(0);
   const [rangoAbierto, setRangoAbierto] = useState(false);
   const [ventaDetalle, setVentaDetalle] = useState<VentaLeida | null>(null);

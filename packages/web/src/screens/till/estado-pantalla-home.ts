@@ -13,6 +13,7 @@ import {
   type ItemVenta,
 } from '@velmora/core/documents';
 import { VentaGuardadaConErrores } from '@velmora/core/controller';
+import { Notificador } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import { leerDecimalTecleado } from './decimal-tecleado';
@@ -34,84 +35,85 @@ export interface PuertosPantallaHome {
   registrarEnLog(linea: string): void;
 }
 
-export class EstadoPantallaHome {
-  private _carrito: ItemVenta[] = [];
-  private _total = 0;
-  private _precioTecleado = '';
-  private _hoja: HojaCaja | null = null;
-  private _dialogoCobro: DatosTicketVenta | null = null;
+/** What the till's view renders. */
+export interface EstadoCaja {
+  carrito: readonly ItemVenta[];
+  total: number;
+  precioTecleado: string;
+  hoja: HojaCaja | null;
+  dialogoCobro: DatosTicketVenta | null;
+}
+
+const CAJA_VACIA: EstadoCaja = { carrito: [], total: 0, precioTecleado: '', hoja: null, dialogoCobro: null };
+
+export class EstadoPantallaHome extends Notificador<EstadoCaja> {
   private cobrando = false;
   private montada = true;
   private precioAntesDeRafaga = '';
   private readonly detector = new DetectorEscanerTeclado();
-  private readonly escuchas = new Set<() => void>();
-  private _version = 0;
 
-  constructor(private readonly puertos: PuertosPantallaHome) {}
+  constructor(private readonly puertos: PuertosPantallaHome) {
+    super((linea) => puertos.registrarEnLog(linea), CAJA_VACIA);
+  }
 
   // --- reading -------------------------------------------------------------
 
   get carrito(): readonly ItemVenta[] {
-    return this._carrito;
+    return this.estado.carrito;
   }
   get total(): number {
-    return this._total;
+    return this.estado.total;
   }
   get precioTecleado(): string {
-    return this._precioTecleado;
+    return this.estado.precioTecleado;
   }
   get hoja(): HojaCaja | null {
-    return this._hoja;
+    return this.estado.hoja;
   }
   get dialogoCobro(): DatosTicketVenta | null {
-    return this._dialogoCobro;
-  }
-  get version(): number {
-    return this._version;
+    return this.estado.dialogoCobro;
   }
   get grupos(): GrupoItemVenta[] {
-    return agruparItemsVenta(this._carrito);
+    return agruparItemsVenta(this.carrito);
   }
 
   get textoConteo(): string {
-    const n = this._carrito.length;
+    const n = this.carrito.length;
     return n === 1 ? '1 artículo en cuenta' : `${n} artículos en cuenta`;
   }
   get textoTotal(): string {
-    return formatearDinero(this._total);
+    return formatearDinero(this.total);
   }
   get textoPrecioTecleado(): string {
-    return this._precioTecleado === '' ? 'Teclea un precio...' : `+ $${this._precioTecleado}`;
+    return this.precioTecleado === '' ? 'Teclea un precio...' : `+ $${this.precioTecleado}`;
   }
   get etiquetaCobrar(): string {
-    return this._total > 0 ? `COBRAR ${formatearDinero(this._total)}` : 'COBRAR $0.00';
+    return this.total > 0 ? `COBRAR ${formatearDinero(this.total)}` : 'COBRAR $0.00';
   }
 
   // --- keypad --------------------------------------------------------------
 
   teclearNumero(texto: string): void {
-    this._precioTecleado += texto;
-    this.notificar();
+    this.cambiar({ precioTecleado: this.precioTecleado + texto });
   }
 
   borrarUltimoDigito(): void {
-    if (this._precioTecleado === '') return;
-    this._precioTecleado = [...this._precioTecleado].slice(0, -1).join('');
-    this.notificar();
+    if (this.precioTecleado === '') return;
+    this.cambiar({ precioTecleado: [...this.precioTecleado].slice(0, -1).join('') });
   }
 
   agregarPrecioManual(): void {
-    if (this._precioTecleado === '') return;
-    const valor = leerDecimalTecleado(this._precioTecleado) ?? 0;
+    if (this.precioTecleado === '') return;
+    const valor = leerDecimalTecleado(this.precioTecleado) ?? 0;
     if (!(valor > 0)) return;
-    this._carrito.push({ nombre: NOMBRE_ARTICULO_VARIO, precio: valor });
-    this.calcularTotal();
-    this._precioTecleado = '';
-    this.notificar();
+    this.cambiar({
+      ...conCarrito([...this.carrito, { nombre: NOMBRE_ARTICULO_VARIO, precio: valor }]),
+      precioTecleado: '',
+    });
   }
 
   activarMultiplicador(): void {
-    if (this._precioTecleado === '') {
+    if (this.precioTecleado === '') {
       this.puertos.mostrarMensaje(
         '⚠️ Primero teclea el PRECIO del producto y luego presiona "× CANT."',
         COLOR_ERROR,
@@ -119,7 +121,7 @@ export class EstadoPantallaHome {
       );
       return;
     }
-    const valor = leerDecimalTecleado(this._precioTecleado);
+    const valor = leerDecimalTecleado(this.precioTecleado);
     if (valor === null || !(valor > 0)) return;
     this.mostrarDialogoCantidadManual(valor);
   }
@@ -133,15 +135,14 @@ export class EstadoPantallaHome {
     const lectura = this.detector.tecla(tecla, instante, repetida);
     switch (lectura.tipo) {
       case 'codigo':
-        this._precioTecleado = this.precioAntesDeRafaga;
-        this.notificar();
+        this.cambiar({ precioTecleado: this.precioAntesDeRafaga });
         this.buscarCodigoEnInventario(lectura.codigo);
         return true;
       case 'enter':
         this.agregarPrecioManual();
         return true;
       case 'caracter':
-        if (lectura.iniciaRafaga) this.precioAntesDeRafaga = this._precioTecleado;
+        if (lectura.iniciaRafaga) this.precioAntesDeRafaga = this.precioTecleado;
         if (!/^[0-9.]$/.test(lectura.caracter)) return false;
         this.teclearNumero(lectura.caracter);
         return true;
@@ -155,53 +156,45 @@ export class EstadoPantallaHome {
   // --- quantity sheets ---------------------------------------------------------
 
   mostrarDialogoCantidadProducto(producto: ProductoCaja): void {
-    this._hoja = { tipo: 'producto', producto, cantidad: 1 };
-    this.notificar();
+    this.cambiar({ hoja: { tipo: 'producto', producto, cantidad: 1 } });
   }
 
   mostrarDialogoCantidadManual(precio: number): void {
-    this._hoja = { tipo: 'manual', precio, cantidad: 2 };
-    this.notificar();
+    this.cambiar({ hoja: { tipo: 'manual', precio, cantidad: 2 } });
   }
 
   restarCantidad(): void {
-    const hoja = this._hoja;
+    const hoja = this.hoja;
     if (hoja === null || hoja.tipo === 'desglose' || hoja.cantidad <= 1) return;
-    this._hoja = { ...hoja, cantidad: hoja.cantidad - 1 };
-    this.notificar();
+    this.cambiar({ hoja: { ...hoja, cantidad: hoja.cantidad - 1 } });
   }
 
   sumarCantidad(): void {
-    const hoja = this._hoja;
+    const hoja = this.hoja;
     if (hoja === null || hoja.tipo === 'desglose') return;
-    this._hoja = { ...hoja, cantidad: hoja.cantidad + 1 };
-    this.notificar();
+    this.cambiar({ hoja: { ...hoja, cantidad: hoja.cantidad + 1 } });
   }
 
   elegirCantidad(cantidad: number): void {
-    const hoja = this._hoja;
+    const hoja = this.hoja;
     if (hoja === null || hoja.tipo === 'desglose' || hoja.cantidad === cantidad) return;
-    this._hoja = { ...hoja, cantidad };
-    this.notificar();
+    this.cambiar({ hoja: { ...hoja, cantidad } });
   }
 
   /** The open sheet's confirm button label, following the quantity. */
   get etiquetaConfirmarHoja(): string {
-    const hoja = this._hoja;
+    const hoja = this.hoja;
     return hoja === null || hoja.tipo === 'desglose' ? '' : etiquetaConfirmar(hoja);
   }
 
   confirmarHoja(): void {
-    const hoja = this._hoja;
+    const hoja = this.hoja;
     if (hoja === null || hoja.tipo === 'desglose') return;
     // The record's name and price as they are now, not when the sheet opened.
     const nombre = hoja.tipo === 'producto' ? hoja.producto.nombre : NOMBRE_ARTICULO_VARIO;
     const precio = precioDeHoja(hoja);
-    for (let i = 0; i < hoja.cantidad; i++) this._carrito.push({ nombre, precio });
-    this.calcularTotal();
-    this._precioTecleado = '';
-    this._hoja = null;
-    this.notificar();
+    const nuevas = Array.from({ length: hoja.cantidad }, () => ({ nombre, precio }));
+    this.cambiar({ ...conCarrito([...this.carrito, ...nuevas]), precioTecleado: '', hoja: null });
     const subtotal = formatearDinero(hoja.cantidad * precio);
     const texto =
       hoja.tipo === 'producto'
@@ -212,33 +205,27 @@ export class EstadoPantallaHome {
 
   /** Swipe down, tap outside, back button, the X: nothing is added or removed. */
   cerrarHoja(): void {
-    if (this._hoja === null) return;
-    this._hoja = null;
-    this.notificar();
+    this.cambiar({ hoja: null });
   }
 
   // --- breakdown, undo, cancel ---------------------------------------------------
 
   mostrarDesgloseCuenta(): void {
-    if (this._carrito.length === 0) {
+    if (this.carrito.length === 0) {
       this.puertos.mostrarMensaje('🛒 La cuenta actual está vacía.', COLOR_AVISO, 4000);
       return;
     }
-    this._hoja = { tipo: 'desglose' };
-    this.notificar();
+    this.cambiar({ hoja: { tipo: 'desglose' } });
   }
 
   eliminarGrupoDelCarrito(nombre: string, precio: number): void {
-    this._carrito = this._carrito.filter((l) => !(l.nombre === nombre && l.precio === precio));
-    this.calcularTotal();
-    this.notificar();
+    this.cambiar(conCarrito(this.carrito.filter((l) => !(l.nombre === nombre && l.precio === precio))));
   }
 
   deshacerUltimoArticulo(): void {
-    const ultimo = this._carrito.pop();
+    const ultimo = this.carrito.at(-1);
     if (ultimo !== undefined) {
-      this.calcularTotal();
-      this.notificar();
+      this.cambiar(conCarrito(this.carrito.slice(0, -1)));
       this.puertos.mostrarMensaje(
         `Se restó "${ultimo.nombre}" (${formatearDinero(ultimo.precio)}) de la cuenta`,
         COLOR_ERROR,
@@ -246,17 +233,12 @@ export class EstadoPantallaHome {
       );
       return;
     }
-    if (this._precioTecleado === '') return;
-    this._precioTecleado = '';
-    this.notificar();
+    this.cambiar({ precioTecleado: '' });
   }
 
   cancelarVenta(): void {
-    if (this._carrito.length === 0 && this._precioTecleado === '') return;
-    this._carrito = [];
-    this.calcularTotal();
-    this._precioTecleado = '';
-    this.notificar();
+    if (this.carrito.length === 0 && this.precioTecleado === '') return;
+    this.cambiar({ ...conCarrito([]), precioTecleado: '' });
     this.puertos.mostrarMensaje('Cuenta limpia. Listo para nuevo cliente.', COLOR_NEUTRO, 1000);
   }
 
@@ -269,9 +251,9 @@ export class EstadoPantallaHome {
    * the account again would register it twice), and the seller is told what failed.
    */
   async cobrarOlimpiar(): Promise<void> {
-    if (this._total === 0 || this.cobrando) return;
-    const lineas = [...this._carrito];
-    const total = this._total;
+    if (this.total === 0 || this.cobrando) return;
+    const lineas = [...this.carrito];
+    const total = this.total;
     const nombreNegocio = this.puertos.nombreNegocio();
     this.cobrando = true;
     try {
@@ -296,18 +278,17 @@ export class EstadoPantallaHome {
     }
     // Only the charged lines leave the account; anything added while storing stays.
     const cobradas = new Set(lineas);
-    this._carrito = this._carrito.filter((l) => !cobradas.has(l));
-    this.calcularTotal();
-    this._dialogoCobro = { nombreNegocio, lineas, total };
-    this.notificar();
+    this.cambiar({
+      ...conCarrito(this.carrito.filter((l) => !cobradas.has(l))),
+      dialogoCobro: { nombreNegocio, lineas, total },
+    });
   }
 
   /** "NO IMPRIMIR" (false) or "TICKET / WHATSAPP" (true). */
   cerrarDialogoCobro(imprimir: boolean): Promise<void> {
-    const datos = this._dialogoCobro;
+    const datos = this.dialogoCobro;
     if (datos === null) return Promise.resolve();
-    this._dialogoCobro = null;
-    this.notificar();
+    this.cambiar({ dialogoCobro: null });
     return imprimir ? this.imprimirTicketVenta(datos) : Promise.resolve();
   }
 
@@ -354,22 +335,13 @@ export class EstadoPantallaHome {
   desmontar(): void {
     this.montada = false;
   }
+}
 
-  suscribir(escucha: () => void): () => void {
-    this.escuchas.add(escucha);
-    return () => this.escuchas.delete(escucha);
-  }
-
-  private calcularTotal(): void {
-    let total = 0;
-    for (const linea of this._carrito) total += linea.precio;
-    this._total = total;
-  }
-
-  private notificar(): void {
-    this._version += 1;
-    for (const escucha of this.escuchas) escucha();
-  }
+/** The account's lines with their total, summed in order. */
+function conCarrito(carrito: readonly ItemVenta[]): Pick<EstadoCaja, 'carrito' | 'total'> {
+  let total = 0;
+  for (const linea of carrito) total += linea.precio;
+  return { carrito, total };
 }
 
 function textoDeError(error: unknown): string {

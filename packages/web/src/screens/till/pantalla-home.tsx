@@ -3,7 +3,7 @@
  * fifths). Behaviour lives in `EstadoPantallaHome`; this view renders it and forwards
  * presses, and takes a keyboard's keys and USB readers' bursts while it is on screen.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,6 +24,7 @@ import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
 import { useMensajes } from '../../app/mensajes';
 import { useNavegador } from '../../app/navegacion';
+import { useNotificador } from '../../app/usar-notificador';
 import { PantallaInventario } from '../inventory/pantalla-inventario';
 import { BotonAccionTeclado, BotonCorreccion, BotonTeclado } from './botones-teclado';
 import {
@@ -46,11 +47,7 @@ import { imprimirTicketVenta } from './imprimir-ticket';
 import { escanearOLeerUSB } from './pantalla-escaner';
 
 export function PantallaHome() {
-  const estado = useEstadoPantallaHome();
-  useSyncExternalStore(
-    (aviso) => estado.suscribir(aviso),
-    () => estado.version,
-  );
+  const estado = useNotificador(useEstadoPantallaHome());
   const raiz = useRef<HTMLDivElement>(null);
   useTeclasFisicas(estado, raiz);
 
