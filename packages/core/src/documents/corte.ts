@@ -1,4 +1,4 @@
-import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { FechaHora } from '../model/index';
 import { formatearDesgloseVenta, lineasCorteDetallado } from '../reports/desglose';
 import { obtenerTituloFiltro, type FiltroReporte } from '../reports/filtro';
@@ -12,11 +12,8 @@ import {
   formatearHora,
 } from '../reports/formato';
 import type { MedidorTexto } from './corte-anchos';
-import { centrado, dosLados, reglaReporte, renglon } from './corte-rollo';
-import { ANCHO_UTIL_ROLLO, documentoRollo, espacioVertical } from './pdf/index';
-
-const GRIS_DETALLE = '#616161';
-const GRIS_SEPARADOR = '#BDBDBD';
+import { centrado, espacio, texto, type Fila, type Letra } from './filas';
+import { contenidoDeFilas, documentoRollo } from './pdf/index';
 
 export interface DatosCorte {
   /** `nombre_negocio` as stored ("Velmora" when absent). */
@@ -36,6 +33,9 @@ export interface DatosCorte {
   medirTexto: MedidorTexto;
 }
 
+/** What the rows of a cut need: the text widths matter to the PDF only. */
+export type DatosFilasCorte = Omit<DatosCorte, 'medirTexto'>;
+
 export interface DocumentoPdf {
   nombre: string;
   definicion: TDocumentDefinitions;
@@ -46,82 +46,68 @@ export function nombreDocumentoCorte(periodo: string, ruta: string): string {
 }
 
 export function construirCorte(datos: DatosCorte): DocumentoPdf {
-  const { metricas } = datos;
-  const contenido: Content[] = [
-    centrado(datos.nombreNegocio.toUpperCase(), { fontSize: 15, bold: true }),
-    espacioVertical(4),
-    centrado(datos.detallado ? 'CORTE DETALLADO' : 'CORTE DE CAJA', { fontSize: 11 }),
-    centrado(`Filtro: ${obtenerTituloFiltro(datos.filtro)}`, { fontSize: 9, bold: true }),
-    centrado(`Impreso: ${formatearFechaHora(datos.impreso)}`, { fontSize: 8 }),
-    reglaReporte(),
-    dosLados('Ventas en periodo:', { fontSize: 11 }, String(Math.round(metricas.tickets)), {
-      fontSize: 11,
-      bold: true,
-    }),
-    espacioVertical(3),
-    dosLados('TOTAL COBRADO:', { fontSize: 13, bold: true }, formatearDinero(metricas.bruta), {
-      fontSize: 13,
-      bold: true,
-    }),
-    reglaReporte(),
-  ];
-  if (datos.esAdmin) contenido.push(balanceFinanciero(metricas), espacioVertical(8));
-  contenido.push(renglon('DETALLE DE MOVIMIENTOS:', { fontSize: 10, bold: true }), espacioVertical(6));
-  if (datos.ventas.length === 0) {
-    contenido.push(renglon('No hubo cobros en este periodo/ruta.', { fontSize: 9 }));
-  } else {
-    for (const venta of datos.ventas) {
-      contenido.push(
-        datos.detallado
-          ? bloqueDetallado(venta, datos.productos, datos.medirTexto)
-          : bloqueSimple(venta, datos.medirTexto),
-      );
-    }
-  }
-  contenido.push(reglaReporte(), centrado('Generado por Velmora PRO', { fontSize: 8 }), espacioVertical(16));
   return {
     nombre: nombreDocumentoCorte(datos.filtro.periodo, datos.filtro.ruta),
-    definicion: documentoRollo(contenido),
+    definicion: documentoRollo(contenidoDeFilas(filasCorte(datos), { medirTexto: datos.medirTexto })),
   };
 }
 
-const RELLENO_BALANCE = 6;
-const BORDE_BALANCE = 0.5;
-/** Explicit: a star width would not leave room for the box's own padding and border. */
-const ANCHO_INTERIOR_BALANCE = ANCHO_UTIL_ROLLO - 2 * RELLENO_BALANCE - 2 * BORDE_BALANCE;
+/** "A: value" with the value at the right, never wrapped. */
+function dosLados(izquierda: string, letraIzquierda: Letra, derecha: string, letraDerecha: Letra): Fila {
+  return { tipo: 'dosLados', izquierda, letraIzquierda, derecha, letraDerecha, derechaEntera: true };
+}
 
-function balanceFinanciero(metricas: Metricas): Content {
+export function filasCorte(datos: DatosFilasCorte): Fila[] {
+  const { metricas } = datos;
+  const filas: Fila[] = [
+    centrado(datos.nombreNegocio.toUpperCase(), { tamaño: 15, negrita: true }),
+    espacio(4),
+    centrado(datos.detallado ? 'CORTE DETALLADO' : 'CORTE DE CAJA', { tamaño: 11 }),
+    centrado(`Filtro: ${obtenerTituloFiltro(datos.filtro)}`, { tamaño: 9, negrita: true }),
+    centrado(`Impreso: ${formatearFechaHora(datos.impreso)}`, { tamaño: 8 }),
+    { tipo: 'regla', grosor: 1, amplia: true },
+    dosLados('Ventas en periodo:', { tamaño: 11 }, String(Math.round(metricas.tickets)), {
+      tamaño: 11,
+      negrita: true,
+    }),
+    espacio(3),
+    dosLados('TOTAL COBRADO:', { tamaño: 13, negrita: true }, formatearDinero(metricas.bruta), {
+      tamaño: 13,
+      negrita: true,
+    }),
+    { tipo: 'regla', grosor: 1, amplia: true },
+  ];
+  if (datos.esAdmin) filas.push(balanceFinanciero(metricas), espacio(8));
+  filas.push(texto('DETALLE DE MOVIMIENTOS:', { tamaño: 10, negrita: true }), espacio(6));
+  if (datos.ventas.length === 0) {
+    filas.push(texto('No hubo cobros en este periodo/ruta.', { tamaño: 9 }));
+  } else {
+    for (const venta of datos.ventas) {
+      filas.push(datos.detallado ? bloqueDetallado(venta, datos.productos) : bloqueSimple(venta));
+    }
+  }
+  filas.push(
+    { tipo: 'regla', grosor: 1, amplia: true },
+    centrado('Generado por Velmora PRO', { tamaño: 8 }),
+    espacio(16),
+  );
+  return filas;
+}
+
+function balanceFinanciero(metricas: Metricas): Fila {
   return {
-    table: {
-      widths: [ANCHO_INTERIOR_BALANCE],
-      body: [
-        [
-          {
-            stack: [
-              centrado('BALANCE FINANCIERO (DUEÑO)', { fontSize: 9, bold: true }),
-              espacioVertical(4),
-              dosLados('Venta Bruta:', { fontSize: 9 }, formatearDinero(metricas.bruta), { fontSize: 9 }),
-              dosLados('Inversión / Costo:', { fontSize: 9 }, formatearDeduccion(metricas.costo), {
-                fontSize: 9,
-              }),
-              reglaReporte(0.5, '#000000', ANCHO_INTERIOR_BALANCE),
-              dosLados('UTILIDAD NETA REAL:', { fontSize: 10, bold: true }, formatearDinero(metricas.neto), {
-                fontSize: 10,
-                bold: true,
-              }),
-            ],
-          },
-        ],
-      ],
-    },
-    layout: {
-      hLineWidth: () => BORDE_BALANCE,
-      vLineWidth: () => BORDE_BALANCE,
-      paddingLeft: () => RELLENO_BALANCE,
-      paddingRight: () => RELLENO_BALANCE,
-      paddingTop: () => RELLENO_BALANCE,
-      paddingBottom: () => RELLENO_BALANCE,
-    },
+    tipo: 'recuadro',
+    filas: [
+      centrado('BALANCE FINANCIERO (DUEÑO)', { tamaño: 9, negrita: true }),
+      espacio(4),
+      dosLados('Venta Bruta:', { tamaño: 9 }, formatearDinero(metricas.bruta), { tamaño: 9 }),
+      dosLados('Inversión / Costo:', { tamaño: 9 }, formatearDeduccion(metricas.costo), { tamaño: 9 }),
+      { tipo: 'regla', grosor: 0.5, amplia: true },
+      dosLados('UTILIDAD NETA REAL:', { tamaño: 10, negrita: true }, formatearDinero(metricas.neto), {
+        tamaño: 10,
+        negrita: true,
+      }),
+    ],
   };
 }
 
@@ -130,47 +116,28 @@ function encabezadoVenta(venta: VentaLeida, cobro: string): string {
   return `[${formatearDiaMes(f)} ${formatearHora(f)}] ${cobro}${venta.cantidadArticulos} art.`;
 }
 
-const SANGRIA_DETALLE = 6;
-const TAMAÑO_DETALLE = 8;
-/** Room left for kerning and rounding: a line measured this close to the edge may still wrap. */
-const HOLGURA = 0.95;
+const LETRA_VENTA: Letra = { tamaño: 9, negrita: true };
 
-function lineaGris(texto: string, medir: MedidorTexto): Content {
-  const cabe = medir(texto, TAMAÑO_DETALLE) <= (ANCHO_UTIL_ROLLO - SANGRIA_DETALLE) * HOLGURA;
+function bloqueSimple(venta: VentaLeida): Fila {
   return {
-    text: texto,
-    fontSize: TAMAÑO_DETALLE,
-    color: GRIS_DETALLE,
-    margin: [SANGRIA_DETALLE, 1, 0, 0],
-    ...(cabe ? { noWrap: true } : {}),
+    tipo: 'bloque',
+    filas: [
+      dosLados(encabezadoVenta(venta, ''), LETRA_VENTA, formatearDinero(venta.total), LETRA_VENTA),
+      { tipo: 'detalle', texto: `└─ ${formatearDesgloseVenta(venta)}` },
+    ],
+    margen: [0, 3, 0, 3],
   };
 }
 
-function bloqueSimple(venta: VentaLeida, medir: MedidorTexto): Content {
+function bloqueDetallado(venta: VentaLeida, productos: readonly ProductoLeido[]): Fila {
   return {
-    stack: [
-      dosLados(encabezadoVenta(venta, ''), { fontSize: 9, bold: true }, formatearDinero(venta.total), {
-        fontSize: 9,
-        bold: true,
-      }),
-      lineaGris(`└─ ${formatearDesgloseVenta(venta)}`, medir),
+    tipo: 'bloque',
+    filas: [
+      dosLados(encabezadoVenta(venta, 'Cobro '), LETRA_VENTA, formatearDinero(venta.total), LETRA_VENTA),
+      ...lineasCorteDetallado(venta, productos).map((linea): Fila => ({ tipo: 'detalle', texto: linea })),
+      espacio(2),
+      { tipo: 'regla', grosor: 0.5, amplia: true, gris: true },
     ],
-    margin: [0, 3, 0, 3],
-  };
-}
-
-function bloqueDetallado(venta: VentaLeida, productos: readonly ProductoLeido[], medir: MedidorTexto): Content {
-  const lineas = lineasCorteDetallado(venta, productos).map((linea) => lineaGris(linea, medir));
-  return {
-    stack: [
-      dosLados(encabezadoVenta(venta, 'Cobro '), { fontSize: 9, bold: true }, formatearDinero(venta.total), {
-        fontSize: 9,
-        bold: true,
-      }),
-      ...lineas,
-      espacioVertical(2),
-      reglaReporte(0.5, GRIS_SEPARADOR),
-    ],
-    margin: [0, 4, 0, 4],
+    margen: [0, 4, 0, 4],
   };
 }

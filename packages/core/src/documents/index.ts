@@ -6,3 +6,5 @@ export * from './corte';
 export * from './estadisticas';
 export * from './exportar-ventas';
 export * from './corte-anchos';
+export * from './filas';
+export * from './escpos/index';

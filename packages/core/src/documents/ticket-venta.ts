@@ -1,8 +1,10 @@
-/** The sale ticket: a one-page 80 mm roll with the charged lines grouped and the total. */
-import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+/** The sale ticket: the charged lines grouped and the total, on the PDF roll or the thermal printer. */
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { FechaHora } from '../model/index';
 import { formatearDinero, formatearFechaHora } from '../reports/formato';
-import { documentoRollo, espacioVertical, filaDosLados, reglaHorizontal } from './pdf/rollo';
+import { centrado, espacio, texto, type Fila } from './filas';
+import { contenidoDeFilas } from './pdf/filas-pdf';
+import { documentoRollo } from './pdf/rollo';
 import { agruparItemsVenta, type GrupoItemVenta, type ItemVenta } from './ticket-items';
 
 export interface DatosTicketVenta {
@@ -22,31 +24,40 @@ export function etiquetaGrupoTicket(grupo: GrupoItemVenta): string {
   return grupo.cantidad > 1 ? `${grupo.cantidad} pz × ${grupo.nombre}` : grupo.nombre;
 }
 
+export function filasTicketVenta(datos: DatosTicketVenta, momento: FechaHora): Fila[] {
+  const articulos: Fila[] = agruparItemsVenta(datos.lineas).map((grupo) => ({
+    tipo: 'dosLados',
+    izquierda: etiquetaGrupoTicket(grupo),
+    letraIzquierda: { tamaño: 10 },
+    derecha: formatearDinero(grupo.precio * grupo.cantidad),
+    letraDerecha: { tamaño: 10, negrita: true },
+    margen: [0, 2, 0, 2],
+  }));
+  const total = { tamaño: 13, negrita: true };
+  return [
+    centrado(datos.nombreNegocio.toUpperCase(), { tamaño: 15, negrita: true }),
+    espacio(4),
+    centrado('TICKET DE COMPRA', { tamaño: 12 }),
+    centrado(`Fecha: ${formatearFechaHora(momento)}`, { tamaño: 10 }),
+    { tipo: 'regla', grosor: 0.5 },
+    texto('DESCRIPCIÓN DE ARTÍCULOS:', { tamaño: 10, negrita: true }),
+    espacio(6),
+    ...articulos,
+    { tipo: 'regla', grosor: 0.5 },
+    {
+      tipo: 'dosLados',
+      izquierda: 'TOTAL PAGADO:',
+      letraIzquierda: total,
+      derecha: formatearDinero(datos.total),
+      letraDerecha: total,
+    },
+    espacio(12),
+    centrado('¡Gracias por su compra!', { tamaño: 11, negrita: true }),
+    centrado('Velmora PRO', { tamaño: 8 }),
+    espacio(16),
+  ];
+}
+
 export function definicionTicketVenta(datos: DatosTicketVenta, momento: FechaHora): TDocumentDefinitions {
-  const filas: Content[] = agruparItemsVenta(datos.lineas).map((grupo) =>
-    filaDosLados(
-      { texto: etiquetaGrupoTicket(grupo), estilo: { fontSize: 10 } },
-      { texto: formatearDinero(grupo.precio * grupo.cantidad), estilo: { fontSize: 10, bold: true } },
-      [0, 2, 0, 2],
-    ),
-  );
-  return documentoRollo([
-    { text: datos.nombreNegocio.toUpperCase(), fontSize: 15, bold: true, alignment: 'center' },
-    espacioVertical(4),
-    { text: 'TICKET DE COMPRA', fontSize: 12, alignment: 'center' },
-    { text: `Fecha: ${formatearFechaHora(momento)}`, fontSize: 10, alignment: 'center' },
-    reglaHorizontal(),
-    { text: 'DESCRIPCIÓN DE ARTÍCULOS:', fontSize: 10, bold: true },
-    espacioVertical(6),
-    ...filas,
-    reglaHorizontal(),
-    filaDosLados(
-      { texto: 'TOTAL PAGADO:', estilo: { fontSize: 13, bold: true } },
-      { texto: formatearDinero(datos.total), estilo: { fontSize: 13, bold: true } },
-    ),
-    espacioVertical(12),
-    { text: '¡Gracias por su compra!', fontSize: 11, bold: true, alignment: 'center' },
-    { text: 'Velmora PRO', fontSize: 8, alignment: 'center' },
-    espacioVertical(16),
-  ]);
+  return documentoRollo(contenidoDeFilas(filasTicketVenta(datos, momento)));
 }

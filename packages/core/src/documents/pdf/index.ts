@@ -1,4 +1,5 @@
 export * from './cobertura-fuente';
+export * from './filas-pdf';
 export * from './fuentes';
 export * from './respaldo-fuentes';
 export * from './renderizar-pdf';

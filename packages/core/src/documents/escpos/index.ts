@@ -1,0 +1,10 @@
+export {
+  codificarEscPos,
+  COLUMNAS_PAPEL,
+  PUNTOS_PAPEL,
+  type AnchoPapel,
+  type OpcionesEscPos,
+} from './codificar-escpos';
+export { pulsoCajon } from './comandos';
+export { bytesPorFila, type ImagenMonocromo } from './imagen-raster';
+export { textoImprimible } from './pagina-codigos';
