@@ -72,6 +72,20 @@ describe('Node file backend', () => {
     await almacen.cerrar();
     expect((await (await abrirAlmacenNode(dir)).abrirCaja(CAJA_AJUSTES)).get('costo_2025_3_7')).toBe(61.5);
   });
+
+  it('refuses clear and compact on a closed box, leaving alone the file that took over its descriptor', async () => {
+    const almacen = await abrirAlmacenNode(dir);
+    const cerrada = await almacen.abrirCaja('cerrada_caja');
+    await cerrada.put('a', 1);
+    await cerrada.close();
+    const otra = await almacen.abrirCaja(CAJA_AJUSTES);
+    for (let i = 0; i < 70; i++) await otra.put(`clave${i % 3}`, i);
+    const antes = await readFile(join(dir, 'ajustes_caja.caja'));
+    await expect(cerrada.clear()).rejects.toThrow('Box has already been closed.');
+    await expect(cerrada.compact()).rejects.toThrow('Box has already been closed.');
+    expect(await readFile(join(dir, 'ajustes_caja.caja'))).toEqual(antes);
+    expect(otra.length).toBe(3);
+  });
 });
 
 describe('Node box lock', () => {

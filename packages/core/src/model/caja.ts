@@ -173,7 +173,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
    * the number of entries removed. The counters restart (the next add uses key 0).
    */
   clear(): Promise<number> {
-    return this.tareaExclusiva(async () => {
+    return this.tareaAbierta(async () => {
       await this.archivo.truncar(0);
       await this.archivo.sincronizar();
       this.offsetEscritura = 0;
@@ -186,7 +186,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
 
   /** Rewrites the file without obsolete frames, after earlier writes. */
   compact(): Promise<void> {
-    return this.tareaExclusiva(() => this.compactarAhora());
+    return this.tareaAbierta(() => this.compactarAhora());
   }
 
   values(): V[] {
@@ -334,6 +334,19 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       );
     }
     if (valor instanceof ObjetoCaja) comprobarUbicacion(valor, this, clave);
+  }
+
+  /**
+   * An exclusive task of an open box. Checked when asked, so a closed box never reaches
+   * its file handle again (its descriptor may belong to another file by then).
+   */
+  private tareaAbierta<T>(trabajo: () => Promise<T>): Promise<T> {
+    try {
+      this.comprobarAbierta();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.tareaExclusiva(trabajo);
   }
 
   private tareaExclusiva<T>(trabajo: () => Promise<T>): Promise<T> {
