@@ -1,5 +1,13 @@
 import type { RegistroDesarrollo } from '../model/notificador';
-import { AJUSTES, ProductoModelo, VentaModelo, type Caja, type Reloj, type ValorCaja } from '../model/index';
+import {
+  AJUSTES,
+  ProductoModelo,
+  reemplazarCajas,
+  VentaModelo,
+  type Caja,
+  type Reloj,
+  type ValorCaja,
+} from '../model/index';
 import type { CamposNube, OperacionLote } from './api';
 import type { BandejaSalida } from './bandeja-salida';
 import { ubicarProductos } from './claves-productos';
@@ -178,17 +186,16 @@ export class DescargasNube {
     };
   }
 
-  /** Empties both boxes and refills them in bulk; products under their own keys. */
+  /** Replaces the contents of both boxes; products under their own keys, sales numbered from 0. */
   private async reemplazar(destino: DestinoDescarga, idNegocio: string, leida: Descarga): Promise<void> {
     const { cajaInventario, cajaVentas } = destino;
     // Writes handed in while the download was on its way (a sale charged meanwhile) are kept too.
     const descarga =
       this.opciones.bandeja.version === leida.version ? leida : this.convertir(idNegocio, leida.leida, leida.modo);
-    await cajaInventario.clear();
-    await cajaVentas.clear();
-    await Promise.all([
-      ...descarga.productos.map(({ clave, datos }) => cajaInventario.put(clave, ProductoModelo.con(datos))),
-      ...descarga.ventas.map((datos) => cajaVentas.add(nuevaVenta(datos))),
+    // Both boxes switch in one step: a crash at any moment leaves the old contents or the new.
+    await reemplazarCajas([
+      cajaInventario.reemplazo(descarga.productos.map(({ clave, datos }) => [clave, ProductoModelo.con(datos)])),
+      cajaVentas.reemplazo(descarga.ventas.map((datos, clave) => [clave, nuevaVenta(datos)])),
     ]);
     // A product that had to change key moves its cloud document too, so every device ends up with one copy.
     // Handed in together, in order, so the outbox stores them in shared writes.

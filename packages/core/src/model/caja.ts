@@ -2,6 +2,7 @@ import type { NombresArchivosCaja } from './archivos-caja';
 import {
   deshacerGrupo,
   marcosDurables,
+  reaplicarPendientes,
   soltarToques,
   unir,
   vaciarConservandoPendientes,
@@ -16,6 +17,7 @@ import { comprobarClave, contarMarcos, decodificarMarcos, escribirMarco, type Le
 import { comprobarUbicacion, desvincular, ObjetoCaja, vincular, type CajaDeRegistro } from './objeto-caja';
 import type { RegistroAdaptadores } from './registro-adaptadores';
 import { RegistrosDiferidos, SIN_CONSTRUIR } from './registros-diferidos';
+import type { ReemplazoCaja } from './reemplazo-cajas';
 import type { ArchivoCaja, BloqueoCaja, SistemaArchivosCajas } from './sistema-archivos';
 import type { Clave, ValorCaja } from './valores';
 
@@ -182,6 +184,33 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       this.diferidos = undefined;
       return quitadas;
     });
+  }
+
+  /**
+   * Prepares the replacement of every entry with `entradas`, checked and encoded now; hand it
+   * to `reemplazarCajas`, which switches this box, with others, in one durable step. Writes
+   * requested after it apply on top of the new contents.
+   */
+  reemplazo(entradas: Iterable<readonly [Clave, V]>): ReemplazoCaja {
+    this.comprobarAbierta();
+    const lista = [...entradas];
+    const escritor = new EscritorBytes(this.partes.adaptadores, 64 * lista.length + 64);
+    const longitudes: number[] = [];
+    for (const [clave, valor] of lista) {
+      comprobarClave(clave);
+      this.comprobarValor(clave, valor);
+      longitudes.push(escribirMarco(escritor, clave, (e) => e.valor(valor as ValorCaja)));
+    }
+    const bytes = escritor.escritos;
+    return {
+      sistema: this.partes.sistema,
+      datos: this.partes.nombres.datos,
+      ejecutar: (antes, escrito) =>
+        this.tareaAbierta(async () => {
+          await antes;
+          await this.reemplazarAhora(bytes, lista, longitudes, escrito);
+        }),
+    };
   }
 
   /** Rewrites the file without obsolete frames, after earlier writes. */
@@ -438,6 +467,65 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
   private debeCompactar(): boolean {
     const { obsoletos, tamaño } = this.imagen;
     return obsoletos > OBSOLETOS_MINIMOS_COMPACTAR && obsoletos / tamaño > PROPORCION_MINIMA_COMPACTAR;
+  }
+
+  private async reemplazarAhora(
+    bytes: Uint8Array,
+    entradas: readonly (readonly [Clave, V])[],
+    longitudes: readonly number[],
+    escrito: () => Promise<boolean>,
+  ): Promise<void> {
+    const { sistema, nombres } = this.partes;
+    const nuevo = await sistema.abrir(nombres.reemplazo);
+    try {
+      await nuevo.truncar(0);
+      await nuevo.escribir(0, bytes);
+      await nuevo.sincronizar();
+      await nuevo.cerrar();
+    } catch (error) {
+      await nuevo.cerrar().catch(() => undefined);
+      await sistema.eliminar(nombres.reemplazo).catch(() => undefined);
+      throw error;
+    }
+    if (!(await escrito())) {
+      // Left behind, it is dropped at the next open: no marker names it.
+      await sistema.eliminar(nombres.reemplazo).catch(() => undefined);
+      return;
+    }
+    await this.archivo.cerrar();
+    try {
+      await sistema.renombrar(nombres.reemplazo, nombres.datos);
+    } catch (error) {
+      this.archivo = await sistema.abrir(nombres.datos);
+      // The box keeps its old contents, and so must the next open: later writes go to this file.
+      await sistema.eliminar(nombres.reemplazo).catch(() => undefined);
+      throw error;
+    }
+    this.archivo = await sistema.abrir(nombres.datos);
+    this.offsetEscritura = bytes.length;
+    this.adoptar(entradas, longitudes);
+  }
+
+  /**
+   * The image becomes `entradas`, whose frames now make up the file, with the writes still
+   * queued (already shown in memory) applied on top again.
+   */
+  private adoptar(entradas: readonly (readonly [Clave, V])[], longitudes: readonly number[]): void {
+    const imagen = this.imagen;
+    for (const entrada of imagen.todas()) if (entrada.valor instanceof ObjetoCaja) desvincular(entrada.valor);
+    imagen.vaciar();
+    this.diferidos = undefined;
+    imagen.reservar(entradas.length);
+    let offset = 0;
+    entradas.forEach(([clave, valor], i) => {
+      const longitud = longitudes[i]!;
+      const anterior = imagen.poner(clave, { valor, offset, longitud });
+      if (anterior?.valor instanceof ObjetoCaja) desvincular(anterior.valor);
+      if (valor instanceof ObjetoCaja) vincular(valor, this, clave);
+      offset += longitud;
+    });
+    imagen.ajustar();
+    reaplicarPendientes(imagen, this.escriturasEnCola(), this);
   }
 
   private async compactarAhora(): Promise<void> {

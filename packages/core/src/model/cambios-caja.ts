@@ -109,6 +109,33 @@ export function vaciarConservandoPendientes<V>(imagen: ImagenCaja<V>, escrituras
   return quitadas;
 }
 
+/**
+ * Applies again, on an image given new contents, the writes still queued: they were shown
+ * in memory when asked, and their frames will follow the new ones in the file.
+ */
+export function reaplicarPendientes<V>(
+  imagen: ImagenCaja<V>,
+  escrituras: Iterable<Escritura<V>>,
+  caja: CajaDeRegistro,
+): void {
+  for (const escritura of escrituras) {
+    const obsoletosAntes = imagen.obsoletos;
+    escritura.contadorAntes = imagen.autoIncremento;
+    for (const cambio of escritura.cambios) {
+      if (cambio.nueva) {
+        cambio.anterior = imagen.poner(cambio.clave, cambio.nueva);
+        if (cambio.nueva.valor instanceof ObjetoCaja) vincular(cambio.nueva.valor, caja, cambio.clave);
+      } else {
+        cambio.anterior = imagen.quitar(cambio.clave);
+      }
+      const reemplazado = cambio.anterior?.valor;
+      if (reemplazado instanceof ObjetoCaja && reemplazado !== cambio.nueva?.valor) desvincular(reemplazado);
+    }
+    escritura.obsoletosSumados = imagen.obsoletos - obsoletosAntes;
+    escritura.contadorDespues = imagen.autoIncremento;
+  }
+}
+
 export function unir(partes: Uint8Array[]): Uint8Array {
   if (partes.length === 1) return partes[0]!;
   let total = 0;

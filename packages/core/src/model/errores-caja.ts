@@ -6,6 +6,7 @@ export type CodigoErrorCaja =
   | 'etiqueta-desconocida'
   | 'tipo-registro-desconocido'
   | 'compactacion-fallida'
+  | 'reemplazo-invalido'
   | 'escritura-fallida'
   | 'caja-bloqueada'
   | 'caja-no-abierta'

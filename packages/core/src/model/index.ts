@@ -14,6 +14,8 @@
  * - changes, visible in memory at once, resolving when durable: `put(key, v)`,
  *   `add(v) → key`, `putAt(i, v)`, `deleteAt(i)`, `delete(key)`, `deleteAll(keys)`,
  *   `clear() → removed count` (empties memory once the file is truncated), `compact()`;
+ * - `reemplazarCajas([a.reemplazo(entries), b.reemplazo(entries)])`: new contents for several
+ *   boxes at once, all or none of them after a crash;
  * - `close()`; afterwards everything fails with "Box has already been closed.".
  * A failed write undoes its change in memory and rejects.
  *
@@ -40,5 +42,6 @@ export * from './venta-modelo';
 export * from './ajustes';
 export { inspeccionarArchivo, leerValorCrudo, type InspeccionCaja, type ValorCrudo } from './inspeccion';
 export { compactarMarcos, type MarcoEnArchivo } from './compactacion';
+export { reemplazarCajas, type ReemplazoCaja } from './reemplazo-cajas';
 export * from './cajas-del-dispositivo';
 export * from './notificador';

@@ -35,11 +35,12 @@ afterEach(async () => {
 });
 
 /** A device whose outbox cannot send (no session), so whatever it queues stays pending. */
-async function dispositivo(nube: NubeEnMemoria, conectividad = new ConectividadManual()): Promise<Dispositivo> {
-  const { almacen, cajaInventario, cajaVentas, cajaAjustes } = await abrirCajasDelDispositivo(
-    new SistemaArchivosMemoria(),
-    () => {},
-  );
+async function dispositivo(
+  nube: NubeEnMemoria,
+  conectividad = new ConectividadManual(),
+  sistema = new SistemaArchivosMemoria(),
+): Promise<Dispositivo> {
+  const { almacen, cajaInventario, cajaVentas, cajaAjustes } = await abrirCajasDelDispositivo(sistema, () => {});
   const pendientes = await almacen.abrirCaja<string>(NOMBRE_CAJA_PENDIENTES);
   const registro: string[] = [];
   const registrar = (linea: string) => registro.push(linea);
@@ -211,6 +212,58 @@ describe('sincronizarDesdeNube', () => {
 
     expect(await d.descargas.sincronizarDesdeNube(d)).toBe(true);
     expect(d.cajaVentas.values().map((v) => v.total)).toEqual([30, 12, 77]);
+  });
+
+  it('leaves the old catalogue and sales or the new ones, never a mix, when the device dies at any step', async () => {
+    const nube = nubeCon({ nombre_negocio: 'X' }, CATALOGO, VENTAS);
+    const preparar = async () => {
+      const sistema = new SistemaArchivosMemoria();
+      const d = await dispositivo(nube, new ConectividadManual(), sistema);
+      await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
+      await guardarProducto(d.cajaInventario, 'Viejo');
+      await d.cajaVentas.add(
+        Object.assign(new VentaModelo(), { fecha: AHORA, total: 5, cantidadArticulos: 0, articulosVendidos: [] }),
+      );
+      return { d, sistema };
+    };
+    const contenido = async (sistema: SistemaArchivosMemoria) => {
+      sistema.soltarBloqueos();
+      const otro = await abrirCajasDelDispositivo(sistema, () => {});
+      const visto = {
+        productos: otro.cajaInventario.values().map((p) => p.nombre),
+        ventas: otro.cajaVentas.values().map((v) => v.total),
+      };
+      await otro.almacen.cerrar();
+      return visto;
+    };
+    const viejo = { productos: ['Viejo'], ventas: [5] };
+    const nuevo = { productos: ['Pan', 'Agua', 'Sal'], ventas: [30, 12] };
+
+    const muestra = await preparar();
+    const desde = muestra.sistema.operaciones.length;
+    expect(await muestra.d.descargas.sincronizarDesdeNube(muestra.d)).toBe(true);
+    const pasos = muestra.sistema.operaciones.slice(desde);
+    expect(await contenido(muestra.sistema)).toEqual(nuevo);
+
+    const vistos = new Set<string>();
+    for (let paso = 0; paso < pasos.length; paso++) {
+      const { d, sistema } = await preparar();
+      let hechos = 0;
+      // From that step on nothing reaches the files: the device is gone.
+      sistema.fallarEn = () => (hechos++ < paso ? undefined : new Error(`apagón en el paso ${paso}`));
+      await d.descargas.sincronizarDesdeNube(d);
+      d.bandeja.detener();
+      sistema.fallarEn = undefined;
+      const visto = await contenido(sistema);
+      expect([viejo, nuevo], `paso ${paso}: ${pasos[paso]}`).toContainEqual(visto);
+      vistos.add(JSON.stringify(visto));
+      expect(
+        [...sistema.archivos.keys()].filter((n) => /\.cajar$|reemplazo/.test(n)),
+        `paso ${paso}`,
+      ).toEqual([]);
+    }
+    // Dying before the switch keeps the old contents, after it the new ones.
+    expect(vistos.size).toBe(2);
   });
 
   it('creates a missing business document and leaves the boxes alone', async () => {
