@@ -1,4 +1,10 @@
-import { API_BASE, type RespuestaAgregar, type RespuestaNegocio, type Subcoleccion } from '@velmora/core/cloud';
+import {
+  API_BASE,
+  type RespuestaAgregar,
+  type RespuestaNegocio,
+  type RespuestaPinEscritorio,
+  type Subcoleccion,
+} from '@velmora/core/cloud';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Sesiones } from './auth/sesiones';
@@ -63,6 +69,11 @@ export function registrarRutasDocumentos(
       await documentos.aplicarLote(request.params.idNegocio, request.body.operaciones);
       return reply.code(204).send();
     },
+  );
+
+  // Only the hash, which a device of the business needs to check the owner PIN without a network.
+  app.get<{ Params: ParamsNegocio; Reply: RespuestaPinEscritorio }>(`${negocio}/pin`, { onRequest }, (request) =>
+    documentos.leerPinEscritorio(request.params.idNegocio),
   );
 
   app.get<{ Params: ParamsColeccion }>(`${negocio}/:sub`, { onRequest }, async (request, reply) => {

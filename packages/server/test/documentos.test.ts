@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rutasApi, type RespuestaColeccion, type RespuestaError, type RespuestaNegocio } from '@velmora/core/cloud';
+import {
+  rutasApi,
+  type RespuestaColeccion,
+  type RespuestaError,
+  type RespuestaNegocio,
+  type RespuestaPinEscritorio,
+} from '@velmora/core/cloud';
+import { pinCoincide } from '../src/auth/hash-pin';
 import { LIMITES_PREDETERMINADOS } from '../src/app';
 import { MOTORES, abrirEntorno, pedir, registrar, type Entorno } from './ayudas/entorno-prueba';
 
@@ -177,6 +184,24 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
       payload: { telefono: negocio, pin: '4821' },
     });
     expect(vinculo.estado).toBe(200);
+  });
+
+  it('gives the salted hash of the desktop PIN, never the PIN, only to a session of the business', async () => {
+    await nuevoNegocio();
+    const leerPin = (conToken?: string) =>
+      pedir<RespuestaPinEscritorio & RespuestaError>(e.app, {
+        method: 'GET',
+        url: rutasApi.pinEscritorio(negocio),
+        token: conToken,
+      });
+    expect((await leerPin(token)).cuerpo).toEqual({ pinHash: null });
+    await fusionar(rutasApi.negocio(negocio), { pin: '4821' });
+    const { estado, cuerpo } = await leerPin(token);
+    expect(estado).toBe(200);
+    expect(cuerpo.pinHash).toMatch(/^scrypt\$16384\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+    expect(await pinCoincide('4821', cuerpo.pinHash!)).toBe(true);
+    const otro = await registrar(e);
+    expect([(await leerPin(otro.token)).estado, (await leerPin()).estado]).toEqual([403, 401]);
   });
 
   it('refuses a desktop PIN that is not a text of 4 digits', async () => {

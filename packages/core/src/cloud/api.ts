@@ -71,6 +71,14 @@ export interface RespuestaNegocio {
   existe: boolean;
   campos: CamposNube;
 }
+/**
+ * GET /negocios/{id}/pin — the salted scrypt hash of the desktop PIN, as the service keeps it
+ * (`scrypt$N$r$p$<salt>$<hash>`, base64url), so a device checks the owner PIN offline; null
+ * while none was set. Never the PIN itself.
+ */
+export interface RespuestaPinEscritorio {
+  pinHash: string | null;
+}
 /** GET /negocios/{id}/{subcoleccion} */
 export interface RespuestaColeccion {
   documentos: DocumentoNube[];
@@ -124,4 +132,5 @@ export const rutasApi = {
   documento: (idNegocio: string, sub: Subcoleccion, id: string) =>
     `${API_BASE}/negocios/${seg(idNegocio)}/${sub}/${seg(id)}`,
   lote: (idNegocio: string) => `${API_BASE}/negocios/${seg(idNegocio)}/lote`,
+  pinEscritorio: (idNegocio: string) => `${API_BASE}/negocios/${seg(idNegocio)}/pin`,
 };

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { RespuestaNegocio, Subcoleccion } from '@velmora/core/cloud';
+import type { RespuestaNegocio, RespuestaPinEscritorio, Subcoleccion } from '@velmora/core/cloud';
 import type { Limites } from '../config';
 import type { BaseDatos, Consultor } from '../db/base-datos';
 import { hashearPin } from '../auth/hash-pin';
@@ -62,6 +62,12 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
     async leerNegocio(idNegocio: string): Promise<RespuestaNegocio> {
       const negocio = await crearRepositorioDocumentos(db).leerNegocio(idNegocio);
       return { existe: negocio !== null, campos: (negocio?.campos ?? {}) as RespuestaNegocio['campos'] };
+    },
+
+    /** The desktop PIN's salted hash, for the devices of the business to check the owner PIN offline. */
+    async leerPinEscritorio(idNegocio: string): Promise<RespuestaPinEscritorio> {
+      const negocio = await crearRepositorioDocumentos(db).leerNegocio(idNegocio);
+      return { pinHash: negocio?.pinHash ?? null };
     },
 
     coleccionJson: (idNegocio: string, sub: Subcoleccion) =>
