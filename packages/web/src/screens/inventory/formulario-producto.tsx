@@ -1,8 +1,8 @@
 /**
- * The product/service form: a bottom sheet that creates a record or edits one. Its
- * texts live in the sheet's working state, so toggling the service switch keeps them.
+ * The product/service form: a bottom sheet that creates a record or edits one. It renders
+ * the open form of `EstadoPantallaInventario`, whose texts outlive a toggle of the service switch.
  */
-import { useId, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
@@ -22,30 +22,13 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import ViewWeekIcon from '@mui/icons-material/ViewWeek';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
-import {
-  leerFormulario,
-  servicioInicial,
-  textosDeFormulario,
-  textosIniciales,
-  type TextosFormulario,
-} from './estado-formulario';
+import type { TextosFormulario } from './estado-formulario';
+import { vistaFormulario, type EstadoPantallaInventario, type FormularioAbierto } from './estado-pantalla-inventario';
 import { useAltoTeclado } from './usar-alto-teclado';
-import type { ProductoCatalogo } from './tipos';
-
-export interface PeticionFormulario {
-  productoExistente?: ProductoCatalogo;
-  index?: number;
-  /** The services tab was selected when a new record was asked for. */
-  desdeServicios: boolean;
-}
 
 interface Props {
-  peticion: PeticionFormulario;
-  alCerrar: () => void;
-  /** The record read from valid texts; the caller saves it and closes the sheet. */
-  alGuardar: (datos: ProductoCatalogo, mensajeGuardado: string) => void;
-  alRechazar: (mensaje: string) => void;
-  escanear: () => Promise<string | undefined>;
+  estado: EstadoPantallaInventario;
+  formulario: FormularioAbierto;
 }
 
 interface PropsCampo {
@@ -83,42 +66,22 @@ function CampoTexto({ etiqueta, valor, alCambiar, icono, esNumero = false, suffi
   );
 }
 
-export function FormularioProducto({ peticion, alCerrar, alGuardar, alRechazar, escanear }: Props) {
-  const existente = peticion.productoExistente;
-  const [textos, setTextos] = useState<TextosFormulario>(() => textosIniciales(existente));
-  const [servicio, setServicio] = useState(() => servicioInicial(existente, peticion.desdeServicios));
-  // The sheet floats above every page, so it steps aside while the scanner page is shown.
-  const [escaneando, setEscaneando] = useState(false);
+export function FormularioProducto({ estado, formulario }: Props) {
+  const { textos, servicio } = formulario;
   const idTitulo = useId();
   const altoTeclado = useAltoTeclado();
-  const vista = textosDeFormulario(!existente, servicio);
+  const vista = vistaFormulario(formulario);
   const campo = (clave: keyof TextosFormulario) => ({
     valor: textos[clave],
-    alCambiar: (valor: string) => setTextos((t) => ({ ...t, [clave]: valor })),
+    alCambiar: (valor: string) => estado.cambiarTexto(clave, valor),
   });
-
-  const guardar = () => {
-    const resultado = leerFormulario(textos, servicio);
-    if (!resultado.ok) alRechazar(resultado.mensaje);
-    else alGuardar(resultado.datos, vista.mensajeGuardado);
-  };
-
-  const leerCodigo = async () => {
-    setEscaneando(true);
-    try {
-      const codigo = await escanear();
-      if (codigo) setTextos((t) => ({ ...t, codigo }));
-    } finally {
-      setEscaneando(false);
-    }
-  };
 
   return (
     <Drawer
       anchor="bottom"
-      open={!escaneando}
+      open={!formulario.escaneando}
       keepMounted
-      onClose={alCerrar}
+      onClose={() => estado.cerrarFormulario()}
       slotProps={{
         paper: {
           role: 'dialog',
@@ -137,7 +100,9 @@ export function FormularioProducto({ peticion, alCerrar, alGuardar, alRechazar, 
             <FormControlLabel
               sx={{ width: '100%', justifyContent: 'space-between', m: 0 }}
               labelPlacement="start"
-              control={<Switch checked={servicio} onChange={(e) => setServicio(e.target.checked)} color="warning" />}
+              control={
+                <Switch checked={servicio} onChange={(e) => estado.cambiarServicio(e.target.checked)} color="warning" />
+              }
               label={
                 <Box>
                   <Typography sx={{ fontWeight: 600 }}>¿Es un Servicio (Sin Stock)?</Typography>
@@ -176,7 +141,7 @@ export function FormularioProducto({ peticion, alCerrar, alGuardar, alRechazar, 
                     <Tooltip title="Escanear código" disableInteractive>
                       <IconButton
                         aria-label="Escanear código"
-                        onClick={() => void leerCodigo()}
+                        onClick={() => void estado.escanearCodigo()}
                         sx={{ color: COLOR_ACENTO }}
                       >
                         <QrCodeScannerIcon />
@@ -188,7 +153,8 @@ export function FormularioProducto({ peticion, alCerrar, alGuardar, alRechazar, 
             </>
           )}
           <Button
-            onClick={guardar}
+            onClick={() => void estado.guardarFormulario()}
+            disabled={formulario.guardando}
             variant="contained"
             size="large"
             fullWidth

@@ -2,8 +2,9 @@
  * The catalogue in two tabs, products and services. In the shell it is where the owner
  * adds, edits, deletes, imports and refreshes the catalogue; pushed by the till with
  * `modoSeleccion`, a tap on a card hands that record back through `alSeleccionar`.
+ * Behaviour lives in `EstadoPantallaInventario`; this view renders it.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -24,26 +25,18 @@ import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import SyncIcon from '@mui/icons-material/Sync';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
+import type { ProductoModelo } from '@velmora/core/model';
 import { useTeclaF5 } from '../../app/atajos';
-import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
+import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
 import { useMensajes } from '../../app/mensajes';
 import { useNavegador } from '../../app/navegacion';
+import { useNotificador } from '../../app/usar-notificador';
 import { escanearOLeerUSB } from '../till/pantalla-escaner';
-import {
-  PESTANA_PRODUCTOS,
-  PESTANA_SERVICIOS,
-  filtrarFilas,
-  separarPestanas,
-  type FilaInventario,
-} from './estado-inventario';
-import { FormularioProducto, type PeticionFormulario } from './formulario-producto';
+import { EstadoPantallaInventario, type PuertosPantallaInventario } from './estado-pantalla-inventario';
+import { FormularioProducto } from './formulario-producto';
 import { ListaInventario } from './lista-inventario';
 import { descargarPlantilla } from './plantilla';
-import type { InventarioControlador } from '@velmora/core/controller';
-import { ProductoModelo } from '@velmora/core/model';
-import type { ProductoCatalogo } from './tipos';
-import { useImportacionCsv } from './usar-importacion-csv';
 
 export interface PropsPantallaInventario {
   modoSeleccion?: boolean;
@@ -54,77 +47,15 @@ export interface PropsPantallaInventario {
 /** Icon and label on one line even on a 360 px phone. */
 const ESTILO_PESTANA = { fontSize: 12, px: 1, minHeight: 52, '& .MuiTab-icon': { mr: 0.5 } } as const;
 
-const registrarFallo = (accion: string) => (error: unknown) =>
-  console.error(`❌ ${accion}: ${error instanceof Error ? error.message : String(error)}`);
-
-export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: PropsPantallaInventario) {
-  // The app's one controller; the shell types only what the shell itself uses.
-  const controlador = useControlador() as InventarioControlador;
-  const { mostrar } = useMensajes();
-  const navegador = useNavegador();
-  const [pestana, setPestana] = useState(PESTANA_PRODUCTOS);
-  const [busqueda, setBusqueda] = useState('');
-  const [formulario, setFormulario] = useState<PeticionFormulario | null>(null);
+export function PantallaInventario(props: PropsPantallaInventario) {
+  // The controller re-renders the view when the catalogue changes; the state when the screen does.
+  useControlador();
+  const estado = useNotificador(useEstadoPantallaInventario(props));
   const selectorArchivo = useRef<HTMLInputElement | null>(null);
-  const { progreso, alElegirArchivos } = useImportacionCsv(controlador);
+  useTeclaF5(() => void estado.sincronizar());
 
-  const esAdmin = controlador.esAdmin;
-  const pestanas = separarPestanas(controlador.listaProductos);
-  const filasPestana = pestana === PESTANA_SERVICIOS ? pestanas.servicios : pestanas.productos;
-  const filasVisibles = filtrarFilas(filasPestana, busqueda);
-
-  const _sincronizarConVerificacion = useCallback(async () => {
-    let sincronizado: boolean;
-    try {
-      sincronizado = await controlador.sincronizarDesdeNube();
-    } catch (error) {
-      registrarFallo('Error al sincronizar el catálogo')(error);
-      sincronizado = false;
-    }
-    // `mostrar` shows nothing once this screen is gone.
-    if (sincronizado) mostrar('✅ Catálogo y stock sincronizados.', COLOR_EXITO);
-    else mostrar('⚠️ Sin conexión a internet para sincronizar.', COLOR_ERROR);
-  }, [controlador, mostrar]);
-
-  useTeclaF5(() => void _sincronizarConVerificacion());
-
-  const _mostrarFormularioProducto = (opciones: { productoExistente?: ProductoModelo; index?: number } = {}) => {
-    if (!controlador.esAdmin && !modoSeleccion) {
-      mostrar('🔒 Solo el Dueño (Admin) puede modificar o agregar inventario.', COLOR_ERROR);
-      return;
-    }
-    setFormulario({ ...opciones, desdeServicios: pestana === PESTANA_SERVICIOS });
-  };
-
-  const _guardarFormulario = (peticion: PeticionFormulario, datos: ProductoCatalogo, mensaje: string) => {
-    const producto = ProductoModelo.con(datos);
-    if (!peticion.productoExistente) {
-      controlador.agregarProducto(producto).catch(registrarFallo('Error al guardar el producto'));
-    } else if (peticion.index !== undefined) {
-      controlador.editarProducto(peticion.index, producto).catch(registrarFallo('Error al actualizar el producto'));
-    }
-    setFormulario(null);
-    mostrar(mensaje, COLOR_EXITO);
-  };
-
-  const _eliminar = (fila: FilaInventario<ProductoModelo>) => {
-    if (!controlador.esAdmin) {
-      mostrar('🔒 Solo el Dueño puede eliminar mercancía.', COLOR_ERROR);
-      return;
-    }
-    controlador.eliminarProducto(fila.indice).catch(registrarFallo('Error al eliminar el producto'));
-  };
-
-  const _alTocar = (fila: FilaInventario<ProductoModelo>) => {
-    if (modoSeleccion) alSeleccionar?.(fila.producto);
-    else _mostrarFormularioProducto({ productoExistente: fila.producto, index: fila.indice });
-  };
-
-  const _descargarPlantilla = () =>
-    descargarPlantilla().catch((error: unknown) => {
-      registrarFallo('Error al entregar la plantilla')(error);
-      mostrar('❌ No se pudo descargar la plantilla.', COLOR_ERROR);
-    });
+  const { modoSeleccion, esAdmin, progreso, pestanas, filasPestana, filasVisibles, formulario } = estado;
+  const sonServicios = estado.sonServicios;
 
   return (
     <Box
@@ -143,11 +74,7 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
             {modoSeleccion ? 'Seleccionar para Cobro' : 'Inventario del Negocio'}
           </Typography>
           <Tooltip title="Actualizar catálogo (F5)" disableInteractive>
-            <IconButton
-              color="inherit"
-              aria-label="Actualizar catálogo (F5)"
-              onClick={() => void _sincronizarConVerificacion()}
-            >
+            <IconButton color="inherit" aria-label="Actualizar catálogo (F5)" onClick={() => void estado.sincronizar()}>
               <SyncIcon />
             </IconButton>
           </Tooltip>
@@ -166,7 +93,11 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
                 </span>
               </Tooltip>
               <Tooltip title="Descargar plantilla" disableInteractive>
-                <IconButton color="inherit" aria-label="Descargar plantilla" onClick={() => void _descargarPlantilla()}>
+                <IconButton
+                  color="inherit"
+                  aria-label="Descargar plantilla"
+                  onClick={() => void estado.descargarPlantilla()}
+                >
                   <DownloadIcon />
                 </IconButton>
               </Tooltip>
@@ -177,16 +108,17 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
                 hidden
                 data-testid="selector-csv"
                 onChange={(e) => {
-                  alElegirArchivos(e.target.files);
+                  const archivos = [...(e.target.files ?? [])];
                   e.target.value = '';
+                  void estado.importarArchivos(archivos);
                 }}
               />
             </>
           )}
         </Toolbar>
         <Tabs
-          value={pestana}
-          onChange={(_e, valor: number) => setPestana(valor)}
+          value={estado.pestana}
+          onChange={(_e, valor: number) => estado.elegirPestana(valor)}
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: '#fff' } } }}
@@ -223,8 +155,8 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
           size="small"
           fullWidth
           label="Buscar por nombre o código"
-          value={busqueda}
-          onChange={(e) => setBusqueda(e.target.value)}
+          value={estado.busqueda}
+          onChange={(e) => estado.buscar(e.target.value)}
           slotProps={{
             input: {
               startAdornment: (
@@ -238,20 +170,20 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <ListaInventario
-          key={pestana}
+          key={estado.pestana}
           filas={filasVisibles}
-          sonServicios={pestana === PESTANA_SERVICIOS}
+          sonServicios={sonServicios}
           busquedaSinResultados={filasVisibles.length === 0 && filasPestana.length > 0}
           modoSeleccion={modoSeleccion}
-          alActualizar={_sincronizarConVerificacion}
-          alTocar={_alTocar}
-          alEliminar={_eliminar}
+          alActualizar={() => estado.sincronizar()}
+          alTocar={(fila) => estado.tocar(fila)}
+          alEliminar={(fila) => void estado.eliminar(fila)}
         />
       </Box>
       {!modoSeleccion && (
         <Fab
           variant="extended"
-          onClick={() => _mostrarFormularioProducto()}
+          onClick={() => estado.nuevoRegistro()}
           sx={{
             position: 'absolute',
             right: 16,
@@ -262,19 +194,45 @@ export function PantallaInventario({ modoSeleccion = false, alSeleccionar }: Pro
             '&:hover': { bgcolor: COLOR_EXITO },
           }}
         >
-          {pestana === PESTANA_SERVICIOS ? <BuildIcon sx={{ mr: 1 }} /> : <AddBoxIcon sx={{ mr: 1 }} />}
-          {pestana === PESTANA_SERVICIOS ? 'NUEVO SERVICIO' : 'NUEVO PRODUCTO'}
+          {sonServicios ? <BuildIcon sx={{ mr: 1 }} /> : <AddBoxIcon sx={{ mr: 1 }} />}
+          {sonServicios ? 'NUEVO SERVICIO' : 'NUEVO PRODUCTO'}
         </Fab>
       )}
-      {formulario && (
-        <FormularioProducto
-          peticion={formulario}
-          alCerrar={() => setFormulario(null)}
-          alRechazar={(mensaje) => mostrar(mensaje, COLOR_ERROR)}
-          alGuardar={(datos, mensaje) => _guardarFormulario(formulario, datos, mensaje)}
-          escanear={() => escanearOLeerUSB(navegador)}
-        />
-      )}
+      {formulario && <FormularioProducto estado={estado} formulario={formulario} />}
     </Box>
   );
+}
+
+/** One state per mount, its ports reading the screen's current dependencies. */
+function useEstadoPantallaInventario({
+  modoSeleccion = false,
+  alSeleccionar,
+}: PropsPantallaInventario): EstadoPantallaInventario {
+  const controlador = useControlador();
+  const { mostrar } = useMensajes();
+  const navegador = useNavegador();
+  const dependencias = useRef({ controlador, mostrar, navegador, alSeleccionar });
+  dependencias.current = { controlador, mostrar, navegador, alSeleccionar };
+
+  const [estado] = useState(() => {
+    const actual = () => dependencias.current;
+    const puertos: PuertosPantallaInventario = {
+      esAdmin: () => actual().controlador.esAdmin,
+      productos: () => actual().controlador.listaProductos,
+      agregarProducto: (producto) => actual().controlador.agregarProducto(producto),
+      editarProducto: (indice, producto) => actual().controlador.editarProducto(indice, producto),
+      eliminarProducto: (indice) => actual().controlador.eliminarProducto(indice),
+      sincronizarDesdeNube: () => actual().controlador.sincronizarDesdeNube(),
+      importarProductos: (filas, opciones) => actual().controlador.importarProductosMasivos(filas, opciones),
+      descargarPlantilla: () => descargarPlantilla(),
+      escanearCodigo: () => escanearOLeerUSB(actual().navegador),
+      mostrarMensaje: (texto, color, duracionMs) => actual().mostrar(texto, color, duracionMs),
+      registrarEnLog: (linea) => console.error(linea),
+    };
+    return new EstadoPantallaInventario(puertos, {
+      modoSeleccion,
+      alSeleccionar: (producto) => actual().alSeleccionar?.(producto),
+    });
+  });
+  return estado;
 }

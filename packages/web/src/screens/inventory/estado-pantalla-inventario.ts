@@ -1,0 +1,334 @@
+/**
+ * Behaviour of the inventory screen (`PantallaInventario`): the tab, the search, the
+ * product form and its save, delete, the owner checks, the CSV import and the refresh.
+ * The view only renders this state; the catalogue, the cloud, the camera, the file
+ * delivery and the messages are reached through `PuertosPantallaInventario`.
+ */
+import { comprobarTamanoCsv, leerArchivoCsv, type OpcionesImportacion } from '@velmora/core/documents';
+import { Notificador, ProductoModelo } from '@velmora/core/model';
+import { COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
+import {
+  PESTANA_PRODUCTOS,
+  PESTANA_SERVICIOS,
+  filtrarFilas,
+  separarPestanas,
+  type FilaInventario,
+  type PestanasInventario,
+} from './estado-inventario';
+import {
+  leerFormulario,
+  servicioInicial,
+  textosDeFormulario,
+  textosIniciales,
+  type TextosDeFormulario,
+  type TextosFormulario,
+} from './estado-formulario';
+
+export interface PuertosPantallaInventario {
+  esAdmin(): boolean;
+  productos(): readonly ProductoModelo[];
+  /** Each resolves once the box write is stored and rejects when it could not be stored. */
+  agregarProducto(producto: ProductoModelo): Promise<unknown>;
+  editarProducto(indice: number, producto: ProductoModelo): Promise<unknown>;
+  eliminarProducto(indice: number): Promise<unknown>;
+  /** True when the catalogue came down from the cloud. */
+  sincronizarDesdeNube(): Promise<boolean>;
+  /** Stores the rows of a read CSV file; resolves with the number of records added. */
+  importarProductos(filas: readonly (readonly string[])[], opciones: OpcionesImportacion): Promise<number>;
+  descargarPlantilla(): Promise<unknown>;
+  /** The camera page's result: the code's text, or undefined when the user went back. */
+  escanearCodigo(): Promise<string | undefined>;
+  mostrarMensaje(texto: string, color: string, duracionMs?: number): void;
+  /** Developer log. */
+  registrarEnLog(linea: string): void;
+}
+
+export interface OpcionesPantallaInventario {
+  /** Pushed by the till: a tap hands the record to `alSeleccionar` instead of opening the form. */
+  modoSeleccion?: boolean;
+  alSeleccionar?: (producto: ProductoModelo) => void;
+}
+
+/** The product form while it is open. */
+export interface FormularioAbierto {
+  /** The record being edited and its position in the list; null for a new one. */
+  existente: { producto: ProductoModelo; indice: number } | null;
+  textos: TextosFormulario;
+  servicio: boolean;
+  /** The camera page is over the form, which steps aside meanwhile. */
+  escaneando: boolean;
+  guardando: boolean;
+}
+
+export interface ProgresoImportacion {
+  procesadas: number;
+  total: number;
+}
+
+/** What the picker hands over: a `File` in the browser. */
+export interface ArchivoElegido {
+  readonly name: string;
+  readonly size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface EstadoInventario {
+  pestana: number;
+  busqueda: string;
+  formulario: FormularioAbierto | null;
+  progreso: ProgresoImportacion | null;
+}
+
+export const MENSAJE_SOLO_DUENO_EDITAR = '🔒 Solo el Dueño (Admin) puede modificar o agregar inventario.';
+export const MENSAJE_SOLO_DUENO_ELIMINAR = '🔒 Solo el Dueño puede eliminar mercancía.';
+export const MENSAJE_ERROR_LECTURA_CSV = '❌ Error al leer el archivo. Asegúrate de que sea un formato CSV válido.';
+const COLOR_NARANJA = '#E67E22';
+
+/** Gives the browser a turn to paint and handle input between import batches. */
+const ceder = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
+  readonly modoSeleccion: boolean;
+  private readonly alSeleccionar: ((producto: ProductoModelo) => void) | undefined;
+  private importando = false;
+
+  constructor(
+    private readonly puertos: PuertosPantallaInventario,
+    opciones: OpcionesPantallaInventario = {},
+  ) {
+    super((linea) => puertos.registrarEnLog(linea), {
+      pestana: PESTANA_PRODUCTOS,
+      busqueda: '',
+      formulario: null,
+      progreso: null,
+    });
+    this.modoSeleccion = opciones.modoSeleccion ?? false;
+    this.alSeleccionar = opciones.alSeleccionar;
+  }
+
+  // --- reading (the rows follow the catalogue as it is now) ----------------------
+
+  get esAdmin(): boolean {
+    return this.puertos.esAdmin();
+  }
+  get pestana(): number {
+    return this.estado.pestana;
+  }
+  get sonServicios(): boolean {
+    return this.estado.pestana === PESTANA_SERVICIOS;
+  }
+  get busqueda(): string {
+    return this.estado.busqueda;
+  }
+  get formulario(): FormularioAbierto | null {
+    return this.estado.formulario;
+  }
+  get progreso(): ProgresoImportacion | null {
+    return this.estado.progreso;
+  }
+  get pestanas(): PestanasInventario<ProductoModelo> {
+    return separarPestanas(this.puertos.productos());
+  }
+  get filasPestana(): FilaInventario<ProductoModelo>[] {
+    const { productos, servicios } = this.pestanas;
+    return this.sonServicios ? servicios : productos;
+  }
+  get filasVisibles(): FilaInventario<ProductoModelo>[] {
+    return filtrarFilas(this.filasPestana, this.busqueda);
+  }
+
+  // --- tabs and search -------------------------------------------------------------
+
+  elegirPestana(pestana: number): void {
+    this.cambiar({ pestana });
+  }
+
+  buscar(texto: string): void {
+    this.cambiar({ busqueda: texto });
+  }
+
+  // --- the form --------------------------------------------------------------------
+
+  /** The floating button: a new record of the selected tab's kind. */
+  nuevoRegistro(): void {
+    this.abrirFormulario(null);
+  }
+
+  /** A tap on a card: selection hands the record back, otherwise the form opens on it. */
+  tocar(fila: FilaInventario<ProductoModelo>): void {
+    if (this.modoSeleccion) this.alSeleccionar?.(fila.producto);
+    else this.abrirFormulario({ producto: fila.producto, indice: fila.indice });
+  }
+
+  cambiarTexto(clave: keyof TextosFormulario, valor: string): void {
+    const f = this.formulario;
+    if (f !== null) this.cambiar({ formulario: { ...f, textos: { ...f.textos, [clave]: valor } } });
+  }
+
+  cambiarServicio(servicio: boolean): void {
+    const f = this.formulario;
+    if (f !== null && f.servicio !== servicio) this.cambiar({ formulario: { ...f, servicio } });
+  }
+
+  cerrarFormulario(): void {
+    this.cambiar({ formulario: null });
+  }
+
+  /** The form's scan button: a code read fills the bar-code field of the same form. */
+  async escanearCodigo(): Promise<void> {
+    const abierto = this.formulario;
+    if (abierto === null || abierto.escaneando) return;
+    this.cambiar({ formulario: { ...abierto, escaneando: true } });
+    let codigo: string | undefined;
+    try {
+      codigo = await this.puertos.escanearCodigo();
+    } catch (error) {
+      this.puertos.registrarEnLog(`❌ Error al escanear el código del producto: ${textoDeError(error)}`);
+    }
+    const f = this.formulario;
+    if (f === null) return;
+    this.cambiar({
+      formulario: { ...f, escaneando: false, textos: codigo ? { ...f.textos, codigo } : f.textos },
+    });
+  }
+
+  /**
+   * Reads the texts and stores the record. The form closes and the success message shows
+   * only once the write is stored; a failed write keeps the form with what was typed.
+   */
+  async guardarFormulario(): Promise<void> {
+    const f = this.formulario;
+    if (f === null || f.guardando) return;
+    const leido = leerFormulario(f.textos, f.servicio);
+    if (!leido.ok) {
+      this.puertos.mostrarMensaje(leido.mensaje, COLOR_ERROR);
+      return;
+    }
+    const { mensajeGuardado } = vistaFormulario(f);
+    const producto = ProductoModelo.con(leido.datos);
+    this.cambiar({ formulario: { ...f, guardando: true } });
+    try {
+      if (f.existente === null) await this.puertos.agregarProducto(producto);
+      else await this.puertos.editarProducto(f.existente.indice, producto);
+    } catch (error) {
+      this.falloAlGuardar('Error al guardar el producto', error);
+      const actual = this.formulario;
+      if (actual !== null) this.cambiar({ formulario: { ...actual, guardando: false } });
+      return;
+    }
+    this.cambiar({ formulario: null });
+    this.puertos.mostrarMensaje(mensajeGuardado, COLOR_EXITO);
+  }
+
+  // --- delete ----------------------------------------------------------------------
+
+  async eliminar(fila: FilaInventario<ProductoModelo>): Promise<void> {
+    if (!this.esAdmin) {
+      this.puertos.mostrarMensaje(MENSAJE_SOLO_DUENO_ELIMINAR, COLOR_ERROR);
+      return;
+    }
+    try {
+      await this.puertos.eliminarProducto(fila.indice);
+    } catch (error) {
+      this.falloAlGuardar('Error al eliminar el producto', error);
+    }
+  }
+
+  // --- cloud, import, template ------------------------------------------------------
+
+  /** The sync icon, the pull-down and F5. */
+  async sincronizar(): Promise<void> {
+    let sincronizado: boolean;
+    try {
+      sincronizado = await this.puertos.sincronizarDesdeNube();
+    } catch (error) {
+      this.puertos.registrarEnLog(`❌ Error al sincronizar el catálogo: ${textoDeError(error)}`);
+      sincronizado = false;
+    }
+    if (sincronizado) this.puertos.mostrarMensaje('✅ Catálogo y stock sincronizados.', COLOR_EXITO);
+    else this.puertos.mostrarMensaje('⚠️ Sin conexión a internet para sincronizar.', COLOR_ERROR);
+  }
+
+  /**
+   * The picker's files: one .csv or nothing (cancelled). All of the file is read and parsed
+   * before any row is stored, so a file that cannot be read stores nothing.
+   */
+  async importarArchivos(archivos: readonly ArchivoElegido[]): Promise<void> {
+    if (archivos.length === 0) return;
+    if (archivos.length > 1) {
+      this.puertos.mostrarMensaje(MENSAJE_ERROR_LECTURA_CSV, COLOR_ERROR);
+      return;
+    }
+    if (!this.esAdmin) {
+      this.puertos.mostrarMensaje(MENSAJE_SOLO_DUENO_EDITAR, COLOR_ERROR);
+      return;
+    }
+    if (this.importando) return;
+    const archivo = archivos[0] as ArchivoElegido;
+    this.importando = true;
+    try {
+      this.puertos.mostrarMensaje('⌛ Procesando archivo CSV... Por favor espera.', COLOR_NEUTRO, 1000);
+      comprobarTamanoCsv(archivo.size);
+      const filas = leerArchivoCsv(new Uint8Array(await archivo.arrayBuffer()));
+      this.cambiar({ progreso: { procesadas: 0, total: Math.max(0, filas.length - 1) } });
+      const guardadas = await this.puertos.importarProductos(filas, {
+        alAvanzar: (procesadas, total) => this.cambiar({ progreso: { procesadas, total } }),
+        ceder,
+      });
+      if (guardadas < 1)
+        this.puertos.mostrarMensaje(
+          '⚠️ No se agregaron productos. Verifica las columnas de la plantilla.',
+          COLOR_NARANJA,
+        );
+      else this.puertos.mostrarMensaje(`🚀 ¡Éxito! Se importaron ${guardadas} productos al inventario.`, COLOR_EXITO);
+    } catch (error) {
+      this.puertos.registrarEnLog(`❌ Error al importar ${archivo.name}: ${textoDeError(error)}`);
+      this.puertos.mostrarMensaje(MENSAJE_ERROR_LECTURA_CSV, COLOR_ERROR);
+    } finally {
+      this.importando = false;
+      this.cambiar({ progreso: null });
+    }
+  }
+
+  async descargarPlantilla(): Promise<void> {
+    try {
+      await this.puertos.descargarPlantilla();
+    } catch (error) {
+      this.puertos.registrarEnLog(`❌ Error al entregar la plantilla: ${textoDeError(error)}`);
+      this.puertos.mostrarMensaje('❌ No se pudo descargar la plantilla.', COLOR_ERROR);
+    }
+  }
+
+  // --- rules -----------------------------------------------------------------------
+
+  /** Only the owner adds or edits; an employee is told so and nothing opens. */
+  private abrirFormulario(existente: FormularioAbierto['existente']): void {
+    if (!this.esAdmin && !this.modoSeleccion) {
+      this.puertos.mostrarMensaje(MENSAJE_SOLO_DUENO_EDITAR, COLOR_ERROR);
+      return;
+    }
+    this.cambiar({
+      formulario: {
+        existente,
+        textos: textosIniciales(existente?.producto),
+        servicio: servicioInicial(existente?.producto, this.sonServicios),
+        escaneando: false,
+        guardando: false,
+      },
+    });
+  }
+
+  private falloAlGuardar(accion: string, error: unknown): void {
+    this.puertos.registrarEnLog(`❌ ${accion}: ${textoDeError(error)}`);
+    this.puertos.mostrarMensaje(`❌ No se guardó: ${textoDeError(error)}`, COLOR_ERROR);
+  }
+}
+
+/** The form's title, labels and saved message, following the service switch. */
+export function vistaFormulario(formulario: FormularioAbierto): TextosDeFormulario {
+  return textosDeFormulario(formulario.existente === null, formulario.servicio);
+}
+
+function textoDeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
