@@ -54,6 +54,7 @@ const ventas: DocumentoNube[] = Array.from({ length: VENTAS }, (_, i) => {
 /** The documents, already fetched: the benchmark measures what the device does with them. */
 const servicio: ServicioDocumentos = {
   obtenerNegocio: async (): Promise<RespuestaNegocio> => ({ existe: true, campos: { nombre_negocio: 'Bench' } }),
+  obtenerPinEscritorio: async () => null,
   obtenerColeccion: async (_id: string, sub: Subcoleccion) => (sub === 'productos' ? productos : ventas),
   fusionarNegocio: async () => {},
   fusionarDocumento: async () => {},

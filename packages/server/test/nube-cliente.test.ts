@@ -261,6 +261,29 @@ describe.each(MOTORES)('on %s', (motor) => {
       ]);
     });
 
+    it('a phone registered again checks the owner PIN against the desktop PIN, and a PIN changed offline holds', async () => {
+      servicio = await iniciarServicio(motor);
+      const telefono = telefonoNuevo();
+      const celular = await encender(servicio.url);
+      await registrarTelefono(celular, servicio, telefono);
+      // The desktop-PIN dialog: the cloud first, then the local PIN.
+      await celular.nube.servicio.fusionarNegocio(telefono, { pin: '2468', ultima_actualizacion: marcaTiempoServidor });
+      await celular.controlador.actualizarPin('2468');
+
+      const carpeta = await carpetaNueva();
+      const nuevo = await encender(servicio.url, carpeta);
+      await registrarTelefono(nuevo, servicio, telefono);
+      expect(['5071', '2468'].map((pin) => nuevo.controlador.verificarPin(pin))).toEqual([false, true]);
+      expect(nuevo.controlador.cajaAjustes.has('pin_seguridad')).toBe(false);
+
+      nuevo.red.cambiar(true);
+      await nuevo.controlador.actualizarPin('1111');
+      await nuevo.apagar();
+      const reencendido = await encender(servicio.url, carpeta);
+      expect(await reencendido.controlador.sincronizarDesdeNube()).toBe(true);
+      expect(['1111', '2468'].map((pin) => reencendido.controlador.verificarPin(pin))).toEqual([true, false]);
+    });
+
     it('refuses a wrong PIN, and after five wrong tries refuses even the right one for a while', async () => {
       servicio = await iniciarServicio(motor);
       const telefono = telefonoNuevo();

@@ -20,6 +20,7 @@ import {
   type DatosProducto,
   type DatosVenta,
 } from './documentos-nube';
+import { esHashPinValido } from '../controller/pin-dueno';
 import { textoDeError } from './errores';
 import { aplicarPendientes, type VistaNube } from './reaplicar';
 import type { ServicioDocumentos } from './servicio-documentos';
@@ -60,6 +61,8 @@ interface Descarga {
   modo: ModoDescarga;
   productos: Array<{ clave: number; datos: DatosProducto; idAnterior: string | null }>;
   ventas: DatosVenta[];
+  /** The desktop PIN's salted hash, or null. */
+  pinHash: string | null;
 }
 
 /**
@@ -96,9 +99,7 @@ export class DescargasNube {
       const nombre = campos.nombre_negocio;
       if (nombre !== undefined && nombre !== null)
         await destino.cajaAjustes.put(AJUSTES.nombreNegocio.clave, textoDeValor(nombre));
-      const pin = campos.pin;
-      if (pin !== undefined && pin !== null)
-        await destino.cajaAjustes.put(AJUSTES.pinSeguridad.clave, textoDeValor(pin));
+      await this.guardarPinEscritorio(destino, descarga.pinHash);
       destino._notificar();
 
       tocada = true;
@@ -137,6 +138,7 @@ export class DescargasNube {
         nombre === undefined || nombre === null ? NOMBRE_VINCULACION_POR_DEFECTO : textoDeValor(nombre),
       );
       await ajustes.put(AJUSTES.esAdmin.clave, true);
+      await this.guardarPinEscritorio(destino, descarga.pinHash);
 
       tocada = true;
       await destino.sinVentasEnCurso(async () => {
@@ -151,23 +153,43 @@ export class DescargasNube {
     }
   }
 
+  /**
+   * Keeps the desktop PIN's hash for the owner check when the cloud has a new one: it then
+   * becomes the owner PIN, over a PIN changed on this device before. The same hash as last
+   * time changes nothing, so a PIN changed here since (offline too) stays.
+   */
+  private async guardarPinEscritorio(destino: DestinoDescarga, pinHash: string | null): Promise<void> {
+    const ajustes = destino.cajaAjustes;
+    if (pinHash === null || pinHash === ajustes.get(AJUSTES.pinEscritorioHash.clave)) return;
+    if (!esHashPinValido(pinHash)) {
+      this.opciones.registro(
+        '⚠️ El PIN de escritorio de la nube no tiene un formato conocido; se conserva el PIN local.',
+      );
+      return;
+    }
+    // Stored before the local PIN goes: cut in between, the device keeps a PIN it had, never the factory one.
+    await ajustes.put(AJUSTES.pinEscritorioHash.clave, pinHash);
+    await ajustes.delete(AJUSTES.pinSeguridad.clave);
+  }
+
   /** Reads the subcollections, applies what is still pending, and converts every document. */
   private async descargar(idNegocio: string, negocio: CamposNube, modo: ModoDescarga): Promise<Descarga> {
     const { servicio, registro, bandeja } = this.opciones;
+    const pinHash = await servicio.obtenerPinEscritorio(idNegocio);
     const productos = await servicio.obtenerColeccion(idNegocio, 'productos');
     registro(`📦 Productos encontrados en la nube: ${productos.length}`);
     const ventas = await servicio.obtenerColeccion(idNegocio, 'ventas');
     registro(`📊 Ventas encontradas en la nube: ${ventas.length}`);
 
     const leida: VistaNube = { negocio, productos, ventas };
-    const descarga = this.convertir(idNegocio, leida, modo);
+    const descarga = this.convertir(idNegocio, leida, modo, pinHash);
     const pendientes = bandeja.operacionesPendientes(idNegocio).length;
     if (pendientes > 0) registro(`📦 Cambios locales aún sin respaldo, conservados: ${pendientes}`);
     return descarga;
   }
 
   /** The cloud as read with every write still pending on top, converted into records. */
-  private convertir(idNegocio: string, leida: VistaNube, modo: ModoDescarga): Descarga {
+  private convertir(idNegocio: string, leida: VistaNube, modo: ModoDescarga, pinHash: string | null): Descarga {
     const { bandeja, reloj } = this.opciones;
     const version = bandeja.version;
     const vista = aplicarPendientes(leida, bandeja.operacionesPendientes(idNegocio));
@@ -183,6 +205,7 @@ export class DescargasNube {
         idAnterior: movido ? documento.id : null,
       })),
       ventas: vista.ventas.map((documento) => ventaDesdeNube(documento, ahora)),
+      pinHash,
     };
   }
 
@@ -191,7 +214,9 @@ export class DescargasNube {
     const { cajaInventario, cajaVentas } = destino;
     // Writes handed in while the download was on its way (a sale charged meanwhile) are kept too.
     const descarga =
-      this.opciones.bandeja.version === leida.version ? leida : this.convertir(idNegocio, leida.leida, leida.modo);
+      this.opciones.bandeja.version === leida.version
+        ? leida
+        : this.convertir(idNegocio, leida.leida, leida.modo, leida.pinHash);
     // Both boxes switch in one step: a crash at any moment leaves the old contents or the new.
     await reemplazarCajas([
       cajaInventario.reemplazo(descarga.productos.map(({ clave, datos }) => [clave, ProductoModelo.con(datos)])),

@@ -6,6 +6,7 @@ import {
   type RespuestaAgregar,
   type RespuestaColeccion,
   type RespuestaNegocio,
+  type RespuestaPinEscritorio,
   type Subcoleccion,
 } from './api';
 import { ErrorNube } from './errores';
@@ -25,6 +26,18 @@ export class ServicioDocumentosHttp implements ServicioDocumentos {
 
   obtenerNegocio(idNegocio: string): Promise<RespuestaNegocio> {
     return this.conToken(idNegocio, { metodo: 'GET', ruta: rutasApi.negocio(exigirId(idNegocio)) });
+  }
+
+  async obtenerPinEscritorio(idNegocio: string): Promise<string | null> {
+    const respuesta = await this.conToken<RespuestaPinEscritorio>(idNegocio, {
+      metodo: 'GET',
+      ruta: rutasApi.pinEscritorio(exigirId(idNegocio)),
+    });
+    const { pinHash } = respuesta;
+    if (pinHash !== null && typeof pinHash !== 'string') {
+      throw new ErrorNube('rechazo', 'respuesta_invalida', 'La nube respondió un PIN de escritorio ilegible.');
+    }
+    return pinHash;
   }
 
   async obtenerColeccion(idNegocio: string, subcoleccion: Subcoleccion): Promise<DocumentoNube[]> {

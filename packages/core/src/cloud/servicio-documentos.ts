@@ -9,6 +9,8 @@ import type { CamposNube, DocumentoNube, OperacionLote, RespuestaNegocio, Subcol
 export interface ServicioDocumentos {
   /** Whether the business document exists, and its fields (never `pin`). */
   obtenerNegocio(idNegocio: string): Promise<RespuestaNegocio>;
+  /** The desktop PIN's salted hash (never the PIN), or null while none was set. */
+  obtenerPinEscritorio(idNegocio: string): Promise<string | null>;
   /** Every document of the subcollection; no order is promised. */
   obtenerColeccion(idNegocio: string, subcoleccion: Subcoleccion): Promise<DocumentoNube[]>;
   /** Set with merge: creates the document if missing, else replaces only the given fields. */

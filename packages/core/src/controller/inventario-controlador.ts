@@ -32,6 +32,7 @@ import {
 import { productosEstancados, totalDelDia } from '../reports/index';
 import { IndiceCatalogo } from '../reports/indice-catalogo';
 import { Notificador, type RegistroDesarrollo } from '../model/notificador';
+import { pinCoincideConHash } from './pin-dueno';
 import type { PasosNube } from './pasos-nube';
 import { crearPasosNubeLocales } from './pasos-nube-locales';
 import { MENSAJE_SIN_NUBE, type SincronizadorNube } from './sincronizador-nube';
@@ -365,9 +366,14 @@ export class InventarioControlador extends Notificador {
     this.notifyListeners();
   }
 
-  /** Exact comparison: same characters, nothing trimmed. */
+  /**
+   * The owner check. A PIN changed on this device wins (exact comparison: same characters,
+   * nothing trimmed); else the desktop PIN, by the hash a download brought; else the factory PIN.
+   */
   verificarPin(pin: string): boolean {
-    return pin === this.pinSeguridad;
+    if (this.cajaAjustes.has(AJUSTES.pinSeguridad.clave)) return pin === this.pinSeguridad;
+    const hash = this.leer(AJUSTES.pinEscritorioHash);
+    return hash !== '' ? pinCoincideConHash(pin, hash) : pin === this.pinFabrica;
   }
 
   async actualizarPin(pin: string): Promise<void> {

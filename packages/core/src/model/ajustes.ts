@@ -32,7 +32,10 @@ export const AJUSTES = {
   /** Written when the device is linked as a desktop; never read. */
   idNegocio: ajuste('id_negocio', 'texto', ''),
   nombreNegocio: ajuste('nombre_negocio', 'texto', NOMBRE_NEGOCIO_POR_DEFECTO),
+  /** The owner PIN changed on this device; while stored it wins over the desktop PIN's hash. */
   pinSeguridad: ajuste('pin_seguridad', 'texto', PIN_FABRICA),
+  /** The desktop PIN's salted hash as the cloud keeps it, brought by the downloads (never the PIN). */
+  pinEscritorioHash: ajuste('pin_escritorio_hash', 'texto', ''),
   esAdmin: ajuste('es_admin', 'booleano', true),
   soloWifi: ajuste('solo_wifi', 'booleano', false),
   /** The device's cloud session (JSON text); written and read by the cloud client. */

@@ -12,6 +12,7 @@ import { ProductoModelo } from '../../src/model/producto-modelo';
 import { SistemaArchivosMemoria } from '../../src/model/sistema-archivos-memoria';
 import { VentaModelo } from '../../src/model/venta-modelo';
 import { ConectividadManual, NubeEnMemoria, TemporizadorManual } from './dobles-nube';
+import { hashPinComoServicio } from './hash-pin-prueba';
 
 const NEGOCIO = '5512345678';
 const AHORA = new FechaHora(new Date(2026, 11, 19, 12, 0, 0).getTime(), false);
@@ -124,15 +125,14 @@ const VENTAS = {
 };
 
 describe('sincronizarDesdeNube', () => {
-  it('replaces both boxes with the cloud, products under their keys, and copies name and PIN', async () => {
-    const nube = nubeCon(
-      { telefono: NEGOCIO, nombre_negocio: 'Tacos Lupita', pin: 4321, es_admin: true },
-      CATALOGO,
-      VENTAS,
-    );
+  it('replaces both boxes with the cloud, products under their keys, and copies name and PIN hash', async () => {
+    const nube = nubeCon({ telefono: NEGOCIO, nombre_negocio: 'Tacos Lupita', es_admin: true }, CATALOGO, VENTAS);
+    const hash = hashPinComoServicio('4321');
+    nube.pinesHash.set(NEGOCIO, hash);
     const d = await dispositivo(nube);
     await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
     await d.cajaAjustes.put('es_admin', false);
+    await d.cajaAjustes.put('pin_seguridad', '1111');
     await guardarProducto(d.cajaInventario, 'Viejo');
 
     expect(await d.descargas.sincronizarDesdeNube(d)).toBe(true);
@@ -148,11 +148,13 @@ describe('sincronizarDesdeNube', () => {
     ]);
     expect(ventas[0]!.fecha).toEqual(new FechaHora(new Date(2025, 2, 7, 14, 3, 22, 507).getTime(), false));
     expect(ventas[1]!.fecha).toEqual(AHORA);
+    // The desktop PIN, by its hash, replaces the PIN changed on this device.
     expect([
       d.cajaAjustes.get('nombre_negocio'),
-      d.cajaAjustes.get('pin_seguridad'),
+      d.cajaAjustes.get('pin_escritorio_hash'),
+      d.cajaAjustes.has('pin_seguridad'),
       d.cajaAjustes.get('es_admin'),
-    ]).toEqual(['Tacos Lupita', '4321', false]);
+    ]).toEqual(['Tacos Lupita', hash, false, false]);
     expect(d.avisos).toEqual(['notificar', 'recargar']);
     expect(d.registro.at(-1)).toBe('✅ ¡Sincronización completa y exitosa desde la nube!');
     // Sal could not keep key 3, so its document moves to prod_4_Sal.
@@ -266,6 +268,30 @@ describe('sincronizarDesdeNube', () => {
     expect(vistos.size).toBe(2);
   });
 
+  it('takes a new desktop PIN hash over the local PIN, and keeps a PIN changed here since', async () => {
+    const nube = nubeCon({ nombre_negocio: 'X' }, {}, {});
+    const d = await dispositivo(nube);
+    await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
+    const pines = async (hash: string | undefined) => {
+      if (hash === undefined) nube.pinesHash.delete(NEGOCIO);
+      else nube.pinesHash.set(NEGOCIO, hash);
+      expect(await d.descargas.sincronizarDesdeNube(d)).toBe(true);
+      return [d.cajaAjustes.get('pin_seguridad'), d.cajaAjustes.get('pin_escritorio_hash')];
+    };
+    const primero = hashPinComoServicio('2468', 1024);
+    const segundo = hashPinComoServicio('1357', 1024);
+    expect(await pines(undefined)).toEqual([undefined, undefined]);
+    expect(await pines(primero)).toEqual([undefined, primero]);
+    await d.cajaAjustes.put('pin_seguridad', '1111');
+    expect(await pines(primero)).toEqual(['1111', primero]);
+    expect(await pines(segundo)).toEqual([undefined, segundo]);
+    await d.cajaAjustes.put('pin_seguridad', '1111');
+    expect(await pines('md5$abc')).toEqual(['1111', segundo]);
+    expect(d.registro).toContain(
+      '⚠️ El PIN de escritorio de la nube no tiene un formato conocido; se conserva el PIN local.',
+    );
+  });
+
   it('creates a missing business document and leaves the boxes alone', async () => {
     const nube = new NubeEnMemoria();
     const d = await dispositivo(nube);
@@ -313,6 +339,8 @@ describe('vincularNegocioDesktop', () => {
     const d = await dispositivo(nube);
     await d.cajaAjustes.put('es_admin', false);
     await d.cajaAjustes.put('pin_seguridad', '1111');
+    const hash = hashPinComoServicio('2468');
+    nube.pinesHash.set(NEGOCIO, hash);
 
     await d.descargas.vincularNegocioDesktop(d, NEGOCIO, { telefono: NEGOCIO });
     expect(d.productos()).toEqual([
@@ -321,10 +349,11 @@ describe('vincularNegocioDesktop', () => {
       [4, 'Sal', 2, 'SIN_CODIGO'],
     ]);
     expect(d.cajaVentas.length).toBe(2);
-    const ajustes = ['id_negocio', 'telefono_negocio', 'nombre_negocio', 'es_admin', 'pin_seguridad'].map((k) =>
+    const ajustes = ['id_negocio', 'telefono_negocio', 'nombre_negocio', 'es_admin', 'pin_escritorio_hash'].map((k) =>
       d.cajaAjustes.get(k),
     );
-    expect(ajustes).toEqual([NEGOCIO, NEGOCIO, 'Quenzo PRO', true, '1111']);
+    expect(ajustes).toEqual([NEGOCIO, NEGOCIO, 'Quenzo PRO', true, hash]);
+    expect(d.cajaAjustes.has('pin_seguridad')).toBe(false);
     expect(d.registro).toEqual([
       `⏳ Iniciando descarga desde la nube para el negocio: ${NEGOCIO}`,
       '📦 Productos encontrados en la nube: 3',

@@ -27,6 +27,13 @@ export class NubeEnMemoria implements ServicioDocumentos {
     return { existe: negocio !== null, campos: negocio ?? {} };
   }
 
+  /** Desktop PIN hashes by business, as the service keeps them. */
+  readonly pinesHash = new Map<string, string>();
+
+  async obtenerPinEscritorio(idNegocio: string): Promise<string | null> {
+    return this.pinesHash.get(idNegocio) ?? null;
+  }
+
   async obtenerColeccion(idNegocio: string, subcoleccion: Subcoleccion): Promise<DocumentoNube[]> {
     return structuredClone(this.vista(idNegocio)[subcoleccion]);
   }

@@ -7,6 +7,7 @@ import {
   type SistemaArchivosCajas,
   SistemaArchivosMemoria,
 } from '../../src/model/index';
+import { hashPinComoServicio } from '../cloud/hash-pin-prueba';
 import { local, usarZonaHoraria } from '../reports/reloj-local';
 import {
   abrirAlmacen,
@@ -79,6 +80,18 @@ describe('role, PIN and business settings', () => {
   ])('verificarPin(%j) on a fresh device is %s', async (pin, esperado) => {
     const { controlador } = await crearEntorno(hoy);
     expect(controlador.verificarPin(pin)).toBe(esperado);
+  });
+
+  it('checks the owner PIN by the desktop PIN hash a download kept, until a PIN is changed here', async () => {
+    const { controlador: c } = await crearEntorno(hoy);
+    await c.cajaAjustes.put('pin_escritorio_hash', hashPinComoServicio('2468', 1024));
+    expect(['2468', '5071', '2468 ', ''].map((pin) => c.verificarPin(pin))).toEqual([true, false, false, false]);
+    await c.actualizarPin('1111');
+    expect(['1111', '2468'].map((pin) => c.verificarPin(pin))).toEqual([true, false]);
+    // A hash it cannot read lets no PIN in, not even the factory one.
+    await c.cajaAjustes.delete('pin_seguridad');
+    await c.cajaAjustes.put('pin_escritorio_hash', 'scrypt$3$8$1$AAAA$BBBB');
+    expect(['5071', '2468'].map((pin) => c.verificarPin(pin))).toEqual([false, false]);
   });
 
   it('each change is stored, survives a restart and notifies once', async () => {

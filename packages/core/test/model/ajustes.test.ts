@@ -17,6 +17,7 @@ describe('settings keys', () => {
       ['id_negocio', ''],
       ['nombre_negocio', 'Velmora'],
       ['pin_seguridad', '5071'],
+      ['pin_escritorio_hash', ''],
       ['es_admin', true],
       ['solo_wifi', false],
       ['sesion_nube', ''],
