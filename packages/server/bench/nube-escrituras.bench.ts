@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { rutasApi } from '@velmora/core/cloud';
 import { emitirToken } from '../src/auth/tokens';
-import { abrirPostgresql } from '../src/db/postgresql';
+import { abrirPostgresql, SIN_REGISTRO } from '../src/db/postgresql';
 
 const NEGOCIOS = 200;
 const CONEXIONES = 64;
@@ -134,7 +134,7 @@ try {
   agente.destroy();
   await detener();
   if (urlBaseDatos) {
-    const db = await abrirPostgresql(urlBaseDatos, { maxConexiones: 1, alErrorDeConexion: () => {} });
+    const db = await abrirPostgresql(urlBaseDatos, { maxConexiones: 1, log: SIN_REGISTRO });
     await db.consultar('DELETE FROM negocios WHERE id_negocio = ANY($1::text[])', [negocios.map((n) => n.id)]);
     await db.cerrar();
   }

@@ -42,9 +42,10 @@ export const velmora = fp<OpcionesPlugin>(
     const config = validarConfiguracion(opciones.config);
     const db =
       opciones.baseDatos ??
-      (await abrirBaseDatos(config.baseDatos, (error) =>
-        app.log.error({ err: error }, 'conexión a PostgreSQL perdida'),
-      ));
+      (await abrirBaseDatos(config.baseDatos, {
+        warn: (datos, mensaje) => app.log.warn(datos, mensaje),
+        info: (datos, mensaje) => app.log.info(datos, mensaje),
+      }));
     if (!opciones.baseDatos) app.addHook('onClose', () => db.cerrar());
     const aplicadas = await migrar(db);
     if (aplicadas.length > 0) app.log.info({ migraciones: aplicadas }, 'migraciones aplicadas');

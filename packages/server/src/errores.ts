@@ -21,3 +21,12 @@ export function demasiadosIntentos(mensaje: string, segundosRestantes: number): 
     'retry-after': String(Math.max(1, Math.ceil(segundosRestantes))),
   });
 }
+
+/** The database is away for a moment (a restart, a failover): the client retries. */
+export const servicioNoDisponible = (): ErrorApi =>
+  new ErrorApi(
+    503,
+    'servicio_no_disponible',
+    'Servicio no disponible: la base de datos no responde por el momento. Intenta de nuevo en unos segundos.',
+    { 'retry-after': '1' },
+  );

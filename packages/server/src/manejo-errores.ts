@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ErrorApi } from './errores';
+import { BaseDatosNoDisponible } from './db/no-disponible';
+import { ErrorApi, servicioNoDisponible } from './errores';
 
 interface ErrorValidacion {
   instancePath: string;
@@ -50,6 +51,8 @@ const enviarError = (reply: FastifyReply, estado: number, codigo: string, mensaj
 /** One place turns every failure into `{ error: { codigo, mensaje } }`: 4xx say why, 5xx hide details. */
 export function instalarManejoErrores(app: FastifyInstance, bytesCuerpo: number): void {
   app.setErrorHandler((error: FastifyError | ErrorApi, request, reply) => {
+    // The database layer already logs an outage, once a second at most.
+    if (error instanceof BaseDatosNoDisponible) error = servicioNoDisponible();
     if (error instanceof ErrorApi) {
       return reply
         .headers(error.encabezados)

@@ -1,6 +1,7 @@
 import { API_BASE, type ConfiguracionNube } from '@velmora/core/cloud';
 import type { FastifyInstance } from 'fastify';
 import type { BaseDatos } from './db/base-datos';
+import { BaseDatosNoDisponible } from './db/no-disponible';
 import { ErrorApi } from './errores';
 
 export function registrarRutasSistema(app: FastifyInstance, db: BaseDatos, nube: ConfiguracionNube): void {
@@ -8,7 +9,7 @@ export function registrarRutasSistema(app: FastifyInstance, db: BaseDatos, nube:
     try {
       await db.consultar('SELECT 1 AS ok');
     } catch (error) {
-      request.log.error({ err: error }, 'la base de datos no responde');
+      if (!(error instanceof BaseDatosNoDisponible)) request.log.error({ err: error }, 'la base de datos no responde');
       throw new ErrorApi(503, 'base_datos_no_disponible', 'La base de datos no responde.');
     }
     return { estado: 'ok', baseDatos: db.motor };

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { readFile } from 'node:fs/promises';
 import { construirApp } from './app';
 import { arranqueDesdeEntorno, type ArranqueServidor } from './entorno';
+import { dirigirProcesos, type AvisoListo } from './supervisor-procesos';
 
 /**
  * Starts the service from environment variables only (see README) and stops it gracefully on
@@ -9,13 +10,9 @@ import { arranqueDesdeEntorno, type ArranqueServidor } from './entorno';
  */
 async function main(): Promise<void> {
   const arranque = await arranqueDesdeEntorno(process.env, process.cwd());
-  if (cluster.isPrimary && arranque.procesos > 1) dirigirProcesos(arranque);
+  if (cluster.isPrimary && arranque.procesos > 1)
+    dirigirProcesos(arranque.procesos, (puerto) => anunciar(arranque, puerto));
   else await servir(arranque);
-}
-
-interface AvisoListo {
-  tipo: 'listo';
-  puerto: number;
 }
 
 async function servir(arranque: ArranqueServidor): Promise<void> {
@@ -61,45 +58,6 @@ function anunciar(arranque: ArranqueServidor, puerto: number): void {
   process.stdout.write(
     `\nVelmora está lista: abre ${esquema}://${visible}:${puerto}\nBase de datos: ${motor}\n${procesos}\n`,
   );
-}
-
-/** Keeps `procesos` workers on the shared port, replaces one that dies, and stops them all on a signal. */
-function dirigirProcesos(arranque: ArranqueServidor): void {
-  let anunciado = false;
-  let deteniendo = false;
-  const lanzar = () =>
-    cluster.fork().on('message', (aviso: AvisoListo) => {
-      if (aviso.tipo === 'listo' && !anunciado) {
-        anunciado = true;
-        anunciar(arranque, aviso.puerto);
-      }
-    });
-  const trabajadores = () => Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
-
-  cluster.on('exit', (trabajador, codigo, senal) => {
-    if (deteniendo) {
-      if (trabajadores().length === 0) process.exit(0);
-      return;
-    }
-    const motivo = senal ?? `código ${codigo}`;
-    if (!anunciado) {
-      process.stderr.write(`No se pudo iniciar Velmora: un proceso terminó al arrancar (${motivo}).\n`);
-      for (const w of trabajadores()) w.process.kill('SIGTERM');
-      process.exit(1);
-    }
-    process.stderr.write(
-      `Un proceso de Velmora (pid ${trabajador.process.pid}) terminó (${motivo}); se inicia otro.\n`,
-    );
-    lanzar();
-  });
-  const detener = () => {
-    if (deteniendo) return;
-    deteniendo = true;
-    for (const w of trabajadores()) w.process.kill('SIGTERM');
-  };
-  process.on('SIGINT', detener);
-  process.on('SIGTERM', detener);
-  for (let i = 0; i < arranque.procesos; i++) lanzar();
 }
 
 main().catch((error: unknown) => {

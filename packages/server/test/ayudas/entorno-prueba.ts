@@ -11,7 +11,7 @@ import {
   type ConfiguracionServidor,
 } from '../../src/app';
 import { abrirPglite } from '../../src/db/pglite';
-import { abrirPostgresql } from '../../src/db/postgresql';
+import { abrirPostgresql, SIN_REGISTRO } from '../../src/db/postgresql';
 
 /** Every server test runs on PGlite, and also on a real PostgreSQL when DATABASE_URL is set. */
 export const MOTORES = ['pglite', ...(process.env.DATABASE_URL ? (['postgresql'] as const) : [])] as const;
@@ -54,7 +54,7 @@ export async function abrirBaseDatosPrueba(motor: Motor): Promise<{ db: BaseDato
   if (motor === 'postgresql') {
     const db = await abrirPostgresql(process.env.DATABASE_URL ?? '', {
       maxConexiones: 10,
-      alErrorDeConexion: () => {},
+      log: SIN_REGISTRO,
     });
     return { db, borrar: async () => {} };
   }

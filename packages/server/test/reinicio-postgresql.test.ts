@@ -1,0 +1,100 @@
+/**
+ * The service against a real PostgreSQL of its own that is stopped and started again while
+ * sales are being uploaded: the process stays up, answers 503 in Spanish meanwhile, logs the
+ * outage briefly, writes again within a second of the server's return, and loses nothing it
+ * acknowledged.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { binariosPostgresql, iniciarPostgresTemporal, type PostgresTemporal } from '../../../scripts/pg-temporal.mjs';
+import { cargarEscrituras, negociosDeCarga, ventasPerdidas } from '../bench/cliente-escrituras';
+import { abrirPostgresql, SIN_REGISTRO } from '../src/db/postgresql';
+import { iniciarProcesoServidor, type ProcesoServidor } from './ayudas/proceso-servidor';
+
+const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe.skipIf(!binariosPostgresql())('a PostgreSQL restart under a write load', () => {
+  let pg: PostgresTemporal;
+  let datos: string;
+  beforeAll(async () => {
+    pg = await iniciarPostgresTemporal();
+    datos = await mkdtemp(join(tmpdir(), 'velmora-reinicio-'));
+  });
+  afterAll(async () => {
+    pg?.eliminar();
+    if (datos) await rm(datos, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['one process', 1],
+    ['two worker processes', 2],
+  ])(
+    '%s: no crash, 503 "servicio no disponible" while away, writing again within 1 s, nothing acknowledged lost',
+    { timeout: 60_000 },
+    async (_nombre, procesos) => {
+      const secreto = randomBytes(32).toString('base64url');
+      const servidor: ProcesoServidor = await iniciarProcesoServidor({
+        DATABASE_URL: pg.url,
+        VELMORA_DATA_DIR: datos,
+        VELMORA_TOKEN_SECRET: secreto,
+        VELMORA_PROCESOS: String(procesos),
+        VELMORA_DB_POOL: '8',
+        LOG_LEVEL: 'warn',
+      });
+      try {
+        const negocios = negociosDeCarga(secreto, 20);
+        let seguir = true;
+        // Single sales and batches (what the outbox sends) at once.
+        const cargas = [1, 5].map((ventasPorSolicitud) =>
+          cargarEscrituras({ url: servidor.url, negocios, conexiones: 8, ventasPorSolicitud, seguir: () => seguir }),
+        );
+        await espera(800);
+        pg.parar('fast');
+        const parado = performance.now();
+        await espera(2_000);
+        pg.arrancar();
+        const arrancado = performance.now();
+        await espera(1_500);
+        seguir = false;
+        const resultados = await Promise.all(cargas);
+
+        expect(servidor.vivo()).toBe(true);
+        expect(servidor.salida()).not.toMatch(/terminó/);
+        for (const r of resultados) {
+          // Refusals are 503 with the Spanish message, never a 500 or a dropped connection.
+          expect([...r.fallos.keys()]).toEqual(['503']);
+          expect(JSON.parse(r.ejemplos.get('503') ?? '{}')).toMatchObject({
+            error: { codigo: 'servicio_no_disponible', mensaje: expect.stringMatching(/^Servicio no disponible/) },
+          });
+          expect(r.momentosExito.some((t) => t < parado)).toBe(true);
+          const primeroTrasVolver = r.momentosExito.find((t) => t > arrancado) ?? Infinity;
+          expect(primeroTrasVolver - arrancado).toBeLessThan(1_000);
+        }
+
+        const db = await abrirPostgresql(pg.url, { maxConexiones: 2, log: SIN_REGISTRO });
+        try {
+          const confirmadas = resultados.flatMap((r) => r.confirmadas);
+          expect(confirmadas.length).toBeGreaterThan(100);
+          expect(await ventasPerdidas(db, confirmadas)).toBe(0);
+        } finally {
+          await db.cerrar();
+        }
+
+        // The outage is told briefly: per process, one line a second at most, and its end once.
+        const avisos = servidor
+          .salida()
+          .split('\n')
+          .filter((l) => l.includes('PostgreSQL no disponible'));
+        expect(avisos.length).toBeGreaterThan(0);
+        expect(avisos.length).toBeLessThanOrEqual(procesos * 4);
+        expect(servidor.salida()).not.toMatch(/"stack"/);
+      } finally {
+        expect(await servidor.detener('SIGTERM')).toBe(0);
+      }
+    },
+  );
+});
