@@ -108,6 +108,8 @@ export async function construirApp(
     logController: new LogSolicitudes(),
     frameworkErrors: errorDeMarco,
     bodyLimit: valida.limites.bytesCuerpo,
+    // Opening the database and migrating it may take long on a busy machine or behind a failover.
+    pluginTimeout: 120_000,
     trustProxy: valida.confiarEnProxy,
     // An encoded document id of the longest allowed size fits in one path segment.
     routerOptions: { maxParamLength: valida.limites.bytesIdDocumento * 3 + 16 },

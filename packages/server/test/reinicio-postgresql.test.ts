@@ -84,13 +84,18 @@ describe.skipIf(!binariosPostgresql())('a PostgreSQL restart under a write load'
           await db.cerrar();
         }
 
-        // The outage is told briefly: per process, one line a second at most, and its end once.
+        // The outage is told briefly: each process logs one line a second at most about it
+        // (give or take the few ms between the check and the log's own clock).
         const avisos = servidor
           .salida()
           .split('\n')
-          .filter((l) => l.includes('PostgreSQL no disponible'));
+          .filter((l) => l.includes('PostgreSQL no disponible'))
+          .map((l) => JSON.parse(l) as { pid: number; time: number });
         expect(avisos.length).toBeGreaterThan(0);
-        expect(avisos.length).toBeLessThanOrEqual(procesos * 4);
+        for (const pid of new Set(avisos.map((a) => a.pid))) {
+          const momentos = avisos.filter((a) => a.pid === pid).map((a) => a.time);
+          for (let i = 1; i < momentos.length; i++) expect(momentos[i]! - momentos[i - 1]!).toBeGreaterThanOrEqual(990);
+        }
         expect(servidor.salida()).not.toMatch(/"stack"/);
       } finally {
         expect(await servidor.detener('SIGTERM')).toBe(0);

@@ -59,11 +59,16 @@ export interface Vigia {
   respuesta(): void;
 }
 
-/** Rate-limited reporting of an outage: at most one line per `intervaloMs`, with how many failed since the last. */
+/**
+ * Rate-limited reporting of an outage: one line per `intervaloMs` at most (with how many queries
+ * failed since the last), kept across a server that flaps during its shutdown; and one line when
+ * an outage that was reported is over.
+ */
 export function crearVigia(log: RegistroVigia, intervaloMs = 1000, ahora: () => number = Date.now): Vigia {
   let desde: number | null = null;
   let ultimoAviso = -Infinity;
   let fallosSinAvisar = 0;
+  let avisada = false;
   return {
     caida(error) {
       const t = ahora();
@@ -71,6 +76,7 @@ export function crearVigia(log: RegistroVigia, intervaloMs = 1000, ahora: () => 
       fallosSinAvisar++;
       if (t - ultimoAviso < intervaloMs) return;
       ultimoAviso = t;
+      avisada = true;
       log.warn(
         { fallos: fallosSinAvisar, segundos: Math.round((t - desde) / 1000), motivo: error.message },
         'PostgreSQL no disponible: se responde 503 hasta que vuelva',
@@ -79,10 +85,9 @@ export function crearVigia(log: RegistroVigia, intervaloMs = 1000, ahora: () => 
     },
     respuesta() {
       if (desde === null) return;
-      log.info({ ms: ahora() - desde }, 'PostgreSQL disponible de nuevo');
+      if (avisada) log.info({ ms: ahora() - desde }, 'PostgreSQL disponible de nuevo');
       desde = null;
-      ultimoAviso = -Infinity;
-      fallosSinAvisar = 0;
+      avisada = false;
     },
   };
 }
