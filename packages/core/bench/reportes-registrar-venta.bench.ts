@@ -1,9 +1,10 @@
 /**
  * bench reportes-recalculo: one full recomputation of the reports screen for "Este Mes"
  * (filter, metrics, top five, stagnant stock, breakdown lines of the first 50 sales) over
- * 100 000 stored sales of 3 units and 5 000 products, right after a new sale reached the
- * list, against the plain algorithms (linear scans, a catalogue search per unit).
- * bench registrar-venta: `registrarVenta` of a 3-unit sale on the same data, apart from
+ * 100 000 stored sales of 3 units that carry their lines, cost and payment, and 5 000
+ * products, right after a new sale reached the list, against the plain algorithms (linear
+ * scans, a catalogue search per unit).
+ * bench registrar-venta: `registrarVenta` of a 3-line sale paid in cash on the same data, apart from
  * the store's flush: the time spent inside the file backend's writes is measured and
  * taken off (the in-memory backend copies the whole file on every append).
  */
@@ -15,6 +16,7 @@ import {
   type ArchivoCaja,
   type SistemaArchivosCajas,
   SistemaArchivosMemoria,
+  UNIDAD_PIEZA,
   VentaModelo,
 } from '../src/model/index';
 import {
@@ -69,7 +71,24 @@ function crearVenta(ms: number): VentaModelo {
   venta.fecha = new FechaHora(ms);
   venta.articulosVendidos = [unidad(), unidad(), unidad()];
   venta.cantidadArticulos = 3;
-  venta.total = 30 + azar(200);
+  venta.lineas = venta.articulosVendidos.map((nombre) => {
+    const precio = 10 + azar(90);
+    return {
+      nombre,
+      claveProducto: null,
+      cantidad: 1,
+      unidad: UNIDAD_PIEZA,
+      precioUnitario: precio,
+      descuento: 0,
+      total: precio,
+      costoUnitario: precio / 2,
+    };
+  });
+  venta.total = venta.lineas.reduce((suma, l) => suma + l.total, 0);
+  venta.descuento = 0;
+  venta.costo = venta.total / 2;
+  venta.pago = { montos: [{ metodo: 'Efectivo', monto: venta.total }], pagaCon: 500, cambio: 500 - venta.total };
+  venta.idVenta = `v-${ms}-${azar(1_000_000)}`;
   return venta;
 }
 
@@ -193,10 +212,13 @@ async function benchRegistrarVenta(): Promise<void> {
   const tiempos: number[] = [];
   const conEscritura: number[] = [];
   for (let i = 0; i < 300; i++) {
-    const articulos = [unidad(), unidad(), unidad()];
+    const lineas = [unidad(), unidad(), unidad()].map((nombre) => ({ nombre, cantidad: 1, precioUnitario: 33 }));
     const archivos0 = enArchivos();
     const t0 = performance.now();
-    await controlador.registrarVenta(3, articulos, 99);
+    await controlador.registrarVenta({
+      lineas,
+      pago: { montos: [{ metodo: 'Efectivo', monto: 99 }], pagaCon: 100 },
+    });
     const total = performance.now() - t0;
     conEscritura.push(total);
     tiempos.push(total - (enArchivos() - archivos0));

@@ -225,8 +225,15 @@ describe.each(MOTORES)('on %s', (motor) => {
       await celular.controlador.agregarProducto(producto('Tacos al pastor', 50, 18));
       await celular.controlador.agregarProducto(producto('Agua', 20, 15));
       await celular.controlador.agregarProducto(producto('Jugo 1/2 L', 6, 22));
-      await celular.controlador.registrarVenta(3, ['Tacos al pastor', 'Tacos al pastor', 'Agua'], 51);
-      await celular.controlador.registrarVenta(1, ['Artículo Vario'], 7.5);
+      await celular.controlador.registrarVenta({
+        lineas: [
+          { nombre: 'Tacos al pastor', cantidad: 2, precioUnitario: 18 },
+          { nombre: 'Agua', cantidad: 1, precioUnitario: 15 },
+        ],
+      });
+      await celular.controlador.registrarVenta({
+        lineas: [{ nombre: 'Artículo Vario', cantidad: 1, precioUnitario: 7.5 }],
+      });
       await celular.controlador.actualizarNombreNegocio('Taquería Lupita');
       // The desktop-PIN dialog's own write.
       await celular.nube.servicio.fusionarNegocio(telefono, { pin: '2468', ultima_actualizacion: marcaTiempoServidor });
@@ -244,6 +251,14 @@ describe.each(MOTORES)('on %s', (motor) => {
         ['Jugo 1/2 L', 6, 22],
       ]);
       expect(resumenVentas(pc.controlador)).toEqual(resumenVentas(celular.controlador));
+      // Today's cost comes with the sales, not from the phone's own day key.
+      const hoy = (d: Dispositivo) => [
+        d.controlador.gananciasDeHoy(),
+        d.controlador.costoDeHoy(),
+        d.controlador.utilidadNetaDeHoy(),
+      ];
+      expect(hoy(pc)).toEqual(hoy(celular));
+      expect(hoy(pc)[1]).toBeGreaterThan(0);
       expect([pc.controlador.telefonoNegocio, pc.controlador.nombreNegocio, pc.controlador.esAdmin]).toEqual([
         telefono,
         'Taquería Lupita',
@@ -329,13 +344,14 @@ describe.each(MOTORES)('on %s', (motor) => {
       const carpeta = await carpetaNueva();
       const { telefono, celular } = await telefonoRegistrado(carpeta);
       celular.red.cambiar(true);
-      for (const total of [1, 2, 3]) await celular.controlador.registrarVenta(1, ['Agua'], total);
+      for (const total of [1, 2, 3])
+        await celular.controlador.registrarVenta({ lineas: [{ nombre: 'Agua', cantidad: 1, precioUnitario: total }] });
       await new Promise((r) => setTimeout(r, 20));
       expect(celular.nube.bandeja.pendientes().length).toBeGreaterThanOrEqual(3);
       await celular.apagar();
 
       const otraVez = await encender(servicio.url, carpeta, celular.red);
-      await otraVez.controlador.registrarVenta(1, ['Agua'], 4);
+      await otraVez.controlador.registrarVenta({ lineas: [{ nombre: 'Agua', cantidad: 1, precioUnitario: 4 }] });
       otraVez.red.cambiar(false);
       await alDia(otraVez);
       expect(await ventasEnNube(otraVez, telefono)).toEqual([1, 2, 3, 4]);
@@ -346,7 +362,7 @@ describe.each(MOTORES)('on %s', (motor) => {
     it('repeats a batch whose answer was lost without a second copy of any sale', async () => {
       const { telefono, celular } = await telefonoRegistrado();
       celular.red.respuestasPerdidas = 1;
-      await celular.controlador.registrarVenta(2, ['Agua', 'Agua'], 30);
+      await celular.controlador.registrarVenta({ lineas: [{ nombre: 'Agua', cantidad: 2, precioUnitario: 15 }] });
       await alDia(celular);
       expect(celular.registro).toContain(
         'Respaldo pendiente: Sin conexión con la nube (fetch failed: socket hang up).',
@@ -357,7 +373,8 @@ describe.each(MOTORES)('on %s', (motor) => {
     it('keeps the sales made while the service was down and sends them once it is back', async () => {
       const { telefono, celular } = await telefonoRegistrado();
       await servicio.detener();
-      for (const total of [5, 6]) await celular.controlador.registrarVenta(1, ['Agua'], total);
+      for (const total of [5, 6])
+        await celular.controlador.registrarVenta({ lineas: [{ nombre: 'Agua', cantidad: 1, precioUnitario: total }] });
       await new Promise((r) => setTimeout(r, 20));
       await celular.nube.bandeja.enviarAhora();
       expect(celular.nube.bandeja.pendientes().length).toBeGreaterThan(0);
@@ -382,7 +399,9 @@ describe.each(MOTORES)('on %s', (motor) => {
     it('renews a token the service says has expired and repeats the write', async () => {
       const { celular, token } = await celularRegistrado();
       servicio.reloj.ms += 2 * HORA;
-      await celular.controlador.registrarVenta(1, ['Artículo Vario'], 12);
+      await celular.controlador.registrarVenta({
+        lineas: [{ nombre: 'Artículo Vario', cantidad: 1, precioUnitario: 12 }],
+      });
       await alDia(celular);
       expect(celular.nube.sesion.actual()?.token).not.toBe(token);
     });
@@ -412,7 +431,9 @@ describe.each(MOTORES)('on %s', (motor) => {
     ])('forgets a token %s, keeps the sales waiting and reports the refresh as failed', async (_caso, estropear) => {
       const { celular } = await celularRegistrado();
       await estropear(celular);
-      await celular.controlador.registrarVenta(1, ['Artículo Vario'], 9);
+      await celular.controlador.registrarVenta({
+        lineas: [{ nombre: 'Artículo Vario', cantidad: 1, precioUnitario: 9 }],
+      });
       await new Promise((r) => setTimeout(r, 20));
       await celular.nube.bandeja.enviarAhora();
 

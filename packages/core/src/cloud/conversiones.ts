@@ -2,6 +2,7 @@ import { VENTA_RAPIDA_VARIOS, type FechaHora } from '../model/index';
 import type { DocumentoNube, ValorNube } from './api';
 import type { DatosProducto, DatosVenta } from './documentos-nube';
 import { isoAFecha } from './fecha-iso';
+import { extrasVentaDesdeNube } from './venta-nube';
 
 /**
  * The two downloads read products slightly differently: the sync turns an empty
@@ -36,6 +37,7 @@ export function ventaDesdeNube(documento: DocumentoNube, ahora: FechaHora): Dato
     total: decimal(documento, 'total'),
     cantidadArticulos: Math.trunc(decimal(documento, 'cantidad_articulos')),
     articulosVendidos: articulos(documento),
+    ...extrasVentaDesdeNube(documento, (campo, problema) => invalido(documento, campo, problema)),
   };
 }
 

@@ -247,5 +247,10 @@ function nuevaVenta(datos: DatosVenta): VentaModelo {
   venta.total = datos.total;
   venta.cantidadArticulos = datos.cantidadArticulos;
   venta.articulosVendidos = [...datos.articulosVendidos];
+  venta.lineas = datos.lineas ? [...datos.lineas] : null;
+  venta.descuento = datos.descuento ?? null;
+  venta.costo = datos.costo ?? null;
+  venta.pago = datos.pago ?? null;
+  venta.idVenta = datos.idVenta ?? null;
   return venta;
 }

@@ -1,6 +1,7 @@
 import type { FechaHora } from '../model/index';
 import { marcaTiempoServidor, type CamposNube } from './api';
 import { fechaAIso } from './fecha-iso';
+import { camposExtrasVenta, type ExtrasVenta } from './venta-nube';
 
 /** The fields of a product that its cloud document carries. */
 export interface DatosProducto {
@@ -11,8 +12,8 @@ export interface DatosProducto {
   codigoBarras: string | null;
 }
 
-/** The fields of a sale that its cloud document carries. */
-export interface DatosVenta {
+/** The fields of a sale that its cloud document carries; the extras only in newer documents. */
+export interface DatosVenta extends ExtrasVenta {
   fecha: FechaHora;
   total: number;
   cantidadArticulos: number;
@@ -49,6 +50,7 @@ export function camposVenta(venta: DatosVenta, articulosVendidos: readonly strin
     total: venta.total,
     cantidad_articulos: Math.trunc(venta.cantidadArticulos),
     articulos_vendidos: [...articulosVendidos],
+    ...camposExtrasVenta(venta),
     timestamp: marcaTiempoServidor,
   };
 }

@@ -32,7 +32,8 @@ export class PasosNubeConBandeja implements PasosNube {
 
   subirVenta(venta: VentaModelo, articulosVendidos: readonly string[]): Promise<void> {
     const campos = camposVenta(venta, articulosVendidos);
-    return this.encolar({ tipo: 'agregar', subcoleccion: 'ventas', id: this.nuevoIdVenta(), campos });
+    const id = venta.idVenta ?? this.nuevoIdVenta();
+    return this.encolar({ tipo: 'agregar', subcoleccion: 'ventas', id, campos });
   }
 
   subirNombreNegocio(nombre: string): Promise<void> {

@@ -4,3 +4,4 @@ export * from './pasos-nube-locales';
 export * from './sincronizador-nube';
 export { quitarUnaPieza } from './stock';
 export { VentaGuardadaConErrores } from './venta-guardada-con-errores';
+export * from './venta-por-registrar';

@@ -21,15 +21,21 @@ import {
   CAJA_VENTAS,
   type Caja,
   type FechaHora,
+  importeDeCantidad,
   leerAjuste,
+  type LineaVenta,
   PIN_FABRICA,
   ProductoModelo,
   type Reloj,
   relojDelSistema,
+  restarPesos,
+  sumarPesos,
+  UNIDAD_PIEZA,
   type ValorCaja,
   VentaModelo,
 } from '../model/index';
-import { productosEstancados, totalDelDia } from '../reports/index';
+import { costoDelDia, productosEstancados, totalDelDia } from '../reports/index';
+import { uuidAleatorio } from '../cloud/globales';
 import { IndiceCatalogo } from '../reports/indice-catalogo';
 import { Notificador, type RegistroDesarrollo } from '../model/notificador';
 import { pinCoincideConHash } from './pin-dueno';
@@ -38,6 +44,13 @@ import { crearPasosNubeLocales } from './pasos-nube-locales';
 import { MENSAJE_SIN_NUBE, type SincronizadorNube } from './sincronizador-nube';
 import { quitarUnaPieza } from './stock';
 import { VentaGuardadaConErrores } from './venta-guardada-con-errores';
+import {
+  calcularTotales,
+  pagoDeVenta,
+  unidadesDeVenta,
+  validarLineas,
+  type VentaPorRegistrar,
+} from './venta-por-registrar';
 
 /** Business id used while no phone is registered. */
 export const ID_NEGOCIO_PROVISIONAL = 'quenzo_temporal_unverified';
@@ -61,6 +74,8 @@ export interface DependenciasControlador {
   crearPasosNube?: (puedeSincronizar: PoliticaSubida) => PasosNube;
   /** Builds the downloads of this controller; without one they fail with a clear message. */
   crearSincronizador?: (controlador: InventarioControlador) => SincronizadorNube;
+  /** Makes the id of each new sale; a random UUID by default. */
+  nuevoIdVenta?: () => string;
 }
 
 function textoDeError(error: unknown): string {
@@ -80,6 +95,7 @@ export class InventarioControlador extends Notificador {
 
   private readonly reloj: Reloj;
   private readonly pinFabrica: string;
+  private readonly nuevoIdVenta: () => string;
   private readonly pasosNube: PasosNube;
   private readonly sincronizador: SincronizadorNube | null;
   private readonly catalogo = new IndiceCatalogo();
@@ -109,6 +125,7 @@ export class InventarioControlador extends Notificador {
     this.baseDatosNube = dependencias.baseDatosNube ?? null;
     this.reloj = dependencias.reloj ?? relojDelSistema;
     this.pinFabrica = dependencias.pinFabrica ?? PIN_FABRICA;
+    this.nuevoIdVenta = dependencias.nuevoIdVenta ?? uuidAleatorio;
     this._puedeSincronizar = crearPoliticaSubida({
       soloWifi: () => this.soloWifi,
       conectividad: dependencias.conectividad,
@@ -270,10 +287,19 @@ export class InventarioControlador extends Notificador {
 
   // ---- sales and daily figures ----
 
-  async registrarVenta(cantidadArticulos: number, articulosVendidos: string[], total: number): Promise<void> {
+  /**
+   * Registers one sale: its lines (from the catalogue or typed), an optional discount on the
+   * whole sale and its payment (cash, the exact amount, when none is given). A sale that
+   * cannot be valid is refused with `ErrorVentaInvalida` before anything is written.
+   */
+  async registrarVenta(datos: VentaPorRegistrar): Promise<void> {
+    validarLineas(datos.lineas);
+    const articulosVendidos = unidadesDeVenta(datos);
+    const totales = calcularTotales(datos.lineas, datos.descuento);
+    const pago = pagoDeVenta(totales.total, datos.pago);
     // Checked without a wait when nothing is being replaced, so the sale counts as in flight at once.
     while (this.reemplazoEnCurso) await this.reemplazoEnCurso;
-    const registro = this.registrarVentaAhora(cantidadArticulos, articulosVendidos, total);
+    const registro = this.registrarVentaAhora(datos, articulosVendidos, totales, pago);
     this.ventasEnCurso.add(registro);
     try {
       await registro;
@@ -301,28 +327,52 @@ export class InventarioControlador extends Notificador {
   }
 
   private async registrarVentaAhora(
-    cantidadArticulos: number,
+    datos: VentaPorRegistrar,
     articulosVendidos: string[],
-    total: number,
+    totales: ReturnType<typeof calcularTotales>,
+    pago: ReturnType<typeof pagoDeVenta>,
   ): Promise<void> {
-    const venta = new VentaModelo();
+    // Each line's product as it is now: its key when the line names one still in the box,
+    // else the first record of that name, as units were always matched.
+    this.catalogo.sincronizar(this.listaProductos);
+    const productos = datos.lineas.map((l) => {
+      const porClave = typeof l.claveProducto === 'number' ? this.cajaInventario.get(l.claveProducto) : undefined;
+      return porClave ?? this.listaProductos[this.catalogo.posicionDe(l.nombre)];
+    });
+    const lineas: LineaVenta[] = datos.lineas.map((l, i) => {
+      const producto = productos[i];
+      const clave = producto?.clave;
+      return {
+        nombre: l.nombre,
+        claveProducto: typeof clave === 'number' ? clave : null,
+        cantidad: l.cantidad,
+        unidad: l.unidad ?? UNIDAD_PIEZA,
+        precioUnitario: l.precioUnitario,
+        descuento: totales.lineas[i]!.descuento,
+        total: totales.lineas[i]!.total,
+        costoUnitario: producto?.costoCompra ?? 0,
+      };
+    });
+    const venta = new VentaModelo(articulosVendidos);
     venta.fecha = this.reloj.ahora();
-    venta.total = total;
-    venta.cantidadArticulos = cantidadArticulos;
-    venta.articulosVendidos = articulosVendidos;
+    venta.total = totales.total;
+    venta.cantidadArticulos = articulosVendidos.length;
+    venta.lineas = lineas;
+    venta.descuento = totales.descuento;
+    venta.costo = sumarPesos(lineas.map((l) => importeDeCantidad(l.costoUnitario, l.cantidad)));
+    venta.pago = pago;
+    venta.idVenta = this.nuevoIdVenta();
     await this.cajaVentas.add(venta);
 
     // From here on the sale exists: a failing stock or cost write must not keep it out of the
     // lists and the outbox (a later download would then drop it), so it is reported afterwards.
     let fallo: { causa: unknown } | undefined;
     try {
-      let costo = 0.0;
-      for (const unidad of articulosVendidos) {
-        this.catalogo.sincronizar(this.listaProductos);
-        const producto = this.listaProductos[this.catalogo.posicionDe(unidad)];
+      for (let i = 0; i < lineas.length; i++) {
+        const producto = productos[i];
         if (!producto) continue;
-        costo += producto.costoCompra;
-        producto.cantidad = quitarUnaPieza(producto.cantidad);
+        const piezas = Number.isInteger(lineas[i]!.cantidad) ? lineas[i]!.cantidad : 1;
+        for (let p = 0; p < piezas; p++) producto.cantidad = quitarUnaPieza(producto.cantidad);
         const clave = producto.clave;
         // A record deleted meanwhile is not stored again.
         if (typeof clave !== 'number') continue;
@@ -330,8 +380,9 @@ export class InventarioControlador extends Notificador {
         void this._subirProductoANube(producto, clave);
       }
 
+      // Still kept, for sales without a stored cost (older data; see `costoDeHoy`).
       const ajusteDelDia = ajusteCostoDelDia(this.reloj.ahora());
-      await this.cajaAjustes.put(ajusteDelDia.clave, this.leer(ajusteDelDia) + costo);
+      await this.cajaAjustes.put(ajusteDelDia.clave, this.leer(ajusteDelDia) + venta.costo);
     } catch (causa) {
       fallo = { causa };
     }
@@ -345,13 +396,18 @@ export class InventarioControlador extends Notificador {
     return totalDelDia(this.listaVentas, this.reloj.ahora());
   }
 
-  /** Cost of the goods sold today, as recorded at each sale. */
+  /**
+   * Cost of the goods sold today, from each sale's stored cost, so every linked device
+   * agrees; the day's cost key, which only the charging device holds, counts only while
+   * some of today's sales carry no cost of their own.
+   */
   costoDeHoy(): number {
-    return this.leer(ajusteCostoDelDia(this.reloj.ahora()));
+    const ahora = this.reloj.ahora();
+    return costoDelDia(this.listaVentas, ahora, () => this.leer(ajusteCostoDelDia(ahora)));
   }
 
   utilidadNetaDeHoy(): number {
-    return this.gananciasDeHoy() - this.costoDeHoy();
+    return restarPesos(this.gananciasDeHoy(), this.costoDeHoy());
   }
 
   /** Stocked products (not services) that no stored sale names. */

@@ -4,6 +4,8 @@
 export interface ItemVenta {
   readonly nombre: string;
   readonly precio: number;
+  /** The catalogue record's box key, for an item taken from the catalogue. */
+  readonly claveProducto?: number | null;
 }
 
 /** Equal lines of the account: same name (exactly) and same price. */

@@ -39,6 +39,8 @@ export { Caja, OBSOLETOS_MINIMOS_COMPACTAR, PROPORCION_MINIMA_COMPACTAR } from '
 export { AlmacenCajas, type OpcionesAlmacen } from './almacen-cajas';
 export * from './producto-modelo';
 export * from './venta-modelo';
+export * from './venta-campos';
+export * from './dinero';
 export * from './ajustes';
 export { inspeccionarArchivo, leerValorCrudo, type InspeccionCaja, type ValorCrudo } from './inspeccion';
 export { compactarMarcos, type MarcoEnArchivo } from './compactacion';

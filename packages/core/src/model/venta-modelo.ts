@@ -5,6 +5,16 @@ import { NO_LEGIBLE, type LectorBytes } from './lector-bytes';
 import { ObjetoCaja } from './objeto-caja';
 import type { AdaptadorRegistro } from './registro-adaptadores';
 import { esNumerica, ETIQUETA, type ValorCaja } from './valores';
+import {
+  comprobarLineas,
+  comprobarMontos,
+  escribirLineas,
+  escribirMontos,
+  leerLineas,
+  leerMontos,
+  type LineaVenta,
+  type PagoVenta,
+} from './venta-campos';
 
 /** Entry of the units-sold list for an amount typed on the keypad. */
 export const ARTICULO_VARIO = 'Artículo Vario';
@@ -14,18 +24,46 @@ export const VENTA_RAPIDA_VARIOS = 'Venta Rápida / Varios';
 /**
  * One registered sale of `ventas_caja`. Created empty; `fecha`, `total` and
  * `cantidadArticulos` must be assigned before it is stored.
+ *
+ * Field numbers, and their value kinds in the box:
+ *   0 fecha (date-time) · 1 total (decimal) · 2 cantidadArticulos (integer) ·
+ *   3 articulosVendidos (list of texts) — the first layout; every sale has them.
+ *   4 lineas (list of lists: nombre, product key or null, cantidad, unidad, precio unitario,
+ *     descuento, total, costo unitario; later elements may be appended to a line) ·
+ *   5 descuento of the whole sale (decimal) · 6 costo (decimal) ·
+ *   7 pago: amounts per method (list: method text, amount decimal, …) ·
+ *   8 pagaCon (decimal or null) · 9 cambio (decimal) · 10 idVenta (text).
+ *   Taken next, in this order, by the features that follow: 11 the sale a void or return
+ *   refers to (its idVenta) · 12 the reason given · 13 the credit customer's id.
+ * Fields 4 to 10 are written only when set, so a sale from an older version or an old
+ * cloud document is stored exactly as it was; readers skip numbers they do not know.
  */
 export class VentaModelo extends ObjetoCaja {
   fecha!: FechaHora;
+  /** Amount charged, after every discount. */
   total!: number;
   cantidadArticulos!: number;
   /** One text per unit sold, in account order. */
   articulosVendidos: string[];
+  /** Null for sales made before lines were kept: their units list stands for the lines. */
+  lineas: LineaVenta[] | null;
+  /** Pesos taken off the whole sale, apart from the lines' own discounts. */
+  descuento: number | null;
+  /** Sum of the lines' costs at the moment of the sale; null when it was not recorded. */
+  costo: number | null;
+  pago: PagoVenta | null;
+  /** The id the device made for the sale, which also names its cloud document. */
+  idVenta: string | null;
 
   /** The list may be given at once; readers of a box do, sparing an empty list per sale. */
   constructor(articulosVendidos: string[] = []) {
     super();
     this.articulosVendidos = articulosVendidos;
+    this.lineas = null;
+    this.descuento = null;
+    this.costo = null;
+    this.pago = null;
+    this.idVenta = null;
   }
 }
 
@@ -80,6 +118,7 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
 
   leer(lector: LectorBytes): VentaModelo {
     let fecha, total, cantidad, articulos: ValorCaja | undefined;
+    let posteriores: (ValorCaja | undefined)[] | undefined;
     const n = lector.u8();
     for (let i = 0; i < n; i++) {
       const numero = lector.u8();
@@ -88,6 +127,7 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
       else if (numero === 1) total = valor;
       else if (numero === 2) cantidad = valor;
       else if (numero === 3) articulos = valor;
+      else if (numero <= ULTIMO_CAMPO) (posteriores ??= [])[numero] = valor;
     }
     if (!(fecha instanceof FechaHora)) throw campoInvalido(NOMBRE, 0, 'una fecha y hora', fecha);
     if (typeof total !== 'number') throw campoInvalido(NOMBRE, 1, 'un decimal', total);
@@ -96,6 +136,7 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
     venta.fecha = fecha;
     venta.total = total;
     venta.cantidadArticulos = cantidad;
+    if (posteriores) leerPosteriores(venta, posteriores);
     return venta;
   }
 
@@ -108,9 +149,17 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
     let total = -1;
     let cantidad = -1;
     let articulos = -1;
+    let posteriores: boolean[] | undefined;
     const n = lector.u8();
     for (let i = 0; i < n; i++) {
       const numero = lector.u8();
+      if (numero > 3 && numero <= ULTIMO_CAMPO) {
+        // As reading keeps the last value of a number, only the last one counts.
+        const legible = comprobarPosterior(lector, numero);
+        if (legible === NO_LEGIBLE) return false;
+        (posteriores ??= [])[numero] = legible;
+        continue;
+      }
       const tipo = lector.saltarValor();
       if (tipo === NO_LEGIBLE) return false;
       if (numero === 0) fecha = tipo;
@@ -122,7 +171,8 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
       fecha === ETIQUETA.fechaHora &&
       esNumerica(total) &&
       esNumerica(cantidad) &&
-      (articulos === -1 || articulos === ETIQUETA.nulo || articulos === ETIQUETA.listaTextos)
+      (articulos === -1 || articulos === ETIQUETA.nulo || articulos === ETIQUETA.listaTextos) &&
+      (posteriores === undefined || !posteriores.includes(false))
     );
   }
 
@@ -130,10 +180,74 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
     if (!(v.fecha instanceof FechaHora)) throw faltaCampo(NOMBRE, 'fecha');
     if (typeof v.total !== 'number') throw faltaCampo(NOMBRE, 'total');
     if (typeof v.cantidadArticulos !== 'number') throw faltaCampo(NOMBRE, 'cantidadArticulos');
-    escritor.u8(4);
+    const { lineas, descuento, costo, pago, idVenta } = v;
+    escritor.u8(
+      4 +
+        (lineas !== null ? 1 : 0) +
+        (descuento !== null ? 1 : 0) +
+        (costo !== null ? 1 : 0) +
+        (pago !== null ? 3 : 0) +
+        (idVenta !== null ? 1 : 0),
+    );
     campo(escritor, 0).fechaHora(v.fecha);
     campo(escritor, 1).decimal(v.total);
     campo(escritor, 2).entero(v.cantidadArticulos);
     campo(escritor, 3).valor(v.articulosVendidos);
+    if (lineas !== null) escribirLineas(campo(escritor, 4), lineas);
+    if (descuento !== null) campo(escritor, 5).decimal(descuento);
+    if (costo !== null) campo(escritor, 6).decimal(costo);
+    if (pago !== null) {
+      escribirMontos(campo(escritor, 7), pago.montos);
+      if (pago.pagaCon === null) campo(escritor, 8).nulo();
+      else campo(escritor, 8).decimal(pago.pagaCon);
+      campo(escritor, 9).decimal(pago.cambio);
+    }
+    if (idVenta !== null) campo(escritor, 10).texto(idVenta);
   }
+}
+
+/** The highest field number this version reads; see `VentaModelo`. */
+const ULTIMO_CAMPO = 10;
+
+function decimalONulo(valor: ValorCaja | undefined, numero: number): number | null {
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor !== 'number') throw campoInvalido(NOMBRE, numero, 'un decimal', valor);
+  return valor;
+}
+
+function leerPosteriores(venta: VentaModelo, campos: readonly (ValorCaja | undefined)[]): void {
+  const [, , , , lineas, descuento, costo, montos, pagaCon, cambio, idVenta] = campos;
+  if (lineas !== undefined && lineas !== null) venta.lineas = leerLineas(lineas, 4);
+  venta.descuento = decimalONulo(descuento, 5);
+  venta.costo = decimalONulo(costo, 6);
+  const efectivo = decimalONulo(pagaCon, 8);
+  const vuelto = decimalONulo(cambio, 9) ?? 0;
+  if (montos !== undefined && montos !== null) {
+    venta.pago = { montos: leerMontos(montos, 7), pagaCon: efectivo, cambio: vuelto };
+  }
+  if (idVenta !== undefined && idVenta !== null) {
+    if (typeof idVenta !== 'string') throw campoInvalido(NOMBRE, 10, 'un texto', idVenta);
+    venta.idVenta = idVenta;
+  }
+}
+
+/**
+ * Steps over field `numero` (4 to 10): whether `leerPosteriores` takes its value, or
+ * `NO_LEGIBLE` when the bytes themselves cannot be stepped over.
+ */
+function comprobarPosterior(lector: LectorBytes, numero: number): boolean | typeof NO_LEGIBLE {
+  const inicio = lector.posicion;
+  if (inicio < lector.fin && lector.bytes[inicio] === ETIQUETA.nulo) {
+    lector.posicion += 1;
+    return true;
+  }
+  if (numero === 4 || numero === 7) {
+    if ((numero === 4 ? comprobarLineas : comprobarMontos)(lector)) return true;
+    // A value of another kind: stepped over as any value, so the record is checked to its end.
+    lector.posicion = inicio;
+    return lector.saltarValor() === NO_LEGIBLE ? NO_LEGIBLE : false;
+  }
+  const tipo = lector.saltarValor();
+  if (tipo === NO_LEGIBLE) return NO_LEGIBLE;
+  return numero === 10 ? tipo === ETIQUETA.texto : esNumerica(tipo);
 }

@@ -1,9 +1,11 @@
 /**
- * The four metrics and the top list of the filtered sales. Costs are valued with the
- * current catalogue (first product whose lower-cased name matches), miscellaneous units
- * never cost anything and never rank.
+ * The four metrics and the top list of the filtered sales. A sale's cost is the one it
+ * stored when it was made; sales from before costs were kept are valued with the current
+ * catalogue (first product whose lower-cased name matches). Miscellaneous units never
+ * cost anything and never rank. Sums are in centavos.
  */
 import type { FiltroReporte } from './filtro';
+import { aCentavos, aPesos } from '../model/index';
 import { indiceCatalogo } from './indice-catalogo';
 import { nombresUnidad } from './nombres-unidad';
 import { unidadesDeLista } from './ventas-filtradas';
@@ -29,25 +31,35 @@ export interface EntradaTop {
   readonly cantidad: number;
 }
 
-/** Cost of one sale's units at today's `costoCompra`. */
+/** One sale's cost: the stored one, else its units at today's `costoCompra`. */
 export function costoDeVenta(venta: VentaLeida, productos: readonly ProductoLeido[]): number {
   return costoDeVentas([venta], productos);
 }
 
 function costoDeVentas(ventas: readonly VentaLeida[], productos: readonly ProductoLeido[]): number {
-  const catalogo = indiceCatalogo(productos);
+  let catalogo: ReturnType<typeof indiceCatalogo> | undefined;
   const { esVaria } = nombresUnidad;
-  let costo = 0;
-  const { ids, desde, hasta } = unidadesDeLista(ventas);
-  for (let v = 0; v < desde.length; v++) {
+  let centavos = 0;
+  let unidades: ReturnType<typeof unidadesDeLista> | undefined;
+  for (let v = 0; v < ventas.length; v++) {
+    const guardado = ventas[v]!.costo;
+    if (guardado !== undefined && guardado !== null) {
+      centavos += aCentavos(guardado);
+      continue;
+    }
+    catalogo ??= indiceCatalogo(productos);
+    unidades ??= unidadesDeLista(ventas);
+    const { ids, desde, hasta } = unidades;
+    let costo = 0;
     for (let u = desde[v]!; u < hasta[v]!; u++) {
       const id = ids[u]!;
       if (esVaria[id]) continue;
       const i = catalogo.posicionDeUnidad(id);
       if (i >= 0) costo += productos[i]!.costoCompra;
     }
+    centavos += aCentavos(costo);
   }
-  return costo;
+  return aPesos(centavos);
 }
 
 export function calcularMetricasFiltradas(
@@ -60,10 +72,11 @@ export function calcularMetricasFiltradas(
   if (filtro.periodo === 'Hoy' && filtro.ruta === 'Todas') {
     return { bruta: hoy.gananciasDeHoy(), costo: hoy.costoDeHoy(), neto: hoy.utilidadNetaDeHoy(), tickets };
   }
-  let bruta = 0;
-  for (const venta of filtradas) bruta += venta.total;
+  let centavos = 0;
+  for (const venta of filtradas) centavos += aCentavos(venta.total);
+  const bruta = aPesos(centavos);
   const costo = costoDeVentas(filtradas, productos);
-  return { bruta, costo, neto: bruta - costo, tickets };
+  return { bruta, costo, neto: aPesos(centavos - aCentavos(costo)), tickets };
 }
 
 const LARGO_TOP = 5;

@@ -1,11 +1,19 @@
-import type { FechaHora } from '../model/index';
+import type { FechaHora, LineaVenta, PagoVenta } from '../model/index';
 
-/** What the reports read of a stored sale. Sales are never changed once stored. */
+/**
+ * What the reports read of a stored sale. Sales are never changed once stored. Sales made
+ * before lines were kept have none of the optional fields (or null): their units stand
+ * for the lines and their cost is valued at the catalogue's.
+ */
 export interface VentaLeida {
   readonly fecha: FechaHora;
   readonly total: number;
   readonly cantidadArticulos: number;
   readonly articulosVendidos: readonly string[];
+  readonly lineas?: readonly LineaVenta[] | null;
+  readonly descuento?: number | null;
+  readonly costo?: number | null;
+  readonly pago?: PagoVenta | null;
 }
 
 /** What the reports read of a catalogue record. */

@@ -104,16 +104,18 @@ describe('outbox', () => {
     const conectividad = new ConectividadManual(['ninguna']);
     const primero = await arrancar(sistema, nube, conectividad);
     for (const total of [10, 20, 30]) await primero.pasos.subirVenta(venta(total), ['Artículo Vario']);
+    // A sale that carries the id its device made goes out under it.
+    await primero.pasos.subirVenta(Object.assign(venta(40), { idVenta: 'hecha-aqui' }), ['Artículo Vario']);
     await primero.bandeja.enviar();
     expect(nube.lotes).toHaveLength(0);
     await apagar(primero);
 
     const segundo = await arrancar(sistema, nube, conectividad);
-    expect(segundo.bandeja.pendientes()).toHaveLength(3);
+    expect(segundo.bandeja.pendientes()).toHaveLength(4);
     conectividad.cambiar('movil');
     await segundo.bandeja.enviar();
-    expect(totales(nube)).toEqual([10, 20, 30]);
-    expect(nube.vista(NEGOCIO).ventas.map((v) => v.id)).toEqual(['venta-1', 'venta-2', 'venta-3']);
+    expect(totales(nube)).toEqual([10, 20, 30, 40]);
+    expect(nube.vista(NEGOCIO).ventas.map((v) => v.id)).toEqual(['venta-1', 'venta-2', 'venta-3', 'hecha-aqui']);
     expect(segundo.bandeja.pendientes()).toEqual([]);
     await apagar(segundo);
 

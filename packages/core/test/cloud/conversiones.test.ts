@@ -177,4 +177,61 @@ describe('sale documents into records', () => {
       original,
     );
   });
+
+  const conLineas = {
+    fecha: local(2025, 2, 1, 9, 5, 3, 0),
+    total: 41.5,
+    cantidadArticulos: 3,
+    articulosVendidos: ['Coca', 'Coca', 'Artículo Vario'],
+    lineas: [
+      {
+        nombre: 'Coca',
+        claveProducto: 4,
+        cantidad: 2,
+        unidad: 'pieza',
+        precioUnitario: 18,
+        descuento: 3.6,
+        total: 32.4,
+        costoUnitario: 12.25,
+      },
+      {
+        nombre: 'Artículo Vario',
+        claveProducto: null,
+        cantidad: 1,
+        unidad: 'pieza',
+        precioUnitario: 10,
+        descuento: 0,
+        total: 10,
+        costoUnitario: 0,
+      },
+    ],
+    descuento: 0.9,
+    costo: 24.5,
+    pago: {
+      montos: [
+        { metodo: 'Efectivo', monto: 21.5 },
+        { metodo: 'Tarjeta', monto: 20 },
+      ],
+      pagaCon: 50,
+      cambio: 28.5,
+    },
+    idVenta: 'id-hecho-en-el-celular',
+  };
+
+  it('carries lines, discount, cost, payment and id as extra fields, without lists inside lists', () => {
+    const campos = camposVenta(conLineas, conLineas.articulosVendidos);
+    expect(Object.values(campos).every((v) => !Array.isArray(v) || v.every((e) => !Array.isArray(e)))).toBe(true);
+    expect(campos).toMatchObject({ total: 41.5, costo: 24.5, pago_metodos: ['Efectivo', 'Tarjeta'], cambio: 28.5 });
+    expect(ventaDesdeNube({ id: 'v', campos }, ahora)).toEqual(conLineas);
+  });
+
+  it.each<CamposNube>([
+    { lineas_nombre: ['A'], lineas_cantidad: ['dos'] },
+    { lineas_nombre: 'A' },
+    { pago_metodos: ['Efectivo'] },
+    { pago_metodos: ['Efectivo'], pago_montos: ['10'] },
+    { costo: '3' },
+  ])('fails on the extra fields %j', (campos) => {
+    expect(() => ventaDesdeNube({ id: 'v8', campos }, ahora)).toThrow(ErrorConversion);
+  });
 });

@@ -6,6 +6,7 @@ import {
   type FechaHora,
   type SistemaArchivosCajas,
   SistemaArchivosMemoria,
+  VentaModelo,
 } from '../../src/model/index';
 import { hashPinComoServicio } from '../cloud/hash-pin-prueba';
 import { local, usarZonaHoraria } from '../reports/reloj-local';
@@ -17,6 +18,7 @@ import {
   dejarCorrer,
   type Entorno,
   nuevoProducto,
+  ventaDeUnidades,
 } from './entorno';
 
 usarZonaHoraria('America/Mexico_City');
@@ -51,9 +53,12 @@ describe('settings getters', () => {
     await c.cajaAjustes.put(claveCostoDelDia(hoy), '3');
     expect(() => c.esAdmin).toThrow(ErrorCaja);
     expect(() => c.nombreNegocio).toThrow(ErrorCaja);
+    // The day's key is read only for a sale of today that carries no cost.
+    await c.cajaVentas.add(Object.assign(new VentaModelo(), { fecha: hoy, total: 4, cantidadArticulos: 0 }));
+    c._cargarDatos();
     expect(() => c.costoDeHoy()).toThrow(ErrorCaja);
     // The sale itself is stored; the day's cost is what fails.
-    await expect(c.registrarVenta(1, ['x'], 1)).rejects.toMatchObject({
+    await expect(c.registrarVenta(ventaDeUnidades(['x'], 1))).rejects.toMatchObject({
       name: 'VentaGuardadaConErrores',
       causa: expect.any(ErrorCaja),
     });
@@ -142,7 +147,7 @@ describe('role, PIN and business settings', () => {
     await c.agregarProducto(nuevoProducto('Pan Dulce', 5, 2, 1));
     await c.actualizarSoloWifi(true);
     red.tipos = new Set(['movil']);
-    await c.registrarVenta(1, ['Pan Dulce'], 5);
+    await c.registrarVenta(ventaDeUnidades(['Pan Dulce'], 5));
     await dejarCorrer();
     expect(registro).toEqual([
       '⚠️ Sin respaldo en la nube configurado: el producto prod_0_Pan_Dulce queda solo en este dispositivo.',
@@ -169,7 +174,7 @@ describe('role, PIN and business settings', () => {
       }),
     });
     await c.agregarProducto(nuevoProducto('Pan', 5, 2, 1));
-    await c.registrarVenta(1, ['Pan'], 5);
+    await c.registrarVenta(ventaDeUnidades(['Pan'], 5));
     await c.eliminarProducto(0);
     await dejarCorrer();
     expect(registro).toEqual([
@@ -207,7 +212,7 @@ describe('history maintenance', () => {
       [11, 0],
     ] as const) {
       e.reloj.ms = local(2025, 3, 7, h, 0, 0, ms).ms;
-      await e.controlador.registrarVenta(1, ['Artículo Vario'], h);
+      await e.controlador.registrarVenta(ventaDeUnidades(['Artículo Vario'], h));
     }
     return e;
   }
@@ -234,7 +239,7 @@ describe('history maintenance', () => {
     const e = await conVentas(crearEntorno);
     const c = e.controlador;
     await c.agregarProducto(nuevoProducto('Pan', 5, 2, 1));
-    await c.registrarVenta(1, ['Pan'], 5);
+    await c.registrarVenta(ventaDeUnidades(['Pan'], 5));
     await c.actualizarTelefonoNegocio('5512345678');
     await c.cajaAjustes.put('id_negocio', '5512345678');
     await c.cajaAjustes.put('sesion_nube', '{"token":"t"}');
@@ -253,7 +258,9 @@ describe('history maintenance', () => {
         '',
         'quenzo_temporal_unverified',
       ]);
-      expect([x.nombreNegocio, x.pinSeguridad, x.soloWifi, x.costoDeHoy()]).toEqual(['Lupita', '4321', true, 2]);
+      expect([x.nombreNegocio, x.pinSeguridad, x.soloWifi]).toEqual(['Lupita', '4321', true]);
+      // The day's cost key stays, though no sale is left for it to count.
+      expect([x.cajaAjustes.get(claveCostoDelDia(hoy)), x.costoDeHoy()]).toEqual([2, 0]);
       expect([x.cajaAjustes.has('id_negocio'), x.cajaAjustes.has('sesion_nube')]).toEqual([false, false]);
     };
     comprobar(c);

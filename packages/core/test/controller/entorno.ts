@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { SistemaArchivosNode } from '@velmora/caja';
 import { afterAll } from 'vitest';
 import type { Conectividad, TipoConexion } from '../../src/cloud/conectividad';
-import { InventarioControlador, type PasosNube } from '../../src/controller/index';
+import { InventarioControlador, type PasosNube, type VentaPorRegistrar } from '../../src/controller/index';
 import {
   abrirCajasDelDispositivo,
   AlmacenCajas,
@@ -151,4 +151,20 @@ export function nuevoProducto(
 /** Lets started, unawaited steps run. */
 export function dejarCorrer(): Promise<void> {
   return new Promise((resolver) => setTimeout(resolver, 0));
+}
+
+/**
+ * A sale given as the units list and the total, as the till used to charge: one line per
+ * unit, the total spread over them to the centavo (the rest on the last line).
+ */
+export function ventaDeUnidades(articulos: readonly string[], total: number): VentaPorRegistrar {
+  const centavos = Math.round(total * 100);
+  const parte = Math.floor(centavos / articulos.length);
+  return {
+    lineas: articulos.map((nombre, i) => ({
+      nombre,
+      cantidad: 1,
+      precioUnitario: (i === articulos.length - 1 ? centavos - parte * (articulos.length - 1) : parte) / 100,
+    })),
+  };
 }

@@ -7,7 +7,7 @@ import {
   obtenerVentasFiltradas,
 } from '../../src/reports/index';
 import { local, usarZonaHoraria } from '../reports/reloj-local';
-import { crearEntorno, nuevoProducto } from './entorno';
+import { crearEntorno, nuevoProducto, ventaDeUnidades } from './entorno';
 
 usarZonaHoraria('America/Mexico_City');
 const hoy = local(2025, 3, 7, 12);
@@ -24,25 +24,23 @@ describe('reports over the controller stay right after every change', () => {
       return { bruta, costo, tickets, top: calcularTopFiltrado(filtradas).map((t) => `${t.nombre}:${t.cantidad}`) };
     };
     await c.agregarProductosEnLote([nuevoProducto('Coca', 20, 12, 10), nuevoProducto('Pan', 5, 2, 10)]);
-    await c.registrarVenta(3, ['Coca', 'Pan', 'Pan'], 30);
+    await c.registrarVenta(ventaDeUnidades(['Coca', 'Pan', 'Pan'], 30));
     expect(ver()).toEqual({ bruta: 30, costo: 16, tickets: 1, top: ['Pan:2', 'Coca:1'] });
 
-    await c.registrarVenta(1, ['Coca'], 20);
+    await c.registrarVenta(ventaDeUnidades(['Coca'], 20));
     expect(ver()).toEqual({ bruta: 50, costo: 28, tickets: 2, top: ['Coca:2', 'Pan:2'] });
 
+    // Every period keeps the cost each sale recorded, whatever the catalogue says later.
     await c.editarProducto(0, nuevoProducto('Coca', 20, 15, 8));
-    expect(ver().costo).toBe(34);
-    // The day's cut keeps the cost recorded at each sale.
-    expect(ver(delDia).costo).toBe(28);
+    expect([ver().costo, ver(delDia).costo]).toEqual([28, 28]);
 
     await c.editarProducto(1, nuevoProducto('Pan Dulce', 5, 2, 8));
-    expect(ver().costo).toBe(30);
     await c.eliminarProducto(0);
-    expect(ver().costo).toBe(0);
+    expect([ver().costo, ver(delDia).costo]).toEqual([28, 28]);
     expect(c.productosEstancados().map((p) => p.nombre)).toEqual(['Pan Dulce']);
 
     e.reloj.ms = local(2025, 3, 7, 18).ms;
-    await c.registrarVenta(1, ['Pan Dulce'], 5);
+    await c.registrarVenta(ventaDeUnidades(['Pan Dulce'], 5));
     await c.depurarVentasAnterioresA(local(2025, 3, 7, 13));
     expect(ver()).toEqual({ bruta: 5, costo: 2, tickets: 1, top: ['Pan Dulce:1'] });
     expect(c.productosEstancados()).toEqual([]);

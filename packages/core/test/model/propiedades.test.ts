@@ -150,14 +150,44 @@ describe('store properties', () => {
         [2, entero],
         [3, [9, ...u32(2), ...conLongitud('a'), ...conLongitud('ñ')]],
       ],
+      // A sale with its lines and payment.
+      2: [
+        [0, [18, 0, 0, 0, 0, 0, 0, 0, 0, 1]],
+        [1, decimal],
+        [2, entero],
+        [3, [9, ...u32(1), ...conLongitud('a')]],
+        [
+          4,
+          [
+            10,
+            ...u32(1),
+            10,
+            ...u32(8),
+            4,
+            ...conLongitud('a'),
+            0,
+            decimal,
+            4,
+            ...conLongitud('pieza'),
+            decimal,
+            decimal,
+            decimal,
+            decimal,
+          ].flat(),
+        ],
+        [6, decimal],
+        [7, [10, ...u32(2), 4, ...conLongitud('Efectivo'), ...decimal]],
+        [8, [0]],
+        [10, [4, ...conLongitud('id')]],
+      ],
     };
     // Records of both kinds, often complete, with a field's value swapped or random fields
     // among or over theirs, some cut short or with a byte changed.
     const registro = fc.tuple(
-      fc.constantFrom(0, 1),
+      fc.constantFrom(0, 1, 2),
       fc.boolean(),
-      fc.option(fc.tuple(fc.nat(3), valorCodificado)),
-      fc.array(fc.tuple(fc.nat(8), valorCodificado), { maxLength: 3 }),
+      fc.option(fc.tuple(fc.nat(8), valorCodificado)),
+      fc.array(fc.tuple(fc.nat(12), valorCodificado), { maxLength: 3 }),
       fc.oneof({ weight: 3, arbitrary: fc.constant(null) }, fc.tuple(fc.nat(), fc.nat(255))),
       fc.oneof({ weight: 5, arbitrary: fc.constant(false) }, fc.constant(true)),
     );
@@ -168,7 +198,7 @@ describe('store properties', () => {
         const bytes = Uint8Array.from([campos.length, ...campos.flatMap(([n, v]) => [n, ...v])]);
         if (cambio) bytes[cambio[0] % bytes.length] = cambio[1];
         const fin = recortar ? bytes.length - 1 : bytes.length;
-        const adaptador = adaptadores.porTipo(tipo)!;
+        const adaptador = adaptadores.porTipo(Math.min(tipo, 1))!;
         const resultado = (paso: (lector: LectorBytes) => unknown) => {
           const lector = new LectorBytes(bytes, 0, fin, adaptadores);
           try {

@@ -7,8 +7,10 @@ import {
   esServicio,
   EscritorBytes,
   FechaHora,
+  inspeccionarArchivo,
   ProductoModelo,
   SistemaArchivosMemoria,
+  type ValorCrudo,
   VentaModelo,
 } from '../../src/model/index';
 import { almacen, hex, producto, reiniciar, venta } from './ayudas';
@@ -164,5 +166,117 @@ describe('VentaModelo', () => {
     v.cantidadArticulos = 0;
     await expect(caja.add(v)).rejects.toThrow(/"fecha"/);
     expect(await caja.add(venta(0, ['Coca', 'Coca', ARTICULO_VARIO]))).toBe(0);
+  });
+});
+
+describe('VentaModelo lines and payment', () => {
+  const conTodo = () =>
+    Object.assign(venta(0, ['Coca', 'Coca', ARTICULO_VARIO], 41.5), {
+      lineas: [
+        {
+          nombre: 'Coca',
+          claveProducto: 7,
+          cantidad: 2,
+          unidad: 'pieza',
+          precioUnitario: 18,
+          descuento: 3.6,
+          total: 32.4,
+          costoUnitario: 12.25,
+        },
+        {
+          nombre: ARTICULO_VARIO,
+          claveProducto: null,
+          cantidad: 1,
+          unidad: 'pieza',
+          precioUnitario: 10,
+          descuento: 0,
+          total: 10,
+          costoUnitario: 0,
+        },
+      ],
+      descuento: 0.9,
+      costo: 24.5,
+      pago: {
+        montos: [
+          { metodo: 'Efectivo', monto: 21.5 },
+          { metodo: 'Tarjeta', monto: 20 },
+        ],
+        pagaCon: 50,
+        cambio: 28.5,
+      },
+      idVenta: 'b6f0c8e2-venta',
+    });
+
+  it('a sale written by an older version opens unchanged and is written back byte for byte', async () => {
+    // Four fields, as the first layout writes them, by hand.
+    const bytes = archivoConRegistro(1, (e) => {
+      e.u8(4);
+      e.u8(0);
+      e.fechaHora(new FechaHora(1_741_370_400_000, false));
+      e.u8(1);
+      e.decimal(35);
+      e.u8(2);
+      e.entero(2);
+      e.u8(3);
+      e.listaTextos(['Coca', ARTICULO_VARIO]);
+    });
+    const { valor, caja, sistema } = await leerUnico(CAJA_VENTAS, bytes);
+    const v = valor as VentaModelo;
+    expect([v.total, v.articulosVendidos, v.lineas, v.descuento, v.costo, v.pago, v.idVenta]).toEqual([
+      35,
+      ['Coca', ARTICULO_VARIO],
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    await caja.put(0, v);
+    const archivo = sistema.archivos.get(`${CAJA_VENTAS}.caja`)!;
+    expect(hex(archivo.subarray(bytes.length + 9, -4))).toBe(hex(bytes.subarray(9, -4)));
+  });
+
+  it('round-trips lines, discount, cost, payment and id, in the generic kinds only', async () => {
+    const sistema = new SistemaArchivosMemoria();
+    const caja = await almacen(sistema).abrirCaja(CAJA_VENTAS, VentaModelo);
+    const original = conTodo();
+    await caja.add(original);
+    const leida = (await reiniciar(sistema).abrirCaja(CAJA_VENTAS, VentaModelo)).get(0)!;
+    const { lineas, descuento, costo, pago, idVenta, articulosVendidos, total } = original;
+    expect(leida).toMatchObject({ lineas, descuento, costo, pago, idVenta, articulosVendidos, total });
+    // A reader that knows only the file format's kinds, and no adapter, reads the whole record.
+    const { valor } = inspeccionarArchivo(sistema.archivos.get(`${CAJA_VENTAS}.caja`)!).entradas[0]![1];
+    const kinds = new Set<string>();
+    const recorrer = (v: ValorCrudo): void => {
+      kinds.add(v.tipo);
+      if (v.tipo === 'lista') v.elementos.forEach(recorrer);
+      if (v.tipo === 'registro') v.campos.forEach(([, c]) => recorrer(c));
+    };
+    recorrer(valor);
+    expect([...kinds].sort()).toEqual(['decimal', 'entero', 'fechaHora', 'lista', 'registro', 'texto', 'nulo'].sort());
+    expect(valor.tipo === 'registro' && valor.campos.map(([n]) => n)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it.each([
+    [
+      'a line with a text for its quantity',
+      (e: EscritorBytes) => e.valor([['Coca', null, 'dos', 'pieza', 1, 0, 1, 0]]),
+    ],
+    ['a line with too few elements', (e: EscritorBytes) => e.valor([['Coca', null, 1]])],
+    ['payment amounts that do not pair', (e: EscritorBytes) => e.valor(['Efectivo'])],
+  ])('refuses to open a sale with %s', async (_caso, escribirMal) => {
+    const numero = _caso.startsWith('payment') ? 7 : 4;
+    const bytes = archivoConRegistro(1, (e) => {
+      e.u8(4);
+      e.u8(0);
+      e.fechaHora(new FechaHora(0, false));
+      e.u8(1);
+      e.decimal(1);
+      e.u8(2);
+      e.entero(1);
+      e.u8(numero);
+      escribirMal(e);
+    });
+    await expect(leerUnico(CAJA_VENTAS, bytes)).rejects.toThrow(`el campo ${numero}`);
   });
 });

@@ -2,7 +2,7 @@
  * The report algorithms written the plain way: linear scans and a catalogue search per
  * unit. Tests compare the indexed code with it; the benchmark measures against it.
  */
-import { FechaHora } from '../../src/model/index';
+import { aCentavos, FechaHora } from '../../src/model/index';
 import type { EntradaTop, FiltroReporte, Metricas, ProductoLeido, VentaLeida } from '../../src/reports/index';
 import { RUTAS } from '../../src/reports/index';
 
@@ -48,18 +48,25 @@ export function filtrarDirecto<V extends VentaLeida>(
   return ventas.filter((v) => pasa(v.fecha) && ruta(v.fecha)).reverse();
 }
 
+/** In centavos: each sale's stored cost, or its units at the catalogue's cost. */
 export function metricasDirectas(filtradas: readonly VentaLeida[], productos: readonly ProductoLeido[]): Metricas {
   let bruta = 0;
   let costo = 0;
   for (const v of filtradas) {
-    bruta += v.total;
+    bruta += aCentavos(v.total);
+    if (v.costo !== undefined && v.costo !== null) {
+      costo += aCentavos(v.costo);
+      continue;
+    }
+    let deCatalogo = 0;
     for (const n of v.articulosVendidos) {
       if (esVaria(n)) continue;
       const p = buscar(n, productos);
-      if (p) costo += p.costoCompra;
+      if (p) deCatalogo += p.costoCompra;
     }
+    costo += aCentavos(deCatalogo);
   }
-  return { bruta, costo, neto: bruta - costo, tickets: filtradas.length };
+  return { bruta: bruta / 100, costo: costo / 100, neto: (bruta - costo) / 100, tickets: filtradas.length };
 }
 
 export function topDirecto(filtradas: readonly VentaLeida[]): EntradaTop[] {

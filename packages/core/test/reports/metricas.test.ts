@@ -175,6 +175,7 @@ describe('agree with the plain algorithms', () => {
     dia: fc.integer({ min: 0, max: 40 }),
     total: fc.double({ min: 0, max: 500, noNaN: true }),
     articulos: fc.array(fc.constantFrom(...nombres), { maxLength: 6 }),
+    costo: fc.option(fc.double({ min: 0, max: 500, noNaN: true })),
   });
   it('for any catalogue and sales', () => {
     fc.assert(
@@ -182,7 +183,10 @@ describe('agree with the plain algorithms', () => {
         fc.array(arbProducto, { maxLength: 8 }),
         fc.array(arbVenta, { maxLength: 30 }),
         (productos, datos) => {
-          const ventas = datos.map((d) => venta(local(2025, 3, 1 + d.dia, 10), d.total, d.articulos));
+          const ventas = datos.map((d) => ({
+            ...venta(local(2025, 3, 1 + d.dia, 10), d.total, d.articulos),
+            costo: d.costo,
+          }));
           const filtradas = obtenerVentasFiltradas(ventas, esteMes, hoy);
           expect(calcularMetricasFiltradas(filtradas, esteMes, productos, sinFigurasDeHoy)).toEqual(
             metricasDirectas(filtradas, productos),

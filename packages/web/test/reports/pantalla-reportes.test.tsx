@@ -9,21 +9,26 @@ import { crearControladorPrueba } from '../app/controlador-prueba';
 
 afterEach(cleanup);
 
-/** The real controller with one product sold three times today below its current cost. */
+/** The real controller with one product sold three times today below its cost at the time. */
 async function controladorConUnaVenta(ajustes: Record<string, boolean> = {}) {
   const { controlador } = await crearControladorPrueba(ajustes);
   const coca = new ProductoModelo();
   coca.nombre = 'Coca';
   coca.precioVenta = 15;
-  coca.costoCompra = 0;
+  coca.costoCompra = 17.5;
   coca.cantidad = 4;
   coca.codigoBarras = null;
   await controlador.agregarProducto(coca);
-  await controlador.registrarVenta(3, ['Coca', 'Coca', 'Coca'], 35);
-  // Raised after the sale: only filters other than "Hoy" with every route see it.
-  const cara = new ProductoModelo();
-  Object.assign(cara, { nombre: 'Coca', precioVenta: 15, costoCompra: 17.5, cantidad: 1, codigoBarras: null });
-  await controlador.editarProducto(0, cara);
+  await controlador.registrarVenta({
+    lineas: [
+      { nombre: 'Coca', cantidad: 2, precioUnitario: 12 },
+      { nombre: 'Coca', cantidad: 1, precioUnitario: 11 },
+    ],
+  });
+  // Lowered after the sale: every filter keeps the cost the sale stored.
+  const barata = new ProductoModelo();
+  Object.assign(barata, { nombre: 'Coca', precioVenta: 15, costoCompra: 0, cantidad: 1, codigoBarras: null });
+  await controlador.editarProducto(0, barata);
   return controlador;
 }
 
@@ -41,9 +46,10 @@ describe('PantallaReportes', () => {
   it('shows cost and net profit to the owner only, with their signs', async () => {
     const { unmount } = montar(await controladorConUnaVenta());
     expect(screen.getByText('INVERSIÓN / COSTO')).toBeTruthy();
-    expect(screen.getByText('-$0.00')).toBeTruthy(); // cost recorded at the sale
+    // 3 × 17.50 = 52.50 against 35.00 charged, today and over the month.
+    expect(screen.getByText('-$52.50')).toBeTruthy();
+    expect(screen.getByText('$-17.50')).toBeTruthy();
     await userEvent.click(screen.getByRole('radio', { name: 'Este Mes' }));
-    // Recomputed at today's cost: 3 × 17.50 = 52.50 against 35.00 charged.
     expect(screen.getByText('-$52.50')).toBeTruthy();
     expect(screen.getByText('$-17.50')).toBeTruthy();
     unmount();

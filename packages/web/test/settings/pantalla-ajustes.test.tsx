@@ -108,7 +108,7 @@ describe('PantallaAjustes by role', () => {
     const { controlador } = await montarAjustes();
     expect(within(almacenamiento()).getByText('Cobros registrados: 0')).toBeTruthy();
     await guardarProducto(controlador, 'Coca', 5);
-    await controlador.registrarVenta(1, ['Coca'], 15);
+    await controlador.registrarVenta({ lineas: [{ nombre: 'Coca', cantidad: 1, precioUnitario: 15 }] });
     await waitFor(() => within(almacenamiento()).getByText('Cobros registrados: 1'));
     expect(within(almacenamiento()).getByText('Catálogo físico: 1')).toBeTruthy();
   });

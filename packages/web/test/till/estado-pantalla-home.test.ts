@@ -195,8 +195,12 @@ describe('charging', () => {
     caja.confirmarHoja();
     pulsar(caja, '2 5 SUMAR 4 0');
     await caja.cobrarOlimpiar();
-    expect(puertos.ventas).toEqual([
+    expect(puertos.ventas).toMatchObject([
       { cantidadArticulos: 3, articulosVendidos: ['Refresco', 'Refresco', 'Artículo Vario'], total: 61 },
+    ]);
+    expect(puertos.ventas[0]!.datos.lineas).toEqual([
+      { nombre: 'Refresco', claveProducto: null, cantidad: 2, precioUnitario: 18 },
+      { nombre: 'Artículo Vario', claveProducto: null, cantidad: 1, precioUnitario: 25 },
     ]);
     expect([caja.carrito.length, caja.total, caja.precioTecleado]).toEqual([0, 0, '40']);
     expect(caja.dialogoCobro).toEqual({

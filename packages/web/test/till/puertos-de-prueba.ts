@@ -1,4 +1,5 @@
 /** Ports of the till that record what leaves it, for driving `EstadoPantallaHome` directly. */
+import { calcularTotales, unidadesDeVenta, type VentaPorRegistrar } from '@velmora/core/controller';
 import type { DatosTicketVenta } from '@velmora/core/documents';
 import { EstadoPantallaHome, type PuertosPantallaHome } from '../../src/screens/till/estado-pantalla-home';
 import type { ProductoCaja } from '../../src/screens/till/hojas-caja';
@@ -9,10 +10,12 @@ export interface Mensaje {
   duracionMs: number;
 }
 
+/** A sale as the till handed it over, with the figures the controller stores for it. */
 export interface Venta {
   cantidadArticulos: number;
   articulosVendidos: string[];
   total: number;
+  datos: VentaPorRegistrar;
 }
 
 export class PuertosDePrueba implements PuertosPantallaHome {
@@ -31,10 +34,12 @@ export class PuertosDePrueba implements PuertosPantallaHome {
   mostrarMensaje(texto: string, color: string, duracionMs: number): void {
     this.mensajes.push({ texto, color, duracionMs });
   }
-  async registrarVenta(cantidadArticulos: number, articulosVendidos: string[], total: number): Promise<void> {
+  async registrarVenta(datos: VentaPorRegistrar): Promise<void> {
     await Promise.resolve();
     if (this.errorAlRegistrar) throw this.errorAlRegistrar;
-    this.ventas.push({ cantidadArticulos, articulosVendidos, total });
+    const articulosVendidos = unidadesDeVenta(datos);
+    const { total } = calcularTotales(datos.lineas, datos.descuento);
+    this.ventas.push({ cantidadArticulos: articulosVendidos.length, articulosVendidos, total, datos });
   }
   nombreNegocio(): string {
     return this.negocio;

@@ -2,11 +2,12 @@
  * What the till uses of `InventarioControlador`, read structurally from the shared
  * controller so the till does not depend on how the controller is built.
  */
+import type { VentaPorRegistrar } from '@velmora/core/controller';
 import type { ControladorApp } from '../../app/tipos-controlador';
 import type { ProductoCaja } from './hojas-caja';
 
 export interface ControladorCaja {
-  registrarVenta(cantidadArticulos: number, articulosVendidos: string[], total: number): Promise<unknown>;
+  registrarVenta(venta: VentaPorRegistrar): Promise<unknown>;
   readonly listaProductos: readonly ProductoCaja[];
   readonly nombreNegocio: string;
 }
@@ -17,11 +18,11 @@ const NOMBRE_NEGOCIO_PREDETERMINADO = 'Velmora';
 export function partesDeCaja(controlador: ControladorApp) {
   const caja = controlador as ControladorApp & Partial<ControladorCaja>;
   return {
-    registrarVenta(cantidadArticulos: number, articulosVendidos: string[], total: number): Promise<unknown> {
+    registrarVenta(venta: VentaPorRegistrar): Promise<unknown> {
       if (typeof caja.registrarVenta !== 'function') {
         return Promise.reject(new Error('el controlador del negocio no puede registrar ventas'));
       }
-      return caja.registrarVenta(cantidadArticulos, articulosVendidos, total);
+      return caja.registrarVenta(venta);
     },
     productos: (): readonly ProductoCaja[] => caja.listaProductos ?? [],
     nombreNegocio: (): string => caja.nombreNegocio ?? NOMBRE_NEGOCIO_PREDETERMINADO,

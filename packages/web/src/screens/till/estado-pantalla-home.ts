@@ -12,7 +12,7 @@ import {
   type GrupoItemVenta,
   type ItemVenta,
 } from '@velmora/core/documents';
-import { VentaGuardadaConErrores } from '@velmora/core/controller';
+import { VentaGuardadaConErrores, type VentaPorRegistrar } from '@velmora/core/controller';
 import { Notificador } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
@@ -23,7 +23,7 @@ import { precioDeHoja, etiquetaConfirmar, type HojaCaja, type ProductoCaja } fro
 export interface PuertosPantallaHome {
   mostrarMensaje(texto: string, color: string, duracionMs: number): void;
   /** Stores the sale; rejects when it could not be stored. */
-  registrarVenta(cantidadArticulos: number, articulosVendidos: string[], total: number): Promise<unknown>;
+  registrarVenta(venta: VentaPorRegistrar): Promise<unknown>;
   nombreNegocio(): string;
   productos(): readonly ProductoCaja[];
   /** The camera page's result: the code's text, or undefined when the user went back. */
@@ -193,7 +193,9 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     // The record's name and price as they are now, not when the sheet opened.
     const nombre = hoja.tipo === 'producto' ? hoja.producto.nombre : NOMBRE_ARTICULO_VARIO;
     const precio = precioDeHoja(hoja);
-    const nuevas = Array.from({ length: hoja.cantidad }, () => ({ nombre, precio }));
+    const clave = hoja.tipo === 'producto' ? hoja.producto.clave : undefined;
+    const item: ItemVenta = typeof clave === 'number' ? { nombre, precio, claveProducto: clave } : { nombre, precio };
+    const nuevas = Array.from({ length: hoja.cantidad }, () => item);
     this.cambiar({ ...conCarrito([...this.carrito, ...nuevas]), precioTecleado: '', hoja: null });
     const subtotal = formatearDinero(hoja.cantidad * precio);
     const texto =
@@ -257,11 +259,7 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     const nombreNegocio = this.puertos.nombreNegocio();
     this.cobrando = true;
     try {
-      await this.puertos.registrarVenta(
-        lineas.length,
-        lineas.map((l) => l.nombre),
-        total,
-      );
+      await this.puertos.registrarVenta(ventaDeLaCuenta(lineas));
     } catch (error) {
       this.puertos.registrarEnLog(`❌ Error al registrar la venta: ${textoDeError(error)}`);
       if (!(error instanceof VentaGuardadaConErrores)) {
@@ -342,6 +340,19 @@ function conCarrito(carrito: readonly ItemVenta[]): Pick<EstadoCaja, 'carrito' |
   let total = 0;
   for (const linea of carrito) total += linea.precio;
   return { carrito, total };
+}
+
+/** The account as a sale: one line per group of the breakdown, the units in account order. */
+function ventaDeLaCuenta(items: readonly ItemVenta[]): VentaPorRegistrar {
+  return {
+    lineas: agruparItemsVenta(items).map((g) => ({
+      nombre: g.nombre,
+      claveProducto: items.find((i) => i.nombre === g.nombre && i.precio === g.precio)?.claveProducto ?? null,
+      cantidad: g.cantidad,
+      precioUnitario: g.precio,
+    })),
+    articulosVendidos: items.map((i) => i.nombre),
+  };
 }
 
 function textoDeError(error: unknown): string {

@@ -7,6 +7,8 @@ export interface ProductoCaja {
   precioVenta: number;
   cantidad: number;
   codigoBarras: string | null;
+  /** Its box key, when it is a stored record. */
+  readonly clave?: number | string | undefined;
 }
 
 export type HojaCaja =

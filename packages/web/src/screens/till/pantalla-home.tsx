@@ -263,8 +263,7 @@ function useEstadoPantallaHome(): EstadoPantallaHome {
     const actual = () => dependencias.current;
     const puertos: PuertosPantallaHome = {
       mostrarMensaje: (texto, color, duracionMs) => actual().mostrar(texto, color, duracionMs),
-      registrarVenta: (cantidad, articulos, total) =>
-        partesDeCaja(actual().controlador).registrarVenta(cantidad, articulos, total),
+      registrarVenta: (venta) => partesDeCaja(actual().controlador).registrarVenta(venta),
       nombreNegocio: () => partesDeCaja(actual().controlador).nombreNegocio(),
       productos: () => partesDeCaja(actual().controlador).productos(),
       escanearCodigo: () => escanearOLeerUSB(actual().navegador),

@@ -1,0 +1,120 @@
+/**
+ * The fields a sale's cloud document carries beyond the first four: its lines as parallel
+ * lists (a cloud document holds no list inside a list), its discount, cost, payment and
+ * id. Documents written before them have none and convert as they always did.
+ */
+import { UNIDAD_PIEZA, type LineaVenta, type MontoPago, type PagoVenta } from '../model/index';
+import type { CamposNube, DocumentoNube, ValorNube } from './api';
+
+/** The parts of a sale that only newer documents carry; each is absent in older ones. */
+export interface ExtrasVenta {
+  lineas?: readonly LineaVenta[] | null;
+  descuento?: number | null;
+  costo?: number | null;
+  pago?: PagoVenta | null;
+  idVenta?: string | null;
+}
+
+export function camposExtrasVenta(venta: ExtrasVenta): CamposNube {
+  const campos: CamposNube = {};
+  const { lineas, descuento, costo, pago, idVenta } = venta;
+  if (lineas) {
+    campos.lineas_nombre = lineas.map((l) => l.nombre);
+    campos.lineas_clave = lineas.map((l) => l.claveProducto);
+    campos.lineas_cantidad = lineas.map((l) => l.cantidad);
+    campos.lineas_unidad = lineas.map((l) => l.unidad);
+    campos.lineas_precio = lineas.map((l) => l.precioUnitario);
+    campos.lineas_descuento = lineas.map((l) => l.descuento);
+    campos.lineas_total = lineas.map((l) => l.total);
+    campos.lineas_costo = lineas.map((l) => l.costoUnitario);
+  }
+  if (descuento !== undefined && descuento !== null) campos.descuento = descuento;
+  if (costo !== undefined && costo !== null) campos.costo = costo;
+  if (pago) {
+    campos.pago_metodos = pago.montos.map((m) => m.metodo);
+    campos.pago_montos = pago.montos.map((m) => m.monto);
+    campos.paga_con = pago.pagaCon;
+    campos.cambio = pago.cambio;
+  }
+  if (idVenta !== undefined && idVenta !== null) campos.id_venta = idVenta;
+  return campos;
+}
+
+type Fallo = (campo: string, problema: string) => Error;
+
+/** The extras a document carries, only those present; `fallo` builds the error for a value of another kind. */
+export function extrasVentaDesdeNube(documento: DocumentoNube, fallo: Fallo): ExtrasVenta {
+  const { campos } = documento;
+  const extras: ExtrasVenta = {};
+  const nombres = campos.lineas_nombre;
+  if (nombres !== undefined && nombres !== null) {
+    const nombresLinea = textos(nombres, 'lineas_nombre', fallo);
+    // A missing column, or a short one, reads as its default.
+    const columna = <T>(campo: string, leer: (v: ValorNube | undefined, c: string) => T): T[] => {
+      const valores = campos[campo];
+      if (valores !== undefined && valores !== null && !Array.isArray(valores)) throw fallo(campo, 'no es una lista');
+      return nombresLinea.map((_, i) => leer(Array.isArray(valores) ? valores[i] : undefined, `${campo}[${i}]`));
+    };
+    const numero = (porDefecto: number) => (v: ValorNube | undefined, c: string) =>
+      v === undefined || v === null ? porDefecto : numeroExigido(v, c, fallo);
+    const claves = columna('lineas_clave', (v, c) =>
+      v === undefined || v === null ? null : Math.trunc(numeroExigido(v, c, fallo)),
+    );
+    const cantidades = columna('lineas_cantidad', numero(1));
+    const unidades = columna('lineas_unidad', (v, c) =>
+      v === undefined || v === null ? UNIDAD_PIEZA : textoExigido(v, c, fallo),
+    );
+    const precios = columna('lineas_precio', numero(0));
+    const descuentos = columna('lineas_descuento', numero(0));
+    const totales = columna('lineas_total', numero(0));
+    const costos = columna('lineas_costo', numero(0));
+    extras.lineas = nombresLinea.map((nombre, i) => ({
+      nombre,
+      claveProducto: claves[i]!,
+      cantidad: cantidades[i]!,
+      unidad: unidades[i]!,
+      precioUnitario: precios[i]!,
+      descuento: descuentos[i]!,
+      total: totales[i]!,
+      costoUnitario: costos[i]!,
+    }));
+  }
+  if (campos.descuento !== undefined && campos.descuento !== null)
+    extras.descuento = numeroExigido(campos.descuento, 'descuento', fallo);
+  if (campos.costo !== undefined && campos.costo !== null) extras.costo = numeroExigido(campos.costo, 'costo', fallo);
+  const metodos = campos.pago_metodos;
+  if (metodos !== undefined && metodos !== null) {
+    const lista = textos(metodos, 'pago_metodos', fallo);
+    const montos = campos.pago_montos;
+    if (!Array.isArray(montos) || montos.length !== lista.length)
+      throw fallo('pago_montos', 'no acompaña a pago_metodos');
+    const pagos: MontoPago[] = lista.map((metodo, i) => ({
+      metodo,
+      monto: numeroExigido(montos[i]!, `pago_montos[${i}]`, fallo),
+    }));
+    const pagaCon = campos.paga_con;
+    extras.pago = {
+      montos: pagos,
+      pagaCon: pagaCon === undefined || pagaCon === null ? null : numeroExigido(pagaCon, 'paga_con', fallo),
+      cambio: campos.cambio === undefined || campos.cambio === null ? 0 : numeroExigido(campos.cambio, 'cambio', fallo),
+    };
+  }
+  if (campos.id_venta !== undefined && campos.id_venta !== null)
+    extras.idVenta = textoExigido(campos.id_venta, 'id_venta', fallo);
+  return extras;
+}
+
+function textos(valor: ValorNube, campo: string, fallo: Fallo): string[] {
+  if (!Array.isArray(valor)) throw fallo(campo, 'no es una lista');
+  return valor.map((v, i) => textoExigido(v, `${campo}[${i}]`, fallo));
+}
+
+function textoExigido(valor: ValorNube, campo: string, fallo: Fallo): string {
+  if (typeof valor !== 'string') throw fallo(campo, 'no es texto');
+  return valor;
+}
+
+function numeroExigido(valor: ValorNube, campo: string, fallo: Fallo): number {
+  if (typeof valor !== 'number' || !Number.isFinite(valor)) throw fallo(campo, 'no es un número');
+  return valor;
+}
