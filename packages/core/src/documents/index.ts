@@ -8,3 +8,4 @@ export * from './exportar-ventas';
 export * from './corte-anchos';
 export * from './filas';
 export * from './escpos/index';
+export * from './prueba-impresora';

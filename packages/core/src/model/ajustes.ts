@@ -42,6 +42,16 @@ export const AJUSTES = {
   sesionNube: ajuste('sesion_nube', 'texto', ''),
 } as const;
 
+/** The device's receipt printer; the device keeps them through a factory reset, like its Wi-Fi choice. */
+export const AJUSTES_IMPRESORA = {
+  /** Paper width in millimetres: 58 or 80. */
+  papel: ajuste('impresora_papel', 'decimal', 58),
+  abrirCajonEfectivo: ajuste('impresora_abrir_cajon', 'booleano', false),
+  imprimirAlCobrar: ajuste('impresora_imprimir_al_cobrar', 'booleano', false),
+  /** The chosen printer as JSON ({tipo, nombre, id}), '' when none. */
+  dispositivo: ajuste('impresora_dispositivo', 'texto', ''),
+} as const;
+
 /** Keys a factory reset removes; the others survive it. */
 export const AJUSTES_BORRADOS_EN_RESTABLECIMIENTO: readonly string[] = [
   AJUSTES.telefonoNegocio.clave,

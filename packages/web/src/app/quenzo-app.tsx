@@ -8,6 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { PantallaBienvenida } from '../screens/settings/pantalla-bienvenida';
 import { PantallaLoginPC } from '../screens/settings/pantalla-login-pc';
 import { ProveedorControlador } from './controlador';
+import { ProveedorImpresora } from './impresora';
 import { ProveedorMensajes } from './mensajes';
 import { Navegador, type RutaNombrada } from './navegacion';
 import { PantallaNavegacion } from './pantalla-navegacion';
@@ -54,7 +55,9 @@ export function QuenzoApp({ cajaAjustes, crearControlador, nube, rutaPedida }: P
         <ProveedorNube nube={nube}>
           <ProveedorMensajes>
             <ProveedorControlador crear={crearControlador}>
-              <Navegador rutas={RUTAS} inicial={<PantallaSplash pantallaSiguiente={inicio} />} />
+              <ProveedorImpresora>
+                <Navegador rutas={RUTAS} inicial={<PantallaSplash pantallaSiguiente={inicio} />} />
+              </ProveedorImpresora>
             </ProveedorControlador>
           </ProveedorMensajes>
         </ProveedorNube>

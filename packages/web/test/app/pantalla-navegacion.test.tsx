@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProveedorControlador } from '../../src/app/controlador';
+import { ProveedorImpresora } from '../../src/app/impresora';
 import { ProveedorMensajes } from '../../src/app/mensajes';
 import { Navegador } from '../../src/app/navegacion';
 import { PantallaNavegacion, type PantallasPestanas } from '../../src/app/pantalla-navegacion';
@@ -25,10 +26,12 @@ function montarShell(controlador: InventarioControlador) {
   return render(
     <ProveedorMensajes>
       <ProveedorControlador crear={() => controlador}>
-        <Navegador
-          rutas={{ '/home': () => shell, '/bienvenida': () => null, '/login_pc': () => null }}
-          inicial={shell}
-        />
+        <ProveedorImpresora navegador={{}}>
+          <Navegador
+            rutas={{ '/home': () => shell, '/bienvenida': () => null, '/login_pc': () => null }}
+            inicial={shell}
+          />
+        </ProveedorImpresora>
       </ProveedorControlador>
     </ProveedorMensajes>,
   );

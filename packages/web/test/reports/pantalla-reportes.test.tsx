@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProductoModelo } from '@velmora/core/model';
 import { ProveedorControlador } from '../../src/app/controlador';
+import { ProveedorImpresora } from '../../src/app/impresora';
 import { ProveedorMensajes } from '../../src/app/mensajes';
 import { PantallaReportes } from '../../src/screens/reports/pantalla-reportes';
 import { crearControladorPrueba } from '../app/controlador-prueba';
@@ -36,7 +37,9 @@ function montar(controlador: Awaited<ReturnType<typeof controladorConUnaVenta>>)
   return render(
     <ProveedorMensajes>
       <ProveedorControlador crear={() => controlador}>
-        <PantallaReportes />
+        <ProveedorImpresora navegador={{}}>
+          <PantallaReportes />
+        </ProveedorImpresora>
       </ProveedorControlador>
     </ProveedorMensajes>,
   );

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { CamposNube } from '@velmora/core/cloud';
 import type { ValorCaja } from '@velmora/core/model';
 import { ProveedorControlador } from '../../src/app/controlador';
+import { ProveedorImpresora } from '../../src/app/impresora';
 import { ProveedorMensajes } from '../../src/app/mensajes';
 import { Navegador } from '../../src/app/navegacion';
 import type { CuentaNube } from '../../src/screens/settings/cuenta-nube';
@@ -73,14 +74,16 @@ export async function montarVista(
   const resultado = render(
     <ProveedorMensajes>
       <ProveedorControlador crear={() => controlador}>
-        <Navegador
-          inicial={vista(cuenta)}
-          rutas={{
-            '/bienvenida': () => <p>Pantalla de registro</p>,
-            '/login_pc': () => <p>Pantalla de vinculación</p>,
-            '/home': () => <p>Pantalla principal</p>,
-          }}
-        />
+        <ProveedorImpresora navegador={{}}>
+          <Navegador
+            inicial={vista(cuenta)}
+            rutas={{
+              '/bienvenida': () => <p>Pantalla de registro</p>,
+              '/login_pc': () => <p>Pantalla de vinculación</p>,
+              '/home': () => <p>Pantalla principal</p>,
+            }}
+          />
+        </ProveedorImpresora>
       </ProveedorControlador>
     </ProveedorMensajes>,
   );

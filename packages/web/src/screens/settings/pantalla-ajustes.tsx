@@ -34,6 +34,7 @@ import { DialogoCambiarPin } from './dialogo-cambiar-pin';
 import { DialogoCredencialesPC } from './dialogo-credenciales-pc';
 import { DialogoDesbloquear } from './dialogo-desbloquear';
 import { iniciarSinEsperar } from './iniciar-sin-esperar';
+import { SeccionImpresora } from './impresora/seccion-impresora';
 import { SeccionMantenimiento } from './seccion-mantenimiento';
 import { TarjetaRol } from './tarjeta-rol';
 
@@ -180,6 +181,8 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
             slotProps={{ input: { 'aria-labelledby': 'titulo-solo-wifi', 'aria-describedby': 'detalle-solo-wifi' } }}
           />
         </Paper>
+
+        <SeccionImpresora />
 
         {esAdmin && (
           <>
