@@ -18,7 +18,23 @@ export interface Venta {
   datos: VentaPorRegistrar;
 }
 
+/** A receipt printer that records its jobs: "ticket" (with "+cajón" when the drawer follows) and "cajón". */
+export class ImpresoraDePrueba {
+  conectada = false;
+  ajustes = { abrirCajonEfectivo: false, imprimirAlCobrar: false };
+  trabajos: string[] = [];
+  error: Error | null = null;
+
+  async abrirCajon(): Promise<void> {
+    await Promise.resolve();
+    if (this.error) throw this.error;
+    this.trabajos.push('cajón');
+  }
+}
+
 export class PuertosDePrueba implements PuertosPantallaHome {
+  impresora = new ImpresoraDePrueba();
+  admin = true;
   mensajes: Mensaje[] = [];
   ventas: Venta[] = [];
   tickets: DatosTicketVenta[] = [];
@@ -59,6 +75,17 @@ export class PuertosDePrueba implements PuertosPantallaHome {
   }
   registrarEnLog(linea: string): void {
     this.log.push(linea);
+  }
+  async imprimirTicketEnImpresora(datos: DatosTicketVenta, opciones: { abrirCajon: boolean }): Promise<void> {
+    await Promise.resolve();
+    if (this.impresora.error) throw this.impresora.error;
+    this.impresora.trabajos.push(`ticket ${datos.total}${opciones.abrirCajon ? ' +cajón' : ''}`);
+  }
+  esAdmin(): boolean {
+    return this.admin;
+  }
+  verificarPin(pin: string): boolean {
+    return pin === '5071';
   }
 
   get textos(): string[] {

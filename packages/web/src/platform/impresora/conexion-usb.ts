@@ -36,8 +36,8 @@ async function abrirSalida(dispositivo: DispositivoUsb): Promise<number> {
   );
 }
 
-function transporteUsb(dispositivo: DispositivoUsb): TransporteImpresora {
-  let salida: Promise<number> | null = null;
+function transporteUsb(dispositivo: DispositivoUsb, abierta: Promise<number> | null = null): TransporteImpresora {
+  let salida = abierta;
   return {
     dispositivo: { tipo: 'usb', nombre: dispositivo.productName ?? 'Impresora USB', id: idUsb(dispositivo) },
     async escribir(bytes) {
@@ -73,8 +73,9 @@ export function conectorUsb(usb: Usb): ConectorImpresora {
         if (esEleccionCancelada(error)) throw new ErrorImpresora('No se eligió ninguna impresora', 'cancelado');
         throw new ErrorImpresora(`USB no está disponible (${textoDeError(error)})`, 'conexion', { cause: error });
       }
-      await abrirSalida(dispositivo);
-      return transporteUsb(dispositivo);
+      // Opened now, so a device without a printer output is told at once, not at the first ticket.
+      const salida = await abrirSalida(dispositivo);
+      return transporteUsb(dispositivo, Promise.resolve(salida));
     },
     async recuperar(recordado) {
       const dispositivo = (await usb.getDevices()).find((d) => idUsb(d) === recordado.id);

@@ -32,7 +32,7 @@ export function DialogoCobro({ estado }: { estado: EstadoPantallaHome }) {
             : `Se cobró un total de ${formatearDinero(datos.total)} MXN.\n\n¿Deseas imprimir el ticket o entregarlo por WhatsApp al cliente?`}
         </Typography>
       </DialogContent>
-      <DialogActions sx={{ justifyContent: 'space-evenly', pb: 2, gap: 1 }}>
+      <DialogActions sx={{ justifyContent: 'space-evenly', flexWrap: 'wrap', pb: 2, gap: 1 }}>
         <Button
           variant="outlined"
           onClick={() => void estado.cerrarDialogoCobro(false)}
@@ -45,6 +45,11 @@ export function DialogoCobro({ estado }: { estado: EstadoPantallaHome }) {
         >
           NO IMPRIMIR
         </Button>
+        {estado.impresoraConectada && (
+          <Button variant="text" onClick={() => void estado.compartirPdfDialogoCobro()} sx={{ fontWeight: 700 }}>
+            Compartir PDF
+          </Button>
+        )}
         <Button
           variant="contained"
           onClick={() => void estado.cerrarDialogoCobro(true)}

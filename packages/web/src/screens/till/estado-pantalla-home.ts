@@ -2,8 +2,8 @@
  * Behaviour of the till (`PantallaHome`): the open account, the typed price, the
  * quantity sheets, the breakdown, undo, cancel, charging and bar-code matching. The
  * React view only renders this state and forwards presses; everything that leaves
- * the till (messages, the sale, the camera, the inventory page, the ticket) goes
- * through `PuertosPantallaHome`.
+ * the till (messages, the sale, the camera, the inventory page, the ticket, the
+ * printer and its drawer) goes through `PuertosPantallaHome`.
  */
 import {
   agruparItemsVenta,
@@ -19,8 +19,15 @@ import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/c
 import { leerDecimalTecleado } from './decimal-tecleado';
 import { DetectorEscanerTeclado } from './detector-escaner-teclado';
 import { precioDeHoja, etiquetaConfirmar, type HojaCaja, type ProductoCaja } from './hojas-caja';
+import {
+  abrirCajonDeDinero,
+  despuesDeCobrar,
+  imprimirTicketPdf,
+  imprimirTicketVenta,
+  type PuertosImpresionCaja,
+} from './impresion-caja';
 
-export interface PuertosPantallaHome {
+export interface PuertosPantallaHome extends PuertosImpresionCaja {
   mostrarMensaje(texto: string, color: string, duracionMs: number): void;
   /** Stores the sale; rejects when it could not be stored. */
   registrarVenta(venta: VentaPorRegistrar): Promise<unknown>;
@@ -30,9 +37,11 @@ export interface PuertosPantallaHome {
   escanearCodigo(): Promise<string | undefined>;
   /** The inventory page in selection mode: the chosen record, or undefined. */
   elegirDelInventario(): Promise<ProductoCaja | undefined>;
-  imprimirTicket(datos: DatosTicketVenta): Promise<unknown>;
   /** Developer log. */
   registrarEnLog(linea: string): void;
+  /** Read when asked: employee mode needs the owner PIN for the drawer. */
+  esAdmin(): boolean;
+  verificarPin(pin: string): boolean;
 }
 
 /** What the till's view renders. */
@@ -42,9 +51,18 @@ export interface EstadoCaja {
   precioTecleado: string;
   hoja: HojaCaja | null;
   dialogoCobro: DatosTicketVenta | null;
+  /** The owner PIN is being asked to open the drawer. */
+  pinCajon: boolean;
 }
 
-const CAJA_VACIA: EstadoCaja = { carrito: [], total: 0, precioTecleado: '', hoja: null, dialogoCobro: null };
+const CAJA_VACIA: EstadoCaja = {
+  carrito: [],
+  total: 0,
+  precioTecleado: '',
+  hoja: null,
+  dialogoCobro: null,
+  pinCajon: false,
+};
 
 export class EstadoPantallaHome extends Notificador<EstadoCaja> {
   private cobrando = false;
@@ -276,10 +294,13 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     }
     // Only the charged lines leave the account; anything added while storing stays.
     const cobradas = new Set(lineas);
+    const datos = { nombreNegocio, lineas, total };
     this.cambiar({
       ...conCarrito(this.carrito.filter((l) => !cobradas.has(l))),
-      dialogoCobro: { nombreNegocio, lineas, total },
+      dialogoCobro: datos,
     });
+    // Every sale is paid in cash until the till takes other payment methods.
+    await despuesDeCobrar(this.puertos, datos, true);
   }
 
   /** "NO IMPRIMIR" (false) or "TICKET / WHATSAPP" (true). */
@@ -287,15 +308,55 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     const datos = this.dialogoCobro;
     if (datos === null) return Promise.resolve();
     this.cambiar({ dialogoCobro: null });
-    return imprimir ? this.imprimirTicketVenta(datos) : Promise.resolve();
+    return imprimir ? imprimirTicketVenta(this.puertos, datos) : Promise.resolve();
   }
 
-  async imprimirTicketVenta(datos: DatosTicketVenta): Promise<void> {
-    try {
-      await this.puertos.imprimirTicket(datos);
-    } catch (error) {
-      this.puertos.registrarEnLog(`❌ Error al generar o imprimir el ticket PDF: ${textoDeError(error)}`);
+  /** "Compartir PDF": the PDF ticket even with a printer connected (WhatsApp, e-mail). */
+  compartirPdfDialogoCobro(): Promise<void> {
+    const datos = this.dialogoCobro;
+    if (datos === null) return Promise.resolve();
+    this.cambiar({ dialogoCobro: null });
+    return imprimirTicketPdf(this.puertos, datos);
+  }
+
+  get impresoraConectada(): boolean {
+    return this.puertos.impresora.conectada;
+  }
+
+  // --- cash drawer -------------------------------------------------------------
+
+  get pinCajon(): boolean {
+    return this.estado.pinCajon;
+  }
+
+  /** "Abrir cajón" on the till's menu: the owner opens it at once, an employee with the owner PIN. */
+  async abrirCajon(): Promise<void> {
+    if (!this.puertos.impresora.conectada) {
+      this.puertos.mostrarMensaje(
+        '⚠️ Conecta la impresora de tickets en Ajustes para abrir el cajón.',
+        COLOR_AVISO,
+        3000,
+      );
+      return;
     }
+    if (!this.puertos.esAdmin()) {
+      this.cambiar({ pinCajon: true });
+      return;
+    }
+    await abrirCajonDeDinero(this.puertos);
+  }
+
+  async confirmarPinCajon(pin: string): Promise<void> {
+    if (!this.puertos.verificarPin(pin)) {
+      this.puertos.mostrarMensaje('❌ PIN incorrecto', COLOR_ERROR, 4000);
+      return;
+    }
+    this.cambiar({ pinCajon: false });
+    await abrirCajonDeDinero(this.puertos);
+  }
+
+  cancelarPinCajon(): void {
+    this.cambiar({ pinCajon: false });
   }
 
   // --- catalogue items ---------------------------------------------------------

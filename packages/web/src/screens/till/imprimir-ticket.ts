@@ -1,7 +1,8 @@
-/** Makes the sale ticket PDF in the browser and hands it to the share/print layer. */
+/** The sale ticket from the browser: as a PDF to the share/print layer, or straight to the receipt printer. */
 import {
   cargarFuentesPdf,
   definicionTicketVenta,
+  filasTicketVenta,
   leerFuenteConFetch,
   MIME_PDF,
   nombreArchivoTicketVenta,
@@ -11,6 +12,7 @@ import {
 } from '@velmora/core/documents';
 import { relojDelSistema, type Reloj } from '@velmora/core/model';
 import { entregarDocumento } from '../../platform/compartir';
+import type { ImpresoraTickets } from '../../platform/impresora/impresora-tickets';
 
 let fuentes: Promise<ArchivosFuentesPdf> | undefined;
 
@@ -27,4 +29,13 @@ export async function imprimirTicketVenta(datos: DatosTicketVenta, reloj: Reloj 
   const momento = reloj.ahora();
   const bytes = await renderizarPdf(definicionTicketVenta(datos, momento), await fuentesDelNavegador());
   await entregarDocumento({ bytes, nombreArchivo: nombreArchivoTicketVenta(momento), tipoMime: MIME_PDF });
+}
+
+export function imprimirTicketEnImpresora(
+  impresora: Pick<ImpresoraTickets, 'imprimir'>,
+  datos: DatosTicketVenta,
+  opciones: { abrirCajon: boolean },
+  reloj: Reloj = relojDelSistema,
+): Promise<void> {
+  return impresora.imprimir(filasTicketVenta(datos, reloj.ahora()), opciones);
 }

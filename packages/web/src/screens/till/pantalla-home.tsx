@@ -22,6 +22,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import UndoIcon from '@mui/icons-material/Undo';
 import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
+import { useImpresora } from '../../app/impresora';
 import { useMensajes } from '../../app/mensajes';
 import { useNavegador } from '../../app/navegacion';
 import { useNotificador } from '../../app/usar-notificador';
@@ -43,7 +44,9 @@ import { EstadoPantallaHome, type PuertosPantallaHome } from './estado-pantalla-
 import type { ProductoCaja } from './hojas-caja';
 import { HojaCantidad } from './hoja-cantidad';
 import { HojaDesglose } from './hoja-desglose';
-import { imprimirTicketVenta } from './imprimir-ticket';
+import { imprimirTicketEnImpresora, imprimirTicketVenta } from './imprimir-ticket';
+import { MenuCaja } from './menu-caja';
+import { DialogoPinCajon } from './dialogo-pin-cajon';
 import { escanearOLeerUSB } from './pantalla-escaner';
 
 export function PantallaHome() {
@@ -93,6 +96,7 @@ export function PantallaHome() {
               <Inventory2Icon />
             </IconButton>
           </Tooltip>
+          <MenuCaja estado={estado} />
         </Toolbar>
       </AppBar>
 
@@ -218,6 +222,7 @@ export function PantallaHome() {
       <HojaCantidad estado={estado} hoja={hoja !== null && hoja.tipo !== 'desglose' ? hoja : null} />
       <HojaDesglose estado={estado} abierta={hoja?.tipo === 'desglose'} />
       <DialogoCobro estado={estado} />
+      <DialogoPinCajon estado={estado} />
     </Box>
   );
 }
@@ -256,8 +261,9 @@ function useEstadoPantallaHome(): EstadoPantallaHome {
   const controlador = useControlador();
   const { mostrar } = useMensajes();
   const navegador = useNavegador();
-  const dependencias = useRef({ controlador, mostrar, navegador });
-  dependencias.current = { controlador, mostrar, navegador };
+  const impresora = useImpresora();
+  const dependencias = useRef({ controlador, mostrar, navegador, impresora });
+  dependencias.current = { controlador, mostrar, navegador, impresora };
 
   const [estado] = useState(() => {
     const actual = () => dependencias.current;
@@ -272,6 +278,12 @@ function useEstadoPantallaHome(): EstadoPantallaHome {
           <PantallaInventario modoSeleccion alSeleccionar={(producto) => cerrar(producto)} />
         )),
       imprimirTicket: (datos) => imprimirTicketVenta(datos),
+      get impresora() {
+        return actual().impresora;
+      },
+      imprimirTicketEnImpresora: (datos, opciones) => imprimirTicketEnImpresora(actual().impresora, datos, opciones),
+      esAdmin: () => actual().controlador.esAdmin,
+      verificarPin: (pin) => actual().controlador.verificarPin(pin),
       registrarEnLog: (linea) => console.error(linea),
     };
     return new EstadoPantallaHome(puertos);
