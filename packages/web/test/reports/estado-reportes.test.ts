@@ -1,55 +1,94 @@
 import { describe, expect, it } from 'vitest';
 import { FechaHora } from '@velmora/core/model';
-import type { ProductoLeido, VentaLeida } from '@velmora/core/reports';
-import { EstadoReportes, etiquetaRuta } from '../../src/screens/reports/estado-reportes';
+import type { ProductoLeido, Ruta, VentaLeida } from '@velmora/core/reports';
+import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../src/app/colores';
+import {
+  EstadoPantallaReportes,
+  PESTANA_TOP,
+  etiquetaRuta,
+  type PuertosPantallaReportes,
+  type ValoresReportes,
+} from '../../src/screens/reports/estado-reportes';
 import type { ControladorReportes } from '../../src/screens/reports/tipos';
 
 const local = (mes: number, dia: number, hora = 12) => new FechaHora(new Date(2026, mes - 1, dia, hora).getTime());
 
-function controlador(ventas: VentaLeida[], productos: ProductoLeido[]): ControladorReportes {
-  return {
-    listaVentas: ventas,
-    listaProductos: productos,
+/** Ports over fixed lists that record the documents asked for and the messages. */
+class PuertosReportes implements PuertosPantallaReportes {
+  lista: ControladorReportes = {
+    listaVentas: [],
+    listaProductos: [],
     nombreNegocio: 'Velmora',
     esAdmin: true,
     gananciasDeHoy: () => 999,
     costoDeHoy: () => 100,
     utilidadNetaDeHoy: () => 899,
   };
+  instante = local(12, 19, 18); // Saturday
+  documentos: string[] = [];
+  mensajes: { texto: string; color: string }[] = [];
+  log: string[] = [];
+  nube: () => Promise<boolean> = async () => true;
+  errorDocumento: Error | null = null;
+
+  controlador = () => this.lista;
+  ahora = () => this.instante;
+  sincronizarDesdeNube = () => this.nube();
+  exportarAExcel = (valores: ValoresReportes, ruta: Ruta) => this.documento(`excel ${ruta} ${valores.titulo}`);
+  generarCorte = (valores: ValoresReportes, detallado: boolean) =>
+    this.documento(`corte ${detallado ? 'detallado' : 'simple'} ${valores.titulo}`);
+  generarEstadisticas = (valores: ValoresReportes) => this.documento(`estadisticas ${valores.titulo}`);
+  mostrarMensaje = (texto: string, color: string) => void this.mensajes.push({ texto, color });
+  registrarEnLog = (linea: string) => void this.log.push(linea);
+
+  private async documento(que: string): Promise<void> {
+    await Promise.resolve();
+    if (this.errorDocumento) throw this.errorDocumento;
+    this.documentos.push(que);
+  }
+}
+
+function nuevosReportes() {
+  const puertos = new PuertosReportes();
+  return { reportes: new EstadoPantallaReportes(puertos), puertos };
 }
 
 describe('report filter chips', () => {
-  it('selects a plain period at once and asks for the picker on every "Rango" tap', () => {
-    const estado = new EstadoReportes(() => undefined);
+  it('selects a plain period at once; "Rango" opens the picker, and only a confirmed range changes the filter', () => {
+    const { reportes } = nuevosReportes();
     let avisos = 0;
-    estado.suscribir(() => avisos++);
-    expect(estado.elegirPeriodo('Este Mes')).toBe('seleccionado');
-    expect(estado.filtro.periodo).toBe('Este Mes');
-    expect(estado.elegirPeriodo('Rango')).toBe('abrir-rango');
-    expect(estado.filtro.periodo).toBe('Este Mes'); // a dismissed picker changes nothing
-    estado.aplicarRango(new Date(2026, 0, 3), new Date(2026, 1, 15));
-    expect(estado.filtro).toMatchObject({ periodo: 'Rango' });
-    expect(estado.elegirPeriodo('Rango')).toBe('abrir-rango'); // also when already selected
-    expect(avisos).toBe(2);
+    reportes.suscribir(() => avisos++);
+    reportes.elegirPeriodo('Este Mes');
+    expect([reportes.filtro.periodo, reportes.rangoAbierto]).toEqual(['Este Mes', false]);
+    reportes.elegirPeriodo('Rango');
+    reportes.cerrarRango(null);
+    expect([reportes.filtro.periodo, reportes.rangoAbierto]).toEqual(['Este Mes', false]);
+    reportes.elegirPeriodo('Rango');
+    reportes.cerrarRango({ inicio: new Date(2026, 0, 3), fin: new Date(2026, 1, 15) });
+    expect(reportes.filtro).toMatchObject({ periodo: 'Rango' });
+    expect(reportes.rangoAbierto).toBe(false);
+    reportes.elegirPeriodo('Rango'); // also when already selected
+    expect(reportes.rangoAbierto).toBe(true);
+    expect(avisos).toBe(6);
   });
 
   it('labels the range chip with its days, also after another period is chosen', () => {
-    const estado = new EstadoReportes(() => undefined);
-    expect(estado.etiquetaPeriodo('Rango')).toBe('📅 Rango');
-    estado.aplicarRango(new Date(2026, 0, 3), new Date(2026, 1, 15));
-    estado.elegirPeriodo('Hoy');
-    expect(estado.etiquetaPeriodo('Rango')).toBe('📅 3/1 - 15/2');
-    expect(estado.etiquetaPeriodo('Ayer')).toBe('Ayer');
+    const { reportes } = nuevosReportes();
+    expect(reportes.etiquetaPeriodo('Rango')).toBe('📅 Rango');
+    reportes.cerrarRango({ inicio: new Date(2026, 0, 3), fin: new Date(2026, 1, 15) });
+    reportes.elegirPeriodo('Hoy');
+    expect(reportes.etiquetaPeriodo('Rango')).toBe('📅 3/1 - 15/2');
+    expect(reportes.etiquetaPeriodo('Ayer')).toBe('Ayer');
   });
 
   it('turns a route on, and back to "Todas" when the selected route is switched off', () => {
-    const estado = new EstadoReportes(() => undefined);
-    estado.cambiarRuta('Martes', true);
-    expect(estado.filtro.ruta).toBe('Martes');
-    estado.cambiarRuta('Viernes', true);
-    expect(estado.filtro.ruta).toBe('Viernes');
-    estado.cambiarRuta('Viernes', false);
-    expect(estado.filtro.ruta).toBe('Todas');
+    const { reportes } = nuevosReportes();
+    reportes.cambiarRuta('Martes', true);
+    expect(reportes.filtro.ruta).toBe('Martes');
+    reportes.cambiarRuta('Viernes', true);
+    expect(reportes.filtro.ruta).toBe('Viernes');
+    reportes.cambiarRuta('Viernes', false);
+    expect(reportes.filtro.ruta).toBe('Todas');
     expect(etiquetaRuta('Todas')).toBe('Todas las rutas');
     expect(etiquetaRuta('Miércoles')).toBe('Miércoles');
   });
@@ -65,23 +104,100 @@ describe('values of one build', () => {
     { fecha: local(12, 16), total: 45, cantidadArticulos: 3, articulosVendidos: ['Coca', 'Artículo Vario', 'Coca'] },
     { fecha: local(12, 19, 9), total: 15, cantidadArticulos: 1, articulosVendidos: ['Coca'] },
   ];
-  const ahora = local(12, 19, 18); // Saturday
 
   it('uses the controller figures for "Hoy" with every route and recomputes for any other filter', () => {
-    const estado = new EstadoReportes(() => undefined);
-    const c = controlador(ventas, productos);
-    expect(estado.calcular(c, ahora)).toMatchObject({
+    const { reportes, puertos } = nuevosReportes();
+    puertos.lista = { ...puertos.lista, listaVentas: ventas, listaProductos: productos };
+    expect(reportes.valores).toMatchObject({
       titulo: 'HOY | TODAS LAS RUTAS',
       metricas: { bruta: 999, costo: 100, neto: 899, tickets: 1 },
     });
-    estado.elegirPeriodo('Esta Semana');
-    const semana = estado.calcular(c, ahora);
+    reportes.elegirPeriodo('Esta Semana');
+    const semana = reportes.valores;
     expect(semana.titulo).toBe('ESTA SEMANA | TODAS LAS RUTAS');
     expect(semana.ventas.map((v) => v.total)).toEqual([15, 45, 30]);
     expect(semana.metricas).toEqual({ bruta: 90, costo: 45, neto: 45, tickets: 3 });
     expect(semana.top).toEqual([{ nombre: 'Coca', cantidad: 5 }]);
     expect(semana.estancados.map((p) => p.nombre)).toEqual(['Jabón']);
-    estado.cambiarRuta('Lunes', true);
-    expect(estado.calcular(c, ahora).ventas.map((v) => v.total)).toEqual([30]);
+    reportes.cambiarRuta('Lunes', true);
+    expect(reportes.valores.ventas.map((v) => v.total)).toEqual([30]);
+  });
+});
+
+describe('documents', () => {
+  it.each<[string, 'excel' | 'corte-simple' | 'corte-detallado', string]>([
+    ['CSV of the filtered sales', 'excel', 'excel Todas ESTE MES | TODAS LAS RUTAS'],
+    ['short cash cut', 'corte-simple', 'corte simple ESTE MES | TODAS LAS RUTAS'],
+    ['detailed cash cut', 'corte-detallado', 'corte detallado ESTE MES | TODAS LAS RUTAS'],
+  ])('%s: made with the values shown when the sheet was opened', async (_caso, opcion, documento) => {
+    const { reportes, puertos } = nuevosReportes();
+    reportes.elegirPeriodo('Este Mes');
+    reportes.abrirOpcionesImpresion();
+    const abiertas = reportes.opcionesImpresion!;
+    reportes.cerrarOpcionesImpresion(); // the sheet closes before it hands the choice over
+    reportes.elegirPeriodo('Hoy');
+    await reportes.elegirDocumento(opcion, abiertas);
+    expect(puertos.documentos).toEqual([documento]);
+  });
+
+  it('a failed export says so in red; a failed PDF goes to the log', async () => {
+    const { reportes, puertos } = nuevosReportes();
+    puertos.errorDocumento = new Error('sin espacio');
+    await reportes.elegirDocumento('excel', reportes.valores);
+    await reportes.elegirDocumento('corte-simple', reportes.valores);
+    reportes.elegirPestana(PESTANA_TOP);
+    await reportes.imprimirEstadisticas();
+    expect(puertos.mensajes).toEqual([{ texto: 'Error al exportar: sin espacio', color: COLOR_ERROR }]);
+    expect(puertos.log).toEqual([
+      '❌ Error al generar el documento de reportes: sin espacio',
+      '❌ Error al generar el documento de reportes: sin espacio',
+    ]);
+  });
+});
+
+describe('refresh from the cloud', () => {
+  type Caso = [string, 'sincronizar' | 'sincronizarManual', () => Promise<boolean>, [string, string][]];
+  it.each<Caso>([
+    [
+      'icon, answered',
+      'sincronizar',
+      async () => true,
+      [
+        ['⏳ Sincronizando reportes con la nube...', COLOR_NEUTRO],
+        ['✅ Ventas y reportes actualizados desde la nube.', COLOR_EXITO],
+      ],
+    ],
+    [
+      'icon, download failed',
+      'sincronizar',
+      () => Promise.reject(new Error('500')),
+      [
+        ['⏳ Sincronizando reportes con la nube...', COLOR_NEUTRO],
+        ['⚠️ No se pudo sincronizar. Revisa tu conexión a internet.', COLOR_ERROR],
+      ],
+    ],
+    [
+      'F5, no connection',
+      'sincronizarManual',
+      async () => false,
+      [
+        ['⏳ Actualizando reportes y ventas desde la nube...', COLOR_NEUTRO],
+        ['⚠️ Error al conectar con la nube. Mostrando historial local.', COLOR_AVISO],
+      ],
+    ],
+    [
+      'F5, answered',
+      'sincronizarManual',
+      async () => true,
+      [
+        ['⏳ Actualizando reportes y ventas desde la nube...', COLOR_NEUTRO],
+        ['📊 ¡Reportes y finanzas actualizados!', COLOR_EXITO],
+      ],
+    ],
+  ])('%s', async (_caso, accion, nube, mensajes) => {
+    const { reportes, puertos } = nuevosReportes();
+    puertos.nube = nube;
+    await reportes[accion]();
+    expect(puertos.mensajes.map((m) => [m.texto, m.color])).toEqual(mensajes);
   });
 });

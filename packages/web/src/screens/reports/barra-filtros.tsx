@@ -3,16 +3,15 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import type { Periodo, Ruta } from '@velmora/core/reports';
+import type { Ruta } from '@velmora/core/reports';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
-import { PERIODOS, RUTAS, etiquetaRuta, type EstadoReportes } from './estado-reportes';
+import { PERIODOS, RUTAS, etiquetaRuta, type EstadoPantallaReportes } from './estado-reportes';
 
 const FONDO_BARRA = '#2C3E50';
 const FONDO_CHIP = '#1A1A24';
 
 interface Props {
-  estado: EstadoReportes;
-  alPedirRango: () => void;
+  estado: EstadoPantallaReportes;
 }
 
 const filaDesplazable = {
@@ -23,11 +22,8 @@ const filaDesplazable = {
   '&::-webkit-scrollbar': { display: 'none' },
 } as const;
 
-export function BarraFiltros({ estado, alPedirRango }: Props) {
+export function BarraFiltros({ estado }: Props) {
   const { periodo: periodoActual, ruta: rutaActual } = estado.filtro;
-  const elegir = (periodo: Periodo) => {
-    if (estado.elegirPeriodo(periodo) === 'abrir-rango') alPedirRango();
-  };
   return (
     <Box
       sx={{
@@ -49,7 +45,7 @@ export function BarraFiltros({ estado, alPedirRango }: Props) {
               role="radio"
               aria-checked={seleccionado}
               label={estado.etiquetaPeriodo(periodo)}
-              onClick={() => elegir(periodo)}
+              onClick={() => estado.elegirPeriodo(periodo)}
               sx={{
                 flexShrink: 0,
                 bgcolor: seleccionado ? COLOR_ACENTO : FONDO_CHIP,

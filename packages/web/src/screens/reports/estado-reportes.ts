@@ -1,9 +1,11 @@
 /**
- * The reports screen's filter (period, route, range) and the values every build computes
- * from the controller's lists with it. Nothing is cached between builds: the report
- * computations keep their own indexes and check them on every call.
+ * Behaviour of the reports screen (`PantallaReportes`): the filter (period, route, range),
+ * the tab, the open sheets, the documents and the refresh from the cloud. The values are
+ * computed from the controller's lists on every build: nothing is cached between builds,
+ * the report computations keep their own indexes and check them on every call. Everything
+ * that leaves the screen goes through `PuertosPantallaReportes`.
  */
-import { FechaHora, Notificador, type RegistroDesarrollo } from '@velmora/core/model';
+import { FechaHora, Notificador } from '@velmora/core/model';
 import {
   FILTRO_INICIAL,
   PERIODOS,
@@ -21,6 +23,8 @@ import {
   type Ruta,
   type VentaLeida,
 } from '@velmora/core/reports';
+import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
+import type { OpcionDocumento } from './hoja-opciones-impresion';
 import type { ControladorReportes } from './tipos';
 
 export { PERIODOS, RUTAS };
@@ -35,32 +39,98 @@ export interface ValoresReportes {
   estancados: readonly ProductoLeido[];
 }
 
-/** What a period chip asks for: the range chip always opens the picker. */
-export type AccionPeriodo = 'seleccionado' | 'abrir-rango';
+export interface PuertosPantallaReportes {
+  /** The lists and today's figures as they are now. */
+  controlador(): ControladorReportes;
+  ahora(): FechaHora;
+  /** True when the sales came down from the cloud. */
+  sincronizarDesdeNube(): Promise<boolean>;
+  exportarAExcel(valores: ValoresReportes, ruta: Ruta): Promise<unknown>;
+  generarCorte(valores: ValoresReportes, detallado: boolean): Promise<unknown>;
+  generarEstadisticas(valores: ValoresReportes): Promise<unknown>;
+  mostrarMensaje(texto: string, color: string, duracionMs: number): void;
+  /** Developer log. */
+  registrarEnLog(linea: string): void;
+}
 
-export class EstadoReportes extends Notificador<{ filtro: FiltroReporte }> {
-  constructor(registro: RegistroDesarrollo) {
-    super(registro, { filtro: FILTRO_INICIAL });
+export const PESTANA_CORTE = 0;
+export const PESTANA_TOP = 1;
+
+export interface EstadoReportes {
+  filtro: FiltroReporte;
+  pestana: number;
+  rangoAbierto: boolean;
+  ventaDetalle: VentaLeida | null;
+  /** The print options sheet, with the values of the build it was opened from. */
+  opcionesImpresion: ValoresReportes | null;
+}
+
+export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
+  constructor(private readonly puertos: PuertosPantallaReportes) {
+    super((linea) => puertos.registrarEnLog(linea), {
+      filtro: FILTRO_INICIAL,
+      pestana: PESTANA_CORTE,
+      rangoAbierto: false,
+      ventaDetalle: null,
+      opcionesImpresion: null,
+    });
   }
 
   get filtro(): FiltroReporte {
     return this.estado.filtro;
   }
-
-  elegirPeriodo(periodo: Periodo): AccionPeriodo {
-    if (periodo === 'Rango') return 'abrir-rango';
-    this.cambiar({ filtro: { ...this.filtro, periodo } });
-    return 'seleccionado';
+  get pestana(): number {
+    return this.estado.pestana;
+  }
+  get rangoAbierto(): boolean {
+    return this.estado.rangoAbierto;
+  }
+  get ventaDetalle(): VentaLeida | null {
+    return this.estado.ventaDetalle;
+  }
+  get opcionesImpresion(): ValoresReportes | null {
+    return this.estado.opcionesImpresion;
+  }
+  get esAdmin(): boolean {
+    return this.puertos.controlador().esAdmin;
   }
 
-  /** A range confirmed in the picker: both days set in one change, period "Rango". */
-  aplicarRango(inicio: Date, fin: Date): void {
+  /** The values of this build, from the lists as they are now. */
+  get valores(): ValoresReportes {
+    const controlador = this.puertos.controlador();
+    const filtro = this.filtro;
+    const ventas = obtenerVentasFiltradas(controlador.listaVentas, filtro, this.puertos.ahora());
+    return {
+      filtro,
+      titulo: obtenerTituloFiltro(filtro),
+      ventas,
+      metricas: calcularMetricasFiltradas(ventas, filtro, controlador.listaProductos, controlador),
+      top: calcularTopFiltrado(ventas),
+      estancados: productosEstancados(controlador.listaVentas, controlador.listaProductos),
+    };
+  }
+
+  // --- filter --------------------------------------------------------------------
+
+  /** A plain period is selected at once; the range chip always opens the picker. */
+  elegirPeriodo(periodo: Periodo): void {
+    if (periodo === 'Rango') this.cambiar({ rangoAbierto: true });
+    else this.cambiar({ filtro: { ...this.filtro, periodo } });
+  }
+
+  /** The picker closed: a confirmed range sets both days and period "Rango" in one change. */
+  cerrarRango(rango: { inicio: Date; fin: Date } | null): void {
+    if (rango === null) {
+      this.cambiar({ rangoAbierto: false });
+      return;
+    }
     this.cambiar({
+      rangoAbierto: false,
       filtro: {
         ...this.filtro,
         periodo: 'Rango',
-        fechaInicio: FechaHora.desdeDate(inicio),
-        fechaFin: FechaHora.desdeDate(fin),
+        fechaInicio: FechaHora.desdeDate(rango.inicio),
+        fechaFin: FechaHora.desdeDate(rango.fin),
       },
     });
   }
@@ -80,20 +150,89 @@ export class EstadoReportes extends Notificador<{ filtro: FiltroReporte }> {
       : '📅 Rango';
   }
 
-  calcular(controlador: ControladorReportes, ahora: FechaHora): ValoresReportes {
-    const filtro = this.filtro;
-    const ventas = obtenerVentasFiltradas(controlador.listaVentas, filtro, ahora);
-    return {
-      filtro,
-      titulo: obtenerTituloFiltro(filtro),
-      ventas,
-      metricas: calcularMetricasFiltradas(ventas, filtro, controlador.listaProductos, controlador),
-      top: calcularTopFiltrado(ventas),
-      estancados: productosEstancados(controlador.listaVentas, controlador.listaProductos),
-    };
+  // --- tabs and sheets -------------------------------------------------------------
+
+  elegirPestana(pestana: number): void {
+    this.cambiar({ pestana });
+  }
+
+  verVenta(venta: VentaLeida | null): void {
+    this.cambiar({ ventaDetalle: venta });
+  }
+
+  /** "CORTE DE CAJA (PDF)": the options sheet keeps the values shown when it was tapped. */
+  abrirOpcionesImpresion(): void {
+    this.cambiar({ opcionesImpresion: this.valores });
+  }
+
+  cerrarOpcionesImpresion(): void {
+    this.cambiar({ opcionesImpresion: null });
+  }
+
+  // --- documents -------------------------------------------------------------------
+
+  /** A choice of the options sheet, with the values the sheet was opened with (it closes itself first). */
+  async elegirDocumento(opcion: OpcionDocumento, valores: ValoresReportes): Promise<void> {
+    if (opcion === 'excel') {
+      try {
+        await this.puertos.exportarAExcel(valores, valores.filtro.ruta);
+      } catch (error) {
+        this.puertos.mostrarMensaje(`Error al exportar: ${textoDeError(error)}`, COLOR_ERROR, 4000);
+      }
+      return;
+    }
+    try {
+      await this.puertos.generarCorte(valores, opcion === 'corte-detallado');
+    } catch (error) {
+      this.falloDocumento(error);
+    }
+  }
+
+  /** "IMPRIMIR ESTADÍSTICAS". */
+  async imprimirEstadisticas(): Promise<void> {
+    try {
+      await this.puertos.generarEstadisticas(this.valores);
+    } catch (error) {
+      this.falloDocumento(error);
+    }
+  }
+
+  // --- refresh -----------------------------------------------------------------------
+
+  /** The sync icon and the pull-down. */
+  async sincronizar(): Promise<void> {
+    this.puertos.mostrarMensaje('⏳ Sincronizando reportes con la nube...', COLOR_NEUTRO, 4000);
+    if (await this.descargarNube())
+      this.puertos.mostrarMensaje('✅ Ventas y reportes actualizados desde la nube.', COLOR_EXITO, 4000);
+    else this.puertos.mostrarMensaje('⚠️ No se pudo sincronizar. Revisa tu conexión a internet.', COLOR_ERROR, 4000);
+  }
+
+  /** F5. */
+  async sincronizarManual(): Promise<void> {
+    this.puertos.mostrarMensaje('⏳ Actualizando reportes y ventas desde la nube...', COLOR_NEUTRO, 1000);
+    if (await this.descargarNube())
+      this.puertos.mostrarMensaje('📊 ¡Reportes y finanzas actualizados!', COLOR_EXITO, 2000);
+    else this.puertos.mostrarMensaje('⚠️ Error al conectar con la nube. Mostrando historial local.', COLOR_AVISO, 2000);
+  }
+
+  private async descargarNube(): Promise<boolean> {
+    try {
+      return await this.puertos.sincronizarDesdeNube();
+    } catch (error) {
+      this.puertos.registrarEnLog(`❌ Error al sincronizar reportes: ${textoDeError(error)}`);
+      return false;
+    }
+  }
+
+  private falloDocumento(error: unknown): void {
+    this.puertos.registrarEnLog(`❌ Error al generar el documento de reportes: ${textoDeError(error)}`);
   }
 }
 
 export function etiquetaRuta(ruta: Ruta): string {
   return ruta === 'Todas' ? 'Todas las rutas' : ruta;
+}
+
+function textoDeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

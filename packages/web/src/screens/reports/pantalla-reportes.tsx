@@ -1,9 +1,10 @@
 /**
  * `PantallaReportes`: the owner's cash cut and rankings for the chosen period and route,
  * recomputed from the controller's lists on every build, with the documents and the
- * refresh from the cloud (sync icon, pull-down, F5).
+ * refresh from the cloud (sync icon, pull-down, F5). Behaviour lives in
+ * `EstadoPantallaReportes`; this view renders it.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -19,9 +20,8 @@ import PrintIcon from '@mui/icons-material/Print';
 import StarsIcon from '@mui/icons-material/Stars';
 import SyncIcon from '@mui/icons-material/Sync';
 import { FechaHora } from '@velmora/core/model';
-import type { VentaLeida } from '@velmora/core/reports';
 import { useTeclaF5 } from '../../app/atajos';
-import { COLOR_ACENTO, COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
+import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
 import { useMensajes } from '../../app/mensajes';
 import { useNotificador } from '../../app/usar-notificador';
@@ -32,28 +32,21 @@ import {
   generarYCompartirEstadisticas,
   precargarDocumentos,
 } from './documentos-reportes';
-import { EstadoReportes, type ValoresReportes } from './estado-reportes';
+import { EstadoPantallaReportes, PESTANA_CORTE, type PuertosPantallaReportes } from './estado-reportes';
 import { HojaDetalleVenta } from './hoja-detalle-venta';
-import { HojaOpcionesImpresion, type OpcionDocumento } from './hoja-opciones-impresion';
+import { HojaOpcionesImpresion } from './hoja-opciones-impresion';
 import { PestanaCorte } from './pestana-corte';
 import { PestanaTop } from './pestana-top';
 import { SelectorRango } from './selector-rango';
 import { TirarParaActualizar } from './tirar-para-actualizar';
 
-const textoDeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 export function PantallaReportes() {
   const controlador = useControlador();
-  const { mostrar } = useMensajes();
-  const [estadoCreado] = useState(() => new EstadoReportes((linea) => console.error(linea)));
-  const estado = useNotificador(estadoCreado);
-  const [pestana, setPestana] = useState(0);
-  const [rangoAbierto, setRangoAbierto] = useState(false);
-  const [ventaDetalle, setVentaDetalle] = useState<VentaLeida | null>(null);
-  const [valoresOpciones, setValoresOpciones] = useState<ValoresReportes | null>(null);
+  const estado = useNotificador(useEstadoPantallaReportes());
   const [desplazable, setDesplazable] = useState<HTMLElement | null>(null);
-
-  const valores = estado.calcular(controlador, FechaHora.desdeDate(new Date()));
+  const valores = estado.valores;
+  const enCorte = estado.pestana === PESTANA_CORTE;
+  const opciones = estado.opcionesImpresion;
 
   useEffect(() => {
     // When the browser is idle: the screen's first frames come first.
@@ -63,42 +56,7 @@ export function PantallaReportes() {
     return () => cancelar(id);
   }, []);
 
-  const descargarNube = async (): Promise<boolean> => {
-    try {
-      return await controlador.sincronizarDesdeNube();
-    } catch (error) {
-      console.error(`❌ Error al sincronizar reportes: ${textoDeError(error)}`);
-      return false;
-    }
-  };
-
-  const _sincronizarConVerificacion = async (): Promise<void> => {
-    mostrar('⏳ Sincronizando reportes con la nube...', COLOR_NEUTRO, 4000);
-    const exito = await descargarNube();
-    if (exito) mostrar('✅ Ventas y reportes actualizados desde la nube.', COLOR_EXITO, 4000);
-    else mostrar('⚠️ No se pudo sincronizar. Revisa tu conexión a internet.', COLOR_ERROR, 4000);
-  };
-
-  const _ejecutarSincronizacionManual = async (): Promise<void> => {
-    mostrar('⏳ Actualizando reportes y ventas desde la nube...', COLOR_NEUTRO, 1000);
-    const exito = await descargarNube();
-    if (exito) mostrar('📊 ¡Reportes y finanzas actualizados!', COLOR_EXITO, 2000);
-    else mostrar('⚠️ Error al conectar con la nube. Mostrando historial local.', COLOR_AVISO, 2000);
-  };
-  useTeclaF5(() => void _ejecutarSincronizacionManual());
-
-  const registrarFalloDocumento = (error: unknown) =>
-    console.error(`❌ Error al generar el documento de reportes: ${textoDeError(error)}`);
-
-  const elegirDocumento = (opcion: OpcionDocumento, deLaVista: ValoresReportes) => {
-    if (opcion === 'excel') {
-      exportarAExcel(controlador, deLaVista, deLaVista.filtro.ruta).catch((error: unknown) =>
-        mostrar(`Error al exportar: ${textoDeError(error)}`, COLOR_ERROR, 4000),
-      );
-    } else {
-      generarYCompartirCorte(controlador, deLaVista, opcion === 'corte-detallado').catch(registrarFalloDocumento);
-    }
-  };
+  useTeclaF5(() => void estado.sincronizarManual());
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -108,14 +66,14 @@ export function PantallaReportes() {
             Reportes y Analítica PRO
           </Typography>
           <Tooltip title="Actualizar reportes (F5)">
-            <IconButton aria-label="Actualizar reportes (F5)" onClick={() => void _sincronizarConVerificacion()}>
+            <IconButton aria-label="Actualizar reportes (F5)" onClick={() => void estado.sincronizar()}>
               <SyncIcon sx={{ color: '#fff', fontSize: 28 }} />
             </IconButton>
           </Tooltip>
         </Toolbar>
         <Tabs
-          value={pestana}
-          onChange={(_e, indice: number) => setPestana(indice)}
+          value={estado.pestana}
+          onChange={(_e, indice: number) => estado.elegirPestana(indice)}
           variant="fullWidth"
           slotProps={{ indicator: { sx: { bgcolor: '#fff', height: 3 } } }}
           sx={{
@@ -135,25 +93,25 @@ export function PantallaReportes() {
           <Tab icon={<StarsIcon />} iconPosition="start" label="🔥 TOP Y ESTANCADOS" />
         </Tabs>
       </AppBar>
-      <TirarParaActualizar desplazable={desplazable} alActualizar={_sincronizarConVerificacion}>
-        <BarraFiltros estado={estado} alPedirRango={() => setRangoAbierto(true)} />
+      <TirarParaActualizar desplazable={desplazable} alActualizar={() => estado.sincronizar()}>
+        <BarraFiltros estado={estado} />
         <Box role="tabpanel" sx={{ flex: 1, minHeight: 0 }}>
-          {pestana === 0 ? (
+          {enCorte ? (
             <PestanaCorte
               valores={valores}
-              esAdmin={controlador.esAdmin}
+              esAdmin={estado.esAdmin}
               alMontarDesplazable={setDesplazable}
-              alTocarVenta={setVentaDetalle}
+              alTocarVenta={(venta) => estado.verVenta(venta)}
             />
           ) : (
             <PestanaTop valores={valores} alMontarDesplazable={setDesplazable} />
           )}
         </Box>
       </TirarParaActualizar>
-      {pestana === 0 ? (
+      {enCorte ? (
         <Fab
           variant="extended"
-          onClick={() => setValoresOpciones(valores)}
+          onClick={() => estado.abrirOpcionesImpresion()}
           sx={{
             position: 'absolute',
             right: 16,
@@ -169,7 +127,7 @@ export function PantallaReportes() {
       ) : (
         <Fab
           variant="extended"
-          onClick={() => void generarYCompartirEstadisticas(controlador, valores).catch(registrarFalloDocumento)}
+          onClick={() => void estado.imprimirEstadisticas()}
           sx={{
             position: 'absolute',
             right: 16,
@@ -183,25 +141,42 @@ export function PantallaReportes() {
           IMPRIMIR ESTADÍSTICAS
         </Fab>
       )}
-      <SelectorRango
-        abierto={rangoAbierto}
-        hoy={new Date()}
-        alCerrar={(rango) => {
-          setRangoAbierto(false);
-          if (rango) estado.aplicarRango(rango.inicio, rango.fin);
-        }}
-      />
+      <SelectorRango abierto={estado.rangoAbierto} hoy={new Date()} alCerrar={(rango) => estado.cerrarRango(rango)} />
       <HojaDetalleVenta
-        venta={ventaDetalle}
+        venta={estado.ventaDetalle}
         productos={controlador.listaProductos}
-        alCerrar={() => setVentaDetalle(null)}
+        alCerrar={() => estado.verVenta(null)}
       />
       <HojaOpcionesImpresion
-        abierta={valoresOpciones !== null}
-        titulo={valoresOpciones?.titulo ?? valores.titulo}
-        alCerrar={() => setValoresOpciones(null)}
-        alElegir={(opcion) => valoresOpciones && elegirDocumento(opcion, valoresOpciones)}
+        abierta={opciones !== null}
+        titulo={opciones?.titulo ?? valores.titulo}
+        alCerrar={() => estado.cerrarOpcionesImpresion()}
+        alElegir={(opcion) => opciones && void estado.elegirDocumento(opcion, opciones)}
       />
     </Box>
   );
+}
+
+/** One state per mount, its ports reading the screen's current dependencies. */
+function useEstadoPantallaReportes(): EstadoPantallaReportes {
+  const controlador = useControlador();
+  const { mostrar } = useMensajes();
+  const dependencias = useRef({ controlador, mostrar });
+  dependencias.current = { controlador, mostrar };
+
+  const [estado] = useState(() => {
+    const actual = () => dependencias.current;
+    const puertos: PuertosPantallaReportes = {
+      controlador: () => actual().controlador,
+      ahora: () => FechaHora.desdeDate(new Date()),
+      sincronizarDesdeNube: () => actual().controlador.sincronizarDesdeNube(),
+      exportarAExcel: (valores, ruta) => exportarAExcel(actual().controlador, valores, ruta),
+      generarCorte: (valores, detallado) => generarYCompartirCorte(actual().controlador, valores, detallado),
+      generarEstadisticas: (valores) => generarYCompartirEstadisticas(actual().controlador, valores),
+      mostrarMensaje: (texto, color, duracionMs) => actual().mostrar(texto, color, duracionMs),
+      registrarEnLog: (linea) => console.error(linea),
+    };
+    return new EstadoPantallaReportes(puertos);
+  });
+  return estado;
 }
