@@ -1,6 +1,6 @@
 // Box store benchmarks: opening, durable sale registrations and memory, each against a
 // baseline measured in the same run (factor > 1: ours is better).
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -60,8 +60,24 @@ async function prepararCajas(dir: string): Promise<void> {
   await almacen.cerrar();
 }
 
-function prepararSqlite(ruta: string): Database.Database {
-  const db = new Database(ruta);
+type Sqlite = typeof Database;
+
+/** better-sqlite3 serves only this comparison: an optional package that a plain install leaves out. */
+async function cargarSqlite(): Promise<Sqlite | undefined> {
+  try {
+    return (await import('better-sqlite3')).default;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ERR_MODULE_NOT_FOUND') throw error;
+    console.error(
+      'caja.bench.ts: sin las cifras *-vs-sqlite: better-sqlite3 no está instalado ' +
+        '(es opcional y se compila al instalar; `npm install --no-save better-sqlite3` las activa).',
+    );
+    return undefined;
+  }
+}
+
+function prepararSqlite(Sqlite: Sqlite, ruta: string): Database.Database {
+  const db = new Sqlite(ruta);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.exec(`create table ventas (id integer primary key, fecha real, utc integer, total real, cantidad integer, articulos text);
@@ -99,8 +115,8 @@ interface FilaProducto {
   codigo: string | null;
 }
 
-function cargarDesdeSqlite(ruta: string): [VentaModelo[], ProductoModelo[]] {
-  const db = new Database(ruta, { readonly: true });
+function cargarDesdeSqlite(Sqlite: Sqlite, ruta: string): [VentaModelo[], ProductoModelo[]] {
+  const db = new Sqlite(ruta, { readonly: true });
   const ventas = (db.prepare('select * from ventas order by id').all() as FilaVenta[]).map((f) => {
     const v = new VentaModelo();
     v.fecha = new FechaHora(f.fecha, f.utc !== 0);
@@ -136,7 +152,7 @@ async function abrirCajas(dir: string, leer: boolean): Promise<void> {
   await almacen.cerrar();
 }
 
-async function benchAbrir(dir: string, rutaSqlite: string): Promise<void> {
+async function benchAbrir(dir: string, sqlite?: { Sqlite: Sqlite; ruta: string }): Promise<void> {
   const archivos = [join(dir, 'ventas_caja.caja'), join(dir, 'inventario_caja.caja')];
   // Opening checks every frame and record but builds records on first read: the figure
   // with every record read shows the whole cost, and is the one set against SQLite's rows.
@@ -145,13 +161,13 @@ async function benchAbrir(dir: string, rutaSqlite: string): Promise<void> {
   const piso = await medir(async () => {
     for (const archivo of archivos) crc32(await readFile(archivo));
   });
-  const sqlite = await medir(() => cargarDesdeSqlite(rutaSqlite));
   if (quiere('caja-abrir-vs-piso')) imprimir('caja-abrir-vs-piso', nuestro, 'ms', piso / nuestro, 'piso');
   if (quiere('caja-abrir-con-registros-vs-piso')) {
     imprimir('caja-abrir-con-registros-vs-piso', conRegistros, 'ms', piso / conRegistros, 'piso');
   }
-  if (quiere('caja-abrir-vs-sqlite')) {
-    imprimir('caja-abrir-vs-sqlite', conRegistros, 'ms', sqlite / conRegistros, 'sqlite');
+  if (sqlite && quiere('caja-abrir-vs-sqlite')) {
+    const base = await medir(() => cargarDesdeSqlite(sqlite.Sqlite, sqlite.ruta));
+    imprimir('caja-abrir-vs-sqlite', conRegistros, 'ms', base / conRegistros, 'sqlite');
   }
 }
 
@@ -204,8 +220,8 @@ function ventasPorSegundoSqlite(db: Database.Database): number {
   return hechas / ((performance.now() - inicio) / 1000);
 }
 
-async function benchVentas(dir: string, db: Database.Database): Promise<void> {
-  if (!quiere('caja-ventas-por-segundo-vs-sqlite')) return;
+async function benchVentas(dir: string, db: Database.Database | undefined): Promise<void> {
+  if (!db || !quiere('caja-ventas-por-segundo-vs-sqlite')) return;
   const sqlite: number[] = [];
   const agrupadas: number[] = [];
   const una: number[] = [];
@@ -238,12 +254,13 @@ async function benchMemoria(dir: string): Promise<void> {
 const dir = await mkdtemp(join(tmpdir(), 'caja-bench-'));
 try {
   await prepararCajas(dir);
-  const rutaSqlite = join(dir, 'comparacion.sqlite');
-  const db = prepararSqlite(rutaSqlite);
-  await benchAbrir(dir, rutaSqlite);
+  const Sqlite = await cargarSqlite();
+  const ruta = join(dir, 'comparacion.sqlite');
+  const db = Sqlite && prepararSqlite(Sqlite, ruta);
+  await benchAbrir(dir, Sqlite && { Sqlite, ruta });
   await benchMemoria(dir);
   await benchVentas(dir, db);
-  db.close();
+  db?.close();
 } finally {
   await rm(dir, { recursive: true, force: true });
 }

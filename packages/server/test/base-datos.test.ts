@@ -1,4 +1,5 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -55,20 +56,29 @@ describe.each(MOTORES)('database (%s)', (motor) => {
 });
 
 describe('PGlite data folder', () => {
-  it('refuses a second opener while the first is open, and takes over a lock left by a dead process', async () => {
+  it('refuses a second opener while the first is open, and takes over a lock naming a pid given to another process', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'velmora-candado-'));
     const carpeta = join(dir, 'pglite');
+    // Started after the lock file below was written: the pid in it was reused.
+    const otro = spawn(process.execPath, ['-e', 'setInterval(() => {}, 60000)'], { stdio: 'ignore' });
+    const lanzado = new Promise((listo) => otro.once('spawn', listo));
     try {
       const primera = await abrirPglite(carpeta);
-      await writeFile(`${carpeta}.lock`, '1'); // pid 1 is always alive
-      await expect(abrirPglite(carpeta)).rejects.toThrow(/ya la usa otro proceso de Velmora \(pid 1\)/);
+      await expect(abrirPglite(carpeta)).rejects.toThrow(
+        `La carpeta de datos ya la usa otro proceso de Velmora (pid ${process.pid})`,
+      );
       await primera.cerrar();
 
-      await writeFile(`${carpeta}.lock`, '999999999');
+      await lanzado;
+      await writeFile(`${carpeta}.lock`, String(otro.pid));
+      const haceUnaHora = new Date(Date.now() - 3_600_000);
+      await utimes(`${carpeta}.lock`, haceUnaHora, haceUnaHora);
       const segunda = await abrirPglite(carpeta);
       expect(await segunda.consultar('SELECT 1 AS uno')).toEqual([{ uno: 1 }]);
       await segunda.cerrar();
+      expect(await readdir(dir)).toEqual(['pglite']);
     } finally {
+      otro.kill('SIGKILL');
       await rm(dir, { recursive: true, force: true });
     }
   });
