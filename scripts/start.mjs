@@ -1,9 +1,10 @@
-// `npm start`: installs what is missing, builds the web app when its build is missing or older
-// than its sources, and serves the app and the cloud service together (PORT, HOST,
-// VELMORA_DATA_DIR and DATABASE_URL are passed through to the server).
+// `npm start`: installs what is missing, builds the web app and the server when their builds are
+// missing or older than their sources, and serves the app and the cloud service together (PORT,
+// HOST, VELMORA_DATA_DIR and DATABASE_URL are passed through to the server). The server runs as
+// plain JavaScript: a production install (`npm ci --omit=dev`) is enough.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { construirPrograma, desactualizado } from './construir.mjs';
 import { ejecutar, instalarSiFalta, RAIZ } from './instalacion.mjs';
 
 instalarSiFalta();
@@ -18,19 +19,7 @@ const fuentesWeb = [
   'package-lock.json',
 ];
 
-function ultimaModificacion(ruta) {
-  if (!existsSync(ruta)) return 0;
-  const datos = statSync(ruta);
-  if (!datos.isDirectory()) return datos.mtimeMs;
-  return readdirSync(ruta).reduce(
-    (max, nombre) => Math.max(max, ultimaModificacion(join(ruta, nombre))),
-    datos.mtimeMs,
-  );
-}
-
-const construida = join(salidaWeb, 'index.html');
-const fechaBuild = existsSync(construida) ? statSync(construida).mtimeMs : 0;
-if (fuentesWeb.some((ruta) => ultimaModificacion(join(RAIZ, ruta)) > fechaBuild)) {
+if (desactualizado(join(salidaWeb, 'index.html'), fuentesWeb)) {
   console.log('Construyendo la app web…');
   const codigo = ejecutar(process.execPath, [join(RAIZ, 'node_modules/vite/bin/vite.js'), 'build'], {
     cwd: join(RAIZ, 'packages/web'),
@@ -42,15 +31,19 @@ if (fuentesWeb.some((ruta) => ultimaModificacion(join(RAIZ, ruta)) > fechaBuild)
   }
 }
 
-const servidor = spawn(
-  process.execPath,
-  [join(RAIZ, 'node_modules/tsx/dist/cli.mjs'), join(RAIZ, 'packages/server/src/server.ts')],
-  {
-    cwd: RAIZ,
-    stdio: 'inherit',
-    env: { ...process.env, VELMORA_WEB_DIR: process.env.VELMORA_WEB_DIR || salidaWeb },
-  },
-);
+let programa;
+try {
+  programa = await construirPrograma('servidor');
+} catch (error) {
+  console.error(`Falló la construcción del servidor: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
+
+const servidor = spawn(process.execPath, [programa], {
+  cwd: RAIZ,
+  stdio: 'inherit',
+  env: { ...process.env, VELMORA_WEB_DIR: process.env.VELMORA_WEB_DIR || salidaWeb },
+});
 // The server shuts down gracefully on these; pass them on and leave with its code.
 for (const senal of ['SIGINT', 'SIGTERM']) process.on(senal, () => servidor.kill(senal));
 servidor.on('exit', (codigo, senal) => process.exit(codigo ?? (senal ? 1 : 0)));

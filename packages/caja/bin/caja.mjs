@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// The `caja` tool runs its TypeScript source directly, through tsx's loader.
-import { register } from 'tsx/esm/api';
+// The `caja` tool runs as plain JavaScript, built from its TypeScript sources when missing or older.
+import { pathToFileURL } from 'node:url';
+import { construirPrograma } from '../../../scripts/construir.mjs';
 
-register();
-await import('../src/cli.ts');
+await import(pathToFileURL(await construirPrograma('caja')).href);

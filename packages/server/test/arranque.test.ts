@@ -1,10 +1,11 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { get as httpsGet } from 'node:https';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { construirPrograma } from '../../../scripts/construir.mjs';
 import { arranqueDesdeEntorno } from '../src/entorno';
 
 let dir: string;
@@ -80,9 +81,23 @@ interface ProcesoServidor {
   detener(senal: NodeJS.Signals): void;
 }
 
-/** Starts `server.ts` as `npm start` does and waits for the line with the address to open. */
+let programa: string;
+let carpetaPrograma: string;
+beforeAll(async () => {
+  // Inside the package, so its imports resolve from node_modules as those of the real build do.
+  const dist = join(import.meta.dirname, '..', 'dist');
+  await mkdir(dist, { recursive: true });
+  carpetaPrograma = await mkdtemp(join(dist, 'prueba-'));
+  programa = await construirPrograma('servidor', join(carpetaPrograma, 'server.mjs'));
+});
+afterAll(() => rm(carpetaPrograma, { recursive: true, force: true }));
+
+/**
+ * Starts the server built as `npm start` builds it, with plain Node (no TypeScript loader), and
+ * waits for the line with the address to open.
+ */
 async function iniciarProceso(env: Record<string, string>): Promise<ProcesoServidor> {
-  const proceso = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const proceso = spawn(process.execPath, [programa], {
     cwd: join(import.meta.dirname, '..'),
     env: {
       ...process.env,
