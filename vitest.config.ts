@@ -4,7 +4,8 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'core', root: 'packages/core', include: ['test/**/*.test.ts'] } },
-      { test: { name: 'caja', root: 'packages/caja', include: ['test/**/*.test.ts'] } },
+      // Its lock and tool tests start Node processes, slow on a busy machine.
+      { test: { name: 'caja', root: 'packages/caja', include: ['test/**/*.test.ts'], testTimeout: 30000 } },
       {
         test: {
           name: 'server',
