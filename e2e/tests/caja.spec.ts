@@ -119,10 +119,12 @@ test.describe('caja', () => {
 
     await caja.teclear('Borrar ⌫', '9', '+ SUMAR');
     await caja.esperarCuenta('1 artículo en cuenta', '$9.00');
+    await caja.teclear('1');
+    // A tab change keeps the open account and the typed price.
     await app.irA('Inventario');
     await app.irA('Cobrar');
-    await caja.esperarCuenta('0 artículos en cuenta', '$0.00');
-    await expect(caja.precioTecleado).toHaveText('Teclea un precio...');
+    await caja.esperarCuenta('1 artículo en cuenta', '$9.00');
+    await expect(caja.precioTecleado).toHaveText('+ $1');
   });
 
   test('un código que no está en el inventario avisa y no suma nada', async ({ page, sembrar }) => {

@@ -32,7 +32,12 @@ void arrancar({
     registrar(`✅ Configuración de la nube: ${origen}`);
   },
   abrirCajas: async () => {
-    const cajas = await abrirCajasDelDispositivo(await abrirSistemaArchivosOpfs(), registrar);
+    const opfs = await abrirSistemaArchivosOpfs();
+    const sistema =
+      import.meta.env.VITE_VELMORA_PRUEBAS === '1'
+        ? (await import('./app/ganchos-pruebas')).sistemaQuePuedeFallar(opfs)
+        : opfs;
+    const cajas = await abrirCajasDelDispositivo(sistema, registrar);
     const nube = await crearNube({
       urlBase: '',
       fetch: pedirNube,
@@ -41,7 +46,7 @@ void arrancar({
       registro: registrar,
     });
     abiertos = { cajas, nube };
-    return { cajaAjustes: cajas.cajaAjustes, nube };
+    return { cajaAjustes: cajas.cajaAjustes, cajaCuentaAbierta: cajas.cajaCuentaAbierta, nube };
   },
   antesDeMostrar:
     import.meta.env.VITE_VELMORA_PRUEBAS === '1'

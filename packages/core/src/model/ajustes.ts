@@ -7,6 +7,8 @@ import type { ValorCaja } from './valores';
 export const CAJA_INVENTARIO = 'inventario_caja';
 export const CAJA_VENTAS = 'ventas_caja';
 export const CAJA_AJUSTES = 'ajustes_caja';
+/** The till's open account, kept as it changes so a reload or a crash does not lose it. */
+export const CAJA_CUENTA_ABIERTA = 'cuenta_abierta_caja';
 
 type Tipo = 'texto' | 'booleano' | 'decimal';
 type ValorDeTipo<T extends Tipo> = T extends 'texto' ? string : T extends 'booleano' ? boolean : number;

@@ -1,9 +1,9 @@
 /**
  * Opens the device's box store: both record adapters registered, then `inventario_caja`,
- * `ventas_caja` and `ajustes_caja`, one after another.
+ * `ventas_caja`, `ajustes_caja` and the till's `cuenta_abierta_caja`, one after another.
  */
 import { AlmacenCajas } from './almacen-cajas';
-import { CAJA_AJUSTES, CAJA_INVENTARIO, CAJA_VENTAS } from './ajustes';
+import { CAJA_AJUSTES, CAJA_CUENTA_ABIERTA, CAJA_INVENTARIO, CAJA_VENTAS } from './ajustes';
 import type { Caja } from './caja';
 import { ProductoModelo, ProductoModeloAdapter } from './producto-modelo';
 import type { SistemaArchivosCajas } from './sistema-archivos';
@@ -15,6 +15,7 @@ export interface CajasDelDispositivo {
   cajaInventario: Caja<ProductoModelo>;
   cajaVentas: Caja<VentaModelo>;
   cajaAjustes: Caja<ValorCaja>;
+  cajaCuentaAbierta: Caja<ValorCaja>;
 }
 
 export async function abrirCajasDelDispositivo(
@@ -27,5 +28,6 @@ export async function abrirCajasDelDispositivo(
   const cajaInventario = await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
   const cajaVentas = await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
   const cajaAjustes = await almacen.abrirCaja(CAJA_AJUSTES);
-  return { almacen, cajaInventario, cajaVentas, cajaAjustes };
+  const cajaCuentaAbierta = await almacen.abrirCaja(CAJA_CUENTA_ABIERTA);
+  return { almacen, cajaInventario, cajaVentas, cajaAjustes, cajaCuentaAbierta };
 }

@@ -8,6 +8,7 @@ import type { Nube } from '@velmora/core/cloud';
 import { PantallaFallo, type PropsPantallaFallo } from './pantalla-fallo';
 import { QuenzoApp, type LectorAjustes } from './quenzo-app';
 import type { ControladorApp } from './tipos-controlador';
+import type { CajaCuenta } from '../screens/till/cuenta-guardada';
 
 export interface PasosArranque {
   pedirPantallaCompleta(): void;
@@ -16,7 +17,7 @@ export interface PasosArranque {
    * Opens the store, registers both record adapters and opens the three boxes in order; then
    * wires the cloud client, whose outbox lives in the same store.
    */
-  abrirCajas(): Promise<{ cajaAjustes: LectorAjustes; nube: Nube }>;
+  abrirCajas(): Promise<{ cajaAjustes: LectorAjustes; cajaCuentaAbierta?: CajaCuenta; nube: Nube }>;
   /** Runs after the boxes are open, before the first screen (test builds seed the device). */
   antesDeMostrar?(): Promise<void>;
   crearControlador(): ControladorApp;
@@ -29,11 +30,12 @@ export async function arrancar(pasos: PasosArranque): Promise<void> {
   try {
     pasos.pedirPantallaCompleta();
     await pasos.iniciarNube();
-    const { cajaAjustes, nube } = await pasos.abrirCajas();
+    const { cajaAjustes, cajaCuentaAbierta, nube } = await pasos.abrirCajas();
     await pasos.antesDeMostrar?.();
     pasos.mostrar(
       <QuenzoApp
         cajaAjustes={cajaAjustes}
+        {...(cajaCuentaAbierta ? { cajaCuentaAbierta } : {})}
         nube={nube}
         crearControlador={pasos.crearControlador}
         rutaPedida={pasos.rutaPedida}

@@ -1,9 +1,18 @@
 /**
  * Test builds only (VITE_VELMORA_PRUEBAS=1): stores the device data a browser test asked for
- * (`window.__velmoraSemilla`, once per browser profile) and records every delivered document in
- * `window.__velmoraPruebas.documentos`, so tests can read the bytes of a ticket or an export.
+ * (`window.__velmoraSemilla`, once per browser profile), records every delivered document in
+ * `window.__velmoraPruebas.documentos`, so tests can read the bytes of a ticket or an export, and
+ * makes box writes fail while `window.__velmoraFallarEscrituras` names the box files to fail
+ * (a text the file name starts with, e.g. "inventario_caja"; "" fails them all).
  */
-import { FechaHora, ProductoModelo, VentaModelo, type CajasDelDispositivo } from '@velmora/core/model';
+import {
+  FechaHora,
+  ProductoModelo,
+  VentaModelo,
+  type ArchivoCaja,
+  type CajasDelDispositivo,
+  type SistemaArchivosCajas,
+} from '@velmora/core/model';
 import { configurarEntregaDocumentos, crearEntregaDocumentos } from '../platform/compartir';
 
 interface Semilla {
@@ -19,7 +28,41 @@ interface DocumentoRegistrado {
   base64: string;
 }
 
-type VentanaPruebas = Window & { __velmoraSemilla?: Semilla; __velmoraPruebas?: { documentos: DocumentoRegistrado[] } };
+type VentanaPruebas = Window & {
+  __velmoraSemilla?: Semilla;
+  __velmoraPruebas?: { documentos: DocumentoRegistrado[] };
+  __velmoraFallarEscrituras?: string;
+};
+
+/** The device's file system, whose writes fail while a test asks for it (see the header). */
+export function sistemaQuePuedeFallar(sistema: SistemaArchivosCajas): SistemaArchivosCajas {
+  const comprobar = (nombre: string) => {
+    const prefijo = (window as VentanaPruebas).__velmoraFallarEscrituras;
+    if (prefijo !== undefined && nombre.startsWith(prefijo))
+      throw new DOMException('Escritura rechazada por la prueba (almacenamiento lleno)', 'QuotaExceededError');
+  };
+  return {
+    existe: (nombre) => sistema.existe(nombre),
+    renombrar: (de, a) => sistema.renombrar(de, a),
+    eliminar: (nombre) => sistema.eliminar(nombre),
+    bloquear: (nombre) => sistema.bloquear(nombre),
+    async abrir(nombre) {
+      const archivo = await sistema.abrir(nombre);
+      const envuelto: ArchivoCaja = {
+        tamaño: () => archivo.tamaño(),
+        leer: (desde, longitud) => archivo.leer(desde, longitud),
+        escribir: async (desde, bytes) => {
+          comprobar(nombre);
+          return archivo.escribir(desde, bytes);
+        },
+        sincronizar: () => archivo.sincronizar(),
+        truncar: (longitud) => archivo.truncar(longitud),
+        cerrar: () => archivo.cerrar(),
+      };
+      return envuelto;
+    },
+  };
+}
 
 const MARCA_SEMILLA = 'velmora.semillaAplicada';
 

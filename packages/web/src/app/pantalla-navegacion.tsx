@@ -3,7 +3,7 @@
  * on the role. The selected index lives in the controller (`indiceTab`), so any screen can change
  * it and it outlives the shell.
  */
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -16,8 +16,12 @@ import { PantallaHome } from '../screens/till/pantalla-home';
 import { PantallaInventario } from '../screens/inventory/pantalla-inventario';
 import { PantallaReportes } from '../screens/reports/pantalla-reportes';
 import { PantallaAjustes } from '../screens/settings/pantalla-ajustes';
+import { ProveedorCaja, useEstadoCaja } from '../screens/till/proveedor-caja';
 import { useControlador } from './controlador';
 import { COLOR_ACENTO } from './colores';
+import { DialogoSalir } from './dialogo-salir';
+import { useNavegador } from './navegacion';
+import { decidirAtras } from './salida-shell';
 
 export type NombrePestana = 'Cobrar' | 'Inventario' | 'Reportes' | 'Ajustes';
 export type PantallasPestanas = Record<NombrePestana, () => ReactNode>;
@@ -41,6 +45,14 @@ export const PESTANAS_EMPLEADO: readonly NombrePestana[] = ['Cobrar', 'Inventari
 
 /** `pantallas` replaces the tabs' screens (tests of the shell alone). */
 export function PantallaNavegacion({ pantallas = PANTALLAS }: { pantallas?: PantallasPestanas }) {
+  return (
+    <ProveedorCaja>
+      <Shell pantallas={pantallas} />
+    </ProveedorCaja>
+  );
+}
+
+function Shell({ pantallas }: { pantallas: PantallasPestanas }) {
   const controlador = useControlador();
   const pestanas = controlador.esAdmin ? PESTANAS_DUENO : PESTANAS_EMPLEADO;
   const fueraDeRango = controlador.indiceTab >= pestanas.length || controlador.indiceTab < 0;
@@ -51,6 +63,8 @@ export function PantallaNavegacion({ pantallas = PANTALLAS }: { pantallas?: Pant
     // After this frame, so the stored index follows what is shown.
     if (fueraDeRango) controlador.cambiarTabNavegacion(0);
   }, [fueraDeRango, controlador]);
+
+  const preguntaSalir = useGuardiaSalida(indice);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -73,6 +87,42 @@ export function PantallaNavegacion({ pantallas = PANTALLAS }: { pantallas?: Pant
           ))}
         </BottomNavigation>
       </Paper>
+      <DialogoSalir {...preguntaSalir} />
     </Box>
   );
+}
+
+/** Back with nothing open: to "Cobrar" from another tab, a question on a till with an account. */
+function useGuardiaSalida(indice: number) {
+  const controlador = useControlador();
+  const caja = useEstadoCaja();
+  const navegador = useNavegador();
+  const [abierto, setAbierto] = useState(false);
+  const indiceRef = useRef(indice);
+  indiceRef.current = indice;
+
+  useEffect(() => {
+    navegador.fijarGuardia(() => {
+      switch (decidirAtras(indiceRef.current, caja.carrito.length)) {
+        case 'ir-a-cobrar':
+          controlador.cambiarTabNavegacion(0);
+          return true;
+        case 'preguntar-salida':
+          setAbierto(true);
+          return true;
+        case 'salir':
+          return false;
+      }
+    });
+    return () => navegador.fijarGuardia(null);
+  }, [navegador, controlador, caja]);
+
+  return {
+    abierto,
+    alQuedarse: () => setAbierto(false),
+    alSalir: () => {
+      setAbierto(false);
+      navegador.salir();
+    },
+  };
 }

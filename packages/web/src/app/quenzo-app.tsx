@@ -18,6 +18,8 @@ import type { ControladorApp } from './tipos-controlador';
 import { LimiteErrores } from './limite-errores';
 import { ProveedorNube } from './nube';
 import type { Nube } from '@velmora/core/cloud';
+import { ProveedorCuentaGuardada } from '../screens/till/proveedor-caja';
+import type { CajaCuenta } from '../screens/till/cuenta-guardada';
 
 /** The settings box, as far as the root application reads it. */
 export interface LectorAjustes {
@@ -30,6 +32,8 @@ export interface PropsQuenzoApp {
   nube: Nube;
   /** The address the page was opened at: "/login_pc" leads there after the splash. */
   rutaPedida?: string;
+  /** Where the till keeps its open account (`cuenta_abierta_caja`); without it, only in memory. */
+  cajaCuentaAbierta?: CajaCuenta;
 }
 
 export function elegirPantallaInicio(cajaAjustes: LectorAjustes, rutaPedida?: string): RutaNombrada {
@@ -45,7 +49,7 @@ const RUTAS: Record<RutaNombrada, () => ReactNode> = {
   '/home': () => <PantallaNavegacion />,
 };
 
-export function QuenzoApp({ cajaAjustes, crearControlador, nube, rutaPedida }: PropsQuenzoApp) {
+export function QuenzoApp({ cajaAjustes, crearControlador, nube, rutaPedida, cajaCuentaAbierta }: PropsQuenzoApp) {
   // Decided once: a phone stored later leads to the shell through "/home".
   const inicio = useMemo(() => elegirPantallaInicio(cajaAjustes, rutaPedida), [cajaAjustes, rutaPedida]);
   return (
@@ -56,7 +60,9 @@ export function QuenzoApp({ cajaAjustes, crearControlador, nube, rutaPedida }: P
           <ProveedorMensajes>
             <ProveedorControlador crear={crearControlador}>
               <ProveedorImpresora>
-                <Navegador rutas={RUTAS} inicial={<PantallaSplash pantallaSiguiente={inicio} />} />
+                <ProveedorCuentaGuardada caja={cajaCuentaAbierta}>
+                  <Navegador rutas={RUTAS} inicial={<PantallaSplash pantallaSiguiente={inicio} />} />
+                </ProveedorCuentaGuardada>
               </ProveedorImpresora>
             </ProveedorControlador>
           </ProveedorMensajes>

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Navegador, useNavegador, type Navegador as NavegadorApi } from '../../src/app/navegacion';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navegador, useCierreConAtras, useNavegador, type Navegador as NavegadorApi } from '../../src/app/navegacion';
 
 afterEach(cleanup);
 
@@ -126,5 +126,75 @@ describe('Navegador', () => {
     act(() => window.history.back());
     await expect(segunda).resolves.toBeUndefined();
     await waitFor(() => expect(screen.getByRole('button', { name: 'inicio 0' })).toBeTruthy());
+  });
+});
+
+/** A sheet drawn by its screen: Back closes it through `useCierreConAtras`. */
+function ConHoja() {
+  navegador = useNavegador();
+  const [abierta, setAbierta] = useState(false);
+  useCierreConAtras(abierta, () => setAbierta(false));
+  return abierta ? (
+    <button type="button" onClick={() => setAbierta(false)}>
+      cerrar hoja
+    </button>
+  ) : (
+    <button type="button" onClick={() => setAbierta(true)}>
+      abrir hoja
+    </button>
+  );
+}
+
+function montarConHoja() {
+  window.history.replaceState(null, '', '/');
+  render(
+    <Navegador
+      inicial={<ConHoja />}
+      rutas={{ '/bienvenida': () => <ConHoja />, '/home': () => <ConHoja />, '/login_pc': () => <ConHoja /> }}
+    />,
+  );
+}
+
+const esperarHistorial = () => new Promise((r) => setTimeout(r, 30));
+
+describe('Navegador: atrás con hojas y al salir', () => {
+  it('atrás cierra la hoja abierta y nada más; la hoja cerrada por su botón suelta su entrada', async () => {
+    montarConHoja();
+    const guardia = vi.fn(() => true);
+    navegador.fijarGuardia(guardia);
+    await userEvent.click(screen.getByRole('button', { name: 'abrir hoja' }));
+    act(() => window.history.back());
+    expect(await screen.findByRole('button', { name: 'abrir hoja' })).toBeTruthy();
+    expect(guardia).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'abrir hoja' }));
+    await userEvent.click(screen.getByRole('button', { name: 'cerrar hoja' }));
+    await esperarHistorial();
+    // The sheet's entry went with it: the next Back is the one that would leave.
+    act(() => window.history.back());
+    await waitFor(() => expect(guardia).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('button', { name: 'abrir hoja' })).toBeTruthy();
+  });
+
+  it('la guardia que retiene deja la app donde estaba, y el siguiente atrás la vuelve a preguntar', async () => {
+    montarConHoja();
+    const guardia = vi.fn(() => true);
+    navegador.fijarGuardia(guardia);
+    act(() => window.history.back());
+    await waitFor(() => expect(guardia).toHaveBeenCalledTimes(1));
+    await esperarHistorial();
+    act(() => window.history.back());
+    await waitFor(() => expect(guardia).toHaveBeenCalledTimes(2));
+  });
+
+  it('sin guardia que retenga, atrás sale: la app retrocede más allá de su primera página', async () => {
+    montarConHoja();
+    navegador.fijarGuardia(() => false);
+    const popstates: unknown[] = [];
+    const anotar = (e: PopStateEvent) => popstates.push(e.state);
+    window.addEventListener('popstate', anotar);
+    act(() => window.history.back());
+    await waitFor(() => expect(popstates.length).toBeGreaterThan(1));
+    window.removeEventListener('popstate', anotar);
   });
 });

@@ -25,6 +25,7 @@ import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import type { TextosFormulario } from './estado-formulario';
 import { vistaFormulario, type EstadoPantallaInventario, type FormularioAbierto } from './estado-pantalla-inventario';
 import { useAltoTeclado } from './usar-alto-teclado';
+import { useCierreConAtras } from '../../app/navegacion';
 
 interface Props {
   estado: EstadoPantallaInventario;
@@ -70,6 +71,8 @@ export function FormularioProducto({ estado, formulario }: Props) {
   const { textos, servicio } = formulario;
   const idTitulo = useId();
   const altoTeclado = useAltoTeclado();
+  // Held while the scanner page is pushed over it: Back closes that page first, then the form.
+  useCierreConAtras(true, () => estado.cerrarFormulario());
   const vista = vistaFormulario(formulario);
   const campo = (clave: keyof TextosFormulario) => ({
     valor: textos[clave],

@@ -14,6 +14,7 @@ import {
   type VentaLeida,
 } from '@velmora/core/reports';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
+import { useCierreConAtras } from '../../app/navegacion';
 
 const FONDO_HOJA = '#1E1E2A';
 
@@ -24,6 +25,7 @@ interface Props {
 }
 
 export function HojaDetalleVenta({ venta, productos, alCerrar }: Props) {
+  useCierreConAtras(venta !== null, alCerrar);
   return (
     <Drawer
       anchor="bottom"

@@ -8,6 +8,7 @@ import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
+import { useCierreConAtras } from '../../app/navegacion';
 
 export type OpcionDocumento = 'corte-simple' | 'corte-detallado' | 'excel';
 
@@ -43,6 +44,7 @@ const OPCIONES: { opcion: OpcionDocumento; titulo: string; subtitulo: string; ic
 ];
 
 export function HojaOpcionesImpresion({ abierta, titulo, alCerrar, alElegir }: Props) {
+  useCierreConAtras(abierta, alCerrar);
   return (
     <Drawer
       anchor="bottom"

@@ -11,6 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { es } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
+import { useCierreConAtras } from '../../app/navegacion';
 
 export const PRIMER_DIA_SELECCIONABLE = new Date(2024, 0, 1);
 
@@ -40,6 +41,7 @@ export function SelectorRango({ abierto, hoy, alCerrar }: Props) {
     setRango(undefined);
     alCerrar(resultado);
   };
+  useCierreConAtras(abierto, () => cerrar(null));
   return (
     <Dialog
       open={abierto}

@@ -12,6 +12,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { useCierreConAtras } from '../../app/navegacion';
 
 export interface AlertaRespaldo {
   titulo: string;
@@ -25,6 +26,7 @@ export interface AlertaRespaldo {
 
 export function DialogoAlertaRespaldo({ alerta, alCerrar }: { alerta: AlertaRespaldo; alCerrar: () => void }) {
   const idTitulo = useId();
+  useCierreConAtras(true, alCerrar);
   return (
     <Dialog open onClose={alCerrar} aria-labelledby={idTitulo} fullWidth maxWidth="xs">
       <DialogTitle id={idTitulo} sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 'bold' }}>

@@ -19,6 +19,7 @@ import { COLOR_EXITO_AJUSTES, useMensajes } from '../../app/mensajes';
 import type { CuentaNube } from './cuenta-nube';
 import { ProgresoCuenta } from './tarjeta-cuenta';
 import { useVerificacionSms, type LectorCodigoSms } from './usar-verificacion-sms';
+import { useCierreConAtras } from '../../app/navegacion';
 
 interface Props {
   cuenta: CuentaNube;
@@ -86,6 +87,7 @@ function DialogoVerificarNumero({ cuenta, telefono, leerCodigo, alCerrar, alVeri
     ...(leerCodigo ? { leerCodigo } : {}),
     alVerificar: async () => alVerificar(),
   });
+  useCierreConAtras(true, alCerrar);
   return (
     <Dialog open onClose={alCerrar} aria-labelledby={idTitulo} fullWidth maxWidth="xs">
       <DialogTitle id={idTitulo} sx={{ fontWeight: 'bold' }}>

@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, type ReactNode } from 'react';
+import { useCierreConAtras } from '../../app/navegacion';
 
 interface Props {
   titulo: string;
@@ -28,6 +29,7 @@ export function DialogoPin({
   children,
 }: Props) {
   const idTitulo = useId();
+  useCierreConAtras(true, alCancelar);
   return (
     <Dialog open onClose={alCancelar} aria-labelledby={idTitulo} fullWidth maxWidth="xs">
       <DialogTitle id={idTitulo} sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 'bold' }}>

@@ -13,6 +13,7 @@ import { es } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { COLOR_EXITO } from '../../app/colores';
 import { PRIMER_DIA_CORTE, diaInicialSelector } from './cortes';
+import { useCierreConAtras } from '../../app/navegacion';
 
 interface Props {
   ahora: Date;
@@ -22,6 +23,7 @@ interface Props {
 export function SelectorFechaCorte({ ahora, alCerrar }: Props) {
   const idTitulo = useId();
   const [dia, setDia] = useState<Date>(() => diaInicialSelector(ahora));
+  useCierreConAtras(true, () => alCerrar(null));
   return (
     <Dialog open onClose={() => alCerrar(null)} aria-labelledby={idTitulo}>
       <DialogTitle id={idTitulo}>Elige la fecha de corte</DialogTitle>

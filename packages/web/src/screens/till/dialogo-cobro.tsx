@@ -11,12 +11,15 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 import type { EstadoPantallaHome } from './estado-pantalla-home';
+import { useCierreConAtras } from '../../app/navegacion';
 
 export function DialogoCobro({ estado }: { estado: EstadoPantallaHome }) {
   // The charged total stays on the dialog while it fades out.
   const ultimo = useRef(estado.dialogoCobro);
   if (estado.dialogoCobro !== null) ultimo.current = estado.dialogoCobro;
   const datos = ultimo.current;
+  // Back is "NO IMPRIMIR": the sale is stored already, only the ticket is left out.
+  useCierreConAtras(estado.dialogoCobro !== null, () => void estado.cerrarDialogoCobro(false));
   return (
     <Dialog open={estado.dialogoCobro !== null} aria-labelledby="titulo-cobro-exitoso" fullWidth maxWidth="xs">
       <DialogTitle id="titulo-cobro-exitoso" sx={{ textAlign: 'center', fontWeight: 800 }}>

@@ -386,6 +386,11 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
 
   // --- lifecycle -----------------------------------------------------------------
 
+  /** The account kept on the device, given back after a reload or a crash. */
+  restaurarCuenta(lineas: readonly ItemVenta[]): void {
+    this.cambiar(conCarrito([...lineas]));
+  }
+
   montar(): void {
     this.montada = true;
   }

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { COLOR_FONDO_HOJA, COLOR_TEXTO_HOJA } from './colores-caja';
+import { useCierreConAtras } from '../../app/navegacion';
 
 export function HojaInferior({
   abierta,
@@ -18,6 +19,7 @@ export function HojaInferior({
   altoCompleto?: boolean;
   children: ReactNode;
 }) {
+  useCierreConAtras(abierta, alCerrar);
   return (
     <SwipeableDrawer
       anchor="bottom"

@@ -3,7 +3,7 @@
  * fifths). Behaviour lives in `EstadoPantallaHome`; this view renders it and forwards
  * presses, and takes a keyboard's keys and USB readers' bursts while it is on screen.
  */
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,12 +21,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import UndoIcon from '@mui/icons-material/Undo';
 import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
-import { useControlador } from '../../app/controlador';
-import { useImpresora } from '../../app/impresora';
-import { useMensajes } from '../../app/mensajes';
-import { useNavegador } from '../../app/navegacion';
 import { useNotificador } from '../../app/usar-notificador';
-import { PantallaInventario } from '../inventory/pantalla-inventario';
 import { BotonAccionTeclado, BotonCorreccion, BotonTeclado } from './botones-teclado';
 import {
   COLOR_AMARILLO,
@@ -38,16 +33,13 @@ import {
   COLOR_VERDE_COBRAR,
   COLOR_VERDE_CONTEO,
 } from './colores-caja';
-import { partesDeCaja } from './controlador-caja';
 import { DialogoCobro } from './dialogo-cobro';
-import { EstadoPantallaHome, type PuertosPantallaHome } from './estado-pantalla-home';
-import type { ProductoCaja } from './hojas-caja';
+import type { EstadoPantallaHome } from './estado-pantalla-home';
+import { useEstadoCaja } from './proveedor-caja';
 import { HojaCantidad } from './hoja-cantidad';
 import { HojaDesglose } from './hoja-desglose';
-import { imprimirTicketEnImpresora, imprimirTicketVenta } from './imprimir-ticket';
 import { MenuCaja } from './menu-caja';
 import { DialogoPinCajon } from './dialogo-pin-cajon';
-import { escanearOLeerUSB } from './pantalla-escaner';
 
 export function PantallaHome() {
   const estado = useNotificador(useEstadoPantallaHome());
@@ -256,39 +248,9 @@ function LineaAjustada({
   );
 }
 
-/** One state per mount: leaving the tab discards the account. */
+/** The shell's till state; late results of the camera or inventory page count only while shown. */
 function useEstadoPantallaHome(): EstadoPantallaHome {
-  const controlador = useControlador();
-  const { mostrar } = useMensajes();
-  const navegador = useNavegador();
-  const impresora = useImpresora();
-  const dependencias = useRef({ controlador, mostrar, navegador, impresora });
-  dependencias.current = { controlador, mostrar, navegador, impresora };
-
-  const [estado] = useState(() => {
-    const actual = () => dependencias.current;
-    const puertos: PuertosPantallaHome = {
-      mostrarMensaje: (texto, color, duracionMs) => actual().mostrar(texto, color, duracionMs),
-      registrarVenta: (venta) => partesDeCaja(actual().controlador).registrarVenta(venta),
-      nombreNegocio: () => partesDeCaja(actual().controlador).nombreNegocio(),
-      productos: () => partesDeCaja(actual().controlador).productos(),
-      escanearCodigo: () => escanearOLeerUSB(actual().navegador),
-      elegirDelInventario: () =>
-        actual().navegador.empujar<ProductoCaja>((cerrar) => (
-          <PantallaInventario modoSeleccion alSeleccionar={(producto) => cerrar(producto)} />
-        )),
-      imprimirTicket: (datos) => imprimirTicketVenta(datos),
-      get impresora() {
-        return actual().impresora;
-      },
-      imprimirTicketEnImpresora: (datos, opciones) => imprimirTicketEnImpresora(actual().impresora, datos, opciones),
-      esAdmin: () => actual().controlador.esAdmin,
-      verificarPin: (pin) => actual().controlador.verificarPin(pin),
-      registrarEnLog: (linea) => console.error(linea),
-    };
-    return new EstadoPantallaHome(puertos);
-  });
-
+  const estado = useEstadoCaja();
   useEffect(() => {
     estado.montar();
     return () => estado.desmontar();
