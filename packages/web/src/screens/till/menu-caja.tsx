@@ -5,11 +5,13 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { useCierreConAtras } from '../../app/navegacion';
 import type { EstadoPantallaHome } from './estado-pantalla-home';
 
 export function MenuCaja({ estado }: { estado: EstadoPantallaHome }) {
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
   const cerrar = () => setAncla(null);
+  useCierreConAtras(ancla !== null, cerrar);
   return (
     <>
       <Tooltip title="Más opciones">
