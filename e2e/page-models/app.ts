@@ -55,6 +55,18 @@ export class AppVelmora {
     return this.page.getByRole('status', { name: 'Mensajes' });
   }
 
+  /**
+   * Makes the device's box writes fail, as a full or broken storage would (test builds): those of
+   * the box files whose names start with `prefijo` ("" for all); `null` ends it.
+   */
+  async fallarEscrituras(prefijo: string | null): Promise<void> {
+    await this.page.evaluate((p) => {
+      const w = window as unknown as { __velmoraFallarEscrituras?: string };
+      if (p === null) delete w.__velmoraFallarEscrituras;
+      else w.__velmoraFallarEscrituras = p;
+    }, prefijo);
+  }
+
   /** Documents the app handed to the share/print/download layer (test builds record them). */
   async documentosEntregados(): Promise<DocumentoEntregado[]> {
     const crudos = await this.page.evaluate(
