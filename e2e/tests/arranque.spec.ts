@@ -53,6 +53,28 @@ test.describe('arranque', () => {
     await expect(page.getByTestId('logo-respaldo')).toBeVisible();
   });
 
+  test('la página corre con la política de contenido del servidor: un script en línea no se ejecuta', async ({
+    page,
+    violacionesPolitica,
+  }) => {
+    const respuesta = await page.goto('/');
+    expect(respuesta?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    const resultado = await page.evaluate(
+      () =>
+        new Promise<{ bloqueado: string; ejecutado: boolean }>((listo) => {
+          document.addEventListener('securitypolicyviolation', (evento) =>
+            listo({ bloqueado: evento.violatedDirective, ejecutado: 'velmoraInyectado' in window }),
+          );
+          const script = document.createElement('script');
+          script.textContent = 'window.velmoraInyectado = true;';
+          document.head.append(script);
+        }),
+    );
+    expect(resultado).toEqual({ bloqueado: 'script-src-elem', ejecutado: false });
+    await expect.poll(() => violacionesPolitica.length).toBe(1);
+    violacionesPolitica.length = 0;
+  });
+
   test('la app se instala: manifiesto y service worker', async ({ page }) => {
     await page.goto('/');
     const manifiesto = await page.locator('link[rel="manifest"]').getAttribute('href');

@@ -40,7 +40,7 @@ export async function iniciarServicioDePrueba(nombreBench: string): Promise<Serv
       sms: { tipo: 'consola' },
       dominioSms: 'localhost',
       nube: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
-      confiarEnProxy: false,
+      confiarEnProxy: 0,
       // Every run signs in from 127.0.0.1, maybe against a database kept from earlier runs.
       limites: { ...LIMITES_PREDETERMINADOS, smsPorDireccionPorHora: 1e6, verificacionesPorDireccionCada15Min: 1e6 },
     },

@@ -8,6 +8,8 @@ import { abrirBaseDatos } from './db/abrir';
 import type { BaseDatos } from './db/base-datos';
 import { migrar } from './db/migraciones';
 import { crearServicioDocumentos } from './documentos/servicio-documentos';
+import { instalarCabecerasSeguridad } from './cabeceras-seguridad';
+import { instalarCuerpoJson } from './cuerpo-json';
 import { LogSolicitudes } from './log-solicitudes';
 import { errorDeMarco, instalarManejoErrores } from './manejo-errores';
 import { registrarRutasAcceso } from './rutas-acceso';
@@ -76,6 +78,8 @@ export const velmora = fp<OpcionesPlugin>(
 
     // The API speaks JSON only; other bodies get a clear 415.
     app.removeContentTypeParser('text/plain');
+    instalarCuerpoJson(app);
+    instalarCabecerasSeguridad(app);
     // Answers of the API belong to one signed-in business: no shared or browser cache keeps them.
     app.addHook('onSend', async (request, reply) => {
       if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
@@ -96,6 +100,16 @@ export interface OpcionesApp extends Omit<OpcionesPlugin, 'config'> {
   https?: { cert: Buffer; key: Buffer } | null;
 }
 
+/**
+ * Hops are counted from the socket's peer: with n trusted hops the client is the entry the n-th
+ * proxy appended to X-Forwarded-For, whatever the client wrote before it.
+ */
+function confianzaProxy(confiar: ConfiguracionServidor['confiarEnProxy']): FastifyServerOptions['trustProxy'] {
+  if (Array.isArray(confiar)) return confiar;
+  if (confiar === 0) return false;
+  return (_direccion: string, salto: number) => salto < confiar;
+}
+
 /** Builds the app without listening; `server.ts` listens, tests use `app.inject()`. */
 export async function construirApp(
   config: ConfiguracionServidor,
@@ -110,7 +124,7 @@ export async function construirApp(
     bodyLimit: valida.limites.bytesCuerpo,
     // Opening the database and migrating it may take long on a busy machine or behind a failover.
     pluginTimeout: 120_000,
-    trustProxy: valida.confiarEnProxy,
+    trustProxy: confianzaProxy(valida.confiarEnProxy),
     // An encoded document id of the longest allowed size fits in one path segment.
     routerOptions: { maxParamLength: valida.limites.bytesIdDocumento * 3 + 16 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
+import { Value, ValueErrorType, type ValueError } from '@sinclair/typebox/value';
 
 const Texto = Type.String({ minLength: 1 });
 const Entero = (minimo: number) => Type.Integer({ minimum: minimo });
@@ -76,24 +76,74 @@ export const EsquemaConfiguracion = Type.Object(
       },
       { additionalProperties: false },
     ),
-    /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
-    confiarEnProxy: Type.Boolean(),
+    /**
+     * Which proxies in front may name the client in X-Forwarded-For: a number of hops (0: none,
+     * the socket's peer is the client) or the proxies' addresses (IPs or CIDR ranges). Each proxy
+     * appends the address it saw, so only the entries added by trusted hops are believed.
+     */
+    confiarEnProxy: Type.Union([Entero(0), Type.Array(Texto, { minItems: 1 })]),
     limites: EsquemaLimites,
   },
   { additionalProperties: false },
 );
 export type ConfiguracionServidor = Static<typeof EsquemaConfiguracion>;
 
+export interface ProblemaConfiguracion {
+  /** JSON pointer of the value, e.g. "/secretoToken". */
+  ruta: string;
+  /** Spanish, without the value's name: "debe tener al menos 32 caracteres". */
+  mensaje: string;
+}
+
 export class ErrorConfiguracion extends Error {
-  constructor(readonly problemas: string[]) {
-    super(`Configuración inválida:\n  - ${problemas.join('\n  - ')}`);
+  constructor(
+    readonly problemas: ProblemaConfiguracion[],
+    /** How each value is named to whoever configured it (an environment variable). */
+    nombrar: (ruta: string) => string = (ruta) => ruta || '/',
+  ) {
+    super(`Configuración inválida:\n  - ${problemas.map((p) => `${nombrar(p.ruta)} ${p.mensaje}.`).join('\n  - ')}`);
     this.name = 'ErrorConfiguracion';
   }
+}
+
+function mensajeProblema(error: ValueError): string {
+  const esquema = error.schema as Record<string, unknown>;
+  switch (error.type) {
+    case ValueErrorType.StringMinLength:
+      return esquema.minLength === 1
+        ? 'no puede estar vacío'
+        : `debe tener al menos ${String(esquema.minLength)} caracteres`;
+    case ValueErrorType.StringPattern:
+      return 'no tiene el formato esperado';
+    case ValueErrorType.IntegerMinimum:
+      return `debe ser al menos ${String(esquema.minimum)}`;
+    case ValueErrorType.Integer:
+      return 'debe ser un número entero';
+    case ValueErrorType.String:
+      return 'debe ser un texto';
+    case ValueErrorType.ObjectRequiredProperty:
+      return 'falta';
+    case ValueErrorType.ObjectAdditionalProperties:
+      return 'no es un ajuste conocido';
+    default:
+      return 'no tiene un valor admitido';
+  }
+}
+
+/** Every problem of a configuration object, first one per value. */
+export function problemasConfiguracion(valor: unknown): ProblemaConfiguracion[] {
+  const vistos = new Set<string>();
+  const problemas: ProblemaConfiguracion[] = [];
+  for (const error of Value.Errors(EsquemaConfiguracion, valor)) {
+    if (vistos.has(error.path)) continue;
+    vistos.add(error.path);
+    problemas.push({ ruta: error.path, mensaje: mensajeProblema(error) });
+  }
+  return problemas;
 }
 
 /** Checks a configuration object; a bad value stops the start with every problem listed. */
 export function validarConfiguracion(valor: unknown): ConfiguracionServidor {
   if (Value.Check(EsquemaConfiguracion, valor)) return valor;
-  const problemas = [...Value.Errors(EsquemaConfiguracion, valor)].map((e) => `${e.path || '/'}: ${e.message}`);
-  throw new ErrorConfiguracion(problemas);
+  throw new ErrorConfiguracion(problemasConfiguracion(valor));
 }

@@ -1,8 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
-import { LIMITES_PREDETERMINADOS, validarConfiguracion, type ConfiguracionServidor } from './config';
+import {
+  ErrorConfiguracion,
+  LIMITES_PREDETERMINADOS,
+  validarConfiguracion,
+  type ConfiguracionServidor,
+  type Limites,
+} from './config';
 
 /** Everything `server.ts` takes from the environment, besides the app's own configuration. */
 export interface ArranqueServidor {
@@ -17,6 +24,57 @@ export interface ArranqueServidor {
 type Entorno = Record<string, string | undefined>;
 
 const ARCHIVO_SECRETO = 'secreto-token';
+
+/** The variable behind each configuration value, so a refusal names what to fix. */
+const VARIABLES: Record<string, string> = {
+  '/baseDatos': 'DATABASE_URL',
+  '/baseDatos/url': 'DATABASE_URL',
+  '/baseDatos/maxConexiones': 'VELMORA_DB_POOL',
+  '/directorioWeb': 'VELMORA_WEB_DIR',
+  '/secretoToken': 'VELMORA_TOKEN_SECRET',
+  '/duracionTokenSegundos': 'VELMORA_TOKEN_TTL',
+  '/renovacionTokenSegundos': 'VELMORA_TOKEN_RENOVACION',
+  '/sms': 'VELMORA_SMS_URL',
+  '/sms/url': 'VELMORA_SMS_URL',
+  '/sms/token': 'VELMORA_SMS_TOKEN',
+  '/dominioSms': 'VELMORA_DOMINIO',
+  '/confiarEnProxy': 'VELMORA_TRUST_PROXY',
+};
+
+/** Limits that an environment variable may change. */
+const VARIABLES_LIMITES: Partial<Record<keyof Limites, string>> = {
+  smsPorNumeroPorHora: 'VELMORA_LIMITE_SMS_NUMERO',
+  smsPorDireccionPorHora: 'VELMORA_LIMITE_SMS_DIRECCION',
+  verificacionesPorDireccionCada15Min: 'VELMORA_LIMITE_VERIFICACIONES_DIRECCION',
+  consultasSinNegocioPorDireccionCada15Min: 'VELMORA_LIMITE_CONSULTAS_PC_DIRECCION',
+};
+for (const [limite, variable] of Object.entries(VARIABLES_LIMITES)) VARIABLES[`/limites/${limite}`] = variable;
+
+const nombreVariable = (ruta: string): string => VARIABLES[ruta] ?? ruta;
+
+/**
+ * VELMORA_TRUST_PROXY: a number of proxy hops in front (1: one reverse proxy), or the proxies'
+ * addresses separated by commas (IPs or CIDR ranges).
+ */
+function confiarEnProxy(env: Entorno): number | string[] {
+  const valor = texto(env, 'VELMORA_TRUST_PROXY');
+  if (valor === undefined) return 0;
+  if (/^\d+$/.test(valor)) return Number(valor);
+  const direcciones = valor.split(',').map((d) => d.trim());
+  const valida = (d: string) => {
+    const [ip = '', bits, ...resto] = d.split('/');
+    const version = isIP(ip);
+    if (version === 0 || resto.length > 0) return false;
+    return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128));
+  };
+  const mala = direcciones.find((d) => !valida(d));
+  if (mala !== undefined) {
+    throw new Error(
+      `VELMORA_TRUST_PROXY debe ser el número de proxies delante (1 con un proxy inverso) o sus direcciones separadas por comas (IP o rango CIDR), no «${mala}».`,
+    );
+  }
+  return direcciones;
+}
 
 function texto(env: Entorno, nombre: string): string | undefined {
   const valor = env[nombre]?.trim();
@@ -45,6 +103,23 @@ async function secretoToken(env: Entorno, directorioDatos: string): Promise<stri
   return nuevo;
 }
 
+const NOMBRES_LOCALES = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/**
+ * Warnings printed at start: a deployment reached by others (its domain is not localhost)
+ * with the console SMS gateway sends no code to anyone.
+ */
+export function avisosDeArranque(arranque: ArranqueServidor): string[] {
+  const { sms, dominioSms } = arranque.config;
+  const dominio = dominioSms.replace(/:\d+$/, '');
+  if (sms.tipo !== 'consola' || NOMBRES_LOCALES.has(dominio)) return [];
+  return [
+    `ATENCIÓN: no hay proveedor de SMS configurado y la app se abre como ${dominioSms}. ` +
+      'Los códigos de verificación solo se escriben en esta consola: nadie los recibirá en su teléfono. ' +
+      'Configura VELMORA_SMS_URL (y VELMORA_SMS_TOKEN).',
+  ];
+}
+
 export async function arranqueDesdeEntorno(env: Entorno, directorioTrabajo: string): Promise<ArranqueServidor> {
   const directorioDatos = resolve(directorioTrabajo, texto(env, 'VELMORA_DATA_DIR') ?? 'data');
   const url = texto(env, 'DATABASE_URL');
@@ -54,13 +129,19 @@ export async function arranqueDesdeEntorno(env: Entorno, directorioTrabajo: stri
   if (tipoSms !== 'consola' && tipoSms !== 'http')
     throw new Error(`VELMORA_SMS_GATEWAY debe ser «consola» o «http», no «${tipoSms}».`);
   if (tipoSms === 'http' && !smsUrl) throw new Error('VELMORA_SMS_GATEWAY=http necesita VELMORA_SMS_URL.');
+  if (tipoSms === 'http' && !/^https?:\/\//.test(smsUrl ?? ''))
+    throw new Error(`VELMORA_SMS_URL debe empezar con http:// o https://, no «${smsUrl}».`);
   const cert = texto(env, 'VELMORA_TLS_CERT');
   const key = texto(env, 'VELMORA_TLS_KEY');
   if ((cert === undefined) !== (key === undefined)) throw new Error('VELMORA_TLS_CERT y VELMORA_TLS_KEY van juntos.');
   const puerto = entero(env, 'PORT', 8080);
   const host = texto(env, 'HOST') ?? '0.0.0.0';
 
-  const config = validarConfiguracion({
+  const limites = { ...LIMITES_PREDETERMINADOS };
+  for (const [limite, variable] of Object.entries(VARIABLES_LIMITES) as [keyof Limites, string][]) {
+    limites[limite] = entero(env, variable, LIMITES_PREDETERMINADOS[limite]);
+  }
+  const valores = {
     baseDatos: url
       ? { tipo: 'postgresql', url, maxConexiones: entero(env, 'VELMORA_DB_POOL', 20) }
       : { tipo: 'pglite', directorio: join(directorioDatos, 'pglite') },
@@ -80,27 +161,16 @@ export async function arranqueDesdeEntorno(env: Entorno, directorioTrabajo: stri
       projectId: texto(env, 'VELMORA_PROJECT_ID') ?? 'velmora-local',
       storageBucket: texto(env, 'VELMORA_STORAGE_BUCKET') ?? '',
     },
-    confiarEnProxy: texto(env, 'VELMORA_TRUST_PROXY') === '1',
-    limites: {
-      ...LIMITES_PREDETERMINADOS,
-      smsPorNumeroPorHora: entero(env, 'VELMORA_LIMITE_SMS_NUMERO', LIMITES_PREDETERMINADOS.smsPorNumeroPorHora),
-      smsPorDireccionPorHora: entero(
-        env,
-        'VELMORA_LIMITE_SMS_DIRECCION',
-        LIMITES_PREDETERMINADOS.smsPorDireccionPorHora,
-      ),
-      verificacionesPorDireccionCada15Min: entero(
-        env,
-        'VELMORA_LIMITE_VERIFICACIONES_DIRECCION',
-        LIMITES_PREDETERMINADOS.verificacionesPorDireccionCada15Min,
-      ),
-      consultasSinNegocioPorDireccionCada15Min: entero(
-        env,
-        'VELMORA_LIMITE_CONSULTAS_PC_DIRECCION',
-        LIMITES_PREDETERMINADOS.consultasSinNegocioPorDireccionCada15Min,
-      ),
-    },
-  });
+    confiarEnProxy: confiarEnProxy(env),
+    limites,
+  };
+  let config: ConfiguracionServidor;
+  try {
+    config = validarConfiguracion(valores);
+  } catch (error) {
+    if (error instanceof ErrorConfiguracion) throw new ErrorConfiguracion(error.problemas, nombreVariable);
+    throw error;
+  }
   const procesos = entero(env, 'VELMORA_PROCESOS', 1);
   if (procesos < 1) throw new Error('VELMORA_PROCESOS debe ser al menos 1.');
   if (procesos > 1 && config.baseDatos.tipo === 'pglite') {

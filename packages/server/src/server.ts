@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import { readFile } from 'node:fs/promises';
 import { construirApp } from './app';
-import { arranqueDesdeEntorno, type ArranqueServidor } from './entorno';
+import { arranqueDesdeEntorno, avisosDeArranque, type ArranqueServidor } from './entorno';
 import { dirigirProcesos, type AvisoListo } from './supervisor-procesos';
 
 /**
@@ -58,6 +58,7 @@ function anunciar(arranque: ArranqueServidor, puerto: number): void {
   process.stdout.write(
     `\nVelmora está lista: abre ${esquema}://${visible}:${puerto}\nBase de datos: ${motor}\n${procesos}\n`,
   );
+  for (const aviso of avisosDeArranque(arranque)) process.stderr.write(`\n⚠️  ${aviso}\n\n`);
 }
 
 main().catch((error: unknown) => {

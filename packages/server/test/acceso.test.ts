@@ -120,6 +120,12 @@ describe.each(MOTORES)('acceso (%s)', (motor) => {
       const porDireccion = await enviarSms(`+52${telefonoNuevo()}`, direccion);
       expect([porDireccion.estado, porDireccion.cuerpo.error.codigo]).toEqual([429, 'demasiados_intentos']);
     });
+
+    it('sends no more codes to one number than its limit, also to a parallel burst', async () => {
+      const telefono = `+52${telefonoNuevo()}`;
+      const respuestas = await Promise.all(Array.from({ length: 15 }, () => enviarSms(telefono)));
+      expect(respuestas.filter((r) => r.estado === 200)).toHaveLength(5);
+    });
   });
 
   describe('tokens', () => {
@@ -279,6 +285,16 @@ describe.each(MOTORES)('acceso (%s)', (motor) => {
       expect(estados).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429, 429]);
     });
 
+    it('answers at most the allowed lookups of unknown numbers to a parallel burst from one address', async () => {
+      const direccion = direccionNueva();
+      const respuestas = await Promise.all(
+        Array.from({ length: 40 }, () => vincular(telefonoNuevo(), '1234', direccion)),
+      );
+      const estados = respuestas.map((r) => r.estado);
+      expect(estados.filter((estado) => estado === 404)).toHaveLength(10);
+      expect(estados.filter((estado) => estado === 429)).toHaveLength(30);
+    });
+
     it('limits lookups of numbers without a business per client address', async () => {
       const direccion = direccionNueva();
       for (let i = 0; i < 10; i++) expect((await vincular(telefonoNuevo(), '1234', direccion)).estado).toBe(404);
@@ -336,9 +352,60 @@ describe('HTTP SMS gateway', () => {
       expect([fallo.estado, fallo.cuerpo.error.codigo]).toEqual([502, 'sms_no_enviado']);
       const filas = await e.db.consultar('SELECT 1 FROM verificaciones_sms WHERE id_negocio = $1', [telefono]);
       expect(filas).toHaveLength(1);
+
+      // Failed sends reached nobody: the number still has its other four codes of the hour.
+      for (let i = 0; i < 5; i++) {
+        const otroFallo = await pedir(e.app, {
+          method: 'POST',
+          url: rutasApi.sms(),
+          payload: { telefono: `+52${telefono}` },
+        });
+        expect(otroFallo.estado).toBe(502);
+      }
+      fallar = false;
+      for (let i = 0; i < 4; i++) {
+        const r = await pedir(e.app, { method: 'POST', url: rutasApi.sms(), payload: { telefono: `+52${telefono}` } });
+        expect(r.estado).toBe(200);
+      }
     } finally {
       await e.cerrar();
       proveedor.close();
+    }
+  });
+});
+
+describe.each([
+  ['one trusted hop', 1],
+  ['the proxy by address', ['127.0.0.1']],
+] as const)('client address behind a reverse proxy (%s)', (_caso, confiarEnProxy) => {
+  it('takes the address the proxy appended to X-Forwarded-For, whatever the client wrote before it', async () => {
+    const e = await abrirEntorno('pglite', {
+      confiarEnProxy: typeof confiarEnProxy === 'number' ? confiarEnProxy : [...confiarEnProxy],
+    });
+    try {
+      const cliente = direccionNueva();
+      // The shape nginx sends with `proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for`.
+      const enviar = (falsa: string) =>
+        pedir<RespuestaError>(e.app, {
+          method: 'POST',
+          url: rutasApi.sms(),
+          payload: { telefono: `+52${telefonoNuevo()}` },
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': `${falsa}, ${cliente}` },
+        });
+      for (let i = 0; i < 20; i++) expect((await enviar(direccionNueva())).estado).toBe(200);
+      const limitado = await enviar(direccionNueva());
+      expect([limitado.estado, limitado.cuerpo.error.codigo]).toEqual([429, 'demasiados_intentos']);
+      const otro = await pedir(e.app, {
+        method: 'POST',
+        url: rutasApi.sms(),
+        payload: { telefono: `+52${telefonoNuevo()}` },
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': direccionNueva() },
+      });
+      expect(otro.estado).toBe(200);
+    } finally {
+      await e.cerrar();
     }
   });
 });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { construirPrograma } from '../../../scripts/construir.mjs';
-import { arranqueDesdeEntorno } from '../src/entorno';
+import { arranqueDesdeEntorno, avisosDeArranque } from '../src/entorno';
 
 let dir: string;
 beforeEach(async () => {
@@ -57,9 +57,28 @@ describe('configuration from the environment', () => {
       sms: { tipo: 'http', url: 'https://sms.example/enviar', token: 't' },
       dominioSms: 'caja.example.mx',
       nube: { projectId: 'velmora-prod', apiKey: 'clave' },
-      confiarEnProxy: true,
+      confiarEnProxy: 1,
       limites: { smsPorDireccionPorHora: 500, consultasSinNegocioPorDireccionCada15Min: 50, smsPorNumeroPorHora: 5 },
     });
+  });
+
+  it.each([
+    [{}, 0],
+    [{ VELMORA_TRUST_PROXY: '2' }, 2],
+    [{ VELMORA_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' }, ['127.0.0.1', '10.0.0.0/8', '::1']],
+  ])('reads the trusted proxies of %o', async (env, confiar) => {
+    expect((await arranqueDesdeEntorno(env, dir)).config.confiarEnProxy).toEqual(confiar);
+  });
+
+  it.each([
+    [{}, false],
+    [{ VELMORA_DOMINIO: 'localhost:8080' }, false],
+    [{ VELMORA_DOMINIO: 'caja.example.mx' }, true],
+    [{ VELMORA_DOMINIO: 'caja.example.mx', VELMORA_SMS_URL: 'https://sms.example/enviar' }, false],
+  ])('warns at start about codes nobody receives for %o: %s', async (env, avisa) => {
+    const avisos = avisosDeArranque(await arranqueDesdeEntorno(env, dir));
+    expect(avisos).toHaveLength(avisa ? 1 : 0);
+    if (avisa) expect(avisos[0]).toMatch(/no hay proveedor de SMS configurado[\s\S]*VELMORA_SMS_URL/);
   });
 
   it.each([
@@ -67,8 +86,16 @@ describe('configuration from the environment', () => {
     [{ VELMORA_SMS_GATEWAY: 'paloma' }, /VELMORA_SMS_GATEWAY debe ser/],
     [{ VELMORA_SMS_GATEWAY: 'http' }, /necesita VELMORA_SMS_URL/],
     [{ VELMORA_TLS_CERT: '/c.pem' }, /VELMORA_TLS_CERT y VELMORA_TLS_KEY van juntos/],
-    [{ VELMORA_TOKEN_SECRET: 'corto' }, /Configuración inválida:[\s\S]*\/secretoToken/],
-    [{ VELMORA_DOMINIO: 'https://caja.example.mx/' }, /\/dominioSms/],
+    [
+      { VELMORA_TOKEN_SECRET: 'corto' },
+      /Configuración inválida:\n {2}- VELMORA_TOKEN_SECRET debe tener al menos 32 caracteres\./,
+    ],
+    [{ VELMORA_DOMINIO: 'https://caja.example.mx/' }, /VELMORA_DOMINIO no tiene el formato esperado\./],
+    [{ VELMORA_TOKEN_TTL: '5' }, /VELMORA_TOKEN_TTL debe ser al menos 60\./],
+    [{ VELMORA_LIMITE_SMS_NUMERO: '0' }, /VELMORA_LIMITE_SMS_NUMERO debe ser al menos 1\./],
+    [{ VELMORA_SMS_URL: 'ftp://sms.example' }, /VELMORA_SMS_URL debe empezar con http:\/\/ o https:\/\//],
+    [{ VELMORA_TRUST_PROXY: 'si' }, /VELMORA_TRUST_PROXY debe ser el número de proxies delante/],
+    [{ VELMORA_TRUST_PROXY: '10.0.0.1, 10.0.0.0/33' }, /no «10\.0\.0\.0\/33»/],
     [{ VELMORA_PROCESOS: '4' }, /VELMORA_PROCESOS mayor que 1 necesita DATABASE_URL/],
   ])('stops with a clear message for %o', async (env, mensaje) => {
     await expect(arranqueDesdeEntorno(env, dir)).rejects.toThrow(mensaje);
@@ -176,18 +203,19 @@ describe('the server process', () => {
     );
     const servidor = await iniciarProceso({ VELMORA_TLS_CERT: cert, VELMORA_TLS_KEY: key });
     expect(servidor.url).toMatch(/^https:/);
-    const cuerpo = await new Promise<string>((listo, fallo) => {
+    const { cuerpo, hsts } = await new Promise<{ cuerpo: string; hsts: unknown }>((listo, fallo) => {
       httpsGet(
         `${servidor.url}/api/v1/salud`,
         { ca: readFileSync(cert), checkServerIdentity: () => undefined },
         (r) => {
           let datos = '';
           r.on('data', (d) => (datos += String(d)));
-          r.on('end', () => listo(datos));
+          r.on('end', () => listo({ cuerpo: datos, hsts: r.headers['strict-transport-security'] }));
         },
       ).on('error', fallo);
     });
     expect(JSON.parse(cuerpo)).toEqual({ estado: 'ok', baseDatos: 'pglite' });
+    expect(hsts).toBe('max-age=31536000');
     servidor.detener('SIGINT');
     expect(await servidor.fin).toBe(0);
   });

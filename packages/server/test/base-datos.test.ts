@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { fsyncSync, readlinkSync } from 'node:fs';
 import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,6 +57,27 @@ describe.each(MOTORES)('database (%s)', (motor) => {
 });
 
 describe('PGlite data folder', () => {
+  it('puts each commit on disk before it resolves: the write-ahead log is synced', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'velmora-durable-'));
+    const sincronizados: string[] = [];
+    const db = await abrirPglite(join(dir, 'pglite'), (descriptor) => {
+      sincronizados.push(readlinkSync(`/proc/self/fd/${descriptor}`));
+      fsyncSync(descriptor);
+    });
+    try {
+      await migrar(db);
+      const repo = crearRepositorioDocumentos(db);
+      for (let i = 0; i < 5; i++) {
+        sincronizados.length = 0;
+        await repo.agregarDocumento('5512345678', 'ventas', `venta-${i}`, { total: i });
+        expect(sincronizados.some((ruta) => ruta.includes(`${join(dir, 'pglite')}/pg_wal/`))).toBe(true);
+      }
+    } finally {
+      await db.cerrar();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('refuses a second opener while the first is open, and takes over a lock naming a pid given to another process', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'velmora-candado-'));
     const carpeta = join(dir, 'pglite');

@@ -274,6 +274,21 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
         mensaje: /no es JSON válido/,
       },
       {
+        caso: 'a body that is not valid UTF-8',
+        pedido: () => ({
+          method: 'PATCH',
+          url: rutasApi.negocio(negocio),
+          headers: { 'content-type': 'application/json' },
+          payload: Buffer.concat([
+            Buffer.from('{"campos": {"nombre_negocio": "Caf'),
+            Buffer.from([0xe9]),
+            Buffer.from('"}}'),
+          ]),
+        }),
+        estado: 400,
+        mensaje: /no es texto UTF-8 válido/,
+      },
+      {
         caso: 'a body that is not JSON',
         pedido: () => ({
           method: 'PATCH',

@@ -68,6 +68,34 @@ describe('the built web app and the system routes', () => {
     expect(r.body).not.toContain(INDEX);
   });
 
+  it.each(['/', '/home', '/assets/index-B2x_9kQa.js', '/api/v1/salud', '/api/v1/desconocida'])(
+    'sends the security headers with %s, and no HSTS over plain HTTP',
+    async (url) => {
+      const r = await e.app.inject({ method: 'GET', url });
+      const csp = String(r.headers['content-security-policy']);
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers['referrer-policy']).toBe('no-referrer');
+      expect(r.headers['strict-transport-security']).toBeUndefined();
+    },
+  );
+
+  it('sends HSTS when the client came over TLS through a trusted proxy', async () => {
+    const proxy = await abrirEntorno('pglite', { confiarEnProxy: 1 });
+    try {
+      const r = await proxy.app.inject({
+        method: 'GET',
+        url: '/api/v1/salud',
+        headers: { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.9' },
+      });
+      expect(r.headers['strict-transport-security']).toBe('max-age=31536000');
+    } finally {
+      await proxy.cerrar();
+    }
+  });
+
   it('keeps API answers out of every cache', async () => {
     const r = await e.app.inject({ method: 'GET', url: '/api/v1/negocios/5512345678' });
     expect([r.statusCode, r.headers['cache-control']]).toEqual([401, 'no-store']);

@@ -23,6 +23,11 @@ export function crearLimitador(db: Consultor) {
       return { cuenta: fila.cuenta, segundosRestantes: fila.restantes };
     },
 
+    /** Takes back one event counted in the current window (it did not happen after all). */
+    async devolver(clave: string): Promise<void> {
+      await db.consultar('UPDATE limites SET cuenta = cuenta - 1 WHERE clave = $1 AND cuenta > 0', [clave]);
+    },
+
     /** The count in the current window, without counting. */
     async consultar(clave: string, ventanaSegundos: number): Promise<EstadoLimite> {
       const [fila] = await db.consultar<{ cuenta: number; restantes: number }>(

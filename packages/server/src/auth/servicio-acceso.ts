@@ -55,8 +55,9 @@ export function crearServicioAcceso(deps: DependenciasAcceso) {
         HORA,
         'Se pidieron demasiados códigos desde esta conexión.',
       );
+      const claveNumero = `sms-numero:${idNegocio}`;
       await exigirLimite(
-        `sms-numero:${idNegocio}`,
+        claveNumero,
         limites.smsPorNumeroPorHora,
         HORA,
         'Se enviaron demasiados códigos a este número.',
@@ -68,6 +69,8 @@ export function crearServicioAcceso(deps: DependenciasAcceso) {
         await deps.gateway.enviar(telefono, textoSmsVerificacion(codigo, deps.dominioSms));
       } catch (error) {
         await verificaciones.eliminar(idNegocio, idVerificacion);
+        // No SMS reached the number, so it does not use up the number's hourly sends.
+        await limitador.devolver(claveNumero);
         deps.log.error({ err: error, idNegocio }, 'el gateway de SMS falló');
         throw new ErrorApi(502, 'sms_no_enviado', 'No se pudo enviar el SMS. Intenta de nuevo en unos minutos.');
       }
@@ -128,7 +131,13 @@ export function crearServicioAcceso(deps: DependenciasAcceso) {
       }
       const negocio = await documentos.leerNegocio(telefono);
       if (!negocio) {
-        await limitador.sumar(claveSinNegocio, VENTANA_PIN_SEGUNDOS);
+        // Counted and checked in one statement: of a parallel burst, only the allowed number get an answer.
+        await exigirLimite(
+          claveSinNegocio,
+          limites.consultasSinNegocioPorDireccionCada15Min,
+          VENTANA_PIN_SEGUNDOS,
+          'Se consultaron demasiados números sin negocio desde esta conexión.',
+        );
         throw new ErrorApi(
           404,
           'negocio_no_encontrado',

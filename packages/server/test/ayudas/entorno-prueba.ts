@@ -27,7 +27,7 @@ export function configuracionPrueba(cambios: Partial<ConfiguracionServidor> = {}
     sms: { tipo: 'consola' },
     dominioSms: 'velmora.test',
     nube: { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
-    confiarEnProxy: false,
+    confiarEnProxy: 0,
     limites: LIMITES_PREDETERMINADOS,
     ...cambios,
   };
