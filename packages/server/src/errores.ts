@@ -13,10 +13,11 @@ export class ErrorApi extends Error {
 
 export const solicitudInvalida = (mensaje: string): ErrorApi => new ErrorApi(400, 'solicitud_invalida', mensaje);
 
-/** "en 1 minuto" / "en 12 minutos": when a limited action may be tried again. */
+/** "en 1 minuto" / "en 12 minutos" / "en 3 horas": when a limited action may be tried again. */
 export function demasiadosIntentos(mensaje: string, segundosRestantes: number): ErrorApi {
   const minutos = Math.max(1, Math.ceil(segundosRestantes / 60));
-  const cuando = minutos === 1 ? 'en 1 minuto' : `en ${minutos} minutos`;
+  const horas = Math.ceil(minutos / 60);
+  const cuando = minutos === 1 ? 'en 1 minuto' : minutos <= 90 ? `en ${minutos} minutos` : `en ${horas} horas`;
   return new ErrorApi(429, 'demasiados_intentos', `${mensaje} Intenta de nuevo ${cuando}.`, {
     'retry-after': String(Math.max(1, Math.ceil(segundosRestantes))),
   });

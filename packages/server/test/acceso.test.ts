@@ -1,7 +1,13 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rutasApi, type RespuestaError, type RespuestaPc, type Sesion } from '@velmora/core/cloud';
+import {
+  rutasApi,
+  type RespuestaError,
+  type RespuestaNegocio,
+  type RespuestaPc,
+  type Sesion,
+} from '@velmora/core/cloud';
 import { emitirToken } from '../src/auth/tokens';
 import {
   MOTORES,
@@ -245,18 +251,27 @@ describe.each(MOTORES)('acceso (%s)', (motor) => {
       expect([sinPin.estado, sinPin.cuerpo.error.codigo]).toEqual([401, 'pin_incorrecto']);
     });
 
-    it('allows 5 wrong PINs per business in 15 minutes, then refuses even the right one until the window ends', async () => {
+    const ponerPin = async (pin: string) => {
       const { telefono, token } = await registrar(e);
-      await pedir(e.app, {
-        method: 'PATCH',
-        url: rutasApi.negocio(telefono),
-        token,
-        payload: { campos: { pin: '1357' } },
-      });
-      for (let i = 0; i < 5; i++) {
+      await pedir(e.app, { method: 'PATCH', url: rutasApi.negocio(telefono), token, payload: { campos: { pin } } });
+      return { telefono, token };
+    };
+    /** Ends the current lock-out as if its wait had passed. */
+    const esperarBloqueo = (telefono: string) =>
+      e.db.consultar(
+        `UPDATE intentos_pin SET bloqueado_hasta = now(), inicio_ventana = now() - interval '1 second' WHERE id_negocio = $1`,
+        [telefono],
+      );
+    const fallar = async (telefono: string, veces: number) => {
+      for (let i = 0; i < veces; i++) {
         const r = await vincular(telefono, `000${i}`);
         expect([r.estado, r.cuerpo.error.codigo]).toEqual([401, 'pin_incorrecto']);
       }
+    };
+
+    it('allows 5 wrong PINs, then refuses even the right one, for a wait that doubles with each lock-out', async () => {
+      const { telefono } = await ponerPin('1357');
+      await fallar(telefono, 5);
       const bloqueado = await vincular(telefono, '1357');
       expect(bloqueado.estado).toBe(429);
       expect(bloqueado.cuerpo.error).toEqual({
@@ -264,20 +279,49 @@ describe.each(MOTORES)('acceso (%s)', (motor) => {
         mensaje: 'Demasiados intentos con un PIN incorrecto para este negocio. Intenta de nuevo en 15 minutos.',
       });
 
-      await e.db.consultar(`UPDATE limites SET inicio = inicio - interval '15 minutes' WHERE clave = $1`, [
-        `pc-pin:${telefono}`,
-      ]);
+      await esperarBloqueo(telefono);
+      await fallar(telefono, 5);
+      expect((await vincular(telefono, '1357')).cuerpo.error.mensaje).toMatch(/en 30 minutos\.$/);
+      await esperarBloqueo(telefono);
+      await fallar(telefono, 5);
+      expect((await vincular(telefono, '1357')).cuerpo.error.mensaje).toMatch(/en 60 minutos\.$/);
+      await esperarBloqueo(telefono);
       expect((await vincular(telefono, '1357')).estado).toBe(200);
     });
 
-    it('counts parallel guesses too: of 10 wrong PINs sent at once, 5 are checked and 5 refused', async () => {
-      const { telefono, token } = await registrar(e);
+    it('a correct PIN starts the count again and clears what the owner is told', async () => {
+      const { telefono, token } = await ponerPin('2580');
+      await fallar(telefono, 4);
+      const negocio = await pedir<RespuestaNegocio>(e.app, { method: 'GET', url: rutasApi.negocio(telefono), token });
+      expect(negocio.cuerpo.intentosPc?.fallidos).toBe(4);
+      expect(Math.abs(Date.parse(negocio.cuerpo.intentosPc?.ultimo ?? '') - Date.now())).toBeLessThan(60_000);
+
+      expect((await vincular(telefono, '2580')).estado).toBe(200);
+      // Without the reset the fifth wrong PIN below would be the ninth, and the next try refused.
+      await fallar(telefono, 5);
+      const leido = await pedir<RespuestaNegocio>(e.app, { method: 'GET', url: rutasApi.negocio(telefono), token });
+      expect(leido.cuerpo.intentosPc?.fallidos).toBe(5);
+      await esperarBloqueo(telefono);
+      expect((await vincular(telefono, '2580')).estado).toBe(200);
+      const limpio = await pedir<RespuestaNegocio>(e.app, { method: 'GET', url: rutasApi.negocio(telefono), token });
+      expect(limpio.cuerpo.intentosPc).toBeNull();
+    });
+
+    it('a new desktop PIN ends a lock-out a stranger caused', async () => {
+      const { telefono, token } = await ponerPin('1111');
+      await fallar(telefono, 5);
+      expect((await vincular(telefono, '1111')).estado).toBe(429);
       await pedir(e.app, {
         method: 'PATCH',
         url: rutasApi.negocio(telefono),
         token,
-        payload: { campos: { pin: '9753' } },
+        payload: { campos: { pin: '2222' } },
       });
+      expect((await vincular(telefono, '2222')).estado).toBe(200);
+    });
+
+    it('counts parallel guesses too: of 10 wrong PINs sent at once, 5 are checked and 5 refused', async () => {
+      const { telefono } = await ponerPin('9753');
       const respuestas = await Promise.all(
         Array.from({ length: 10 }, (_, i) => vincular(telefono, `11${String(i).padStart(2, '0')}`)),
       );

@@ -66,10 +66,19 @@ export interface RespuestaPc extends Sesion {
 
 // ---- documents ----
 
+/** Failed desktop links since the last correct PIN, for the owner to see. */
+export interface IntentosPc {
+  fallidos: number;
+  /** ISO-8601 instant of the newest one. */
+  ultimo: string;
+}
+
 /** GET /negocios/{id} */
 export interface RespuestaNegocio {
   existe: boolean;
   campos: CamposNube;
+  /** Absent from services of earlier versions. */
+  intentosPc?: IntentosPc | null;
 }
 /**
  * GET /negocios/{id}/pin — the salted scrypt hash of the desktop PIN, as the service keeps it

@@ -21,6 +21,7 @@ export { esConexionSinCosto, sinConexion, type Conectividad, type TipoConexion }
 export { ErrorConversion } from './conversiones';
 export { DescargasNube, type DestinoDescarga, type OpcionesDescargas } from './descargas';
 export { idDocumentoProducto } from './documentos-nube';
+export { textoIntentosPc } from './intentos-pc';
 export { ErrorNube, esErrorNube, textoDeError, type TipoErrorNube } from './errores';
 export { crearSolicitante, type FetchMinimo } from './http';
 export { crearNube, type Nube, type OpcionesNube } from './nube';

@@ -40,10 +40,6 @@ export function crearLimitador(db: Consultor) {
         : { cuenta: 0, segundosRestantes: 0 };
     },
 
-    async borrar(clave: string): Promise<void> {
-      await db.consultar('DELETE FROM limites WHERE clave = $1', [clave]);
-    },
-
     /** Drops counters whose window ended long ago. */
     async limpiar(): Promise<void> {
       await db.consultar(`DELETE FROM limites WHERE inicio < now() - interval '1 day'`);

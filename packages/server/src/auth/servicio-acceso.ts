@@ -7,15 +7,14 @@ import { crearRepositorioDocumentos } from '../documentos/repositorio-documentos
 import { ErrorApi, demasiadosIntentos } from '../errores';
 import { textoSmsVerificacion, type GatewaySms } from './gateway-sms';
 import { pinCoincide } from './hash-pin';
+import { crearIntentosPin } from './intentos-pin';
 import { crearLimitador } from './limitador';
 import { crearRepositorioVerificaciones } from './repositorio-verificaciones';
 import type { Sesiones } from './sesiones';
 
 /** Wrong codes a verification allows; the next try is refused even with the right code. */
 const INTENTOS_CODIGO = 5;
-/** Wrong desktop PINs a business allows per window. */
-const INTENTOS_PIN = 5;
-const VENTANA_PIN_SEGUNDOS = 15 * 60;
+const VENTANA_CONSULTAS_SEGUNDOS = 15 * 60;
 const HORA = 3600;
 
 export interface DependenciasAcceso {
@@ -37,6 +36,7 @@ export function crearServicioAcceso(deps: DependenciasAcceso) {
   const limitador = crearLimitador(db);
   const verificaciones = crearRepositorioVerificaciones(db);
   const documentos = crearRepositorioDocumentos(db);
+  const intentosPin = crearIntentosPin(db);
   const hashCodigo = (idVerificacion: string, codigo: string): string =>
     createHmac('sha256', deps.secreto).update(`${idVerificacion}:${codigo}`).digest('base64url');
 
@@ -122,7 +122,7 @@ export function crearServicioAcceso(deps: DependenciasAcceso) {
     /** Desktop link: the business's 10-digit phone and its desktop PIN, checked against the stored hash. */
     async vincularPc(telefono: string, pin: string, direccion: string): Promise<RespuestaPc> {
       const claveSinNegocio = `pc-sin-negocio:${direccion}`;
-      const sinNegocio = await limitador.consultar(claveSinNegocio, VENTANA_PIN_SEGUNDOS);
+      const sinNegocio = await limitador.consultar(claveSinNegocio, VENTANA_CONSULTAS_SEGUNDOS);
       if (sinNegocio.cuenta >= limites.consultasSinNegocioPorDireccionCada15Min) {
         throw demasiadosIntentos(
           'Se consultaron demasiados números sin negocio desde esta conexión.',
@@ -135,7 +135,7 @@ export function crearServicioAcceso(deps: DependenciasAcceso) {
         await exigirLimite(
           claveSinNegocio,
           limites.consultasSinNegocioPorDireccionCada15Min,
-          VENTANA_PIN_SEGUNDOS,
+          VENTANA_CONSULTAS_SEGUNDOS,
           'Se consultaron demasiados números sin negocio desde esta conexión.',
         );
         throw new ErrorApi(
@@ -145,18 +145,18 @@ export function crearServicioAcceso(deps: DependenciasAcceso) {
         );
       }
       // The try is counted before the PIN is checked, so parallel guesses cannot pass the limit.
-      const clavePin = `pc-pin:${telefono}`;
-      await exigirLimite(
-        clavePin,
-        INTENTOS_PIN,
-        VENTANA_PIN_SEGUNDOS,
-        'Demasiados intentos con un PIN incorrecto para este negocio.',
-      );
+      const intento = await intentosPin.contar(telefono);
+      if (!intento.permitido) {
+        throw demasiadosIntentos(
+          'Demasiados intentos con un PIN incorrecto para este negocio.',
+          intento.esperaMs / 1000,
+        );
+      }
       const correcto = negocio.pinHash !== null && (await pinCoincide(pin, negocio.pinHash));
       if (!correcto) {
         throw new ErrorApi(401, 'pin_incorrecto', 'PIN incorrecto. Verifica el código que creaste en tu celular.');
       }
-      await limitador.borrar(clavePin);
+      await intentosPin.reiniciar(telefono);
       return { ...sesiones.emitir(telefono), negocio: negocio.campos as CamposNube };
     },
 

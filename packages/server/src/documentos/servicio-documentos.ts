@@ -3,6 +3,7 @@ import type { RespuestaNegocio, RespuestaPinEscritorio, Subcoleccion } from '@ve
 import type { Limites } from '../config';
 import type { BaseDatos, Consultor } from '../db/base-datos';
 import { hashearPin } from '../auth/hash-pin';
+import { crearIntentosPin } from '../auth/intentos-pin';
 import { ErrorApi, solicitudInvalida } from '../errores';
 import { crearRepositorioDocumentos } from './repositorio-documentos';
 import { demasiadoGrande, validarCampos, validarIdDocumento } from './valores';
@@ -34,6 +35,7 @@ async function separarPin(
 
 export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
   const { bytesDocumento } = limites;
+  const intentosPin = crearIntentosPin(db);
 
   const fusionarNegocioCon = async (tx: Consultor, idNegocio: string, campos: Record<string, unknown>) => {
     const separado = await separarPin(validarCampos(campos, limites));
@@ -44,6 +46,7 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
       bytesDocumento,
     );
     if (!hecho) throw excedeTamano(bytesDocumento);
+    if (separado.pinHash !== null) await intentosPin.levantarBloqueo(tx, idNegocio);
   };
 
   const fusionarDocumentoCon = async (
@@ -61,7 +64,11 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
   return {
     async leerNegocio(idNegocio: string): Promise<RespuestaNegocio> {
       const negocio = await crearRepositorioDocumentos(db).leerNegocio(idNegocio);
-      return { existe: negocio !== null, campos: (negocio?.campos ?? {}) as RespuestaNegocio['campos'] };
+      return {
+        existe: negocio !== null,
+        campos: (negocio?.campos ?? {}) as RespuestaNegocio['campos'],
+        intentosPc: await intentosPin.aviso(idNegocio),
+      };
     },
 
     /** The desktop PIN's salted hash, for the devices of the business to check the owner PIN offline. */

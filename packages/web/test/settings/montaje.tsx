@@ -1,7 +1,7 @@
 /** Mounts a settings or account view over the real controller, with a recording cloud account. */
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { CamposNube } from '@velmora/core/cloud';
+import type { CamposNube, IntentosPc } from '@velmora/core/cloud';
 import type { ValorCaja } from '@velmora/core/model';
 import { ProveedorControlador } from '../../src/app/controlador';
 import { ProveedorImpresora } from '../../src/app/impresora';
@@ -22,6 +22,7 @@ export class CuentaDePrueba implements CuentaNube {
   pendientesDeVenta = 0;
   sesionOlvidada = false;
   conSesion = false;
+  intentos: IntentosPc | null = null;
   private readonly oyentesSesion = new Set<() => void>();
 
   async enviarCodigoSms(telefono: string): Promise<string> {
@@ -57,6 +58,10 @@ export class CuentaDePrueba implements CuentaNube {
   }
   tieneSesion(): boolean {
     return this.conSesion;
+  }
+  async intentosPc(idNegocio: string): Promise<IntentosPc | null> {
+    this.llamadas.push(`intentos ${idNegocio}`);
+    return this.intentos;
   }
   alCambiarSesion(oyente: () => void): () => void {
     this.oyentesSesion.add(oyente);

@@ -42,6 +42,36 @@ async function guardarProducto(controlador: InventarioControlador, nombre: strin
 
 const almacenamiento = () => screen.getByRole('region', { name: 'Estado del Almacenamiento' });
 
+describe('failed desktop links', () => {
+  const montarConIntentos = (es_admin: boolean, intentos: { fallidos: number; ultimo: string } | null) =>
+    montarVista(
+      (cuenta) => {
+        cuenta.conSesion = true;
+        cuenta.intentos = intentos;
+        return <VistaAjustes cuenta={cuenta} ahora={() => AHORA} />;
+      },
+      { telefono_negocio: '5512345678', es_admin },
+    );
+
+  it('tells the owner how many there were and when the last one was, in local time', async () => {
+    const ultimo = new Date(2026, 11, 18, 9, 5);
+    await montarConIntentos(true, { fallidos: 7, ultimo: ultimo.toISOString() });
+    expect(
+      await screen.findByText('Intentos fallidos de vincular una computadora: 7 (último: 18/12/2026 9:05)'),
+    ).toBeTruthy();
+  });
+
+  it('says nothing when there were none, and nothing to an employee', async () => {
+    const { cuenta, unmount } = await montarConIntentos(true, null);
+    await waitFor(() => expect(cuenta.llamadas).toContain('intentos 5512345678'));
+    expect(screen.queryByText(/Intentos fallidos/)).toBeNull();
+    unmount();
+    const empleado = await montarConIntentos(false, { fallidos: 2, ultimo: AHORA.toISOString() });
+    expect(empleado.cuenta.llamadas).not.toContain('intentos 5512345678');
+    expect(screen.queryByText(/Intentos fallidos/)).toBeNull();
+  });
+});
+
 describe('PantallaAjustes by role', () => {
   it('shows the employee only the role card without the PIN link, and the Wi-Fi switch', async () => {
     await montarAjustes({ es_admin: false });

@@ -3,7 +3,7 @@
  * cloud, in their own terms. `cuentaDesdeNube` wires it to the app's cloud client; tests pass
  * their own.
  */
-import { marcaTiempoServidor, type CamposNube, type Nube } from '@velmora/core/cloud';
+import { marcaTiempoServidor, type CamposNube, type IntentosPc, type Nube } from '@velmora/core/cloud';
 
 export interface CuentaNube {
   /** Sends the SMS code to the 10-digit number; answers the verification id. */
@@ -22,6 +22,8 @@ export interface CuentaNube {
   olvidarSesion(): Promise<void>;
   /** Whether the device holds a cloud session for that business. */
   tieneSesion(idNegocio: string): boolean;
+  /** Failed desktop links since the last correct PIN, as the cloud counts them; null when none. */
+  intentosPc(idNegocio: string): Promise<IntentosPc | null>;
   /** Calls `oyente` whenever the session starts, is renewed or is forgotten; answers the unsubscribe. */
   alCambiarSesion(oyente: () => void): () => void;
 }
@@ -42,6 +44,7 @@ export function cuentaDesdeNube(nube: Nube): CuentaNube {
         .filter((e) => e.operacion.tipo === 'agregar' && e.operacion.subcoleccion === 'ventas').length,
     olvidarSesion: () => nube.sesion.cerrar(),
     tieneSesion: (idNegocio) => nube.sesion.tieneSesionPara(idNegocio),
+    intentosPc: async (idNegocio) => (await nube.servicio.obtenerNegocio(idNegocio)).intentosPc ?? null,
     alCambiarSesion: (oyente) => nube.sesion.alCambiar(oyente),
   };
 }

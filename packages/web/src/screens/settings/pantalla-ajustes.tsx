@@ -28,6 +28,7 @@ import { COLOR_ACENTO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
 import { COLOR_EXITO, COLOR_EXITO_AJUSTES, COLOR_NEUTRO, useMensajes } from '../../app/mensajes';
 import { useNube } from '../../app/nube';
+import { AvisoIntentosPc } from './aviso-intentos-pc';
 import { AvisoSinSesion } from './aviso-sin-sesion';
 import { cuentaDesdeNube, type CuentaNube } from './cuenta-nube';
 import { DialogoCambiarPin } from './dialogo-cambiar-pin';
@@ -181,6 +182,7 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
             slotProps={{ input: { 'aria-labelledby': 'titulo-solo-wifi', 'aria-describedby': 'detalle-solo-wifi' } }}
           />
         </Paper>
+        {esAdmin && <AvisoIntentosPc cuenta={cuenta} telefono={controlador.telefonoNegocio} />}
 
         <SeccionImpresora />
 
