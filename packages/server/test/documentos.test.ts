@@ -36,7 +36,7 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
 
   it('merges top-level fields, keeps the others, and stamps server timestamps with the database clock', async () => {
     await nuevoNegocio();
-    expect((await leerNegocio()).cuerpo).toEqual({ existe: false, campos: {} });
+    expect((await leerNegocio()).cuerpo).toEqual({ existe: false, campos: {}, intentosPc: null });
     const [{ ahora }] = (await e.db.consultar<{ ahora: Date }>('SELECT now() AS ahora')) as [{ ahora: Date }];
 
     expect(
