@@ -190,3 +190,34 @@ test.describe('archivos de caja a medio compactar o dañados', () => {
     await expect(inventario.tarjeta('Jabón Zote rosa')).toBeVisible();
   });
 });
+
+test.describe('una caja dañada a la mitad', () => {
+  test('guarda aparte lo que se recortó y lo avisa al abrir', async ({ page }) => {
+    const marcos = [10, 20, 30, 40, 50].map((total, i) => frame(i, venta(total)));
+    const dañado = Buffer.from(marcos[2]!);
+    dañado[12]! ^= 0x40;
+    await escribirArchivosCaja(page, {
+      'ajustes_caja.caja': frame('telefono_negocio', { t: 'str', v: '5512345678' }),
+      'ventas_caja.caja': Buffer.concat([marcos[0]!, marcos[1]!, dañado, marcos[3]!, marcos[4]!]),
+    });
+    const app = new AppVelmora(page);
+    await app.abrirEnShell();
+    await expect(app.mensaje).toHaveText('⚠️ Se encontró un daño en tus datos; se guardó una copia para recuperarla.');
+    const copias = await page.evaluate(async () => {
+      const carpeta = await (await navigator.storage.getDirectory()).getDirectoryHandle('documentos');
+      const nombres: string[] = [];
+      for await (const nombre of (carpeta as unknown as { keys(): AsyncIterable<string> }).keys()) nombres.push(nombre);
+      return nombres.filter((n) => n.startsWith('ventas_caja.caja.dañado-'));
+    });
+    expect(copias).toHaveLength(1);
+    expect(await leerArchivoCaja(page, copias[0]!)).toEqual(
+      new Uint8Array(Buffer.concat([dañado, marcos[3]!, marcos[4]!])),
+    );
+    expect((await contenido(page)).totales).toEqual([10, 20]);
+
+    // Told once: the next start finds nothing to cut.
+    await page.reload();
+    await expect(app.barraNavegacion).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Se encontró un daño', { exact: false })).toHaveCount(0);
+  });
+});

@@ -1,13 +1,16 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import {
   asentarArchivos,
+  buscarMarcos,
   compactarMarcos,
+  guardarColaDañada,
   inspeccionarArchivo,
   leerArchivoCompleto,
   MENSAJE_RECUPERANDO,
   nombreCajaDeArchivo,
   nombresArchivos,
+  unirMarcos,
   type InspeccionCaja,
 } from '@velmora/core/model';
 import { jsonDeClave, jsonDeValor, objetoJson } from './json-caja';
@@ -108,6 +111,8 @@ export async function compact(ruta: string, { salida, errores }: Salidas): Promi
       const bytes = await leerArchivoCompleto(archivo);
       const inspeccion = inspeccionar(ruta, bytes);
       if (inspeccion.bytesValidos < bytes.length) {
+        const copia = await guardarColaDañada(sistema, nombres, bytes.subarray(inspeccion.bytesValidos), new Date());
+        if (copia) errores(`Copia de la parte dañada: ${copia}`);
         errores(MENSAJE_RECUPERANDO);
         await archivo.truncar(inspeccion.bytesValidos);
         await archivo.sincronizar();
@@ -134,4 +139,31 @@ export async function compact(ruta: string, { salida, errores }: Salidas): Promi
   } finally {
     await bloqueo.liberar();
   }
+}
+
+/**
+ * Writes the whole frames found in a damaged file (a box file, or the copy of a cut tail that
+ * the store keeps as `N.caja.dañado-{fecha}`) to a new box file that `dump` can show:
+ * `destino`, by default the file's name with ".rescatado.caja". Never overwrites a file.
+ */
+export async function rescatar(ruta: string, { salida }: Salidas, destino = `${ruta}.rescatado.caja`): Promise<number> {
+  const bytes = await leerArchivoCaja(ruta);
+  const marcos = buscarMarcos(bytes);
+  if (marcos.length === 0) {
+    salida(`No se encontró ningún marco completo en ${ruta}; no se escribió nada.`);
+    return 1;
+  }
+  const rescatados = unirMarcos(bytes, marcos);
+  try {
+    await writeFile(destino, rescatados, { flag: 'wx' });
+  } catch (error) {
+    const codigo = (error as NodeJS.ErrnoException).code;
+    if (codigo === 'EEXIST') throw new ErrorComando(`${destino} ya existe; no se sobrescribe.`, 2);
+    throw new ErrorComando(`No se pudo escribir ${destino}: ${mensajeDe(error)}`, 2);
+  }
+  const saltados = bytes.length - rescatados.length;
+  salida(
+    `Rescatados: ${marcos.length} marcos (${rescatados.length} bytes) en ${destino}; ${saltados} bytes sin marco completo.`,
+  );
+  return 0;
 }

@@ -3,7 +3,9 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CAJA_VENTAS, VentaModelo } from '@velmora/core/model';
 import { abrirAlmacenNode } from '../src/index';
+import { ventaDePrueba } from './contenido-prueba';
 import { frame } from './codificador-independiente';
 
 const RAIZ = resolve(import.meta.dirname, '../../..');
@@ -177,5 +179,47 @@ describe('caja compact', () => {
     expect(r.codigo).toBe(0);
     expect(await readFile(ruta)).toEqual(Buffer.concat([vivo1, vivo2]));
     expect(caja('compact', ruta).salida[0]).toMatch(/^Nada que compactar/);
+  });
+});
+
+describe('caja rescatar', () => {
+  it('gets back the sales after a flipped byte from the copy the store kept, into a box dump shows', async () => {
+    const almacen = await abrirAlmacenNode(dir, { registrar: () => undefined });
+    const ventas = await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
+    await Promise.all(Array.from({ length: 300 }, (_, i) => ventas.add(ventaDePrueba(i))));
+    await almacen.cerrar();
+    const datos = join(dir, 'ventas_caja.caja');
+    const bytes = await readFile(datos);
+    const longitud = bytes.readUInt32LE(0);
+    bytes[longitud * 2 + 10]! ^= 0x40; // inside the third sale
+    await writeFile(datos, bytes);
+
+    const otro = await abrirAlmacenNode(dir, { registrar: () => undefined });
+    expect((await otro.abrirCaja(CAJA_VENTAS, VentaModelo)).length).toBe(2);
+    const [daño] = otro.daños;
+    await otro.cerrar();
+    expect(daño?.copia).toMatch(/^ventas_caja\.caja\.dañado-\d{4}-\d\d-\d\d-\d{6}$/);
+
+    const copia = join(dir, daño!.copia);
+    const r = caja('rescatar', copia);
+    expect(r).toMatchObject({ codigo: 0, errores: '' });
+    expect(r.salida).toEqual([
+      `Rescatados: 297 marcos (${297 * longitud} bytes) en ${copia}.rescatado.caja; ${longitud} bytes sin marco completo.`,
+    ]);
+    const volcado = caja('dump', `${copia}.rescatado.caja`);
+    expect(volcado.codigo).toBe(0);
+    expect(volcado.salida.at(-1)).toBe(
+      `{"entradas": 297, "bytesValidos": ${297 * longitud}, "bytesArchivo": ${297 * longitud}}`,
+    );
+    expect(JSON.parse(volcado.salida[0]!)).toMatchObject({ clave: 3, valor: { campos: { '1': 3 } } });
+
+    // A second rescue never overwrites the first.
+    expect(caja('rescatar', copia)).toMatchObject({ codigo: 2, errores: expect.stringMatching(/ya existe/) });
+  });
+
+  it('writes nothing from a file with no whole frame', async () => {
+    const ruta = await archivo('basura', Buffer.from('no es una caja'));
+    expect(caja('rescatar', ruta)).toMatchObject({ codigo: 1 });
+    expect(caja('dump', `${ruta}.rescatado.caja`).codigo).toBe(2);
   });
 });

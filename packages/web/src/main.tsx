@@ -46,7 +46,12 @@ void arrancar({
       registro: registrar,
     });
     abiertos = { cajas, nube };
-    return { cajaAjustes: cajas.cajaAjustes, cajaCuentaAbierta: cajas.cajaCuentaAbierta, nube };
+    return {
+      cajaAjustes: cajas.cajaAjustes,
+      cajaCuentaAbierta: cajas.cajaCuentaAbierta,
+      nube,
+      dañoEncontrado: cajas.almacen.daños.length > 0,
+    };
   },
   antesDeMostrar:
     import.meta.env.VITE_VELMORA_PRUEBAS === '1'

@@ -2,6 +2,7 @@ import { asentarArchivos, MENSAJE_RECUPERANDO, nombresArchivos } from './archivo
 import { Caja } from './caja';
 import { ErrorCaja } from './errores-caja';
 import type { ObjetoCaja } from './objeto-caja';
+import { guardarColaDañada } from './rescate';
 import { RegistroAdaptadores, type AdaptadorRegistro } from './registro-adaptadores';
 import { leerArchivoCompleto, type ArchivoCaja, type BloqueoCaja, type SistemaArchivosCajas } from './sistema-archivos';
 import type { ValorCaja } from './valores';
@@ -9,6 +10,14 @@ import type { ValorCaja } from './valores';
 export interface OpcionesAlmacen {
   /** Developer log; one line per event. */
   registrar?: (linea: string) => void;
+  /** The clock that names the copies of damaged tails. */
+  ahora?: () => Date;
+}
+
+/** A box whose damaged tail an open cut, and the side file that keeps a copy of it. */
+export interface DañoEncontrado {
+  caja: string;
+  copia: string;
 }
 
 /**
@@ -21,12 +30,16 @@ export class AlmacenCajas {
   private readonly aperturas = new Map<string, Promise<Caja<unknown>>>();
   private readonly cierres = new Map<string, Promise<void>>();
   private readonly registrar: (linea: string) => void;
+  private readonly ahora: () => Date;
+  /** Damage found by the opens of this store, for the app to tell the user. */
+  readonly daños: DañoEncontrado[] = [];
 
   constructor(
     readonly sistema: SistemaArchivosCajas,
     opciones: OpcionesAlmacen = {},
   ) {
     this.registrar = opciones.registrar ?? ((linea) => console.log(linea));
+    this.ahora = opciones.ahora ?? (() => new Date());
   }
 
   /** Registers a record adapter; do it before opening the boxes that hold its records. */
@@ -98,6 +111,9 @@ export class AlmacenCajas {
       const bytes = await leerArchivoCompleto(archivo);
       const valido = caja.cargar(bytes);
       if (valido < bytes.length) {
+        // The frames after the damage are kept aside before the cut, for `caja rescatar`.
+        const copia = await guardarColaDañada(sistema, nombres, bytes.subarray(valido), this.ahora());
+        if (copia) this.daños.push({ caja: nombre, copia });
         this.registrar(MENSAJE_RECUPERANDO);
         await archivo.truncar(valido);
         await archivo.sincronizar();

@@ -6,6 +6,8 @@ export type CodigoErrorCaja =
   | 'etiqueta-desconocida'
   | 'tipo-registro-desconocido'
   | 'compactacion-fallida'
+  | 'anidamiento-excesivo'
+  | 'rescate-fallido'
   | 'reemplazo-invalido'
   | 'escritura-fallida'
   | 'caja-bloqueada'

@@ -37,7 +37,12 @@ export function leerValorCrudo(lector: LectorBytes): ValorCrudo {
       const n = lector.u32();
       if (n > lector.disponibles) faltanBytes();
       const elementos: ValorCrudo[] = [];
-      for (let i = 0; i < n; i++) elementos.push(leerValorCrudo(lector));
+      lector.entrarEnLista();
+      try {
+        for (let i = 0; i < n; i++) elementos.push(leerValorCrudo(lector));
+      } finally {
+        lector.salirDeLista();
+      }
       return { tipo: 'lista', elementos };
     }
     case ETIQUETA.fechaHora: {

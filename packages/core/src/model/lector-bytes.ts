@@ -11,6 +11,16 @@ export function faltanBytes(): never {
   throw new ErrorCaja('bytes-insuficientes', MENSAJE_BYTES_INSUFICIENTES);
 }
 
+/**
+ * Lists inside lists deeper than this are refused: no stored value comes near it, and reading
+ * one that deep would overflow the stack with an error that is not the store's.
+ */
+export const ANIDAMIENTO_MAXIMO = 1000;
+
+export function demasiadoAnidado(): never {
+  throw new ErrorCaja('anidamiento-excesivo', `Listas anidadas a más de ${ANIDAMIENTO_MAXIMO} niveles.`);
+}
+
 /** Little-endian reader over `bytes[posicion, fin)` that decodes tagged values. */
 export class LectorBytes {
   /**
@@ -21,6 +31,8 @@ export class LectorBytes {
   static readonly vivo = new LectorBytes(new Uint8Array(0), 0, 0);
 
   readonly vista: DataView;
+  /** Lists being read, one inside the other. */
+  private anidamiento = 0;
 
   constructor(
     readonly bytes: Uint8Array,
@@ -88,8 +100,24 @@ export class LectorBytes {
     const n = this.u32();
     if (n > this.disponibles) faltanBytes();
     const lista = new Array<ValorCaja>(n);
-    for (let i = 0; i < n; i++) lista[i] = this.valor();
+    this.entrarEnLista();
+    try {
+      for (let i = 0; i < n; i++) lista[i] = this.valor();
+    } finally {
+      this.salirDeLista();
+    }
     return lista;
+  }
+
+  /** Counts one more list being read inside the others; `salirDeLista` when it is done. */
+  entrarEnLista(): void {
+    if (this.anidamiento === ANIDAMIENTO_MAXIMO) demasiadoAnidado();
+    this.anidamiento++;
+  }
+
+  /** Leaves the list that `entrarEnLista` counted. */
+  salirDeLista(): void {
+    this.anidamiento--;
   }
 
   /**
@@ -123,10 +151,15 @@ export class LectorBytes {
         const n = this.u32();
         if (n > this.disponibles) faltanBytes();
         let tipo: number = ETIQUETA.listaTextos;
-        for (let i = 0; i < n; i++) {
-          const elemento = this.saltarValor();
-          if (elemento === NO_LEGIBLE) return NO_LEGIBLE;
-          if (elemento !== ETIQUETA.texto) tipo = ETIQUETA.lista;
+        this.entrarEnLista();
+        try {
+          for (let i = 0; i < n; i++) {
+            const elemento = this.saltarValor();
+            if (elemento === NO_LEGIBLE) return NO_LEGIBLE;
+            if (elemento !== ETIQUETA.texto) tipo = ETIQUETA.lista;
+          }
+        } finally {
+          this.salirDeLista();
         }
         return tipo;
       }

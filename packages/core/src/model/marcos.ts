@@ -58,6 +58,14 @@ function leerClave(lector: LectorBytes): Clave {
   throw new ErrorCaja('clave-no-soportada', MENSAJE_CLAVE_NO_SOPORTADA);
 }
 
+/** A value too deeply nested says which frame holds it. */
+function conOffset(error: unknown, offset: number): unknown {
+  if (!(error instanceof ErrorCaja) || error.codigo !== 'anidamiento-excesivo') return error;
+  return new ErrorCaja(error.codigo, `${error.message.slice(0, -1)}, en el marco del byte ${offset}.`, {
+    cause: error,
+  });
+}
+
 /** How many whole frames `bytes` can hold, by their length fields alone (no checksums). */
 export function contarMarcos(bytes: Uint8Array): number {
   const total = bytes.length;
@@ -117,7 +125,13 @@ export function decodificarMarcos<V = ValorCaja>(
     if (lector.posicion === finDatos) {
       alMarco(clave, null as V, true, o, n);
     } else {
-      alMarco(clave, leerValor(lector), false, o, n);
+      let valor: V;
+      try {
+        valor = leerValor(lector);
+      } catch (error) {
+        throw conOffset(error, o);
+      }
+      alMarco(clave, valor, false, o, n);
     }
     o += n;
   }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CAJA_AJUSTES, SistemaArchivosMemoria } from '../../src/model/index';
+import {
+  AlmacenCajas,
+  CAJA_AJUSTES,
+  ErrorCaja,
+  escribirMarco,
+  EscritorBytes,
+  ETIQUETA,
+  inspeccionarArchivo,
+  SistemaArchivosMemoria,
+} from '../../src/model/index';
 import { almacen, reiniciar } from './ayudas';
 
 const DATOS = 'ajustes_caja.caja';
@@ -18,7 +27,7 @@ async function cincoMarcos(): Promise<{ sistema: SistemaArchivosMemoria; fines: 
 
 describe('opening damaged box files', () => {
   it.each([
-    ['a cut tail', (b: Uint8Array, _f: number[]) => b.slice(0, b.length - 3), ['a', 'b', 'c', 'd'], 3],
+    ['a cut tail', (b: Uint8Array, _f: number[]) => b.slice(0, b.length - 3), ['a', 'b', 'c', 'd'], 3, false],
     [
       'a flipped byte in the third of five frames',
       (b: Uint8Array, f: number[]) => {
@@ -28,6 +37,7 @@ describe('opening damaged box files', () => {
       },
       ['a', 'b'],
       1,
+      true,
     ],
     [
       'a length running past the end',
@@ -38,6 +48,7 @@ describe('opening damaged box files', () => {
       },
       ['a', 'b', 'c', 'd'],
       3,
+      false,
     ],
     [
       'a length below the minimum',
@@ -48,26 +59,81 @@ describe('opening damaged box files', () => {
       },
       ['a', 'b', 'c'],
       2,
+      true,
     ],
     [
       'three stray bytes after the last frame',
       (b: Uint8Array) => Uint8Array.from([...b, 1, 2, 3]),
       ['a', 'b', 'c', 'd', 'e'],
       4,
+      false,
     ],
-  ])('%s: keeps the frames before it and cuts the file there', async (_caso, dañar, claves, ultimo) => {
+  ])('%s: keeps the frames before it and cuts the file there', async (_caso, dañar, claves, ultimo, copia) => {
     const { sistema, fines } = await cincoMarcos();
-    sistema.archivos.set(DATOS, dañar(sistema.archivos.get(DATOS)!, fines));
+    const dañado = dañar(sistema.archivos.get(DATOS)!, fines);
+    sistema.archivos.set(DATOS, dañado);
     const log: string[] = [];
-    const caja = await reiniciar(sistema, log).abrirCaja(CAJA_AJUSTES);
+    const a = reiniciar(sistema, log);
+    const caja = await a.abrirCaja(CAJA_AJUSTES);
     expect(caja.keys()).toEqual(claves);
     expect(sistema.archivos.get(DATOS)!.length).toBe(fines[ultimo]);
     expect(log).toEqual(['Recovering corrupted box.']);
+    // A tail with whole frames after the damage is copied aside first; a write cut short is not.
+    const copias = [...sistema.archivos.keys()].filter((n) => n.startsWith(DATOS + '.dañado-'));
+    expect(copias.length).toBe(copia ? 1 : 0);
+    expect(a.daños).toEqual(copia ? [{ caja: CAJA_AJUSTES, copia: copias[0] }] : []);
+    if (copia) expect(sistema.archivos.get(copias[0]!)).toEqual(dañado.subarray(fines[ultimo]!));
     // Writing after recovery appends right after the last whole frame.
     await caja.put('f', 1);
     const otra = await reiniciar(sistema, log).abrirCaja(CAJA_AJUSTES);
     expect(otra.keys()).toEqual([...claves, 'f']);
     expect(log).toHaveLength(1);
+  });
+
+  it('names the copy by the time of the damage and never overwrites an earlier one', async () => {
+    const { sistema, fines } = await cincoMarcos();
+    const original = sistema.archivos.get(DATOS)!;
+    const dañar = () => {
+      const c = original.slice();
+      c[fines[1]! + 7]! ^= 0x40;
+      sistema.archivos.set(DATOS, c);
+    };
+    const abrir = () => {
+      sistema.soltarBloqueos();
+      const a = new AlmacenCajas(sistema, {
+        registrar: () => {},
+        ahora: () => new Date(Date.UTC(2026, 11, 20, 9, 5, 7)),
+      });
+      return a.abrirCaja(CAJA_AJUSTES).then(() => a.daños.map((d) => d.copia));
+    };
+    dañar();
+    expect(await abrir()).toEqual(['ajustes_caja.caja.dañado-2026-12-20-090507']);
+    dañar();
+    expect(await abrir()).toEqual(['ajustes_caja.caja.dañado-2026-12-20-090507-2']);
+  });
+
+  it('refuses a frame with a valid checksum whose lists nest 200 000 deep with its own error and offset', async () => {
+    const profundidad = 200_000;
+    const escritor = new EscritorBytes(undefined, 5 * profundidad + 64);
+    const antes = escribirMarco(escritor, 'bien', (e) => e.valor('x'));
+    escribirMarco(escritor, 'hondo', (e) => {
+      for (let i = 0; i < profundidad; i++) {
+        e.u8(ETIQUETA.lista);
+        e.u32(1);
+      }
+      e.u8(ETIQUETA.nulo);
+    });
+    const sistema = new SistemaArchivosMemoria();
+    sistema.archivos.set(DATOS, escritor.escritos.slice());
+    const error = await almacen(sistema)
+      .abrirCaja(CAJA_AJUSTES)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ErrorCaja);
+    expect(error).toMatchObject({
+      codigo: 'anidamiento-excesivo',
+      message: `Listas anidadas a más de 1000 niveles, en el marco del byte ${antes}.`,
+    });
+    expect(() => inspeccionarArchivo(escritor.escritos)).toThrow(`en el marco del byte ${antes}.`);
   });
 
   it('gives an empty box for a missing or empty file, creating the file', async () => {

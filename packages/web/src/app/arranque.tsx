@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import type { Nube } from '@velmora/core/cloud';
+import { MENSAJE_DAÑO_DATOS } from './aviso-al-iniciar';
 import { PantallaFallo, type PropsPantallaFallo } from './pantalla-fallo';
 import { QuenzoApp, type LectorAjustes } from './quenzo-app';
 import type { ControladorApp } from './tipos-controlador';
@@ -15,9 +16,15 @@ export interface PasosArranque {
   iniciarNube(): Promise<void>;
   /**
    * Opens the store, registers both record adapters and opens the three boxes in order; then
-   * wires the cloud client, whose outbox lives in the same store.
+   * wires the cloud client, whose outbox lives in the same store. `dañoEncontrado`: an open cut
+   * a damaged box and kept a copy of what it cut.
    */
-  abrirCajas(): Promise<{ cajaAjustes: LectorAjustes; cajaCuentaAbierta?: CajaCuenta; nube: Nube }>;
+  abrirCajas(): Promise<{
+    cajaAjustes: LectorAjustes;
+    cajaCuentaAbierta?: CajaCuenta;
+    nube: Nube;
+    dañoEncontrado?: boolean;
+  }>;
   /** Runs after the boxes are open, before the first screen (test builds seed the device). */
   antesDeMostrar?(): Promise<void>;
   crearControlador(): ControladorApp;
@@ -30,7 +37,7 @@ export async function arrancar(pasos: PasosArranque): Promise<void> {
   try {
     pasos.pedirPantallaCompleta();
     await pasos.iniciarNube();
-    const { cajaAjustes, cajaCuentaAbierta, nube } = await pasos.abrirCajas();
+    const { cajaAjustes, cajaCuentaAbierta, nube, dañoEncontrado } = await pasos.abrirCajas();
     await pasos.antesDeMostrar?.();
     pasos.mostrar(
       <QuenzoApp
@@ -39,6 +46,7 @@ export async function arrancar(pasos: PasosArranque): Promise<void> {
         nube={nube}
         crearControlador={pasos.crearControlador}
         rutaPedida={pasos.rutaPedida}
+        avisoAlIniciar={dañoEncontrado ? MENSAJE_DAÑO_DATOS : undefined}
       />,
     );
   } catch (error) {

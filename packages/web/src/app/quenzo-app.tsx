@@ -7,6 +7,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { PantallaBienvenida } from '../screens/settings/pantalla-bienvenida';
 import { PantallaLoginPC } from '../screens/settings/pantalla-login-pc';
+import { AvisoAlIniciar } from './aviso-al-iniciar';
 import { ProveedorControlador } from './controlador';
 import { ProveedorImpresora } from './impresora';
 import { ProveedorMensajes } from './mensajes';
@@ -34,6 +35,8 @@ export interface PropsQuenzoApp {
   rutaPedida?: string;
   /** Where the till keeps its open account (`cuenta_abierta_caja`); without it, only in memory. */
   cajaCuentaAbierta?: CajaCuenta;
+  /** A floating message for the user as the app starts (damage found in the data). */
+  avisoAlIniciar?: string;
 }
 
 export function elegirPantallaInicio(cajaAjustes: LectorAjustes, rutaPedida?: string): RutaNombrada {
@@ -49,7 +52,14 @@ const RUTAS: Record<RutaNombrada, () => ReactNode> = {
   '/home': () => <PantallaNavegacion />,
 };
 
-export function QuenzoApp({ cajaAjustes, crearControlador, nube, rutaPedida, cajaCuentaAbierta }: PropsQuenzoApp) {
+export function QuenzoApp({
+  cajaAjustes,
+  crearControlador,
+  nube,
+  rutaPedida,
+  cajaCuentaAbierta,
+  avisoAlIniciar,
+}: PropsQuenzoApp) {
   // Decided once: a phone stored later leads to the shell through "/home".
   const inicio = useMemo(() => elegirPantallaInicio(cajaAjustes, rutaPedida), [cajaAjustes, rutaPedida]);
   return (
@@ -58,6 +68,7 @@ export function QuenzoApp({ cajaAjustes, crearControlador, nube, rutaPedida, caj
       <LimiteErrores>
         <ProveedorNube nube={nube}>
           <ProveedorMensajes>
+            {avisoAlIniciar && <AvisoAlIniciar texto={avisoAlIniciar} />}
             <ProveedorControlador crear={crearControlador}>
               <ProveedorImpresora>
                 <ProveedorCuentaGuardada caja={cajaCuentaAbierta}>
