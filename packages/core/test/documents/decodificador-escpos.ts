@@ -11,6 +11,8 @@ export interface LineaImpresa {
   texto: string;
   /** The bold runs of the line, each trimmed. */
   negritas: string[];
+  /** The whole line in runs of the same weight, centring included. */
+  tramos: { texto: string; negrita: boolean }[];
   dobleAlto: boolean;
 }
 
@@ -39,6 +41,7 @@ export function leerEscPos(bytes: Uint8Array, columnas: number): ImpresionLeida 
   let negrita = false;
   let dobleAlto = false;
   let texto = '';
+  let tramos: { texto: string; negrita: boolean }[] = [];
   let negritas: string[] = [];
   let tramoNegrita = '';
   let altoEnLinea = false;
@@ -57,8 +60,14 @@ export function leerEscPos(bytes: Uint8Array, columnas: number): ImpresionLeida 
     cerrarTramo();
     const relleno = centrado ? Math.max(0, Math.floor((columnas - texto.length) / 2)) : 0;
     if (texto.length > columnas) throw new Error(`Línea de ${texto.length} columnas: "${texto}"`);
-    leida.lineas.push({ texto: (' '.repeat(relleno) + texto).trimEnd(), negritas, dobleAlto: altoEnLinea });
+    leida.lineas.push({
+      texto: (' '.repeat(relleno) + texto).trimEnd(),
+      negritas,
+      tramos: relleno > 0 ? [{ texto: ' '.repeat(relleno), negrita: false }, ...tramos] : tramos,
+      dobleAlto: altoEnLinea,
+    });
     texto = '';
+    tramos = [];
     negritas = [];
     altoEnLinea = false;
   };
@@ -84,7 +93,7 @@ export function leerEscPos(bytes: Uint8Array, columnas: number): ImpresionLeida 
         i += 3;
       } else if (c === 0x64) {
         if (texto !== '') terminarLinea();
-        for (let n = 0; n < byte(2); n++) leida.lineas.push({ texto: '', negritas: [], dobleAlto: false });
+        for (let n = 0; n < byte(2); n++) leida.lineas.push({ texto: '', negritas: [], tramos: [], dobleAlto: false });
         i += 3;
       } else if (c === 0x70) {
         leida.pulsosCajon.push({ pin: byte(2) + 2, encendidoMs: byte(3) * 2, apagadoMs: byte(4) * 2 });
@@ -122,6 +131,9 @@ export function leerEscPos(bytes: Uint8Array, columnas: number): ImpresionLeida 
     } else if (b >= 0x20) {
       const c = caracter850(b);
       texto += c;
+      const ultimo = tramos.at(-1);
+      if (ultimo !== undefined && ultimo.negrita === negrita) ultimo.texto += c;
+      else tramos.push({ texto: c, negrita });
       if (negrita) tramoNegrita += c;
       else cerrarTramo();
       if (dobleAlto) altoEnLinea = true;
