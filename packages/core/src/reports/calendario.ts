@@ -29,3 +29,16 @@ export function medianoche(fecha: FechaHora): FechaHora {
     : new Date(fecha.año, fecha.mes - 1, fecha.dia).getTime();
   return new FechaHora(ms, fecha.utc);
 }
+
+/** Fixed instants whose local offsets tell a zone's rules apart: winter and summer of one year. */
+const REFERENCIAS_ZONA = [Date.UTC(2025, 0, 15), Date.UTC(2025, 6, 15)];
+
+/**
+ * What local calendar fields depend on: the zone's name and its offsets from UTC at the given
+ * instants and at two fixed ones. Equal texts mean the fields computed under one still hold.
+ */
+export function huellaZonaHoraria(instantes: readonly number[]): string {
+  const nombre = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const desplazamientos = [...REFERENCIAS_ZONA, ...instantes].map((ms) => new Date(ms).getTimezoneOffset());
+  return `${nombre}|${desplazamientos.join(',')}`;
+}

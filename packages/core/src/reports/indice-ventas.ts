@@ -3,10 +3,11 @@
  * and the units as name ids, in flat arrays in list order, plus how often each lower-cased
  * name occurs in the whole list. The index follows a sales list: an unchanged list costs
  * one identity pass, a list that only grew at the end is extended, and any other list
- * (purge, reset, download) is indexed afresh, so results are never stale.
+ * (purge, reset, download) is indexed afresh, so results are never stale. So is every list
+ * after the device's time zone or its offset rules changed: the calendar fields are local.
  */
 import { ArregloCreciente } from './arreglo-creciente';
-import { claveYDiaSemana } from './calendario';
+import { claveYDiaSemana, huellaZonaHoraria } from './calendario';
 import { nombresUnidad } from './nombres-unidad';
 import type { VentaLeida } from './tipos';
 
@@ -22,6 +23,8 @@ export class IndiceVentas {
   private usosMinuscula: number[] = [];
   /** Grows whenever the index starts afresh; positions taken before are void then. */
   generacion = 0;
+  /** The time zone the calendar fields were computed in (see `huellaZonaHoraria`). */
+  private zona = '';
 
   constructor() {
     this.inicios.push(0);
@@ -56,7 +59,9 @@ export class IndiceVentas {
     const previas = this.ventas;
     let prefijo = lista.length >= previas.length;
     for (let i = 0; prefijo && i < previas.length; i++) prefijo = lista[i] === previas[i];
-    if (!prefijo) this.vaciar();
+    const zona = this.huellaZona(lista);
+    if (!prefijo || zona !== this.zona) this.vaciar();
+    this.zona = zona;
     for (let i = this.ventas.length; i < lista.length; i++) this.agregar(lista[i]!);
   }
 
@@ -64,6 +69,12 @@ export class IndiceVentas {
   seVendio(minuscula: string): boolean {
     const id = nombresUnidad.buscarMinuscula(minuscula);
     return id >= 0 && (this.usosMinuscula[id] ?? 0) > 0;
+  }
+
+  /** The zone as the first and last sale see it. */
+  private huellaZona(lista: readonly VentaLeida[]): string {
+    const primera = lista[0];
+    return primera ? huellaZonaHoraria([primera.fecha.ms, lista[lista.length - 1]!.fecha.ms]) : '';
   }
 
   private agregar(venta: VentaLeida): void {
