@@ -16,7 +16,8 @@ export interface ArranqueServidor {
   config: ConfiguracionServidor;
   puerto: number;
   host: string;
-  tls: { cert: string; key: string } | null;
+  /** Files given by VELMORA_TLS_CERT/KEY, or `auto` (VELMORA_TLS=auto): a LAN certificate kept in the data folder. */
+  tls: { cert: string; key: string } | { auto: true; directorioDatos: string } | null;
   /** Worker processes sharing the port (several need PostgreSQL). */
   procesos: number;
 }
@@ -134,6 +135,10 @@ export async function arranqueDesdeEntorno(env: Entorno, directorioTrabajo: stri
   const cert = texto(env, 'VELMORA_TLS_CERT');
   const key = texto(env, 'VELMORA_TLS_KEY');
   if ((cert === undefined) !== (key === undefined)) throw new Error('VELMORA_TLS_CERT y VELMORA_TLS_KEY van juntos.');
+  const modoTls = texto(env, 'VELMORA_TLS');
+  if (modoTls !== undefined && modoTls !== 'auto') throw new Error(`VELMORA_TLS solo admite «auto», no «${modoTls}».`);
+  if (modoTls === 'auto' && cert !== undefined)
+    throw new Error('VELMORA_TLS=auto y VELMORA_TLS_CERT/VELMORA_TLS_KEY no van juntos: elige uno.');
   const puerto = entero(env, 'PORT', 8080);
   const host = texto(env, 'HOST') ?? '0.0.0.0';
 
@@ -176,5 +181,6 @@ export async function arranqueDesdeEntorno(env: Entorno, directorioTrabajo: stri
   if (procesos > 1 && config.baseDatos.tipo === 'pglite') {
     throw new Error('VELMORA_PROCESOS mayor que 1 necesita DATABASE_URL: PGlite admite un solo proceso.');
   }
-  return { config, puerto, host, tls: cert && key ? { cert, key } : null, procesos };
+  const tls = cert && key ? { cert, key } : modoTls === 'auto' ? { auto: true as const, directorioDatos } : null;
+  return { config, puerto, host, tls, procesos };
 }

@@ -1,7 +1,9 @@
 import cluster from 'node:cluster';
-import { readFile } from 'node:fs/promises';
 import { construirApp } from './app';
+import { textoAnuncio } from './anuncio-arranque';
 import { arranqueDesdeEntorno, avisosDeArranque, type ArranqueServidor } from './entorno';
+import { direccionesLan } from './red-local';
+import { materialTls, type CertificadoLocal } from './tls-local';
 import { dirigirProcesos, type AvisoListo } from './supervisor-procesos';
 
 /**
@@ -10,15 +12,16 @@ import { dirigirProcesos, type AvisoListo } from './supervisor-procesos';
  */
 async function main(): Promise<void> {
   const arranque = await arranqueDesdeEntorno(process.env, process.cwd());
-  if (cluster.isPrimary && arranque.procesos > 1)
-    dirigirProcesos(arranque.procesos, (puerto) => anunciar(arranque, puerto));
-  else await servir(arranque);
+  if (cluster.isPrimary && arranque.procesos > 1) {
+    // Made once here, so the workers only read the LAN certificate.
+    const material = arranque.tls ? await materialTls(arranque.tls, direccionesLan()) : null;
+    dirigirProcesos(arranque.procesos, (puerto) => anunciar(arranque, puerto, certificadoHecho(material)));
+  } else await servir(arranque);
 }
 
 async function servir(arranque: ArranqueServidor): Promise<void> {
-  const https = arranque.tls
-    ? { cert: await readFile(arranque.tls.cert), key: await readFile(arranque.tls.key) }
-    : null;
+  const material = arranque.tls ? await materialTls(arranque.tls, direccionesLan()) : null;
+  const https = material ? { cert: material.cert, key: material.key } : null;
   const app = await construirApp(arranque.config, { logger: { level: process.env.LOG_LEVEL ?? 'info' }, https });
 
   let cerrando = false;
@@ -46,17 +49,27 @@ async function servir(arranque: ArranqueServidor): Promise<void> {
   const direccion = app.server.address();
   const puerto = typeof direccion === 'object' && direccion ? direccion.port : arranque.puerto;
   if (cluster.isWorker) process.send?.({ tipo: 'listo', puerto } satisfies AvisoListo);
-  else anunciar(arranque, puerto);
+  else anunciar(arranque, puerto, certificadoHecho(material));
 }
 
-function anunciar(arranque: ArranqueServidor, puerto: number): void {
-  const esquema = arranque.tls ? 'https' : 'http';
-  const visible = arranque.host === '0.0.0.0' || arranque.host === '::' ? 'localhost' : arranque.host;
+const certificadoHecho = (material: Awaited<ReturnType<typeof materialTls>> | null): CertificadoLocal | undefined =>
+  material !== null && 'archivoCertificado' in material ? material : undefined;
+
+function anunciar(arranque: ArranqueServidor, puerto: number, certificado?: CertificadoLocal): void {
   const { baseDatos } = arranque.config;
   const motor = baseDatos.tipo === 'postgresql' ? 'PostgreSQL (DATABASE_URL)' : `PGlite en ${baseDatos.directorio}`;
-  const procesos = arranque.procesos > 1 ? `Procesos: ${arranque.procesos}\n` : '';
   process.stdout.write(
-    `\nVelmora está lista: abre ${esquema}://${visible}:${puerto}\nBase de datos: ${motor}\n${procesos}\n`,
+    textoAnuncio({
+      esquema: arranque.tls ? 'https' : 'http',
+      host: arranque.host,
+      puerto,
+      motor,
+      procesos: arranque.procesos,
+      direcciones: direccionesLan(),
+      ...(certificado
+        ? { certificadoLocal: { archivo: certificado.archivoCertificado, nuevo: certificado.nuevo } }
+        : {}),
+    }),
   );
   for (const aviso of avisosDeArranque(arranque)) process.stderr.write(`\n⚠️  ${aviso}\n\n`);
 }

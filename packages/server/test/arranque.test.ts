@@ -86,6 +86,8 @@ describe('configuration from the environment', () => {
     [{ VELMORA_SMS_GATEWAY: 'paloma' }, /VELMORA_SMS_GATEWAY debe ser/],
     [{ VELMORA_SMS_GATEWAY: 'http' }, /necesita VELMORA_SMS_URL/],
     [{ VELMORA_TLS_CERT: '/c.pem' }, /VELMORA_TLS_CERT y VELMORA_TLS_KEY van juntos/],
+    [{ VELMORA_TLS: 'si' }, /VELMORA_TLS solo admite «auto»/],
+    [{ VELMORA_TLS: 'auto', VELMORA_TLS_CERT: '/c.pem', VELMORA_TLS_KEY: '/k.pem' }, /no van juntos: elige uno/],
     [
       { VELMORA_TOKEN_SECRET: 'corto' },
       /Configuración inválida:\n {2}- VELMORA_TOKEN_SECRET debe tener al menos 32 caracteres\./,
@@ -217,6 +219,23 @@ describe('the server process', () => {
     expect(JSON.parse(cuerpo)).toEqual({ estado: 'ok', baseDatos: 'pglite' });
     expect(hsts).toBe('max-age=31536000');
     servidor.detener('SIGINT');
+    expect(await servidor.fin).toBe(0);
+  });
+
+  it('with VELMORA_TLS=auto makes its LAN certificate in the data folder and serves https that trusts it by address', async () => {
+    const servidor = await iniciarProceso({ VELMORA_TLS: 'auto' });
+    expect(servidor.url).toMatch(/^https:/);
+    const cert = readFileSync(join(dir, 'datos', 'tls', 'velmora-lan.crt'));
+    // No checkServerIdentity override: the certificate must name 127.0.0.1 itself.
+    const cuerpo = await new Promise<string>((listo, fallo) => {
+      httpsGet(`${servidor.url}/api/v1/salud`, { ca: cert }, (r) => {
+        let datos = '';
+        r.on('data', (d) => (datos += String(d)));
+        r.on('end', () => listo(datos));
+      }).on('error', fallo);
+    });
+    expect(JSON.parse(cuerpo)).toEqual({ estado: 'ok', baseDatos: 'pglite' });
+    servidor.detener('SIGTERM');
     expect(await servidor.fin).toBe(0);
   });
 });

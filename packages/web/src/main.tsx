@@ -8,6 +8,7 @@ import { arrancar } from './app/arranque';
 
 import { abrirSistemaArchivosOpfs } from './platform/box-files';
 import { crearConectividadNavegador } from './platform/conectividad';
+import { exigirContextoSeguro } from './platform/contexto-seguro';
 import { obtenerConfiguracionNube } from './platform/configuracion-nube';
 import { pedirPantallaCompletaAlPrimerGesto } from './platform/pantalla-completa';
 
@@ -32,6 +33,7 @@ void arrancar({
     registrar(`✅ Configuración de la nube: ${origen}`);
   },
   abrirCajas: async () => {
+    exigirContextoSeguro(window);
     const opfs = await abrirSistemaArchivosOpfs();
     const sistema =
       import.meta.env.VITE_VELMORA_PRUEBAS === '1'

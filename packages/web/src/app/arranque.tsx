@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import type { Nube } from '@velmora/core/cloud';
+import { ContextoInseguro } from '../platform/contexto-seguro';
 import { MENSAJE_DAÑO_DATOS } from './aviso-al-iniciar';
 import { PantallaFallo, type PropsPantallaFallo } from './pantalla-fallo';
 import { QuenzoApp, type LectorAjustes } from './quenzo-app';
@@ -59,6 +60,12 @@ const esBloqueo = (error: unknown): boolean =>
   typeof error === 'object' && error !== null && (error as { codigo?: unknown }).codigo === 'caja-bloqueada';
 
 export function describirFalloArranque(error: unknown): PropsPantallaFallo {
+  if (error instanceof ContextoInseguro) {
+    return {
+      titulo: 'Se necesita una conexión segura',
+      mensaje: `Abre Velmora con https://${error.direccion} (o en esta misma computadora con http://localhost). Por http:// en una dirección de la red local el navegador no deja guardar los datos en el dispositivo ni instalar la app. Quien administra el servidor puede arrancarlo con VELMORA_TLS=auto.`,
+    };
+  }
   if (esBloqueo(error)) {
     return {
       titulo: 'Velmora ya está abierta',

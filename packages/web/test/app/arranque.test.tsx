@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ErrorCaja } from '@velmora/core/model';
 import { arrancar, type PasosArranque } from '../../src/app/arranque';
+import { ContextoInseguro, exigirContextoSeguro } from '../../src/platform/contexto-seguro';
 
 afterEach(cleanup);
 
@@ -31,6 +32,11 @@ describe('arrancar', () => {
   it.each([
     ['la caja ya abierta en otra pestaña', new ErrorCaja('caja-bloqueada', 'lock held'), 'Velmora ya está abierta'],
     ['una caja que no abre', new ErrorCaja('etiqueta-desconocida', 'Unknown tag 77'), 'No se pudieron abrir tus datos'],
+    [
+      'http:// en una dirección de la red local',
+      new ContextoInseguro('192.168.1.20:8080'),
+      'Se necesita una conexión segura',
+    ],
   ])('%s muestra un mensaje a pantalla completa en lugar de una página en blanco', async (_caso, error, titulo) => {
     const { base, orden, mostrado } = pasos({
       abrirCajas: async () => {
@@ -44,6 +50,18 @@ describe('arrancar', () => {
     render(<>{mostrado[0]}</>);
     expect(screen.getByRole('heading', { name: titulo })).toBeTruthy();
     expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  it('sin conexión segura dice qué dirección abrir', async () => {
+    const { base, mostrado } = pasos({
+      abrirCajas: async () => {
+        exigirContextoSeguro({ isSecureContext: false, location: { host: '192.168.1.20:8080' } as Location });
+        throw new Error('no llega aquí');
+      },
+    });
+    await arrancar(base);
+    render(<>{mostrado[0]}</>);
+    expect(screen.getByText(/^Abre Velmora con https:\/\/192\.168\.1\.20:8080 /)).toBeTruthy();
   });
 
   it('un paso que falla detiene los siguientes', async () => {
