@@ -38,8 +38,20 @@ class PuertosReportes implements PuertosPantallaReportes {
   generarCorte = (valores: ValoresReportes, detallado: boolean) =>
     this.documento(`corte ${detallado ? 'detallado' : 'simple'} ${valores.titulo}`);
   generarEstadisticas = (valores: ValoresReportes) => this.documento(`estadisticas ${valores.titulo}`);
+  conectada = false;
+  errorImpresora: Error | null = null;
+  impresoraConectada = () => this.conectada;
+  imprimirCorte = (valores: ValoresReportes, detallado: boolean) =>
+    this.impreso(`corte ${detallado ? 'detallado' : 'simple'} ${valores.titulo}`);
+  imprimirEstadisticas = (valores: ValoresReportes) => this.impreso(`estadisticas ${valores.titulo}`);
   mostrarMensaje = (texto: string, color: string) => void this.mensajes.push({ texto, color });
   registrarEnLog = (linea: string) => void this.log.push(linea);
+
+  private async impreso(que: string): Promise<void> {
+    await Promise.resolve();
+    if (this.errorImpresora) throw this.errorImpresora;
+    this.documentos.push(`impresora: ${que}`);
+  }
 
   private async documento(que: string): Promise<void> {
     await Promise.resolve();
@@ -151,6 +163,35 @@ describe('documents', () => {
     expect(puertos.log).toEqual([
       '❌ Error al generar el documento de reportes: sin espacio',
       '❌ Error al generar el documento de reportes: sin espacio',
+    ]);
+  });
+});
+
+describe('documents on a receipt printer', () => {
+  it.each<[string, 'corte-simple' | 'corte-detallado' | 'compartir-pdf' | 'estadisticas', string]>([
+    ['short cut', 'corte-simple', 'impresora: corte simple HOY | TODAS LAS RUTAS'],
+    ['detailed cut', 'corte-detallado', 'impresora: corte detallado HOY | TODAS LAS RUTAS'],
+    ['"Compartir PDF" keeps the PDF', 'compartir-pdf', 'corte detallado HOY | TODAS LAS RUTAS'],
+    ['statistics', 'estadisticas', 'impresora: estadisticas HOY | TODAS LAS RUTAS'],
+  ])('%s', async (_caso, opcion, documento) => {
+    const { reportes, puertos } = nuevosReportes();
+    puertos.conectada = true;
+    if (opcion === 'estadisticas') await reportes.imprimirEstadisticas();
+    else await reportes.elegirDocumento(opcion, reportes.valores);
+    expect(puertos.documentos).toEqual([documento]);
+  });
+
+  it('a failed print says so and goes on with the PDF', async () => {
+    const { reportes, puertos } = nuevosReportes();
+    puertos.conectada = true;
+    puertos.errorImpresora = new Error('la impresora USB no recibió los datos (transferencia stall)');
+    await reportes.elegirDocumento('corte-simple', reportes.valores);
+    expect(puertos.documentos).toEqual(['corte simple HOY | TODAS LAS RUTAS']);
+    expect(puertos.mensajes).toEqual([
+      {
+        texto: '❌ No se pudo imprimir: la impresora USB no recibió los datos (transferencia stall). Se abrirá el PDF.',
+        color: COLOR_ERROR,
+      },
     ]);
   });
 });

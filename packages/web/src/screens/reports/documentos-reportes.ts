@@ -1,6 +1,7 @@
 /**
  * The reports' documents on the web: the cash cuts and the statistics sheet as roll PDFs
- * and the CSV sales export, handed to the one print/share layer. The export is also kept
+ * handed to the one print/share layer or printed on the receipt printer, and the CSV sales
+ * export. The export is also kept
  * in the app's documents directory (the origin's private file system).
  */
 import { FechaHora } from '@velmora/core/model';
@@ -11,13 +12,18 @@ import {
   construirExportacionVentas,
   crearMedidorTexto,
   documentoRollo,
+  filasCorte,
+  filasEstadisticas,
   renderizarPdf,
   type ArchivosFuentesPdf,
+  type DatosEstadisticas,
+  type DatosFilasCorte,
   type MedidorTexto,
 } from '@velmora/core/documents';
 import type { Ruta } from '@velmora/core/reports';
 import { DIRECTORIO_CAJAS } from '../../platform/box-files';
 import { entregarDocumento } from '../../platform/compartir';
+import type { ImpresoraTickets } from '../../platform/impresora/impresora-tickets';
 import type { ValoresReportes } from './estado-reportes';
 import type { ControladorReportes } from './tipos';
 
@@ -70,13 +76,8 @@ export function precargarDocumentos(): Promise<void> {
   return precarga;
 }
 
-export async function generarYCompartirCorte(
-  controlador: ControladorReportes,
-  valores: ValoresReportes,
-  detallado: boolean,
-): Promise<void> {
-  const fuentes = await fuentesPdf();
-  const { nombre, definicion } = construirCorte({
+function datosCorte(controlador: ControladorReportes, valores: ValoresReportes, detallado: boolean): DatosFilasCorte {
+  return {
     nombreNegocio: controlador.nombreNegocio,
     esAdmin: controlador.esAdmin,
     detallado,
@@ -85,6 +86,27 @@ export async function generarYCompartirCorte(
     ventas: valores.ventas,
     metricas: valores.metricas,
     productos: controlador.listaProductos,
+  };
+}
+
+function datosEstadisticas(controlador: ControladorReportes, valores: ValoresReportes): DatosEstadisticas {
+  return {
+    nombreNegocio: controlador.nombreNegocio,
+    filtro: valores.filtro,
+    fecha: FechaHora.desdeDate(new Date()),
+    top: valores.top,
+    estancados: valores.estancados,
+  };
+}
+
+export async function generarYCompartirCorte(
+  controlador: ControladorReportes,
+  valores: ValoresReportes,
+  detallado: boolean,
+): Promise<void> {
+  const fuentes = await fuentesPdf();
+  const { nombre, definicion } = construirCorte({
+    ...datosCorte(controlador, valores, detallado),
     medirTexto: await medidorDe(fuentes),
   });
   const bytes = await renderizarPdf(definicion, fuentes);
@@ -95,15 +117,28 @@ export async function generarYCompartirEstadisticas(
   controlador: ControladorReportes,
   valores: ValoresReportes,
 ): Promise<void> {
-  const { nombre, definicion } = construirEstadisticas({
-    nombreNegocio: controlador.nombreNegocio,
-    filtro: valores.filtro,
-    fecha: FechaHora.desdeDate(new Date()),
-    top: valores.top,
-    estancados: valores.estancados,
-  });
+  const { nombre, definicion } = construirEstadisticas(datosEstadisticas(controlador, valores));
   const bytes = await renderizarPdf(definicion, await fuentesPdf());
   await entregarDocumento({ bytes, nombreArchivo: nombre, tipoMime: MIME_PDF });
+}
+
+type Impresora = Pick<ImpresoraTickets, 'imprimir'>;
+
+export function imprimirCorteEnImpresora(
+  impresora: Impresora,
+  controlador: ControladorReportes,
+  valores: ValoresReportes,
+  detallado: boolean,
+): Promise<void> {
+  return impresora.imprimir(filasCorte(datosCorte(controlador, valores, detallado)));
+}
+
+export function imprimirEstadisticasEnImpresora(
+  impresora: Impresora,
+  controlador: ControladorReportes,
+  valores: ValoresReportes,
+): Promise<void> {
+  return impresora.imprimir(filasEstadisticas(datosEstadisticas(controlador, valores)));
 }
 
 /** Writes the CSV, keeps it in the documents directory and offers it; throws on any failure. */

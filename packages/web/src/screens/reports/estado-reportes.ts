@@ -24,6 +24,7 @@ import {
   type VentaLeida,
 } from '@velmora/core/reports';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
+import { imprimirOPdf } from '../../platform/impresora/imprimir-o-pdf';
 import type { OpcionDocumento } from './hoja-opciones-impresion';
 import type { ControladorReportes } from './tipos';
 
@@ -48,6 +49,10 @@ export interface PuertosPantallaReportes {
   exportarAExcel(valores: ValoresReportes, ruta: Ruta): Promise<unknown>;
   generarCorte(valores: ValoresReportes, detallado: boolean): Promise<unknown>;
   generarEstadisticas(valores: ValoresReportes): Promise<unknown>;
+  /** The receipt printer: documents go straight to it while it is connected. */
+  impresoraConectada(): boolean;
+  imprimirCorte(valores: ValoresReportes, detallado: boolean): Promise<void>;
+  imprimirEstadisticas(valores: ValoresReportes): Promise<void>;
   mostrarMensaje(texto: string, color: string, duracionMs: number): void;
   /** Developer log. */
   registrarEnLog(linea: string): void;
@@ -181,8 +186,16 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
       }
       return;
     }
+    // "Compartir PDF" keeps the detailed cut's PDF at hand with a printer connected.
+    const detallado = opcion !== 'corte-simple';
     try {
-      await this.puertos.generarCorte(valores, opcion === 'corte-detallado');
+      await imprimirOPdf({
+        conectada: opcion !== 'compartir-pdf' && this.puertos.impresoraConectada(),
+        imprimir: () => this.puertos.imprimirCorte(valores, detallado),
+        pdf: () => this.puertos.generarCorte(valores, detallado),
+        avisar: (texto) => this.puertos.mostrarMensaje(texto, COLOR_ERROR, 4000),
+        registrarEnLog: (linea) => this.puertos.registrarEnLog(linea),
+      });
     } catch (error) {
       this.falloDocumento(error);
     }
@@ -190,8 +203,15 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
 
   /** "IMPRIMIR ESTADÍSTICAS". */
   async imprimirEstadisticas(): Promise<void> {
+    const valores = this.valores;
     try {
-      await this.puertos.generarEstadisticas(this.valores);
+      await imprimirOPdf({
+        conectada: this.puertos.impresoraConectada(),
+        imprimir: () => this.puertos.imprimirEstadisticas(valores),
+        pdf: () => this.puertos.generarEstadisticas(valores),
+        avisar: (texto) => this.puertos.mostrarMensaje(texto, COLOR_ERROR, 4000),
+        registrarEnLog: (linea) => this.puertos.registrarEnLog(linea),
+      });
     } catch (error) {
       this.falloDocumento(error);
     }

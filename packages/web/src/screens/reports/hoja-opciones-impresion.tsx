@@ -1,4 +1,7 @@
-/** The document choices: simple cut, detailed cut, CSV export. The sheet closes before each. */
+/**
+ * The document choices: simple cut, detailed cut, CSV export, and with a receipt printer connected
+ * the detailed cut's PDF. The sheet closes before each.
+ */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,11 +9,12 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import { useCierreConAtras } from '../../app/navegacion';
 
-export type OpcionDocumento = 'corte-simple' | 'corte-detallado' | 'excel';
+export type OpcionDocumento = 'corte-simple' | 'corte-detallado' | 'excel' | 'compartir-pdf';
 
 const FONDO_HOJA = '#1E1E2A';
 const AZUL = '#3498DB';
@@ -20,6 +24,8 @@ interface Props {
   titulo: string;
   alCerrar: () => void;
   alElegir: (opcion: OpcionDocumento) => void;
+  /** A receipt printer is connected: the cuts print on it, and the PDF is one more choice. */
+  conImpresora?: boolean;
 }
 
 const OPCIONES: { opcion: OpcionDocumento; titulo: string; subtitulo: string; icono: ReactNode }[] = [
@@ -43,7 +49,14 @@ const OPCIONES: { opcion: OpcionDocumento; titulo: string; subtitulo: string; ic
   },
 ];
 
-export function HojaOpcionesImpresion({ abierta, titulo, alCerrar, alElegir }: Props) {
+const OPCION_PDF = {
+  opcion: 'compartir-pdf' as const,
+  titulo: 'Compartir PDF',
+  subtitulo: 'El corte detallado en PDF, para WhatsApp, correo o imprimir en otra impresora.',
+  icono: <PictureAsPdfIcon sx={{ color: '#E74C3C', fontSize: 30 }} />,
+};
+
+export function HojaOpcionesImpresion({ abierta, titulo, alCerrar, alElegir, conImpresora = false }: Props) {
   useCierreConAtras(abierta, alCerrar);
   return (
     <Drawer
@@ -66,7 +79,7 @@ export function HojaOpcionesImpresion({ abierta, titulo, alCerrar, alElegir }: P
           {`Filtro aplicado: ${titulo}`}
         </Typography>
         <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {OPCIONES.map((o) => (
+          {(conImpresora ? [...OPCIONES, OPCION_PDF] : OPCIONES).map((o) => (
             <ButtonBase
               key={o.opcion}
               onClick={() => {

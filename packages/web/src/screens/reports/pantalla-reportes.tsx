@@ -23,6 +23,7 @@ import { FechaHora } from '@velmora/core/model';
 import { useTeclaF5 } from '../../app/atajos';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
+import { useImpresora } from '../../app/impresora';
 import { useMensajes } from '../../app/mensajes';
 import { useNotificador } from '../../app/usar-notificador';
 import { BarraFiltros } from './barra-filtros';
@@ -30,6 +31,8 @@ import {
   exportarAExcel,
   generarYCompartirCorte,
   generarYCompartirEstadisticas,
+  imprimirCorteEnImpresora,
+  imprimirEstadisticasEnImpresora,
   precargarDocumentos,
 } from './documentos-reportes';
 import { EstadoPantallaReportes, PESTANA_CORTE, type PuertosPantallaReportes } from './estado-reportes';
@@ -42,6 +45,7 @@ import { TirarParaActualizar } from './tirar-para-actualizar';
 
 export function PantallaReportes() {
   const controlador = useControlador();
+  const impresora = useImpresora();
   const estado = useNotificador(useEstadoPantallaReportes());
   const [desplazable, setDesplazable] = useState<HTMLElement | null>(null);
   const valores = estado.valores;
@@ -152,6 +156,7 @@ export function PantallaReportes() {
         titulo={opciones?.titulo ?? valores.titulo}
         alCerrar={() => estado.cerrarOpcionesImpresion()}
         alElegir={(opcion) => opciones && void estado.elegirDocumento(opcion, opciones)}
+        conImpresora={impresora.conectada}
       />
     </Box>
   );
@@ -161,8 +166,9 @@ export function PantallaReportes() {
 function useEstadoPantallaReportes(): EstadoPantallaReportes {
   const controlador = useControlador();
   const { mostrar } = useMensajes();
-  const dependencias = useRef({ controlador, mostrar });
-  dependencias.current = { controlador, mostrar };
+  const impresora = useImpresora();
+  const dependencias = useRef({ controlador, mostrar, impresora });
+  dependencias.current = { controlador, mostrar, impresora };
 
   const [estado] = useState(() => {
     const actual = () => dependencias.current;
@@ -173,6 +179,11 @@ function useEstadoPantallaReportes(): EstadoPantallaReportes {
       exportarAExcel: (valores, ruta) => exportarAExcel(actual().controlador, valores, ruta),
       generarCorte: (valores, detallado) => generarYCompartirCorte(actual().controlador, valores, detallado),
       generarEstadisticas: (valores) => generarYCompartirEstadisticas(actual().controlador, valores),
+      impresoraConectada: () => actual().impresora.conectada,
+      imprimirCorte: (valores, detallado) =>
+        imprimirCorteEnImpresora(actual().impresora, actual().controlador, valores, detallado),
+      imprimirEstadisticas: (valores) =>
+        imprimirEstadisticasEnImpresora(actual().impresora, actual().controlador, valores),
       mostrarMensaje: (texto, color, duracionMs) => actual().mostrar(texto, color, duracionMs),
       registrarEnLog: (linea) => console.error(linea),
     };

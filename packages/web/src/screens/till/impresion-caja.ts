@@ -5,6 +5,7 @@
  */
 import type { DatosTicketVenta } from '@velmora/core/documents';
 import { COLOR_ERROR } from '../../app/colores';
+import { imprimirOPdf } from '../../platform/impresora/imprimir-o-pdf';
 
 export interface ImpresoraParaCaja {
   readonly conectada: boolean;
@@ -40,14 +41,13 @@ export async function imprimirTicketVenta(
   datos: DatosTicketVenta,
   abrirCajon = false,
 ): Promise<void> {
-  if (!puertos.impresora.conectada) return imprimirTicketPdf(puertos, datos);
-  try {
-    await puertos.imprimirTicketEnImpresora(datos, { abrirCajon });
-  } catch (error) {
-    puertos.registrarEnLog(`❌ Error al imprimir el ticket: ${textoDeError(error)}`);
-    puertos.mostrarMensaje(`❌ No se pudo imprimir: ${textoDeError(error)}. Se abrirá el PDF.`, COLOR_ERROR, 4000);
-    await imprimirTicketPdf(puertos, datos);
-  }
+  await imprimirOPdf({
+    conectada: puertos.impresora.conectada,
+    imprimir: () => puertos.imprimirTicketEnImpresora(datos, { abrirCajon }),
+    pdf: () => imprimirTicketPdf(puertos, datos),
+    avisar: (texto) => puertos.mostrarMensaje(texto, COLOR_ERROR, 4000),
+    registrarEnLog: (linea) => puertos.registrarEnLog(linea),
+  });
 }
 
 /** Right after a sale is stored: the automatic ticket, and the drawer for cash when set. */
