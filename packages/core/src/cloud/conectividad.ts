@@ -7,6 +7,11 @@ export interface Conectividad {
   tiposActuales(): Promise<ReadonlySet<TipoConexion>>;
   /** Calls `oyente` when the connection changes; answers the unsubscribe. */
   alCambiar(oyente: () => void): () => void;
+  /**
+   * False where the platform cannot tell Wi-Fi from mobile data (many browsers): the Wi-Fi-only
+   * mode then cannot pause anything. Absent: it can.
+   */
+  readonly informaTipo?: boolean;
 }
 
 export function sinConexion(tipos: ReadonlySet<TipoConexion>): boolean {

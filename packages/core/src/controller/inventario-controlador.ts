@@ -94,6 +94,7 @@ export class InventarioControlador extends Notificador {
   private ventasPorAnexar: VentaModelo[] = [];
 
   private readonly reloj: Reloj;
+  private readonly conectividad: Conectividad;
   private readonly pinFabrica: string;
   private readonly nuevoIdVenta: () => string;
   private readonly pasosNube: PasosNube;
@@ -124,6 +125,7 @@ export class InventarioControlador extends Notificador {
     this.cajaAjustes = cajas.cajaAjustes;
     this.baseDatosNube = dependencias.baseDatosNube ?? null;
     this.reloj = dependencias.reloj ?? relojDelSistema;
+    this.conectividad = dependencias.conectividad;
     this.pinFabrica = dependencias.pinFabrica ?? PIN_FABRICA;
     this.nuevoIdVenta = dependencias.nuevoIdVenta ?? uuidAleatorio;
     this._puedeSincronizar = crearPoliticaSubida({
@@ -159,6 +161,10 @@ export class InventarioControlador extends Notificador {
   }
   get soloWifi(): boolean {
     return this.leer(AJUSTES.soloWifi);
+  }
+  /** Whether the platform tells Wi-Fi from mobile data, so that Wi-Fi-only mode can pause uploads. */
+  get informaTipoConexion(): boolean {
+    return this.conectividad.informaTipo !== false;
   }
   get pinSeguridad(): string {
     return this.leer({ ...AJUSTES.pinSeguridad, porDefecto: this.pinFabrica });

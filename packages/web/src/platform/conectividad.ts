@@ -8,12 +8,16 @@ interface InformacionRed extends EventTarget {
 /**
  * The browser's connectivity query: offline when `navigator.onLine` says so, else the
  * kind `navigator.connection.type` reports. A browser that reports no kind counts as
- * Wi-Fi: desktops on a cable have no mobile data to save.
+ * Wi-Fi (desktops on a cable have no mobile data to save), and says so in `informaTipo`.
  */
 export function crearConectividadNavegador(ventana: Window = window): Conectividad {
   const red = (): InformacionRed | undefined =>
     (ventana.navigator as Navigator & { connection?: InformacionRed }).connection;
   return {
+    get informaTipo() {
+      const tipo = red()?.type;
+      return tipo !== undefined && tipo !== 'unknown';
+    },
     async tiposActuales() {
       if (!ventana.navigator.onLine) return new Set<TipoConexion>(['ninguna']);
       return new Set<TipoConexion>([tipoDeConexion(red()?.type)]);

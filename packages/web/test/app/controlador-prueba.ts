@@ -5,11 +5,11 @@ import type { Conectividad } from '@velmora/core/cloud';
 const sinRed: Conectividad = { tiposActuales: async () => new Set(['ninguna']), alCambiar: () => () => undefined };
 
 /** The real controller over the real box store, on in-memory files, with the given settings stored. */
-export async function crearControladorPrueba(ajustes: Record<string, ValorCaja> = {}) {
+export async function crearControladorPrueba(ajustes: Record<string, ValorCaja> = {}, conectividad = sinRed) {
   const cajas = await abrirCajasDelDispositivo(new SistemaArchivosMemoria(), () => undefined);
   for (const [clave, valor] of Object.entries(ajustes)) await cajas.cajaAjustes.put(clave, valor);
   const controlador = InventarioControlador.desdeAlmacen(cajas.almacen, {
-    conectividad: sinRed,
+    conectividad,
     registro: () => undefined,
   });
   return { controlador, cajaAjustes: cajas.cajaAjustes };

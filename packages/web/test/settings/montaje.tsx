@@ -1,7 +1,7 @@
 /** Mounts a settings or account view over the real controller, with a recording cloud account. */
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { CamposNube, IntentosPc } from '@velmora/core/cloud';
+import type { CamposNube, Conectividad, IntentosPc } from '@velmora/core/cloud';
 import type { ValorCaja } from '@velmora/core/model';
 import { ProveedorControlador } from '../../src/app/controlador';
 import { ProveedorImpresora } from '../../src/app/impresora';
@@ -72,8 +72,9 @@ export class CuentaDePrueba implements CuentaNube {
 export async function montarVista(
   vista: (cuenta: CuentaDePrueba) => ReactNode,
   ajustes: Record<string, ValorCaja> = {},
+  conectividad?: Conectividad,
 ) {
-  const { controlador, cajaAjustes } = await crearControladorPrueba(ajustes);
+  const { controlador, cajaAjustes } = await crearControladorPrueba(ajustes, conectividad);
   const cuenta = new CuentaDePrueba();
   window.history.replaceState(null, '', '/');
   const resultado = render(

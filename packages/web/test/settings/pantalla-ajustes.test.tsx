@@ -1,6 +1,7 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Conectividad } from '@velmora/core/cloud';
 import type { InventarioControlador } from '@velmora/core/controller';
 import { FechaHora, ProductoModelo, VentaModelo } from '@velmora/core/model';
 import { COLOR_EXITO, COLOR_EXITO_AJUSTES, COLOR_NEUTRO } from '../../src/app/colores';
@@ -41,6 +42,24 @@ async function guardarProducto(controlador: InventarioControlador, nombre: strin
 }
 
 const almacenamiento = () => screen.getByRole('region', { name: 'Estado del Almacenamiento' });
+
+describe('Wi-Fi-only switch', () => {
+  const AVISO = 'Este navegador no informa el tipo de conexión: el respaldo no puede pausarse en datos móviles.';
+  const red = (informaTipo?: boolean): Conectividad => ({
+    tiposActuales: async () => new Set(['wifi']),
+    alCambiar: () => () => undefined,
+    ...(informaTipo === undefined ? {} : { informaTipo }),
+  });
+
+  it.each([
+    ['says under it that a browser which cannot tell the connection cannot pause', false, 1],
+    ['says nothing more where the browser tells Wi-Fi from mobile data', true, 0],
+  ])('%s', async (_caso, informaTipo, avisos) => {
+    await montarVista((cuenta) => <VistaAjustes cuenta={cuenta} ahora={() => AHORA} />, {}, red(informaTipo));
+    expect(screen.getByRole('switch', { name: 'Sincronizar solo por Wi-Fi' })).toBeTruthy();
+    expect(screen.queryAllByText(AVISO)).toHaveLength(avisos);
+  });
+});
 
 describe('failed desktop links', () => {
   const montarConIntentos = (es_admin: boolean, intentos: { fallidos: number; ultimo: string } | null) =>

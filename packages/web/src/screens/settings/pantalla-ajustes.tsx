@@ -175,6 +175,11 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
               Evita gastar tu saldo de datos móviles en tu local. Las ventas se respaldarán en la nube hasta que te
               conectes a Wi-Fi.
             </Typography>
+            {!controlador.informaTipoConexion && (
+              <Typography variant="body2" sx={{ mt: 0.5, color: 'warning.dark' }}>
+                Este navegador no informa el tipo de conexión: el respaldo no puede pausarse en datos móviles.
+              </Typography>
+            )}
           </Box>
           <Switch
             checked={controlador.soloWifi}
