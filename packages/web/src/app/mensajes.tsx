@@ -7,7 +7,8 @@
  * - `useMensajes()` → `{ mostrar(texto, color, duracionMs = 4000) }`, colours from `./colores`
  *   (`COLOR_EXITO`, `COLOR_EXITO_AJUSTES`, `COLOR_ERROR`, `COLOR_AVISO`, `COLOR_NEUTRO`, re-exported
  *   here). `mostrar` does nothing once the calling component has unmounted, so an action that ends
- *   after its screen is gone shows nothing.
+ *   after its screen is gone shows nothing; `mostrarSiempre` shows it all the same (the outcome of a
+ *   write that took the user elsewhere, such as switching to employee mode).
  * The messages live in one polite live region, `role="status"` named "Mensajes", kept readable
  * while a sheet or dialog is open.
  */
@@ -119,7 +120,7 @@ export function ProveedorMensajes({ children }: { children: ReactNode }) {
   );
 }
 
-export function useMensajes(): { mostrar: Mostrar } {
+export function useMensajes(): { mostrar: Mostrar; mostrarSiempre: Mostrar } {
   const mostrarGlobal = useContext(ContextoMensajes);
   if (mostrarGlobal === null) throw new Error('useMensajes necesita un ProveedorMensajes más arriba en el árbol');
   const montado = useRef(false);
@@ -135,5 +136,5 @@ export function useMensajes(): { mostrar: Mostrar } {
     },
     [mostrarGlobal],
   );
-  return useMemo(() => ({ mostrar }), [mostrar]);
+  return useMemo(() => ({ mostrar, mostrarSiempre: mostrarGlobal }), [mostrar, mostrarGlobal]);
 }

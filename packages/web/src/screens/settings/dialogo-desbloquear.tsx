@@ -1,44 +1,29 @@
-/** `_pedirPinParaDesbloquear`: back to owner mode with the current PIN, compared exactly. */
-import { useState } from 'react';
+/** Back to owner mode with the current PIN, compared exactly. */
 import Typography from '@mui/material/Typography';
 import LockIcon from '@mui/icons-material/Lock';
-import { COLOR_ACENTO } from '../../app/colores';
-import { useControlador } from '../../app/controlador';
-import { COLOR_ERROR, COLOR_EXITO, COLOR_EXITO_AJUSTES, useMensajes } from '../../app/mensajes';
+import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import { CampoPin } from './campo-pin';
 import { DialogoPin } from './dialogo-pin';
-import { iniciarSinEsperar } from './iniciar-sin-esperar';
+import type { EstadoPantallaAjustes } from './estado-pantalla-ajustes';
 
-export function DialogoDesbloquear({ alCerrar }: { alCerrar: () => void }) {
-  const controlador = useControlador();
-  const { mostrar } = useMensajes();
-  const [pin, setPin] = useState('');
-
-  const desbloquear = () => {
-    if (!controlador.verificarPin(pin)) {
-      mostrar('❌ PIN incorrecto', COLOR_ERROR);
-      return;
-    }
-    iniciarSinEsperar(controlador.cambiarRol(true), 'No se pudo guardar el modo dueño');
-    mostrar('👑 Modo Dueño desbloqueado', COLOR_EXITO_AJUSTES);
-    alCerrar();
-  };
-
+export function DialogoDesbloquear({ estado }: { estado: EstadoPantallaAjustes }) {
+  const desbloquear = () => void estado.desbloquear();
   return (
     <DialogoPin
       titulo="PIN de Seguridad"
       icono={<LockIcon sx={{ color: COLOR_ACENTO }} />}
       etiquetaConfirmar="DESBLOQUEAR"
       colorConfirmar={COLOR_EXITO}
-      alCancelar={alCerrar}
+      ocupado={estado.estado.ocupado}
+      alCancelar={() => estado.cerrarDialogo()}
       alConfirmar={desbloquear}
     >
       <Typography>Ingresa el PIN de 4 dígitos para regresar al Modo Dueño:</Typography>
       <CampoPin
         nombre="PIN de Seguridad"
         pista="••••"
-        valor={pin}
-        alCambiar={setPin}
+        valor={estado.estado.pin}
+        alCambiar={(pin) => estado.escribirPin(pin)}
         autoFocus
         alConfirmar={desbloquear}
       />

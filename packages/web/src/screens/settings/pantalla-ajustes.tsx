@@ -1,10 +1,10 @@
 /**
  * `PantallaAjustes`, the settings tab: role card (owner ⇄ employee with the PIN), and for the
  * owner the desktop PIN, the ticket name and the maintenance section; the Wi-Fi-only switch in
- * both roles. It stores nothing itself except through the controller and the desktop PIN's cloud
- * write, and rebuilds on every notification.
+ * both roles. Behaviour lives in `EstadoPantallaAjustes`; this view renders it and rebuilds on
+ * every notification of the controller.
  */
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,20 +26,20 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import { PIN_FABRICA } from '@velmora/core/model';
 import { COLOR_ACENTO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
-import { COLOR_EXITO, COLOR_EXITO_AJUSTES, COLOR_NEUTRO, useMensajes } from '../../app/mensajes';
+import { COLOR_EXITO, COLOR_NEUTRO, useMensajes } from '../../app/mensajes';
+import { useNavegador } from '../../app/navegacion';
 import { useNube } from '../../app/nube';
+import { useNotificador } from '../../app/usar-notificador';
 import { AvisoIntentosPc } from './aviso-intentos-pc';
 import { AvisoSinSesion } from './aviso-sin-sesion';
 import { cuentaDesdeNube, type CuentaNube } from './cuenta-nube';
 import { DialogoCambiarPin } from './dialogo-cambiar-pin';
 import { DialogoCredencialesPC } from './dialogo-credenciales-pc';
 import { DialogoDesbloquear } from './dialogo-desbloquear';
-import { iniciarSinEsperar } from './iniciar-sin-esperar';
+import { EstadoPantallaAjustes, type PuertosPantallaAjustes } from './estado-pantalla-ajustes';
 import { SeccionImpresora } from './impresora/seccion-impresora';
 import { SeccionMantenimiento } from './seccion-mantenimiento';
 import { TarjetaRol } from './tarjeta-rol';
-
-type DialogoAbierto = 'desbloquear' | 'cambiarPin' | 'credencialesPC' | null;
 
 export function PantallaAjustes() {
   const nube = useNube();
@@ -57,34 +57,9 @@ function Encabezado({ children }: { children: string }) {
 
 export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: () => Date }) {
   const controlador = useControlador();
-  const { mostrar } = useMensajes();
-  const [dialogo, setDialogo] = useState<DialogoAbierto>(null);
-  // Filled once: what the owner types stays until the screen goes away.
-  const [nombre, setNombre] = useState(() => controlador.nombreNegocio);
+  const estado = useNotificador(useEstadoPantallaAjustes(cuenta, ahora));
   const esAdmin = controlador.esAdmin;
-
-  const cambiarAEmpleado = () => {
-    iniciarSinEsperar(controlador.cambiarRol(false), 'No se pudo guardar el modo empleado');
-    mostrar('🧢 Cambiado a Modo Empleado', COLOR_NEUTRO);
-  };
-
-  const guardarNombre = () => {
-    iniciarSinEsperar(controlador.actualizarNombreNegocio(nombre), 'No se pudo guardar el nombre del negocio');
-    mostrar('¡Nombre del negocio guardado con éxito!', COLOR_EXITO_AJUSTES);
-  };
-
-  const cambiarSoloWifi = (valor: boolean) => {
-    iniciarSinEsperar(controlador.actualizarSoloWifi(valor), 'No se pudo guardar el modo Wi-Fi');
-    mostrar(
-      valor
-        ? '📡 Modo Ahorro: Solo se subirá información en Wi-Fi'
-        : '📶 Modo Continúo: Se subirá información con 4G o Wi-Fi',
-      COLOR_NEUTRO,
-      2000,
-    );
-  };
-
-  const cerrarDialogo = () => setDialogo(null);
+  const dialogo = estado.estado.dialogo;
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F5F6FA' }}>
@@ -100,14 +75,14 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
         <TarjetaRol
           esAdmin={esAdmin}
           pinFabrica={PIN_FABRICA}
-          alCambiarAEmpleado={cambiarAEmpleado}
-          alDesbloquear={() => setDialogo('desbloquear')}
-          alCambiarPin={() => setDialogo('cambiarPin')}
+          alCambiarAEmpleado={() => void estado.cambiarAEmpleado()}
+          alDesbloquear={() => estado.abrirDialogo('desbloquear')}
+          alCambiarPin={() => estado.abrirDialogo('cambiarPin')}
         />
 
         {esAdmin && (
           <Paper elevation={0} sx={{ mb: 2, border: '1px solid', borderColor: 'grey.300', borderRadius: 3 }}>
-            <ListItemButton onClick={() => setDialogo('credencialesPC')} sx={{ borderRadius: 3 }}>
+            <ListItemButton onClick={() => estado.abrirDialogo('credencialesPC')} sx={{ borderRadius: 3 }}>
               <ListItemIcon>
                 <ComputerIcon sx={{ color: COLOR_EXITO }} />
               </ListItemIcon>
@@ -126,8 +101,8 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
             <Encabezado>Identidad de tus Tickets:</Encabezado>
             <TextField
               label="Nombre de tu negocio o puesto"
-              value={nombre}
-              onChange={(e) => setNombre(e.target.value)}
+              value={estado.estado.nombre}
+              onChange={(e) => estado.escribirNombre(e.target.value)}
               fullWidth
               sx={{ bgcolor: '#fff' }}
               slotProps={{
@@ -144,7 +119,7 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
               fullWidth
               variant="contained"
               startIcon={<SaveIcon />}
-              onClick={guardarNombre}
+              onClick={() => void estado.guardarNombre()}
               sx={{ mt: 1, bgcolor: COLOR_EXITO, color: '#fff', '&:hover': { bgcolor: COLOR_EXITO } }}
             >
               GUARDAR CAMBIOS
@@ -183,7 +158,7 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
           </Box>
           <Switch
             checked={controlador.soloWifi}
-            onChange={(_e, valor) => cambiarSoloWifi(valor)}
+            onChange={(_e, valor) => void estado.cambiarSoloWifi(valor)}
             slotProps={{ input: { 'aria-labelledby': 'titulo-solo-wifi', 'aria-describedby': 'detalle-solo-wifi' } }}
           />
         </Paper>
@@ -205,14 +180,44 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
               <Typography>{`Cobros registrados: ${controlador.listaVentas.length}`}</Typography>
               <Typography>{`Catálogo físico: ${controlador.listaProductos.length}`}</Typography>
             </Paper>
-            <SeccionMantenimiento cuenta={cuenta} {...(ahora ? { ahora } : {})} />
+            <SeccionMantenimiento estado={estado} />
           </>
         )}
       </Box>
 
-      {dialogo === 'desbloquear' && <DialogoDesbloquear alCerrar={cerrarDialogo} />}
-      {dialogo === 'cambiarPin' && <DialogoCambiarPin alCerrar={cerrarDialogo} />}
-      {dialogo === 'credencialesPC' && <DialogoCredencialesPC cuenta={cuenta} alCerrar={cerrarDialogo} />}
+      {dialogo === 'desbloquear' && <DialogoDesbloquear estado={estado} />}
+      {dialogo === 'cambiarPin' && <DialogoCambiarPin estado={estado} />}
+      {dialogo === 'credencialesPC' && <DialogoCredencialesPC estado={estado} />}
     </Box>
   );
+}
+
+/** One state per mount, its ports reading the screen's current dependencies. */
+function useEstadoPantallaAjustes(cuenta: CuentaNube, ahora: () => Date = () => new Date()): EstadoPantallaAjustes {
+  const controlador = useControlador();
+  // The outcome of a stored write is shown even when the write took the user elsewhere.
+  const { mostrarSiempre: mostrar } = useMensajes();
+  const navegador = useNavegador();
+  const dependencias = useRef({ controlador, mostrar, navegador, cuenta, ahora });
+  dependencias.current = { controlador, mostrar, navegador, cuenta, ahora };
+
+  const [estado] = useState(() => {
+    const actual = () => dependencias.current;
+    const puertos: PuertosPantallaAjustes = {
+      controlador: () => actual().controlador,
+      cuenta: () => actual().cuenta,
+      ahora: () => actual().ahora(),
+      esperar: (ms) => new Promise((listo) => setTimeout(listo, ms)),
+      abrirBienvenida: () => actual().navegador.limpiarYAbrir('/bienvenida'),
+      mostrarMensaje: (texto, color, duracionMs) => actual().mostrar(texto, color, duracionMs),
+      registrarEnLog: (linea) => console.error(linea),
+    };
+    return new EstadoPantallaAjustes(puertos);
+  });
+
+  useEffect(() => {
+    estado.montar();
+    return () => estado.desmontar();
+  }, [estado]);
+  return estado;
 }
