@@ -12,6 +12,7 @@ import { leerEscPos } from '../../packages/core/test/documents/decodificador-esc
 import { AppVelmora } from '../page-models/app';
 import { SeccionImpresoraPO } from '../page-models/ajustes-impresora';
 import { PaginaCaja } from '../page-models/caja';
+import { instanteMexico, PantallaReportesPO } from '../page-models/reportes';
 
 const NEGOCIO = { telefono_negocio: '5512345678', nombre_negocio: 'Abarrotes Doña Ñeli' };
 const PULSO_CAJON = [0x1b, 0x70, 0x00, 0x19, 0xfa];
@@ -140,5 +141,44 @@ test.describe('impresora de tickets', () => {
     await page.getByRole('button', { name: 'Más opciones' }).click();
     await page.getByRole('menuitem', { name: 'Abrir cajón' }).click();
     await expect.poll(async () => [...(await bytesImpresos(page))]).toEqual([...PULSO_CAJON, ...PULSO_CAJON]);
+  });
+
+  test('la hoja de prueba lleva el logo, y un nombre en otra escritura sale dibujado en las estadísticas', async ({
+    page,
+    sembrar,
+  }) => {
+    await instalarImpresoraFalsa(page);
+    await sembrar({
+      ajustes: NEGOCIO,
+      productos: [{ nombre: '寿司 Sushi', precioVenta: 85, costoCompra: 50, cantidad: 5 }],
+      ventas: [{ fecha: instanteMexico(0, 9, 5), total: 85, articulosVendidos: ['寿司 Sushi'] }],
+    });
+    const app = new AppVelmora(page);
+    const impresora = new SeccionImpresoraPO(page);
+    await app.abrirEnShell();
+    await app.irA('Ajustes');
+    await impresora.conectar(/^Puerto serie/);
+    await impresora.seccion.getByRole('button', { name: 'Imprimir prueba' }).click();
+    await expect(app.mensaje).toHaveText('✅ Prueba enviada a la impresora');
+    const prueba = leerEscPos(await bytesImpresos(page), 32);
+    expect(prueba.imagenes.map((i) => [i.ancho, i.alto])).toEqual([[128, 128]]);
+    // The icon's coloured ground prints black, its light mark does not.
+    const negros = prueba.imagenes[0]!.puntos.reduce((n, b) => n + b.toString(2).replace(/0/g, '').length, 0);
+    expect(negros / (128 * 128)).toBeGreaterThan(0.5);
+    expect(negros / (128 * 128)).toBeLessThan(0.95);
+    expect(prueba.lineas.map((l) => l.texto.trim())).toContain('PRUEBA DE IMPRESIÓN');
+    expect(prueba.lineas.map((l) => l.texto)).toContain('Papel: 58 mm (32 columnas)');
+
+    const reportes = new PantallaReportesPO(page);
+    await app.irA('Reportes');
+    await reportes.pestana('TOP').click();
+    const antes = (await bytesImpresos(page)).length;
+    await reportes.botonFlotante.click();
+    await expect.poll(async () => leerEscPos((await bytesImpresos(page)).subarray(antes), 32).cortes).toBe(1);
+    const estadisticas = leerEscPos((await bytesImpresos(page)).subarray(antes), 32);
+    expect(estadisticas.imagenes.map((i) => [i.ancho, i.alto])).toEqual([[384, 24]]);
+    expect(estadisticas.lineas.map((l) => l.texto)).toContain('TOP 5 VENDIDOS EN PERIODO:');
+    expect(estadisticas.lineas.some((l) => l.texto.includes('?'))).toBe(false);
+    expect(await app.documentosEntregados()).toEqual([]);
   });
 });

@@ -246,6 +246,32 @@ describe('raster image and drawer', () => {
     expect(() => codificarEscPos([], { papel: 58, logo })).toThrow(mensaje);
   });
 
+  it('draws a row in another script as an image when it can, as "?" otherwise', () => {
+    const filas: Fila[] = [
+      {
+        tipo: 'dosLados',
+        izquierda: '汉堡 Burger',
+        letraIzquierda: { tamaño: 10 },
+        derecha: '$85.00',
+        letraDerecha: { tamaño: 10, negrita: true },
+      },
+      { tipo: 'texto', texto: '🍔 Combo', letra: { tamaño: 10 } },
+    ];
+    const pedidos: unknown[] = [];
+    const bytes = codificarEscPos(filas, {
+      papel: 58,
+      dibujarRenglon: (renglon, ancho) => (pedidos.push({ ...renglon, ancho }), tablero(ancho, 24)),
+    });
+    const leida = leerEscPos(bytes, 32);
+    expect(pedidos).toEqual([
+      { izquierda: '汉堡 Burger', derecha: '$85.00', negrita: false, dobleAlto: false, centrado: false, ancho: 384 },
+    ]);
+    expect(leida.imagenes.map((i) => [i.ancho, i.alto])).toEqual([[384, 24]]);
+    // An emoji alone is no reason for an image: it is dropped.
+    expect(leida.lineas.map((l) => l.texto).filter((t) => t !== '')).toEqual(['Combo']);
+    expect(textos(filas, 58)).toEqual(['?? Burger                 $85.00', 'Combo']);
+  });
+
   it('kicks the drawer with ESC p on pin 2, after the cut when asked', () => {
     expect([...pulsoCajon()]).toEqual([0x1b, 0x70, 0x00, 0x19, 0xfa]);
     const bytes = codificarEscPos(ticket, { papel: 80, abrirCajon: true });

@@ -7,6 +7,7 @@
  */
 import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { conectoresDisponibles } from '../platform/impresora/conectores';
+import { dibujarRenglon } from '../platform/impresora/dibujar-renglon';
 import { ImpresoraTickets } from '../platform/impresora/impresora-tickets';
 import type { NavegadorConDispositivos } from '../platform/impresora/tipos-navegador';
 import { useControladorSinEscuchar } from './controlador';
@@ -36,8 +37,11 @@ export function useImpresora(): ImpresoraTickets {
   if (lugar === null) throw new Error('useImpresora necesita un ProveedorImpresora más arriba en el árbol');
   const controlador = useControladorSinEscuchar();
   if (lugar.impresora === null) {
-    const impresora = new ImpresoraTickets(conectoresDisponibles(lugar.navegador), controlador.cajaAjustes, (linea) =>
-      console.error(linea),
+    const impresora = new ImpresoraTickets(
+      conectoresDisponibles(lugar.navegador),
+      controlador.cajaAjustes,
+      (linea) => console.error(linea),
+      dibujarRenglon,
     );
     lugar.impresora = impresora;
     void impresora.recuperar();

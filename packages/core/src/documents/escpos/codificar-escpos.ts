@@ -12,7 +12,7 @@ import {
   tablaCaracteres,
 } from './comandos';
 import { bytesRaster, type ImagenMonocromo } from './imagen-raster';
-import { maquetarFilas, type Renglon } from './maquetar-columnas';
+import { maquetarFilas, type DibujarRenglon, type Renglon } from './maquetar-columnas';
 import { bytesCp850, TABLA_CP850 } from './pagina-codigos';
 
 export type AnchoPapel = 58 | 80;
@@ -28,6 +28,11 @@ export interface OpcionesEscPos {
   logo?: ImagenMonocromo;
   /** Opens the cash drawer once the document is out. */
   abrirCajon?: boolean;
+  /**
+   * Draws a row the code page cannot show (another script) as an image `PUNTOS_PAPEL` wide;
+   * without it such letters print as "?".
+   */
+  dibujarRenglon?: (renglon: Parameters<DibujarRenglon>[0], anchoPuntos: number) => ImagenMonocromo;
 }
 
 /** Blank lines fed before the cut so the last row clears the cutter. */
@@ -44,7 +49,11 @@ export function codificarEscPos(filas: readonly Fila[], opciones: OpcionesEscPos
 
   const renglones: Renglon[] = [
     ...(opciones.logo === undefined ? [] : [{ tipo: 'imagen' as const, imagen: opciones.logo }]),
-    ...maquetarFilas(filas, COLUMNAS_PAPEL[opciones.papel]),
+    ...maquetarFilas(
+      filas,
+      COLUMNAS_PAPEL[opciones.papel],
+      opciones.dibujarRenglon && ((r) => opciones.dibujarRenglon!(r, PUNTOS_PAPEL[opciones.papel])),
+    ),
   ];
   for (const renglon of renglones) {
     if (renglon.tipo === 'imagen') {

@@ -7,4 +7,5 @@ export {
 } from './codificar-escpos';
 export { pulsoCajon } from './comandos';
 export { bytesPorFila, type ImagenMonocromo } from './imagen-raster';
-export { textoImprimible } from './pagina-codigos';
+export { pierdeLetras, textoImprimible } from './pagina-codigos';
+export type { RenglonParaDibujar } from './maquetar-columnas';

@@ -4,12 +4,24 @@
  */
 import type { Fila, Letra } from '../filas';
 import type { ImagenMonocromo } from './imagen-raster';
-import { textoImprimible } from './pagina-codigos';
+import { pierdeLetras, textoImprimible } from './pagina-codigos';
 
 export interface Tramo {
   readonly texto: string;
   readonly negrita: boolean;
 }
+
+/** A row the code page cannot show, to be drawn as an image as wide as the paper. */
+export interface RenglonParaDibujar {
+  readonly izquierda: string;
+  /** Right-aligned on the same line (an amount). */
+  readonly derecha?: string;
+  readonly negrita: boolean;
+  readonly dobleAlto: boolean;
+  readonly centrado: boolean;
+}
+
+export type DibujarRenglon = (renglon: RenglonParaDibujar) => ImagenMonocromo;
 
 export type Renglon =
   | {
@@ -92,10 +104,46 @@ function dosLados(fila: Extract<Fila, { tipo: 'dosLados' }>, columnas: number): 
   ];
 }
 
-export function maquetarFilas(filas: readonly Fila[], columnas: number): Renglon[] {
+/** The row as an image, when the printer's table would lose letters of it and a drawer is given. */
+function comoImagen(fila: Fila, dibujar: DibujarRenglon | undefined): Renglon | null {
+  if (dibujar === undefined) return null;
+  switch (fila.tipo) {
+    case 'texto':
+    case 'detalle': {
+      if (!pierdeLetras(fila.texto)) return null;
+      const letra = fila.tipo === 'texto' ? fila.letra : { tamaño: 0 };
+      const centrado = fila.tipo === 'texto' && fila.centrado === true;
+      return {
+        tipo: 'imagen',
+        imagen: dibujar({ izquierda: fila.texto, negrita: negrita(letra), dobleAlto: esGrande(letra), centrado }),
+      };
+    }
+    case 'dosLados':
+      if (!pierdeLetras(fila.izquierda) && !pierdeLetras(fila.derecha)) return null;
+      return {
+        tipo: 'imagen',
+        imagen: dibujar({
+          izquierda: fila.izquierda,
+          derecha: fila.derecha,
+          negrita: negrita(fila.letraIzquierda),
+          dobleAlto: esGrande(fila.letraIzquierda) || esGrande(fila.letraDerecha),
+          centrado: false,
+        }),
+      };
+    default:
+      return null;
+  }
+}
+
+export function maquetarFilas(filas: readonly Fila[], columnas: number, dibujar?: DibujarRenglon): Renglon[] {
   const regla = (caracter: string): Renglon => renglon(caracter.repeat(columnas), { tamaño: 0 });
   const renglones: Renglon[] = [];
   const agregar = (fila: Fila): void => {
+    const imagen = comoImagen(fila, dibujar);
+    if (imagen !== null) {
+      renglones.push(imagen);
+      return;
+    }
     switch (fila.tipo) {
       case 'texto':
         for (const linea of partirEnRenglones(textoImprimible(fila.texto), columnas)) {

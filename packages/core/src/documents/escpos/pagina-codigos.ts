@@ -61,8 +61,18 @@ function esParteDeEmoji(caracter: string): boolean {
  * each. Where an emoji was dropped the spaces it leaves are closed up.
  */
 export function textoImprimible(texto: string): string {
+  return convertir(texto).texto;
+}
+
+/** True when the printer's table cannot show some letter of `texto` (another script): "?" would stand in. */
+export function pierdeLetras(texto: string): boolean {
+  return convertir(texto).perdidas;
+}
+
+function convertir(texto: string): { texto: string; perdidas: boolean } {
   let salida = '';
   let quitado = false;
+  let perdidas = false;
   for (const caracter of texto) {
     if (BYTE_DE.has(caracter)) {
       salida += caracter;
@@ -76,10 +86,12 @@ export function textoImprimible(texto: string): string {
     } else {
       // "ő" → "o": the letter without its mark, when the table has that.
       const base = caracter.normalize('NFD').replace(/\p{M}/gu, '');
-      salida += base !== '' && [...base].every((c) => BYTE_DE.has(c)) ? base : '?';
+      const conBase = base !== '' && [...base].every((c) => BYTE_DE.has(c));
+      salida += conBase ? base : '?';
+      perdidas ||= !conBase;
     }
   }
-  return quitado ? salida.replace(/ {2,}/g, ' ').trim() : salida;
+  return { texto: quitado ? salida.replace(/ {2,}/g, ' ').trim() : salida, perdidas };
 }
 
 /** Bytes of a text already made printable by `textoImprimible`. */

@@ -3,7 +3,14 @@
  * box) and the jobs sent to it. One instance for the app, made at the root; screens reach it
  * through `useImpresora()` and hand it to their states as ports.
  */
-import { codificarEscPos, pulsoCajon, type AnchoPapel, type Fila, type ImagenMonocromo } from '@velmora/core/documents';
+import {
+  codificarEscPos,
+  pulsoCajon,
+  type AnchoPapel,
+  type Fila,
+  type ImagenMonocromo,
+  type OpcionesEscPos,
+} from '@velmora/core/documents';
 import { AJUSTES_IMPRESORA, leerAjuste, Notificador, type LecturaAjustes, type ValorCaja } from '@velmora/core/model';
 import {
   ErrorImpresora,
@@ -66,6 +73,8 @@ export class ImpresoraTickets extends Notificador<EstadoImpresora> {
     private readonly conectores: readonly ConectorImpresora[],
     private readonly caja: CajaAjustesImpresora,
     registro: (linea: string) => void,
+    /** Draws rows in scripts the printer's code page lacks; without it they print with "?". */
+    private readonly dibujarRenglon?: OpcionesEscPos['dibujarRenglon'],
   ) {
     super(registro, { ajustes: leerAjustes(caja), recordada: leerRecordada(caja), conectada: false });
   }
@@ -128,7 +137,8 @@ export class ImpresoraTickets extends Notificador<EstadoImpresora> {
 
   /** Prints the rows on the paper width set; rejects with the reason when nothing was printed. */
   imprimir(filas: readonly Fila[], opciones: { abrirCajon?: boolean; logo?: ImagenMonocromo } = {}): Promise<void> {
-    return this.enviar(() => codificarEscPos(filas, { papel: this.ajustes.papel, ...opciones }));
+    const dibujo = this.dibujarRenglon === undefined ? {} : { dibujarRenglon: this.dibujarRenglon };
+    return this.enviar(() => codificarEscPos(filas, { papel: this.ajustes.papel, ...dibujo, ...opciones }));
   }
 
   abrirCajon(): Promise<void> {
