@@ -3,7 +3,9 @@
  * (`window.__velmoraSemilla`, once per browser profile), records every delivered document in
  * `window.__velmoraPruebas.documentos`, so tests can read the bytes of a ticket or an export, and
  * makes box writes fail while `window.__velmoraFallarEscrituras` names the box files to fail
- * (a text the file name starts with, e.g. "inventario_caja"; "" fails them all).
+ * (a text the file name starts with, e.g. "inventario_caja"; "" fails them all), and acts out a
+ * power cut: once `window.__velmoraApagarTrasPasos` is set, file operations that change
+ * something are counted in `window.__velmoraPasos`, and every one after that many fails.
  */
 import {
   FechaHora,
@@ -32,7 +34,18 @@ type VentanaPruebas = Window & {
   __velmoraSemilla?: Semilla;
   __velmoraPruebas?: { documentos: DocumentoRegistrado[] };
   __velmoraFallarEscrituras?: string;
+  __velmoraApagarTrasPasos?: number;
+  __velmoraPasos?: number;
 };
+
+/** Counts an operation that changes the files; fails it once the simulated power cut came. */
+function paso(): void {
+  const ventana = window as VentanaPruebas;
+  const limite = ventana.__velmoraApagarTrasPasos;
+  if (limite === undefined) return;
+  ventana.__velmoraPasos = (ventana.__velmoraPasos ?? 0) + 1;
+  if (ventana.__velmoraPasos > limite) throw new DOMException('Apagón simulado por la prueba', 'InvalidStateError');
+}
 
 /** The device's file system, whose writes fail while a test asks for it (see the header). */
 export function sistemaQuePuedeFallar(sistema: SistemaArchivosCajas): SistemaArchivosCajas {
@@ -43,20 +56,22 @@ export function sistemaQuePuedeFallar(sistema: SistemaArchivosCajas): SistemaArc
   };
   return {
     existe: (nombre) => sistema.existe(nombre),
-    renombrar: (de, a) => sistema.renombrar(de, a),
-    eliminar: (nombre) => sistema.eliminar(nombre),
+    renombrar: async (de, a) => (paso(), sistema.renombrar(de, a)),
+    eliminar: async (nombre) => (paso(), sistema.eliminar(nombre)),
     bloquear: (nombre) => sistema.bloquear(nombre),
     async abrir(nombre) {
+      paso();
       const archivo = await sistema.abrir(nombre);
       const envuelto: ArchivoCaja = {
         tamaño: () => archivo.tamaño(),
         leer: (desde, longitud) => archivo.leer(desde, longitud),
         escribir: async (desde, bytes) => {
+          paso();
           comprobar(nombre);
           return archivo.escribir(desde, bytes);
         },
-        sincronizar: () => archivo.sincronizar(),
-        truncar: (longitud) => archivo.truncar(longitud),
+        sincronizar: async () => (paso(), archivo.sincronizar()),
+        truncar: async (longitud) => (paso(), archivo.truncar(longitud)),
         cerrar: () => archivo.cerrar(),
       };
       return envuelto;
