@@ -3,7 +3,11 @@
  * request the upload of sales with device-made ids (one POST per sale, or a batch through
  * `/lote` as the outbox sends), over keep-alive connections. It keeps every write the service
  * acknowledged, so a test can check afterwards that none was lost.
+ *
+ * The load runs in child processes of its own (`hilos`): one Node process sending HTTP requests
+ * tops out below what one service process answers, and would measure itself.
  */
+import { fork } from 'node:child_process';
 import { randomInt, randomUUID } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -39,11 +43,17 @@ export interface OpcionesCarga {
   conexiones: number;
   /** Sales per request: 1 posts each sale alone, more sends them in one `/lote`. */
   ventasPorSolicitud?: number;
-  /** The load runs while this answers true. */
-  seguir: () => boolean;
-  /** Latencies before this moment (performance.now()) are not kept: the warm-up. */
-  medirDesde?: number;
+  /** Latencies of the first ms are not kept: the warm-up. */
+  calentamientoMs?: number;
+  /** The load stops by itself after the warm-up and this long; else when `parar()` is called. */
+  duracionMs?: number;
   tiempoLimiteMs?: number;
+}
+
+/** What one load process is told: the same, with the instants fixed (ms since the epoch). */
+export interface OrdenCarga extends OpcionesCarga {
+  medirDesde: number;
+  hasta: number;
 }
 
 export interface ResultadoCarga {
@@ -51,7 +61,7 @@ export interface ResultadoCarga {
   confirmadas: [string, string][];
   /** Latency in ms of each acknowledged request after the warm-up. */
   latencias: number[];
-  /** performance.now() at each acknowledged request's answer. */
+  /** Instant (ms since the epoch) of each acknowledged request's answer. */
   momentosExito: number[];
   /** Refused requests by status ("503") or network error ("ECONNRESET"). */
   fallos: Map<string, number>;
@@ -59,8 +69,78 @@ export interface ResultadoCarga {
   ejemplos: Map<string, string>;
 }
 
-export async function cargarEscrituras(opciones: OpcionesCarga): Promise<ResultadoCarga> {
-  const { url, negocios, conexiones, seguir, ventasPorSolicitud = 1, medirDesde = 0 } = opciones;
+/** Milliseconds since the epoch with the monotonic clock's precision, comparable across processes. */
+export const ahoraMs = (): number => performance.timeOrigin + performance.now();
+
+export interface Carga {
+  resultado: Promise<ResultadoCarga>;
+  parar(): void;
+}
+
+/**
+ * Starts the load in `hilos` child processes that share the connections, once every one of them
+ * is loaded and ready (so none starts late); `resultado` gathers them.
+ */
+export async function iniciarCarga(opciones: OpcionesCarga, hilos = 1): Promise<Carga> {
+  const n = Math.max(1, Math.min(hilos, opciones.conexiones));
+  const hijos = Array.from({ length: n }, () => {
+    const hijo = fork(new URL('./proceso-carga.ts', import.meta.url), {
+      execArgv: ['--import', 'tsx'],
+      serialization: 'advanced',
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const terminado = new Promise<never>((_, fallo) =>
+      hijo.on('exit', (codigo) => fallo(new Error(`el proceso de carga terminó (${codigo}) sin resultado`))),
+    );
+    terminado.catch(() => {});
+    const mensaje = <T>(tipo: string) =>
+      Promise.race([
+        new Promise<T>((listo) => hijo.on('message', (m: { tipo: string }) => m.tipo === tipo && listo(m as T))),
+        terminado,
+      ]);
+    return { hijo, listo: mensaje<unknown>('listo'), resultado: mensaje<{ resultado: ResultadoCarga }>('resultado') };
+  });
+  await Promise.all(hijos.map((h) => h.listo));
+  const medirDesde = ahoraMs() + (opciones.calentamientoMs ?? 0);
+  const hasta = opciones.duracionMs === undefined ? Infinity : medirDesde + opciones.duracionMs;
+  hijos.forEach(({ hijo }, i) => {
+    const conexiones = Math.floor(opciones.conexiones / n) + (i < opciones.conexiones % n ? 1 : 0);
+    hijo.send({ tipo: 'iniciar', orden: { ...opciones, conexiones, medirDesde, hasta } satisfies OrdenCarga });
+  });
+  for (const h of hijos)
+    void h.resultado.then(
+      () => h.hijo.disconnect(),
+      () => {},
+    );
+  const resultado = Promise.all(hijos.map((h) => h.resultado.then((m) => m.resultado))).then((partes) => {
+    const junto: ResultadoCarga = {
+      confirmadas: [],
+      latencias: [],
+      momentosExito: [],
+      fallos: new Map(),
+      ejemplos: new Map(),
+    };
+    for (const p of partes) {
+      for (const c of p.confirmadas) junto.confirmadas.push(c);
+      for (const l of p.latencias) junto.latencias.push(l);
+      for (const m of p.momentosExito) junto.momentosExito.push(m);
+      for (const [k, v] of p.fallos) junto.fallos.set(k, (junto.fallos.get(k) ?? 0) + v);
+      for (const [k, v] of p.ejemplos) if (!junto.ejemplos.has(k)) junto.ejemplos.set(k, v);
+    }
+    junto.momentosExito.sort((a, b) => a - b);
+    return junto;
+  });
+  return {
+    resultado,
+    parar: () => {
+      for (const h of hijos) if (h.hijo.connected) h.hijo.send({ tipo: 'parar' });
+    },
+  };
+}
+
+/** The load of one process (the body of `proceso-carga.ts`). */
+export async function cargarEnEsteProceso(opciones: OrdenCarga, seguir: () => boolean): Promise<ResultadoCarga> {
+  const { url, negocios, conexiones, ventasPorSolicitud = 1, medirDesde } = opciones;
   const destino = new URL(url);
   const agente = new Agent({ keepAlive: true, maxSockets: conexiones });
   const resultado: ResultadoCarga = {
@@ -88,7 +168,7 @@ export async function cargarEscrituras(opciones: OpcionesCarga): Promise<Resulta
             }),
             204,
           ];
-    const inicio = performance.now();
+    const inicio = ahoraMs();
     return new Promise((listo) => {
       const solicitud = request(
         {
@@ -109,7 +189,7 @@ export async function cargarEscrituras(opciones: OpcionesCarga): Promise<Resulta
           respuesta.setEncoding('utf8');
           respuesta.on('data', (d: string) => (texto += d));
           respuesta.on('end', () => {
-            const fin = performance.now();
+            const fin = ahoraMs();
             if (respuesta.statusCode === esperado) {
               for (const id of ids) resultado.confirmadas.push([negocio.id, id]);
               resultado.momentosExito.push(fin);

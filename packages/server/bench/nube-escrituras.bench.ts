@@ -3,44 +3,55 @@
  * each request a POST of one sale with a device-made id, over keep-alive connections.
  * Prints writes per second and the p50/p99 latency; the database is PostgreSQL when DATABASE_URL
  * is set, else the embedded PGlite.
+ *
+ * On PostgreSQL it runs one service process, then the number `npm start` picks (one per core),
+ * and measures what the same cluster does without the service: `pgbench` with as many clients
+ * upserting the same document into one table. `…-vs-pgbench` is the service's share of it.
+ * BENCH_NUBE_PERFIL=<folder> writes a CPU profile of each service process there.
  */
-import { spawn } from 'node:child_process';
-import { randomBytes, randomInt, randomUUID } from 'node:crypto';
-import { Agent, request } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { rutasApi } from '@velmora/core/cloud';
-import { emitirToken } from '../src/auth/tokens';
+import { availableParallelism } from 'node:os';
+import { binariosPostgresql } from '../../../scripts/pg-temporal.mjs';
+import { procesosPredeterminados } from '../src/entorno';
 import { abrirPostgresql, SIN_REGISTRO } from '../src/db/postgresql';
+import { camposVenta, iniciarCarga, negociosDeCarga, type NegocioDeCarga } from './cliente-escrituras';
 
 const NEGOCIOS = 200;
 const CONEXIONES = 64;
 const CALENTAMIENTO_MS = 2_000;
 const MEDICION_MS = 10_000;
+/** Client processes, as pgbench gets threads: one alone cannot keep up with the service. */
+const HILOS_CLIENTE = Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
 
 const urlBaseDatos = process.env.DATABASE_URL || '';
 const motor = urlBaseDatos ? 'postgresql' : 'pglite';
-// One service process, as `npm start` runs it; BENCH_NUBE_PROCESOS tries a group of workers (PostgreSQL only).
-const procesos = urlBaseDatos ? Number(process.env.BENCH_NUBE_PROCESOS || 1) : 1;
 const secreto = randomBytes(32).toString('base64url');
 const datos = await mkdtemp(join(tmpdir(), 'velmora-bench-nube-'));
+const perfil = process.env.BENCH_NUBE_PERFIL;
 
-async function iniciarServidor(): Promise<{ puerto: number; detener: () => Promise<void> }> {
-  const proceso = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'src', 'server.ts')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VELMORA_DATA_DIR: datos,
-      VELMORA_TOKEN_SECRET: secreto,
-      DATABASE_URL: urlBaseDatos,
-      VELMORA_DB_POOL: String(Math.ceil(48 / procesos)),
-      VELMORA_PROCESOS: String(procesos),
+async function iniciarServidor(procesos: number): Promise<{ puerto: number; detener: () => Promise<void> }> {
+  const opcionesNode = perfil ? ['--cpu-prof', `--cpu-prof-dir=${perfil}`] : [];
+  const proceso = spawn(
+    process.execPath,
+    [...opcionesNode, '--import', 'tsx', join(import.meta.dirname, '..', 'src', 'server.ts')],
+    {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        VELMORA_DATA_DIR: datos,
+        VELMORA_TOKEN_SECRET: secreto,
+        DATABASE_URL: urlBaseDatos,
+        // The defaults `npm start` uses (processes and pool), unless the environment says otherwise.
+        VELMORA_PROCESOS: String(procesos),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   const terminado = new Promise<void>((listo) => proceso.on('exit', () => listo()));
   const puerto = await new Promise<number>((listo, fallo) => {
     let salida = '';
@@ -65,74 +76,119 @@ function percentil(ordenados: readonly number[], p: number): number {
   return ordenados[Math.min(ordenados.length - 1, Math.floor((p / 100) * ordenados.length))] ?? NaN;
 }
 
-const { puerto, detener } = await iniciarServidor();
-const agente = new Agent({ keepAlive: true, maxSockets: CONEXIONES });
-const negocios = Array.from({ length: NEGOCIOS }, (_, i) => {
-  const id = `9${String(randomInt(0, 1e8)).padStart(8, '0')}${i % 10}`;
-  return { id, ruta: rutasApi.coleccion(id, 'ventas'), token: emitirToken(secreto, id, 3600, Date.now()).token };
-});
-
-function subirVenta(): Promise<void> {
-  const negocio = negocios[randomInt(0, NEGOCIOS)]!;
-  const cuerpo = JSON.stringify({
-    id: randomUUID(),
-    campos: {
-      fecha: new Date().toISOString().slice(0, 23),
-      total: 87.5,
-      cantidad_articulos: 3,
-      articulos_vendidos: ['Taco al pastor', 'Taco al pastor', 'Refresco 600 ml'],
-      timestamp: { $tipo: 'marcaTiempoServidor' },
-    },
-  });
-  return new Promise((listo, fallo) => {
-    const solicitud = request(
-      {
-        agent: agente,
-        host: '127.0.0.1',
-        port: puerto,
-        method: 'POST',
-        path: negocio.ruta,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(cuerpo),
-          authorization: `Bearer ${negocio.token}`,
-        },
-      },
-      (respuesta) => {
-        respuesta.resume();
-        respuesta.on('end', () =>
-          respuesta.statusCode === 201 ? listo() : fallo(new Error(`respuesta ${respuesta.statusCode}`)),
-        );
-      },
-    );
-    solicitud.on('error', fallo);
-    solicitud.end(cuerpo);
-  });
+interface Medicion {
+  porSegundo: number;
+  p50: number;
+  p99: number;
 }
 
+async function medirServicio(procesos: number, negocios: readonly NegocioDeCarga[]): Promise<Medicion> {
+  const { puerto, detener } = await iniciarServidor(procesos);
+  try {
+    const carga = await iniciarCarga(
+      {
+        url: `http://127.0.0.1:${puerto}`,
+        negocios,
+        conexiones: CONEXIONES,
+        calentamientoMs: CALENTAMIENTO_MS,
+        duracionMs: MEDICION_MS,
+      },
+      HILOS_CLIENTE,
+    );
+    const r = await carga.resultado;
+    if (r.fallos.size > 0) throw new Error(`escrituras rechazadas: ${JSON.stringify([...r.fallos])}`);
+    const latencias = r.latencias.sort((a, b) => a - b);
+    return {
+      porSegundo: Math.round(latencias.length / (MEDICION_MS / 1000)),
+      p50: percentil(latencias, 50),
+      p99: percentil(latencias, 99),
+    };
+  } finally {
+    await detener();
+  }
+}
+
+/**
+ * What the cluster does on its own: pgbench with as many clients, each transaction the upsert of
+ * one sale (the same fields, stamped) into one table of the same shape. Null without pgbench.
+ */
+async function medirPgbench(): Promise<number | null> {
+  const bin = binariosPostgresql();
+  if (!bin) return null;
+  const url = new URL(urlBaseDatos);
+  const tabla = `pgbench_documentos_${randomBytes(4).toString('hex')}`;
+  const db = await abrirPostgresql(urlBaseDatos, { maxConexiones: 1, log: SIN_REGISTRO });
+  const guion = join(datos, 'pgbench.sql');
+  try {
+    await db.consultar(
+      `CREATE TABLE ${tabla} (LIKE documentos INCLUDING DEFAULTS INCLUDING CONSTRAINTS INCLUDING INDEXES)`,
+    );
+    const campos = JSON.stringify({
+      ...camposVenta(),
+      timestamp: { $tipo: 'marcaTiempo', iso: new Date().toISOString() },
+    });
+    await writeFile(
+      guion,
+      `\\set n random(1, ${NEGOCIOS})\n` +
+        `INSERT INTO ${tabla} AS d (id_negocio, subcoleccion, id_documento, campos) ` +
+        `VALUES ('9' || :n, 'ventas', gen_random_uuid()::text, '${campos}'::jsonb) ` +
+        `ON CONFLICT (id_negocio, subcoleccion, id_documento) DO UPDATE SET campos = d.campos || excluded.campos, actualizado = now();\n`,
+    );
+    const r = spawnSync(
+      join(bin, 'pgbench'),
+      [
+        '-n',
+        '-M',
+        'prepared',
+        '-c',
+        String(CONEXIONES),
+        '-j',
+        String(HILOS_CLIENTE),
+        '-T',
+        String(MEDICION_MS / 1000),
+        '-f',
+        guion,
+        '-h',
+        url.hostname,
+        '-p',
+        url.port || '5432',
+        '-U',
+        decodeURIComponent(url.username),
+        url.pathname.slice(1),
+      ],
+      { encoding: 'utf8', env: { ...process.env, PGPASSWORD: decodeURIComponent(url.password) } },
+    );
+    const tps = /tps = ([\d.]+)/.exec(r.stdout)?.[1];
+    if (r.status !== 0 || !tps) throw new Error(`pgbench falló: ${r.stdout}${r.stderr}`);
+    return Number(tps);
+  } finally {
+    await db.consultar(`DROP TABLE IF EXISTS ${tabla}`);
+    await db.cerrar();
+  }
+}
+
+const negocios = negociosDeCarga(secreto, NEGOCIOS);
+const comparar = (m: Medicion, base: number | null) =>
+  base ? ` (${(m.porSegundo / base).toFixed(2)}x vs pgbench)` : '';
 try {
-  const latencias: number[] = [];
-  const inicio = performance.now();
-  const finCalentamiento = inicio + CALENTAMIENTO_MS;
-  const fin = finCalentamiento + MEDICION_MS;
-  const cliente = async () => {
-    for (let ahora = performance.now(); ahora < fin; ahora = performance.now()) {
-      await subirVenta();
-      const duracion = performance.now() - ahora;
-      if (ahora >= finCalentamiento) latencias.push(duracion);
-    }
-  };
-  await Promise.all(Array.from({ length: CONEXIONES }, cliente));
-  latencias.sort((a, b) => a - b);
+  const tiradas = urlBaseDatos ? [...new Set([1, procesosPredeterminados('postgresql')])] : [1];
+  const mediciones: [number, Medicion][] = [];
+  for (const procesos of tiradas) mediciones.push([procesos, await medirServicio(procesos, negocios)]);
+  const base = urlBaseDatos ? await medirPgbench() : null;
+
   console.log(
-    `# nube: base de datos ${motor}, ${procesos} proceso(s) del servicio, ${NEGOCIOS} negocios, ${CONEXIONES} conexiones, ${MEDICION_MS / 1000} s medidos`,
+    `# nube: base de datos ${motor}, ${NEGOCIOS} negocios, ${CONEXIONES} conexiones, ${MEDICION_MS / 1000} s medidos`,
   );
-  console.log(`bench nube-escrituras-por-segundo: ${Math.round(latencias.length / (MEDICION_MS / 1000))} escrituras/s`);
-  console.log(`bench nube-p50: ${percentil(latencias, 50).toFixed(2)} ms`);
-  console.log(`bench nube-p99: ${percentil(latencias, 99).toFixed(2)} ms`);
+  if (base) console.log(`bench nube-pgbench-transacciones-por-segundo: ${Math.round(base)} transacciones/s`);
+  for (const [procesos, m] of mediciones) {
+    const sufijo = procesos === 1 ? '' : '-procesos-omision';
+    console.log(`# ${procesos} proceso(s) del servicio`);
+    console.log(`bench nube-escrituras-por-segundo${sufijo}: ${m.porSegundo} escrituras/s${comparar(m, base)}`);
+    console.log(`bench nube-p50${sufijo}: ${m.p50.toFixed(2)} ms`);
+    console.log(`bench nube-p99${sufijo}: ${m.p99.toFixed(2)} ms`);
+    if (base) console.log(`bench nube-escrituras-vs-pgbench${sufijo}: ${(m.porSegundo / base).toFixed(2)} x`);
+  }
 } finally {
-  agente.destroy();
-  await detener();
   if (urlBaseDatos) {
     const db = await abrirPostgresql(urlBaseDatos, { maxConexiones: 1, log: SIN_REGISTRO });
     await db.consultar('DELETE FROM negocios WHERE id_negocio = ANY($1::text[])', [negocios.map((n) => n.id)]);

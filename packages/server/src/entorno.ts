@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
   ErrorConfiguracion,
@@ -121,6 +122,19 @@ export function avisosDeArranque(arranque: ArranqueServidor): string[] {
   ];
 }
 
+/** One process per core on PostgreSQL; PGlite's files take one process only. */
+export function procesosPredeterminados(motor: ConfiguracionServidor['baseDatos']['tipo']): number {
+  return motor === 'postgresql' ? availableParallelism() : 1;
+}
+
+/**
+ * Connections per process: together about 64 (what keeps a PostgreSQL of a few cores busy), and
+ * within the 100 a default PostgreSQL accepts even with one process per core.
+ */
+export function conexionesPredeterminadas(procesos: number): number {
+  return Math.max(2, Math.min(20, Math.ceil(64 / procesos)));
+}
+
 export async function arranqueDesdeEntorno(env: Entorno, directorioTrabajo: string): Promise<ArranqueServidor> {
   const directorioDatos = resolve(directorioTrabajo, texto(env, 'VELMORA_DATA_DIR') ?? 'data');
   const url = texto(env, 'DATABASE_URL');
@@ -142,13 +156,14 @@ export async function arranqueDesdeEntorno(env: Entorno, directorioTrabajo: stri
   const puerto = entero(env, 'PORT', 8080);
   const host = texto(env, 'HOST') ?? '0.0.0.0';
 
+  const procesos = entero(env, 'VELMORA_PROCESOS', procesosPredeterminados(url ? 'postgresql' : 'pglite'));
   const limites = { ...LIMITES_PREDETERMINADOS };
   for (const [limite, variable] of Object.entries(VARIABLES_LIMITES) as [keyof Limites, string][]) {
     limites[limite] = entero(env, variable, LIMITES_PREDETERMINADOS[limite]);
   }
   const valores = {
     baseDatos: url
-      ? { tipo: 'postgresql', url, maxConexiones: entero(env, 'VELMORA_DB_POOL', 20) }
+      ? { tipo: 'postgresql', url, maxConexiones: entero(env, 'VELMORA_DB_POOL', conexionesPredeterminadas(procesos)) }
       : { tipo: 'pglite', directorio: join(directorioDatos, 'pglite') },
     directorioWeb: resolve(directorioTrabajo, texto(env, 'VELMORA_WEB_DIR') ?? 'packages/web/dist'),
     secretoToken: await secretoToken(env, directorioDatos),
@@ -176,7 +191,6 @@ export async function arranqueDesdeEntorno(env: Entorno, directorioTrabajo: stri
     if (error instanceof ErrorConfiguracion) throw new ErrorConfiguracion(error.problemas, nombreVariable);
     throw error;
   }
-  const procesos = entero(env, 'VELMORA_PROCESOS', 1);
   if (procesos < 1) throw new Error('VELMORA_PROCESOS debe ser al menos 1.');
   if (procesos > 1 && config.baseDatos.tipo === 'pglite') {
     throw new Error('VELMORA_PROCESOS mayor que 1 necesita DATABASE_URL: PGlite admite un solo proceso.');

@@ -8,10 +8,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { binariosPostgresql, iniciarPostgresTemporal, type PostgresTemporal } from '../../../scripts/pg-temporal.mjs';
-import { cargarEscrituras, negociosDeCarga, ventasPerdidas } from '../bench/cliente-escrituras';
+import { ahoraMs, iniciarCarga, negociosDeCarga, ventasPerdidas } from '../bench/cliente-escrituras';
 import { abrirPostgresql, SIN_REGISTRO } from '../src/db/postgresql';
 import { iniciarProcesoServidor, type ProcesoServidor } from './ayudas/proceso-servidor';
 
@@ -47,20 +46,21 @@ describe.skipIf(!binariosPostgresql())('a PostgreSQL restart under a write load'
       });
       try {
         const negocios = negociosDeCarga(secreto, 20);
-        let seguir = true;
         // Single sales and batches (what the outbox sends) at once.
-        const cargas = [1, 5].map((ventasPorSolicitud) =>
-          cargarEscrituras({ url: servidor.url, negocios, conexiones: 8, ventasPorSolicitud, seguir: () => seguir }),
+        const cargas = await Promise.all(
+          [1, 5].map((ventasPorSolicitud) =>
+            iniciarCarga({ url: servidor.url, negocios, conexiones: 8, ventasPorSolicitud }),
+          ),
         );
         await espera(800);
         pg.parar('fast');
-        const parado = performance.now();
+        const parado = ahoraMs();
         await espera(2_000);
         pg.arrancar();
-        const arrancado = performance.now();
+        const arrancado = ahoraMs();
         await espera(1_500);
-        seguir = false;
-        const resultados = await Promise.all(cargas);
+        for (const c of cargas) c.parar();
+        const resultados = await Promise.all(cargas.map((c) => c.resultado));
 
         expect(servidor.vivo()).toBe(true);
         expect(servidor.salida()).not.toMatch(/terminó/);

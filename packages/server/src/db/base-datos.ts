@@ -13,6 +13,8 @@ export type MotorBaseDatos = 'pglite' | 'postgresql';
 
 export interface BaseDatos extends Consultor {
   readonly motor: MotorBaseDatos;
+  /** Queries that can run at once (the pool's size; 1 for PGlite). */
+  readonly conexiones: number;
   /** Runs `trabajo` in one transaction: committed when it resolves, rolled back when it throws. */
   transaccion<T>(trabajo: (tx: Consultor) => Promise<T>): Promise<T>;
   cerrar(): Promise<void>;

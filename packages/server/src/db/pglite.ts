@@ -30,6 +30,7 @@ export async function abrirPglite(directorio: string, sincronizar?: Sincronizar)
   });
   return {
     motor: 'pglite',
+    conexiones: 1,
     ...consultor(db),
     transaccion: (trabajo) => db.transaction((tx) => trabajo(consultor(tx))),
     async cerrar() {

@@ -64,6 +64,7 @@ export async function abrirPostgresql(url: string, opciones: OpcionesPostgresql)
   const directo = consultor(pool);
   return {
     motor: 'postgresql',
+    conexiones: opciones.maxConexiones,
     async consultar<T extends object>(sql: string, parametros?: readonly unknown[]) {
       const filas = await directo.consultar<T>(sql, parametros);
       vigia.respuesta();

@@ -8,6 +8,13 @@ import type { Consultor } from '../db/base-datos';
  * nothing and report `false`.
  */
 
+export interface AltaDocumento {
+  idNegocio: string;
+  sub: Subcoleccion;
+  idDocumento: string;
+  campos: Record<string, unknown>;
+}
+
 export interface Negocio {
   campos: Record<string, unknown>;
   pinHash: string | null;
@@ -17,6 +24,36 @@ export interface Negocio {
 const CON_NEGOCIO = `WITH negocio AS (INSERT INTO negocios (id_negocio) VALUES ($1) ON CONFLICT (id_negocio) DO NOTHING)`;
 
 export function crearRepositorioDocumentos(db: Consultor) {
+  /**
+   * Several adds, of any businesses, in one statement; for each, whether it was created (an id
+   * given twice is created once, by its first occurrence). Rows are taken in key order, so two
+   * groups that share businesses never wait on each other in a cycle.
+   */
+  async function agregarDocumentos(altas: readonly AltaDocumento[]): Promise<boolean[]> {
+    const filas = await db.consultar<{ id_negocio: string; subcoleccion: string; id_documento: string }>(
+      `WITH entrada AS (
+         SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]) AS e(id_negocio, subcoleccion, id_documento, campos)
+       ), negocio AS (
+         INSERT INTO negocios (id_negocio) SELECT DISTINCT id_negocio FROM entrada ORDER BY id_negocio
+         ON CONFLICT (id_negocio) DO NOTHING
+       )
+       INSERT INTO documentos (id_negocio, subcoleccion, id_documento, campos)
+       SELECT id_negocio, subcoleccion, id_documento, velmora_sellar(campos::jsonb) FROM entrada
+       ORDER BY id_negocio, subcoleccion, id_documento
+       ON CONFLICT (id_negocio, subcoleccion, id_documento) DO NOTHING
+       RETURNING id_negocio, subcoleccion, id_documento`,
+      [
+        altas.map((a) => a.idNegocio),
+        altas.map((a) => a.sub),
+        altas.map((a) => a.idDocumento),
+        altas.map((a) => JSON.stringify(a.campos)),
+      ],
+    );
+    const clave = (negocio: string, sub: string, id: string) => JSON.stringify([negocio, sub, id]);
+    const creados = new Set(filas.map((f) => clave(f.id_negocio, f.subcoleccion, f.id_documento)));
+    return altas.map((a) => creados.delete(clave(a.idNegocio, a.sub, a.idDocumento)));
+  }
+
   return {
     async leerNegocio(idNegocio: string): Promise<Negocio | null> {
       const [fila] = await db.consultar<{ campos: Record<string, unknown>; pin_hash: string | null }>(
@@ -87,16 +124,11 @@ export function crearRepositorioDocumentos(db: Consultor) {
       idDocumento: string,
       campos: Record<string, unknown>,
     ): Promise<boolean> {
-      const filas = await db.consultar(
-        `${CON_NEGOCIO}
-         INSERT INTO documentos (id_negocio, subcoleccion, id_documento, campos)
-         VALUES ($1, $2, $3, velmora_sellar($4::jsonb))
-         ON CONFLICT (id_negocio, subcoleccion, id_documento) DO NOTHING
-         RETURNING 1 AS ok`,
-        [idNegocio, sub, idDocumento, JSON.stringify(campos)],
-      );
-      return filas.length === 1;
+      const [creado] = await agregarDocumentos([{ idNegocio, sub, idDocumento, campos }]);
+      return creado === true;
     },
+
+    agregarDocumentos,
 
     async eliminarDocumento(idNegocio: string, sub: Subcoleccion, idDocumento: string): Promise<void> {
       await db.consultar('DELETE FROM documentos WHERE id_negocio = $1 AND subcoleccion = $2 AND id_documento = $3', [

@@ -5,7 +5,9 @@ import type { BaseDatos, Consultor } from '../db/base-datos';
 import { hashearPin } from '../auth/hash-pin';
 import { crearIntentosPin } from '../auth/intentos-pin';
 import { ErrorApi, solicitudInvalida } from '../errores';
-import { crearRepositorioDocumentos } from './repositorio-documentos';
+import { crearAgrupador } from '../db/agrupador';
+import { esFaltaDeServidor } from '../db/no-disponible';
+import { crearRepositorioDocumentos, type AltaDocumento } from './repositorio-documentos';
 import { demasiadoGrande, validarCampos, validarIdDocumento } from './valores';
 
 export const SUBCOLECCIONES: readonly Subcoleccion[] = ['productos', 'ventas'];
@@ -36,6 +38,13 @@ async function separarPin(
 export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
   const { bytesDocumento } = limites;
   const intentosPin = crearIntentosPin(db);
+  // Sales arrive one per request from many devices at once: they reach the database in groups.
+  const agregarAgrupado = crearAgrupador<AltaDocumento, boolean>({
+    guardar: (altas) => crearRepositorioDocumentos(db).agregarDocumentos(altas),
+    enVuelo: Math.max(1, Math.floor(db.conexiones / 4)),
+    maximo: 500,
+    reintentarSola: (error) => !esFaltaDeServidor(error),
+  });
 
   const fusionarNegocioCon = async (tx: Consultor, idNegocio: string, campos: Record<string, unknown>) => {
     const separado = await separarPin(validarCampos(campos, limites));
@@ -88,12 +97,7 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
     /** Answers the id and whether the document is new (false: an add retried with the same id). */
     async agregar(idNegocio: string, sub: Subcoleccion, id: string | undefined, campos: unknown) {
       const idDocumento = id === undefined ? nuevoIdDocumento() : validarIdDocumento(id, limites.bytesIdDocumento);
-      const creado = await crearRepositorioDocumentos(db).agregarDocumento(
-        idNegocio,
-        sub,
-        idDocumento,
-        validarCampos(campos, limites),
-      );
+      const creado = await agregarAgrupado({ idNegocio, sub, idDocumento, campos: validarCampos(campos, limites) });
       return { id: idDocumento, creado };
     },
 

@@ -1,0 +1,44 @@
+import { rutasApi, type RespuestaColeccion } from '@velmora/core/cloud';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MOTORES, abrirEntorno, pedir, registrar, type Entorno } from './ayudas/entorno-prueba';
+
+describe.each(MOTORES)('sales added at once by many devices (%s)', (motor) => {
+  let e: Entorno;
+  beforeAll(async () => {
+    e = await abrirEntorno(motor);
+  });
+  afterAll(() => e.cerrar());
+
+  it('stores each in its own business, stamped, and an id sent twice at once is created once', async () => {
+    const negocios = await Promise.all([registrar(e), registrar(e), registrar(e)]);
+    const envios = Array.from({ length: 30 }, (_, i) => {
+      const { telefono, token } = negocios[i % 3]!;
+      // Sale 6 of the first business arrives twice (a retry racing its original).
+      const id = i === 9 ? 'venta-6-0' : `venta-${i}-${i % 3}`;
+      return pedir<{ id: string }>(e.app, {
+        method: 'POST',
+        url: rutasApi.coleccion(telefono, 'ventas'),
+        token,
+        payload: { id, campos: { total: i, timestamp: { $tipo: 'marcaTiempoServidor' } } },
+      });
+    });
+    const respuestas = await Promise.all(envios);
+    expect(respuestas.filter((r) => r.estado === 201)).toHaveLength(29);
+    expect(respuestas.filter((r) => r.estado === 200).map((r) => r.cuerpo.id)).toEqual(['venta-6-0']);
+
+    for (const [n, { telefono, token }] of negocios.entries()) {
+      const { cuerpo } = await pedir<RespuestaColeccion>(e.app, {
+        method: 'GET',
+        url: rutasApi.coleccion(telefono, 'ventas'),
+        token,
+      });
+      const esperadas = Array.from({ length: 30 }, (_, i) => i)
+        .filter((i) => i % 3 === n && i !== 9)
+        .map((i) => `venta-${i}-${n}`);
+      expect(cuerpo.documentos.map((d) => d.id).sort()).toEqual(esperadas.sort());
+      for (const d of cuerpo.documentos) {
+        expect(d.campos.timestamp).toMatchObject({ $tipo: 'marcaTiempo', iso: expect.stringMatching(/Z$/) });
+      }
+    }
+  });
+});
