@@ -74,7 +74,7 @@ test.describe('ajustes: mantenimiento', () => {
     await ajustes.boton('Restablecimiento de Fábrica').click();
     const dialogo = ajustes.dialogo('🚨 ¿RESTABLECER DE FÁBRICA?');
     await expect(dialogo).toContainText(
-      'ACCIÓN IRREVERSIBLE. Se borrarán todas las ventas y los productos del inventario.',
+      'ACCIÓN IRREVERSIBLE. Se borrarán todas las ventas y los productos del inventario. Tu respaldo en la nube conserva tus datos: al registrar de nuevo tu número se recuperan.',
     );
     await expect(dialogo.getByRole('alert')).toContainText('⚠️ Hay 1 venta que todavía no llega a la nube');
 

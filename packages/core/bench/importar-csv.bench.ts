@@ -64,6 +64,7 @@ function conEsperaDeSubidas(pasos: PasosNube, subidas: Promise<void>[]): PasosNu
     borrarProducto: (producto, n) => pasos.borrarProducto(producto, n),
     subirVenta: (venta, articulos) => pasos.subirVenta(venta, articulos),
     subirNombreNegocio: (nombre) => pasos.subirNombreNegocio(nombre),
+    borrarVentas: (ids, hastaMs) => pasos.borrarVentas(ids, hastaMs),
   };
 }
 

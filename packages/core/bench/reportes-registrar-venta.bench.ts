@@ -166,6 +166,7 @@ const pasosSinNube: PasosNube = {
   borrarProducto: async () => {},
   subirVenta: async () => {},
   subirNombreNegocio: async () => {},
+  borrarVentas: async () => {},
 };
 
 /** The in-memory backend, adding up the time its file writes take. */

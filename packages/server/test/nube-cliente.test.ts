@@ -299,6 +299,51 @@ describe.each(MOTORES)('on %s', (motor) => {
       expect(['1111', '2468'].map((pin) => reencendido.controlador.verificarPin(pin))).toEqual([true, false]);
     });
 
+    it('sales deleted from the history stay deleted after a refresh and on a newly linked desktop', async () => {
+      servicio = await iniciarServicio(motor);
+      const telefono = telefonoNuevo();
+      const celular = await encender(servicio.url);
+      await registrarTelefono(celular, servicio, telefono);
+      // Two sales of an older version: documents without an id of their own, dated last year.
+      for (const fecha of ['2025-01-10T10:00:00.000', '2025-06-10T10:00:00.000'])
+        await celular.nube.servicio.agregar(telefono, 'ventas', {
+          fecha,
+          total: 10,
+          cantidad_articulos: 1,
+          articulos_vendidos: ['Artículo Vario'],
+        });
+      await celular.controlador.registrarVenta({ lineas: [{ nombre: 'Agua', cantidad: 1, precioUnitario: 15 }] });
+      await celular.controlador.registrarVenta({ lineas: [{ nombre: 'Pan', cantidad: 2, precioUnitario: 4 }] });
+      await alDia(celular);
+      expect(await celular.controlador.sincronizarDesdeNube()).toBe(true);
+      expect(celular.controlador.listaVentas.map((v) => v.total).sort()).toEqual([10, 10, 15, 8].sort());
+
+      // The purge reaches the old documents too, through the cut-off.
+      const corte = celular.controlador.listaVentas.find((v) => v.total === 15)!.fecha;
+      expect(await celular.controlador.depurarVentasAnterioresA(corte)).toBe(2);
+      await alDia(celular);
+      expect(await celular.controlador.sincronizarDesdeNube()).toBe(true);
+      expect(celular.controlador.listaVentas.map((v) => v.total).sort()).toEqual([15, 8].sort());
+
+      await celular.controlador.reiniciarHistorialVentas();
+      await alDia(celular);
+      expect(await celular.controlador.sincronizarDesdeNube()).toBe(true);
+      expect(celular.controlador.listaVentas).toEqual([]);
+      // The sales charged by this version are gone from the cloud, not only hidden.
+      const quedan = await celular.nube.servicio.obtenerColeccion(telefono, 'ventas');
+      expect(quedan.filter((d) => d.campos.id_venta !== undefined)).toEqual([]);
+
+      await celular.nube.servicio.fusionarNegocio(telefono, { pin: '2468', ultima_actualizacion: marcaTiempoServidor });
+      const pc = await encender(servicio.url);
+      await pc.controlador.vincularNegocioDesktop(telefono, await pc.nube.autenticacion.vincularPc(telefono, '2468'));
+      expect(pc.controlador.listaVentas).toEqual([]);
+      // A sale charged after the new season is kept everywhere.
+      await pc.controlador.registrarVenta({ lineas: [{ nombre: 'Agua', cantidad: 1, precioUnitario: 15 }] });
+      await alDia(pc);
+      expect(await celular.controlador.sincronizarDesdeNube()).toBe(true);
+      expect(celular.controlador.listaVentas.map((v) => v.total)).toEqual([15]);
+    });
+
     it('refuses a wrong PIN, and after five wrong tries refuses even the right one for a while', async () => {
       servicio = await iniciarServicio(motor);
       const telefono = telefonoNuevo();

@@ -32,12 +32,16 @@ export function productoDesdeNube(documento: DocumentoNube, modo: ModoDescarga):
 
 export function ventaDesdeNube(documento: DocumentoNube, ahora: FechaHora): DatosVenta {
   const fecha = documento.campos.fecha;
+  const extras = extrasVentaDesdeNube(documento, (campo, problema) => invalido(documento, campo, problema));
   return {
     fecha: (fecha === undefined || fecha === null ? null : isoAFecha(textoDeValor(fecha))) ?? ahora,
     total: decimal(documento, 'total'),
     cantidadArticulos: Math.trunc(decimal(documento, 'cantidad_articulos')),
     articulosVendidos: articulos(documento),
-    ...extrasVentaDesdeNube(documento, (campo, problema) => invalido(documento, campo, problema)),
+    ...extras,
+    // Older documents carry no id of their own: their document id names them, so deleting
+    // the sale later can reach its document.
+    idVenta: extras.idVenta ?? documento.id,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { RegistroDesarrollo } from '../model/notificador';
 import {
   AJUSTES,
+  leerAjuste,
   ProductoModelo,
   reemplazarCajas,
   VentaModelo,
@@ -17,10 +18,12 @@ import {
   camposNegocioNuevo,
   camposProducto,
   idDocumentoProducto,
+  ventasBorradasHasta,
   type DatosProducto,
   type DatosVenta,
 } from './documentos-nube';
 import { esHashPinValido } from '../controller/pin-dueno';
+import { isoAFecha } from './fecha-iso';
 import { textoDeError } from './errores';
 import { aplicarPendientes, type VistaNube } from './reaplicar';
 import type { ServicioDocumentos } from './servicio-documentos';
@@ -100,6 +103,7 @@ export class DescargasNube {
       if (nombre !== undefined && nombre !== null)
         await destino.cajaAjustes.put(AJUSTES.nombreNegocio.clave, textoDeValor(nombre));
       await this.guardarPinEscritorio(destino, descarga.pinHash);
+      await guardarCorteHistorial(destino, descarga);
       destino._notificar();
 
       tocada = true;
@@ -139,6 +143,7 @@ export class DescargasNube {
       );
       await ajustes.put(AJUSTES.esAdmin.clave, true);
       await this.guardarPinEscritorio(destino, descarga.pinHash);
+      await guardarCorteHistorial(destino, descarga);
 
       tocada = true;
       await destino.sinVentasEnCurso(async () => {
@@ -204,7 +209,7 @@ export class DescargasNube {
         datos: productoDesdeNube(documento, modo),
         idAnterior: movido ? documento.id : null,
       })),
-      ventas: vista.ventas.map((documento) => ventaDesdeNube(documento, ahora)),
+      ventas: ventasVigentes(vista).map((documento) => ventaDesdeNube(documento, ahora)),
       pinHash,
     };
   }
@@ -239,6 +244,29 @@ export class DescargasNube {
     );
     await Promise.all(mudanzas.map((operacion) => this.opciones.bandeja.encolar({ negocio: idNegocio, operacion })));
   }
+}
+
+/** The business's deletion cut-off, kept here so a later deletion never moves it back. */
+async function guardarCorteHistorial(destino: DestinoDescarga, descarga: Descarga): Promise<void> {
+  const ajustes = destino.cajaAjustes;
+  const corte = ventasBorradasHasta(descarga.vista.negocio);
+  if (corte > leerAjuste(ajustes, AJUSTES.ventasBorradasHasta))
+    await ajustes.put(AJUSTES.ventasBorradasHasta.clave, corte);
+}
+
+/**
+ * The sale documents the history still holds. Those of older versions carry no id, so a
+ * deletion could not reach them by id: the business's deletion cut-off leaves them out.
+ */
+function ventasVigentes(vista: VistaNube): VistaNube['ventas'] {
+  const corte = ventasBorradasHasta(vista.negocio);
+  if (corte <= 0) return vista.ventas;
+  return vista.ventas.filter((documento) => {
+    const { id_venta: id, fecha } = documento.campos;
+    if (id !== undefined && id !== null) return true;
+    const dia = fecha === undefined || fecha === null ? null : isoAFecha(textoDeValor(fecha));
+    return dia === null || dia.ms >= corte;
+  });
 }
 
 function nuevaVenta(datos: DatosVenta): VentaModelo {

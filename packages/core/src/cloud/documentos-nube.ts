@@ -59,6 +59,22 @@ export function camposNombreNegocio(nombre: string): CamposNube {
   return { nombre_negocio: nombre, ultima_actualizacion: marcaTiempoServidor };
 }
 
+/**
+ * The business field that keeps history deletions in the cloud: sales dated before it
+ * (ms since the epoch) were deleted by the owner.
+ */
+export const CAMPO_VENTAS_BORRADAS_HASTA = 'ventas_borradas_hasta';
+
+export function camposHistorialBorrado(hastaMs: number): CamposNube {
+  return { [CAMPO_VENTAS_BORRADAS_HASTA]: hastaMs, ultima_actualizacion: marcaTiempoServidor };
+}
+
+/** The cut-off a business document carries, 0 when none (or not a number). */
+export function ventasBorradasHasta(negocio: CamposNube | null | undefined): number {
+  const valor = negocio?.[CAMPO_VENTAS_BORRADAS_HASTA];
+  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
+}
+
 /** The business document a first sync creates for a business the cloud does not know yet. */
 export function camposNegocioNuevo(telefono: string, nombre: string): CamposNube {
   return { telefono, nombre_negocio: nombre, es_admin: true, fecha_registro: marcaTiempoServidor };

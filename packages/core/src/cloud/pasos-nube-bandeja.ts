@@ -3,7 +3,13 @@ import type { RegistroDesarrollo } from '../model/notificador';
 import type { ProductoModelo } from '../model/producto-modelo';
 import type { VentaModelo } from '../model/venta-modelo';
 import type { BandejaSalida } from './bandeja-salida';
-import { camposNombreNegocio, camposProducto, camposVenta, idDocumentoProducto } from './documentos-nube';
+import {
+  camposHistorialBorrado,
+  camposNombreNegocio,
+  camposProducto,
+  camposVenta,
+  idDocumentoProducto,
+} from './documentos-nube';
 import { textoDeError } from './errores';
 import { uuidAleatorio } from './globales';
 import type { Pendiente } from './pendientes';
@@ -40,9 +46,17 @@ export class PasosNubeConBandeja implements PasosNube {
     return this.encolar({ tipo: 'fusionar', campos: camposNombreNegocio(nombre) });
   }
 
-  private async encolar(operacion: Pendiente['operacion']): Promise<void> {
+  borrarVentas(ids: readonly string[], hastaMs: number): Promise<void> {
+    const operaciones: Pendiente['operacion'][] = ids.map((id) => ({ tipo: 'eliminar', subcoleccion: 'ventas', id }));
+    operaciones.push({ tipo: 'fusionar', campos: camposHistorialBorrado(hastaMs) });
+    return this.encolar(...operaciones);
+  }
+
+  /** Writes handed in together, so the outbox stores them in shared box writes. */
+  private async encolar(...operaciones: Pendiente['operacion'][]): Promise<void> {
+    const negocio = this.idNegocio();
     try {
-      await this.bandeja.encolar({ negocio: this.idNegocio(), operacion });
+      await Promise.all(operaciones.map((operacion) => this.bandeja.encolar({ negocio, operacion })));
     } catch (error) {
       this.registro(`❌ No se pudo guardar el respaldo pendiente: ${textoDeError(error)}`);
     }

@@ -462,21 +462,45 @@ export class InventarioControlador extends Notificador {
   // ---- history maintenance ----
 
   /** Deletes the sales dated strictly before `fechaLimite`; answers how many. */
+  /** Deletes the sales dated strictly before `fechaLimite`, here and in the cloud copy; answers how many. */
   async depurarVentasAnterioresA(fechaLimite: FechaHora): Promise<number> {
     const claves: (number | string)[] = [];
-    for (const [clave, venta] of this.cajaVentas.toMap()) if (venta.fecha.ms < fechaLimite.ms) claves.push(clave);
+    const ids: string[] = [];
+    for (const [clave, venta] of this.cajaVentas.toMap()) {
+      if (venta.fecha.ms >= fechaLimite.ms) continue;
+      claves.push(clave);
+      if (venta.idVenta !== null) ids.push(venta.idVenta);
+    }
     if (claves.length > 0) {
       await this.cajaVentas.deleteAll(claves);
       this.listaVentas = this.cajaVentas.values();
       this.notifyListeners();
     }
+    await this.borrarVentasDeNube(ids, fechaLimite.ms);
     return claves.length;
   }
 
+  /** Empties the history, here and in the cloud copy. */
   async reiniciarHistorialVentas(): Promise<void> {
+    const ids = this.cajaVentas.values().flatMap((venta) => (venta.idVenta === null ? [] : [venta.idVenta]));
+    const hasta = this.reloj.ahora().ms;
     await this.cajaVentas.clear();
     this.listaVentas = [];
     this.notifyListeners();
+    await this.borrarVentasDeNube(ids, hasta);
+  }
+
+  /**
+   * Stores the deletion's cut-off (it only moves forward) and starts the cloud step, so a
+   * download or a newly linked device does not bring the deleted sales back.
+   */
+  private async borrarVentasDeNube(ids: readonly string[], hastaMs: number): Promise<void> {
+    const corte = Math.max(hastaMs, leerAjuste(this.cajaAjustes, AJUSTES.ventasBorradasHasta));
+    await this.cajaAjustes.put(AJUSTES.ventasBorradasHasta.clave, corte);
+    void this.iniciarPasoNube(
+      () => this.pasosNube.borrarVentas(ids, corte),
+      '❌ Falló el borrado de ventas en la nube',
+    );
   }
 
   /** Empties both record boxes and forgets the phone, the desktop link and the role. */

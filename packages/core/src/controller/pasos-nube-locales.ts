@@ -17,5 +17,6 @@ export function crearPasosNubeLocales(puedeSincronizar: PoliticaSubida, registro
     borrarProducto: (producto, n) => siSePermite(`el borrado de ${idDocumentoProducto(n, producto.nombre)}`),
     subirVenta: (venta) => siSePermite(`la venta de ${venta.total.toFixed(2)}`),
     subirNombreNegocio: (nombre) => siSePermite(`el nombre "${nombre}"`),
+    borrarVentas: (ids) => siSePermite(`el borrado de ${ids.length} ventas`),
   };
 }

@@ -12,4 +12,9 @@ export interface PasosNube {
   borrarProducto(producto: ProductoModelo, n: number): Promise<void>;
   subirVenta(venta: VentaModelo, articulosVendidos: readonly string[]): Promise<void>;
   subirNombreNegocio(nombre: string): Promise<void>;
+  /**
+   * Deletes the cloud documents of sales removed from the history (by their ids) and
+   * records that sales dated before `hastaMs` were deleted, for documents that carry no id.
+   */
+  borrarVentas(ids: readonly string[], hastaMs: number): Promise<void>;
 }

@@ -42,6 +42,11 @@ export const AJUSTES = {
   soloWifi: ajuste('solo_wifi', 'booleano', false),
   /** The device's cloud session (JSON text); written and read by the cloud client. */
   sesionNube: ajuste('sesion_nube', 'texto', ''),
+  /**
+   * Sales dated before this instant (ms since the epoch) were deleted from the history; a
+   * download drops cloud sales of older versions that carry no id and are dated before it.
+   */
+  ventasBorradasHasta: ajuste('ventas_borradas_hasta', 'decimal', 0),
 } as const;
 
 /** The device's receipt printer; the device keeps them through a factory reset, like its Wi-Fi choice. */
@@ -61,6 +66,8 @@ export const AJUSTES_BORRADOS_EN_RESTABLECIMIENTO: readonly string[] = [
   AJUSTES.esAdmin.clave,
   // A reset device must verify its number again before it reaches the cloud.
   AJUSTES.sesionNube.clave,
+  // Belongs to the business; the next one registered here brings its own.
+  AJUSTES.ventasBorradasHasta.clave,
 ];
 
 export const COSTO_DEL_DIA_POR_DEFECTO = 0.0;

@@ -171,6 +171,7 @@ describe('role, PIN and business settings', () => {
         borrarProducto: falla,
         subirVenta: falla,
         subirNombreNegocio: falla,
+        borrarVentas: falla,
       }),
     });
     await c.agregarProducto(nuevoProducto('Pan', 5, 2, 1));

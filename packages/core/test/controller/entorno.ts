@@ -44,7 +44,8 @@ export type LlamadaNube =
   | ['subirProducto', string, number, number]
   | ['borrarProducto', string, number]
   | ['subirVenta', number, readonly string[]]
-  | ['subirNombreNegocio', string];
+  | ['subirNombreNegocio', string]
+  | ['borrarVentas', readonly string[], number];
 
 /** Records each step as it starts, with the values the record holds at that moment. */
 export function pasosQueAnotan(llamadas: LlamadaNube[], permitido: () => Promise<boolean>): PasosNube {
@@ -62,6 +63,9 @@ export function pasosQueAnotan(llamadas: LlamadaNube[], permitido: () => Promise
     async subirNombreNegocio(nombre) {
       llamadas.push(['subirNombreNegocio', nombre]);
       await permitido();
+    },
+    async borrarVentas(ids, hastaMs) {
+      llamadas.push(['borrarVentas', ids, hastaMs]);
     },
   };
 }

@@ -183,7 +183,9 @@ describe('maintenance', () => {
 
     await userEvent.click(screen.getByRole('button', { name: entrada }));
     const texto = await confirmar('¿Depurar Cobros Viejos?', 'DEPURAR VENTAS VIEJAS');
-    expect(texto).toContain(`Eliminarás definitivamente las ventas registradas en: '${periodo}'.`);
+    expect(texto).toContain(
+      `Eliminarás definitivamente las ventas registradas en: '${periodo}'. También se borrarán de tu respaldo en la nube.`,
+    );
     await esperarMensaje(`Se eliminaron ${borra.length} registros antiguos con éxito.`, COLOR_EXITO);
     expect(controlador.listaVentas.map((v) => Math.round((AHORA.getTime() - v.fecha.ms) / DIA))).toEqual(
       queda.map(Math.round),
@@ -224,7 +226,9 @@ describe('maintenance', () => {
     await guardarVentas(controlador, [AHORA, AHORA]);
     await userEvent.click(screen.getByRole('button', { name: 'Nueva Temporada' }));
     const texto = await confirmar('¿Iniciar Nueva Temporada?', 'SÍ, BORRAR HISTORIAL');
-    expect(texto).toContain('Eliminarás TODOS los cobros del celular. Tu mercancía NO se borrará.');
+    expect(texto).toContain(
+      'Eliminarás TODOS los cobros del celular. Tu mercancía NO se borrará. También se borrarán de tu respaldo en la nube.',
+    );
     await esperarMensaje('Historial reiniciado con éxito.', COLOR_EXITO);
     expect(within(almacenamiento()).getByText('Cobros registrados: 0')).toBeTruthy();
     expect(controlador.listaProductos.map((p) => [p.nombre, p.cantidad])).toEqual([['Coca', 7]]);

@@ -233,7 +233,7 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
       alerta: {
         titulo: '¿Iniciar Nueva Temporada?',
         mensaje:
-          'Eliminarás TODOS los cobros del celular. Tu mercancía NO se borrará.\n\n⚠️ RECOMENDACIÓN: Ve a Reportes -> Exportar a Excel para guardar un respaldo antes.',
+          'Eliminarás TODOS los cobros del celular. Tu mercancía NO se borrará. También se borrarán de tu respaldo en la nube.\n\n⚠️ RECOMENDACIÓN: Ve a Reportes -> Exportar a Excel para guardar un respaldo antes.',
         etiquetaConfirmar: 'SÍ, BORRAR HISTORIAL',
         color: NARANJA,
         accion: async () => {
@@ -260,7 +260,8 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
     this.cambiar({
       alerta: {
         titulo: '🚨 ¿RESTABLECER DE FÁBRICA?',
-        mensaje: 'ACCIÓN IRREVERSIBLE. Se borrarán todas las ventas y los productos del inventario.',
+        mensaje:
+          'ACCIÓN IRREVERSIBLE. Se borrarán todas las ventas y los productos del inventario. Tu respaldo en la nube conserva tus datos: al registrar de nuevo tu número se recuperan.',
         etiquetaConfirmar: 'RESTABLECER TODO',
         color: COLOR_ERROR,
         accion: () => this.restablecer(),
@@ -290,7 +291,7 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
     this.cambiar({
       alerta: {
         titulo: '¿Depurar Cobros Viejos?',
-        mensaje: `Eliminarás definitivamente las ventas registradas en: '${periodo}'.\n\n⚠️ RECOMENDACIÓN: Genera tu archivo Excel en la pantalla de Reportes antes de continuar.`,
+        mensaje: `Eliminarás definitivamente las ventas registradas en: '${periodo}'. También se borrarán de tu respaldo en la nube.\n\n⚠️ RECOMENDACIÓN: Genera tu archivo Excel en la pantalla de Reportes antes de continuar.`,
         etiquetaConfirmar: 'DEPURAR VENTAS VIEJAS',
         color: AZUL,
         accion: async () => {
