@@ -475,8 +475,8 @@ export class InventarioControlador extends Notificador {
       await this.cajaVentas.deleteAll(claves);
       this.listaVentas = this.cajaVentas.values();
       this.notifyListeners();
+      await this.borrarVentasDeNube(ids, fechaLimite.ms);
     }
-    await this.borrarVentasDeNube(ids, fechaLimite.ms);
     return claves.length;
   }
 

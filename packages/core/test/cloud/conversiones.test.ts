@@ -138,6 +138,8 @@ describe('sale documents into records', () => {
       total: 45,
       cantidadArticulos: 3,
       articulosVendidos: ['Agua', 'Agua', 'Artículo Vario'],
+      // A document without an id of its own is named by its document id.
+      idVenta: 'v1',
     });
   });
 
@@ -150,6 +152,7 @@ describe('sale documents into records', () => {
         total: 0,
         cantidadArticulos: 0,
         articulosVendidos: ['Venta Rápida / Varios'],
+        idVenta: 'v',
       });
     }
   });
@@ -173,9 +176,10 @@ describe('sale documents into records', () => {
       cantidadArticulos: 2,
       articulosVendidos: ['A', 'B'],
     };
-    expect(ventaDesdeNube({ id: 'v', campos: camposVenta(original, original.articulosVendidos) }, ahora)).toEqual(
-      original,
-    );
+    expect(ventaDesdeNube({ id: 'v', campos: camposVenta(original, original.articulosVendidos) }, ahora)).toEqual({
+      ...original,
+      idVenta: 'v',
+    });
   });
 
   const conLineas = {

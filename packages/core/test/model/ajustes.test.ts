@@ -21,6 +21,7 @@ describe('settings keys', () => {
       ['es_admin', true],
       ['solo_wifi', false],
       ['sesion_nube', ''],
+      ['ventas_borradas_hasta', 0],
     ]);
     expect(leerAjuste(caja, ajusteCostoDelDia(new FechaHora(Date.UTC(2025, 2, 7), true)))).toBe(0);
   });
