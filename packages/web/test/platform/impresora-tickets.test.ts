@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { abrirCajasDelDispositivo, SistemaArchivosMemoria } from '@velmora/core/model';
 import { ImpresoraTickets } from '../../src/platform/impresora/impresora-tickets';
 import type {
@@ -83,5 +83,41 @@ describe('the device printer', () => {
     const enPulso = bytes.findIndex((_, i) => pulso.every((b, j) => bytes[i + j] === b));
     expect(bytes.lastIndexOf(0x41)).toBeLessThan(enPulso);
     expect(bytes.indexOf(0x5a)).toBeGreaterThan(enPulso);
+  });
+
+  it('gives up on a printer that stops answering, and the next job still goes out', async () => {
+    const cajas = await abrirCajasDelDispositivo(new SistemaArchivosMemoria(), () => undefined);
+    const escritos: number[][] = [];
+    let colgada = true;
+    const base = conector(escritos);
+    const impresora = new ImpresoraTickets(
+      [
+        {
+          ...base,
+          async elegir() {
+            const t = await base.elegir();
+            return { ...t, escribir: (b) => (colgada ? new Promise<void>(() => undefined) : t.escribir(b)) };
+          },
+        },
+      ],
+      cajas.cajaAjustes,
+      () => undefined,
+    );
+    await impresora.conectar('serial');
+    vi.useFakeTimers();
+    try {
+      const primero = impresora.abrirCajon();
+      const segundo = impresora.abrirCajon();
+      // The first write has started and hangs; the printer answers again for the next.
+      await vi.advanceTimersByTimeAsync(0);
+      colgada = false;
+      const rechazo = expect(primero).rejects.toThrow('la impresora no respondió a tiempo');
+      await vi.advanceTimersByTimeAsync(10_010);
+      await rechazo;
+      await segundo;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(escritos.flat()).toEqual([0x1b, 0x70, 0x00, 0x19, 0xfa]);
   });
 });

@@ -64,6 +64,21 @@ function leerAjustes(caja: LecturaAjustes): AjustesImpresora {
   };
 }
 
+/**
+ * A printer that stops answering (out of range, switched off mid-job) must not hold every later
+ * ticket: a job gets this long, and a slow Bluetooth link about 1 ms a byte.
+ */
+const PLAZO_BASE_MS = 10_000;
+const PLAZO_POR_BYTE_MS = 2;
+
+function conPlazo(escritura: Promise<void>, plazoMs: number): Promise<void> {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const vencido = new Promise<never>((_, rechazar) => {
+    reloj = setTimeout(() => rechazar(new ErrorImpresora('la impresora no respondió a tiempo', 'escritura')), plazoMs);
+  });
+  return Promise.race([escritura, vencido]).finally(() => clearTimeout(reloj));
+}
+
 export class ImpresoraTickets extends Notificador<EstadoImpresora> {
   private transporte: TransporteImpresora | null = null;
   /** Jobs go out one after another: two tickets never interleave their bytes. */
@@ -149,7 +164,8 @@ export class ImpresoraTickets extends Notificador<EstadoImpresora> {
     const trabajo = this.cola.then(async () => {
       const transporte = this.transporte;
       if (transporte === null) throw new ErrorImpresora('no hay impresora conectada', 'conexion');
-      await transporte.escribir(bytes());
+      const datos = bytes();
+      await conPlazo(transporte.escribir(datos), PLAZO_BASE_MS + datos.length * PLAZO_POR_BYTE_MS);
     });
     this.cola = trabajo.catch(() => undefined);
     return trabajo;
