@@ -196,6 +196,17 @@ test.describe('caja', () => {
     await expect(caja.precioTecleado).toHaveText('+ $3');
   });
 
+  test('un lector USB más lento (40 ms entre teclas) también suma el producto', async ({ page, sembrar }) => {
+    await sembrar({ ajustes: TELEFONO, productos: [REFRESCO] });
+    const app = new AppVelmora(page);
+    const caja = new PaginaCaja(page);
+    await app.abrirEnShell();
+
+    await caja.teclearComoLectorUsb(CODIGO, 40);
+    await expect(caja.hoja('🍎 Refresco')).toBeVisible();
+    await expect(caja.precioTecleado).toHaveText('Teclea un precio...');
+  });
+
   test('en modo empleado la barra muestra tres pestañas y la caja es la primera', async ({ page, sembrar }) => {
     await sembrar({ ajustes: { ...TELEFONO, es_admin: false } });
     const app = new AppVelmora(page);

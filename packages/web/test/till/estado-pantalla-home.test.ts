@@ -380,10 +380,57 @@ describe('bar codes', () => {
       expect([precios(caja), caja.precioTecleado, caja.hoja, puertos.mensajes]).toEqual([lineas, tecleado, null, []]);
     });
 
+    it.each<[string, string, number, string | null, string[]]>([
+      // what reaches the till: the product sheet's name (null: none), and the messages
+      ['a fast reader (8 ms)', '7501234567890', 8, 'Pan dulce', []],
+      ['a slower reader (40 ms)', '7501234567890', 40, 'Pan dulce', []],
+      [
+        'a slow reader (55 ms) with an unknown code',
+        '7509999999999',
+        55,
+        null,
+        ['⚠️ El código "7509999999999" no está en tu inventario local.'],
+      ],
+      ["a catalogue code typed at a person's pace", '7501234567890', 150, 'Pan dulce', []],
+    ])('%s is read as a code', (_caso, codigo, pausaMs, producto, textos) => {
+      const { caja, puertos } = nuevaCaja();
+      puertos.catalogo = catalogo();
+      caja.teclaFisica('2', 0);
+      teclear(caja, [...codigo, 'Enter'], pausaMs);
+      const hoja = caja.hoja;
+      expect([hoja?.tipo === 'producto' ? hoja.producto.nombre : null, puertos.textos, caja.precioTecleado]).toEqual([
+        producto,
+        textos,
+        '2',
+      ]);
+      expect(caja.carrito).toEqual([]);
+    });
+
+    it('five fast keys are still a typed price, not a code', () => {
+      const { caja } = nuevaCaja();
+      teclear(caja, [...'12345', 'Enter'], 5);
+      expect([precios(caja), caja.hoja]).toEqual([[12345], null]);
+    });
+
     it('leaves other keys to the page', () => {
       const { caja } = nuevaCaja();
       expect(teclear(caja, ['a', 'Tab', 'F5', '3'], 200)).toEqual([false, false, false, true]);
     });
+  });
+});
+
+describe('typed prices a double cannot hold', () => {
+  it.each<[string, boolean]>([
+    ['123456789012345', true],
+    ['1234567890123.45', true],
+    ['0001234567890123.4500', true],
+    ['1234567890123456', false],
+    ['12345678901234.56', false],
+  ])('"%s" is added: %s', (tecleado, agregado) => {
+    const { caja, puertos } = nuevaCaja();
+    for (const c of tecleado) caja.teclearNumero(c);
+    caja.agregarPrecioManual();
+    expect([caja.carrito.length, puertos.textos]).toEqual(agregado ? [1, []] : [0, ['⚠️ Importe demasiado grande.']]);
   });
 });
 

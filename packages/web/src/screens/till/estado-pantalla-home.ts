@@ -16,8 +16,8 @@ import { VentaGuardadaConErrores, type VentaPorRegistrar } from '@velmora/core/c
 import { Notificador } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
-import { leerDecimalTecleado } from './decimal-tecleado';
-import { DetectorEscanerTeclado } from './detector-escaner-teclado';
+import { digitosSignificativos, leerDecimalTecleado, MAX_DIGITOS_SIGNIFICATIVOS } from './decimal-tecleado';
+import { DetectorEscanerTeclado, OPCIONES_DETECTOR } from './detector-escaner-teclado';
 import { precioDeHoja, etiquetaConfirmar, type HojaCaja, type ProductoCaja } from './hojas-caja';
 import {
   abrirCajonDeDinero,
@@ -68,7 +68,15 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
   private cobrando = false;
   private montada = true;
   private precioAntesDeRafaga = '';
-  private readonly detector = new DetectorEscanerTeclado();
+  /** The typed price before each character since the last Enter, to take a slowly typed code back out. */
+  private preciosAntesDeCaracter: string[] = [];
+  private readonly detector = new DetectorEscanerTeclado(OPCIONES_DETECTOR, (texto) => {
+    let codigo: string | null = null;
+    for (const { codigoBarras } of this.puertos.productos())
+      if (codigoBarras && texto.endsWith(codigoBarras) && codigoBarras.length > (codigo?.length ?? 0))
+        codigo = codigoBarras;
+    return codigo;
+  });
 
   constructor(private readonly puertos: PuertosPantallaHome) {
     super((linea) => puertos.registrarEnLog(linea), CAJA_VACIA);
@@ -121,7 +129,7 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
   }
 
   agregarPrecioManual(): void {
-    if (this.precioTecleado === '') return;
+    if (this.precioTecleado === '' || this.importeDemasiadoGrande()) return;
     const valor = leerDecimalTecleado(this.precioTecleado) ?? 0;
     if (!(valor > 0)) return;
     this.cambiar({
@@ -139,9 +147,17 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
       );
       return;
     }
+    if (this.importeDemasiadoGrande()) return;
     const valor = leerDecimalTecleado(this.precioTecleado);
     if (valor === null || !(valor > 0)) return;
     this.mostrarDialogoCantidadManual(valor);
+  }
+
+  /** A typed price a double cannot hold exactly is refused, never rounded behind the seller's back. */
+  private importeDemasiadoGrande(): boolean {
+    if (digitosSignificativos(this.precioTecleado) <= MAX_DIGITOS_SIGNIFICATIVOS) return false;
+    this.puertos.mostrarMensaje('⚠️ Importe demasiado grande.', COLOR_ERROR, 2000);
+    return true;
   }
 
   /**
@@ -153,7 +169,12 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     const lectura = this.detector.tecla(tecla, instante, repetida);
     switch (lectura.tipo) {
       case 'codigo':
-        this.cambiar({ precioTecleado: this.precioAntesDeRafaga });
+        this.cambiar({
+          precioTecleado:
+            lectura.origen === 'rafaga'
+              ? this.precioAntesDeRafaga
+              : (this.preciosAntesDeCaracter[this.preciosAntesDeCaracter.length - lectura.codigo.length] ?? ''),
+        });
         this.buscarCodigoEnInventario(lectura.codigo);
         return true;
       case 'enter':
@@ -161,6 +182,8 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
         return true;
       case 'caracter':
         if (lectura.iniciaRafaga) this.precioAntesDeRafaga = this.precioTecleado;
+        if (lectura.iniciaTecleado) this.preciosAntesDeCaracter = [];
+        this.preciosAntesDeCaracter.push(this.precioTecleado);
         if (!/^[0-9.]$/.test(lectura.caracter)) return false;
         this.teclearNumero(lectura.caracter);
         return true;
