@@ -28,6 +28,11 @@ export class AppVelmora {
     return this.page.getByRole('navigation', { name: 'Navegación principal' });
   }
 
+  /** The tabs of the bar, in order (the bar also holds the backup status). */
+  get pestanas(): Locator {
+    return this.barraNavegacion.getByRole('group', { name: 'Pantallas' }).getByRole('button');
+  }
+
   pestana(nombre: Pestana): Locator {
     return this.barraNavegacion.getByRole('button', { name: nombre, exact: true });
   }

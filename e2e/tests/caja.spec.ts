@@ -211,7 +211,7 @@ test.describe('caja', () => {
     await sembrar({ ajustes: { ...TELEFONO, es_admin: false } });
     const app = new AppVelmora(page);
     await app.abrirEnShell();
-    await expect(app.barraNavegacion.getByRole('button')).toHaveText(['Cobrar', 'Inventario', 'Ajustes']);
+    await expect(app.pestanas).toHaveText(['Cobrar', 'Inventario', 'Ajustes']);
     await expect(new PaginaCaja(page).titulo).toBeVisible();
   });
 });

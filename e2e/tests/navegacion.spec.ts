@@ -8,7 +8,7 @@ test.describe('navegación', () => {
     await sembrar({ ajustes: TELEFONO });
     const app = new AppVelmora(page);
     await app.abrirEnShell();
-    await expect(app.barraNavegacion.getByRole('button')).toHaveText(['Cobrar', 'Inventario', 'Reportes', 'Ajustes']);
+    await expect(app.pestanas).toHaveText(['Cobrar', 'Inventario', 'Reportes', 'Ajustes']);
 
     await app.irA('Reportes');
     await expect(page.getByText('Reportes y Analítica PRO', { exact: true })).toBeVisible();
@@ -26,7 +26,7 @@ test.describe('navegación', () => {
     await sembrar({ ajustes: { ...TELEFONO, es_admin: false } });
     const app = new AppVelmora(page);
     await app.abrirEnShell();
-    await expect(app.barraNavegacion.getByRole('button')).toHaveText(['Cobrar', 'Inventario', 'Ajustes']);
+    await expect(app.pestanas).toHaveText(['Cobrar', 'Inventario', 'Ajustes']);
     await app.irA('Ajustes');
     await expect(page.getByText('Ajustes del Negocio', { exact: true })).toBeVisible();
     await expect(page.getByText('Reportes y Analítica PRO', { exact: true })).toHaveCount(0);

@@ -1,4 +1,4 @@
-import type { RegistroDesarrollo } from '../model/notificador';
+import { Notificador, type RegistroDesarrollo } from '../model/notificador';
 import { sinConexion, type Conectividad } from './conectividad';
 import { ErrorNube, textoDeError } from './errores';
 import { programar as programarDelAnfitrion } from './globales';
@@ -39,7 +39,15 @@ export interface OpcionesBandeja {
  * waits; a write the service refuses for good is kept (so downloads keep honouring
  * it) but no longer sent.
  */
-export class BandejaSalida {
+/** What the shell shows of the outbox. */
+export interface ResumenBandeja {
+  /** Writes still to reach the cloud (those being stored included), refused ones not. */
+  pendientes: number;
+  /** Writes the cloud refused for good, with its reason, oldest first. */
+  rechazadas: readonly { operacion: OperacionLote; motivo: string }[];
+}
+
+export class BandejaSalida extends Notificador {
   private readonly indice = new IndicePendientes();
   /** Writes handed in whose durable store has not finished yet, oldest first, by their turn. */
   private readonly enCamino = new Map<number, Pendiente>();
@@ -56,6 +64,7 @@ export class BandejaSalida {
   private detenida = false;
 
   constructor(private readonly opciones: OpcionesBandeja) {
+    super(opciones.registro);
     this.programar = opciones.programar ?? programarDelAnfitrion;
     this.limitesLote = {
       operaciones: opciones.tamañoLote ?? 500,
@@ -100,8 +109,16 @@ export class BandejaSalida {
       .map((e) => e.operacion);
   }
 
+  /** Listeners are told when a write is stored, sent or refused. */
+  get resumen(): ResumenBandeja {
+    return {
+      pendientes: this.indice.tamaño - this.indice.cantidadRechazadas + this.enCamino.size,
+      rechazadas: this.indice.rechazadas().map((e) => ({ operacion: e.operacion, motivo: e.rechazo ?? '' })),
+    };
+  }
+
   /** Grows with every write handed in: a download compares it to see whether writes came in meanwhile. */
-  get version(): number {
+  get escriturasRecibidas(): number {
     return this.cambios;
   }
 
@@ -123,6 +140,7 @@ export class BandejaSalida {
       this.enCamino.delete(turno);
     }
     const superadas = this.indice.agregar({ ...pendiente, clave }, valor.length);
+    this.notifyListeners();
     // Only after the new write is stored: a crash in between leaves both, which is still right.
     if (superadas.length > 0) await this.quitar(superadas);
     void this.enviar();
@@ -240,6 +258,7 @@ export class BandejaSalida {
     const { clave, ...pendiente } = entrada;
     const rechazada: Pendiente = { ...pendiente, rechazo: motivo };
     this.indice.cambiar({ ...rechazada, clave });
+    this.notifyListeners();
     this.opciones.registro(`❌ La nube rechazó un respaldo y no se reintentará: ${motivo}`);
     await this.opciones.almacen.reemplazar(clave, serializarPendiente(rechazada));
   }
@@ -247,6 +266,7 @@ export class BandejaSalida {
   private async quitar(claves: readonly number[]): Promise<void> {
     const presentes = this.indice.quitar(claves);
     if (presentes.length === 0) return;
+    this.notifyListeners();
     await this.opciones.almacen.borrar(presentes);
   }
 

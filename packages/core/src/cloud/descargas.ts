@@ -196,7 +196,7 @@ export class DescargasNube {
   /** The cloud as read with every write still pending on top, converted into records. */
   private convertir(idNegocio: string, leida: VistaNube, modo: ModoDescarga, pinHash: string | null): Descarga {
     const { bandeja, reloj } = this.opciones;
-    const version = bandeja.version;
+    const version = bandeja.escriturasRecibidas;
     const vista = aplicarPendientes(leida, bandeja.operacionesPendientes(idNegocio));
     const ahora = reloj.ahora();
     return {
@@ -219,7 +219,7 @@ export class DescargasNube {
     const { cajaInventario, cajaVentas } = destino;
     // Writes handed in while the download was on its way (a sale charged meanwhile) are kept too.
     const descarga =
-      this.opciones.bandeja.version === leida.version
+      this.opciones.bandeja.escriturasRecibidas === leida.version
         ? leida
         : this.convertir(idNegocio, leida.leida, leida.modo, leida.pinHash);
     // Both boxes switch in one step: a crash at any moment leaves the old contents or the new.

@@ -16,7 +16,7 @@ export * from './api';
 export { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from './almacen-pendientes-caja';
 export { almacenSesionEnAjustes, CLAVE_SESION_NUBE } from './almacen-sesion-ajustes';
 export { AutenticacionNube } from './autenticacion-http';
-export { BandejaSalida, type OpcionesBandeja } from './bandeja-salida';
+export { BandejaSalida, type OpcionesBandeja, type ResumenBandeja } from './bandeja-salida';
 export { esConexionSinCosto, sinConexion, type Conectividad, type TipoConexion } from './conectividad';
 export { ErrorConversion } from './conversiones';
 export { DescargasNube, type DestinoDescarga, type OpcionesDescargas } from './descargas';

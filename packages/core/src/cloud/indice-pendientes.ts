@@ -28,6 +28,25 @@ export class IndicePendientes {
   private readonly guardadas = new Map<number, Guardada>();
   private readonly fusionesPorDocumento = new Map<string, EntradaPendiente[]>();
   private readonly colas = new Map<string, ColaNegocio>();
+  /** Keys of the writes the cloud refused for good. */
+  private readonly claveRechazadas = new Set<number>();
+
+  /** Stored writes, refused ones included. */
+  get tamaño(): number {
+    return this.guardadas.size;
+  }
+
+  get cantidadRechazadas(): number {
+    return this.claveRechazadas.size;
+  }
+
+  /** The writes the cloud refused for good, oldest first. */
+  rechazadas(): EntradaPendiente[] {
+    return [...this.claveRechazadas]
+      .sort((a, b) => a - b)
+      .map((clave) => this.guardadas.get(clave)?.entrada)
+      .filter((e): e is EntradaPendiente => e !== undefined);
+  }
 
   tiene(clave: number): boolean {
     return this.guardadas.has(clave);
@@ -53,7 +72,8 @@ export class IndicePendientes {
       insertarEnOrden(fusiones, entrada, (e) => e.clave);
       this.fusionesPorDocumento.set(documento, fusiones);
     }
-    if (entrada.rechazo === undefined) {
+    if (entrada.rechazo !== undefined) this.claveRechazadas.add(entrada.clave);
+    else {
       let cola = this.colas.get(entrada.negocio);
       if (!cola) this.colas.set(entrada.negocio, (cola = { claves: [], inicio: 0 }));
       insertarEnOrden(cola.claves, entrada.clave, (clave) => clave);
@@ -67,6 +87,7 @@ export class IndicePendientes {
     if (!guardada) return;
     const anterior = guardada.entrada;
     guardada.entrada = entrada;
+    if (entrada.rechazo !== undefined) this.claveRechazadas.add(entrada.clave);
     if (anterior.operacion.tipo !== 'fusionar') return;
     const fusiones = this.fusionesPorDocumento.get(claveDocumento(anterior));
     const posicion = fusiones?.indexOf(anterior) ?? -1;
@@ -80,6 +101,7 @@ export class IndicePendientes {
       const guardada = this.guardadas.get(clave);
       if (!guardada) continue;
       this.guardadas.delete(clave);
+      this.claveRechazadas.delete(clave);
       quitadas.push(clave);
       const { entrada } = guardada;
       if (entrada.operacion.tipo !== 'fusionar') continue;

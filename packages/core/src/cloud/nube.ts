@@ -42,6 +42,8 @@ export interface Nube {
   sesion: GestorSesion;
   autenticacion: AutenticacionNube;
   bandeja: BandejaSalida;
+  /** The platform's connectivity the outbox follows (the shell shows it too). */
+  conectividad: Conectividad;
   /** `_puedeSincronizar`. */
   politica: PoliticaSubida;
   /** The controller's cloud steps. */
@@ -98,6 +100,7 @@ export async function crearNube(opciones: OpcionesNube): Promise<Nube> {
     sesion,
     autenticacion: new AutenticacionNube(solicitar, sesion),
     bandeja,
+    conectividad,
     politica,
     pasos,
     descargas,

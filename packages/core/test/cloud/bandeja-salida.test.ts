@@ -238,10 +238,22 @@ describe('outbox', () => {
     const nube = new NubeEnMemoria();
     nube.rechazar = (operacion) => operacion.id === 'prod_1_Grande';
     const conectividad = new ConectividadManual(['ninguna']);
-    const d = await arrancar(new SistemaArchivosMemoria(), nube, conectividad);
+    const sistema = new SistemaArchivosMemoria();
+    const d = await arrancar(sistema, nube, conectividad);
+    const resumenes: number[] = [];
+    d.bandeja.suscribir(() => resumenes.push(d.bandeja.resumen.pendientes));
     for (const [i, nombre] of ['Agua', 'Grande', 'Pan'].entries()) await d.pasos.subirProducto(producto(nombre, 1), i);
+    expect(d.bandeja.resumen).toEqual({ pendientes: 3, rechazadas: [] });
     conectividad.cambiar('wifi');
     await d.bandeja.enviar();
+    // Told of every write stored, sent or refused; the refused one no longer counts as waiting.
+    expect(resumenes.slice(0, 3)).toEqual([1, 2, 3]);
+    expect(resumenes.at(-1)).toBe(0);
+    const rechazo = {
+      operacion: expect.objectContaining({ id: 'prod_1_Grande' }),
+      motivo: 'El documento es demasiado grande.',
+    };
+    expect(d.bandeja.resumen).toEqual({ pendientes: 0, rechazadas: [rechazo] });
 
     expect(nube.vista(NEGOCIO).productos.map((p) => p.id)).toEqual(['prod_0_Agua', 'prod_2_Pan']);
     expect(d.bandeja.pendientes()).toMatchObject([
@@ -251,6 +263,13 @@ describe('outbox', () => {
     const lotes = nube.lotes.length;
     await d.bandeja.enviarAhora();
     expect(nube.lotes).toHaveLength(lotes);
+    // The refused write and its reason are still listed after a restart.
+    await apagar(d);
+    sistema.soltarBloqueos();
+    expect((await arrancar(sistema, nube, conectividad)).bandeja.resumen).toEqual({
+      pendientes: 0,
+      rechazadas: [rechazo],
+    });
   });
 
   it('finds the refused writes of a large batch without sending each write on its own', async () => {

@@ -20,3 +20,8 @@ export function useNube(): Nube {
   if (nube === null) throw new Error('useNube necesita un ProveedorNube más arriba en el árbol');
   return nube;
 }
+
+/** The cloud pieces, or null where none were wired (a shell tested alone). */
+export function useNubeSiHay(): Nube | null {
+  return useContext(ContextoNube);
+}

@@ -20,6 +20,7 @@ import { ProveedorCaja, useEstadoCaja } from '../screens/till/proveedor-caja';
 import { useControlador } from './controlador';
 import { COLOR_ACENTO } from './colores';
 import { DialogoSalir } from './dialogo-salir';
+import { InsigniaRespaldo } from './insignia-respaldo';
 import { useNavegador } from './navegacion';
 import { decidirAtras } from './salida-shell';
 
@@ -72,12 +73,22 @@ function Shell({ pantallas }: { pantallas: PantallasPestanas }) {
       <Box key={pestana} component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {pantallas[pestana]()}
       </Box>
-      <Paper component="nav" aria-label="Navegación principal" elevation={8} square>
+      <Paper
+        component="nav"
+        aria-label="Navegación principal"
+        elevation={8}
+        square
+        sx={{ display: 'flex', alignItems: 'stretch' }}
+      >
         <BottomNavigation
+          role="group"
+          aria-label="Pantallas"
           showLabels
           value={indice}
           onChange={(_evento, nuevo: number) => controlador.cambiarTabNavegacion(nuevo)}
           sx={{
+            flex: 1,
+            minWidth: 0,
             '& .MuiBottomNavigationAction-root': { color: 'grey.600', minWidth: 0 },
             '& .Mui-selected': { color: COLOR_ACENTO },
           }}
@@ -86,6 +97,7 @@ function Shell({ pantallas }: { pantallas: PantallasPestanas }) {
             <BottomNavigationAction key={nombre} label={nombre} icon={ICONOS[nombre]} />
           ))}
         </BottomNavigation>
+        <InsigniaRespaldo />
       </Paper>
       <DialogoSalir {...preguntaSalir} />
     </Box>

@@ -1,6 +1,6 @@
 import { InventarioControlador } from '@velmora/core/controller';
 import { abrirCajasDelDispositivo, SistemaArchivosMemoria, type ValorCaja } from '@velmora/core/model';
-import type { Conectividad } from '@velmora/core/cloud';
+import { crearNube, type Conectividad } from '@velmora/core/cloud';
 
 const sinRed: Conectividad = { tiposActuales: async () => new Set(['ninguna']), alCambiar: () => () => undefined };
 
@@ -12,5 +12,16 @@ export async function crearControladorPrueba(ajustes: Record<string, ValorCaja> 
     conectividad,
     registro: () => undefined,
   });
-  return { controlador, cajaAjustes: cajas.cajaAjustes };
+  return { controlador, cajaAjustes: cajas.cajaAjustes, almacen: cajas.almacen };
+}
+
+/** The real cloud pieces over the same store, offline: nothing is ever sent. */
+export async function crearNubePrueba(almacen: Awaited<ReturnType<typeof crearControladorPrueba>>['almacen']) {
+  return crearNube({
+    urlBase: 'http://nube.invalid',
+    fetch: () => Promise.reject(new Error('sin red en esta prueba')),
+    almacen,
+    conectividad: sinRed,
+    registro: () => undefined,
+  });
 }

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { elegirPantallaInicio, QuenzoApp } from '../../src/app/quenzo-app';
 import { Navegador, type RutaNombrada } from '../../src/app/navegacion';
 import { PantallaSplash } from '../../src/app/pantalla-splash';
-import type { Nube } from '@velmora/core/cloud';
-import { crearControladorPrueba } from './controlador-prueba';
+import { crearControladorPrueba, crearNubePrueba } from './controlador-prueba';
 
 const ajustes = (valores: Record<string, unknown>) => ({
   get: (clave: string, predeterminado: unknown) => (clave in valores ? valores[clave] : predeterminado),
@@ -77,20 +76,18 @@ describe('QuenzoApp', () => {
   afterEach(cleanup);
 
   it('crea el controlador solo cuando una pantalla lo pide, y uno solo', async () => {
-    const { controlador } = await crearControladorPrueba({ telefono_negocio: '5512345678' });
+    const { controlador, almacen } = await crearControladorPrueba({ telefono_negocio: '5512345678' });
+    const nube = await crearNubePrueba(almacen);
     let creados = 0;
     vi.useFakeTimers();
     render(
-      <QuenzoApp
-        cajaAjustes={controlador.cajaAjustes}
-        nube={{} as Nube}
-        crearControlador={() => (creados++, controlador)}
-      />,
+      <QuenzoApp cajaAjustes={controlador.cajaAjustes} nube={nube} crearControlador={() => (creados++, controlador)} />,
     );
     expect(creados).toBe(0);
     act(() => vi.advanceTimersByTime(3100));
     vi.useRealTimers();
     expect(screen.getByRole('navigation', { name: 'Navegación principal' })).toBeTruthy();
     expect(creados).toBe(1);
+    nube.detener();
   });
 });
