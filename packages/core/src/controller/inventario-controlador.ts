@@ -166,6 +166,9 @@ export class InventarioControlador extends Notificador {
   get informaTipoConexion(): boolean {
     return this.conectividad.informaTipo !== false;
   }
+  get pedirFormaPago(): boolean {
+    return this.leer(AJUSTES.pedirFormaPago);
+  }
   get pinSeguridad(): string {
     return this.leer({ ...AJUSTES.pinSeguridad, porDefecto: this.pinFabrica });
   }
@@ -446,6 +449,11 @@ export class InventarioControlador extends Notificador {
   async actualizarNombreNegocio(nombre: string): Promise<void> {
     await this.cajaAjustes.put(AJUSTES.nombreNegocio.clave, nombre);
     void this.iniciarPasoNube(() => this.pasosNube.subirNombreNegocio(nombre), '❌ Falló el respaldo del nombre');
+    this.notifyListeners();
+  }
+
+  async actualizarPedirFormaPago(valor: boolean): Promise<void> {
+    await this.cajaAjustes.put(AJUSTES.pedirFormaPago.clave, valor);
     this.notifyListeners();
   }
 

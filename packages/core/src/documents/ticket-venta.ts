@@ -1,7 +1,7 @@
 /** The sale ticket: the charged lines grouped and the total, on the PDF roll or the thermal printer. */
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { FechaHora } from '../model/index';
-import { formatearDinero, formatearFechaHora } from '../reports/formato';
+import type { FechaHora, PagoVenta } from '../model/index';
+import { formatearDeduccion, formatearDinero, formatearFechaHora } from '../reports/formato';
 import { centrado, espacio, texto, type Fila } from './filas';
 import { contenidoDeFilas } from './pdf/filas-pdf';
 import { documentoRollo } from './pdf/rollo';
@@ -10,7 +10,24 @@ import { agruparItemsVenta, type GrupoItemVenta, type ItemVenta } from './ticket
 export interface DatosTicketVenta {
   nombreNegocio: string;
   lineas: readonly ItemVenta[];
+  /** Charged, after every discount. */
   total: number;
+  /** Pesos off each discounted group of the account, by its name and unit price. */
+  descuentosLinea?: readonly DescuentoDeGrupo[];
+  /** Pesos off the whole sale. */
+  descuentoVenta?: number;
+  pago?: PagoVenta;
+}
+
+export interface DescuentoDeGrupo {
+  readonly nombre: string;
+  readonly precio: number;
+  readonly descuento: number;
+}
+
+/** "Efectivo", "Tarjeta" or "Transferencia"; "Pago mixto" when it was split. */
+export function textoFormaDePago(pago: PagoVenta): string {
+  return pago.montos.length > 1 ? 'Pago mixto' : (pago.montos[0]?.metodo ?? 'Efectivo');
 }
 
 export const MIME_PDF = 'application/pdf';
@@ -51,11 +68,40 @@ export function filasTicketVenta(datos: DatosTicketVenta, momento: FechaHora): F
       derecha: formatearDinero(datos.total),
       letraDerecha: total,
     },
+    ...filasDescuentosYPago(datos),
     espacio(12),
     centrado('¡Gracias por su compra!', { tamaño: 11, negrita: true }),
     centrado('Velmora PRO', { tamaño: 8 }),
     espacio(16),
   ];
+}
+
+/** Under the total: the discounts taken, the way it was paid and, for cash with change, the cash and the change. */
+function filasDescuentosYPago(datos: DatosTicketVenta): Fila[] {
+  const linea = (izquierda: string, derecha: string): Fila => ({
+    tipo: 'dosLados',
+    izquierda,
+    letraIzquierda: { tamaño: 10 },
+    derecha,
+    letraDerecha: { tamaño: 10 },
+  });
+  const filas: Fila[] = [];
+  for (const d of datos.descuentosLinea ?? []) {
+    if (d.descuento > 0) filas.push(linea(`Descuento ${d.nombre}`, formatearDeduccion(d.descuento)));
+  }
+  if ((datos.descuentoVenta ?? 0) > 0)
+    filas.push(linea('Descuento a la venta', formatearDeduccion(datos.descuentoVenta!)));
+  const pago = datos.pago;
+  if (pago) {
+    filas.push(espacio(4), texto(`Forma de pago: ${textoFormaDePago(pago)}`, { tamaño: 10 }));
+    if (pago.montos.length > 1)
+      for (const m of pago.montos) filas.push(linea(`  ${m.metodo}`, formatearDinero(m.monto)));
+    if (pago.cambio > 0 && pago.pagaCon !== null) {
+      filas.push(texto(`Pago con: ${formatearDinero(pago.pagaCon)}`, { tamaño: 10 }));
+      filas.push(texto(`Cambio: ${formatearDinero(pago.cambio)}`, { tamaño: 10, negrita: true }));
+    }
+  }
+  return filas;
 }
 
 export function definicionTicketVenta(datos: DatosTicketVenta, momento: FechaHora): TDocumentDefinitions {

@@ -40,6 +40,8 @@ export const AJUSTES = {
   pinEscritorioHash: ajuste('pin_escritorio_hash', 'texto', ''),
   esAdmin: ajuste('es_admin', 'booleano', true),
   soloWifi: ajuste('solo_wifi', 'booleano', false),
+  /** The till asks how the customer pays; off, "COBRAR" charges the exact amount in cash at once. */
+  pedirFormaPago: ajuste('pedir_forma_pago', 'booleano', true),
   /** The device's cloud session (JSON text); written and read by the cloud client. */
   sesionNube: ajuste('sesion_nube', 'texto', ''),
   /**

@@ -16,6 +16,7 @@ class ControladorDePrueba implements ControladorAjustes {
   telefonoNegocio = '5512345678';
   idNegocio = '5512345678';
   soloWifi = false;
+  pedirFormaPago = true;
   pin = '5071';
   escrituras: string[] = [];
   errorAlEscribir: Error | null = null;
@@ -27,6 +28,7 @@ class ControladorDePrueba implements ControladorAjustes {
   actualizarNombreNegocio = (nombre: string) =>
     this.escribir(`nombre "${nombre}"`, () => (this.nombreNegocio = nombre));
   actualizarSoloWifi = (v: boolean) => this.escribir(`wifi ${v}`, () => (this.soloWifi = v));
+  actualizarPedirFormaPago = (v: boolean) => this.escribir(`forma de pago ${v}`, () => (this.pedirFormaPago = v));
   depurarVentasAnterioresA = (corte: FechaHora) =>
     this.escribir(`depurar ${new Date(corte.ms).toISOString()}`, () => this.depuradas);
   reiniciarHistorialVentas = () => this.escribir('temporada', () => undefined);

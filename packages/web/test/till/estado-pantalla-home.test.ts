@@ -47,7 +47,8 @@ describe('keypad and "+ SUMAR"', () => {
   it('keeps the total equal to the sum of the lines in order', () => {
     const { caja } = nuevaCaja();
     pulsar(caja, '0 . 1 SUMAR 0 . 2 SUMAR 0 . 3 SUMAR DESHACER');
-    expect(caja.total).toBe(0.1 + 0.2);
+    // Summed in centavos: no binary drift.
+    expect(caja.total).toBe(0.3);
   });
 });
 
@@ -136,7 +137,7 @@ describe('breakdown, undo and cancel', () => {
     caja.elegirCantidad(2);
     caja.confirmarHoja();
     pulsar(caja, '1 0 SUMAR 1 2 . 5 SUMAR 1 0 SUMAR');
-    expect(caja.grupos).toEqual([
+    expect(caja.grupos).toMatchObject([
       { nombre: 'Pan', precio: 10, cantidad: 2 },
       { nombre: 'Artículo Vario', precio: 10, cantidad: 2 },
       { nombre: 'Artículo Vario', precio: 12.5, cantidad: 1 },
@@ -199,13 +200,17 @@ describe('charging', () => {
       { cantidadArticulos: 3, articulosVendidos: ['Refresco', 'Refresco', 'Artículo Vario'], total: 61 },
     ]);
     expect(puertos.ventas[0]!.datos.lineas).toEqual([
-      { nombre: 'Refresco', claveProducto: null, cantidad: 2, precioUnitario: 18 },
-      { nombre: 'Artículo Vario', claveProducto: null, cantidad: 1, precioUnitario: 25 },
+      { nombre: 'Refresco', claveProducto: null, cantidad: 2, precioUnitario: 18, descuento: 0 },
+      { nombre: 'Artículo Vario', claveProducto: null, cantidad: 1, precioUnitario: 25, descuento: 0 },
     ]);
     expect([caja.carrito.length, caja.total, caja.precioTecleado]).toEqual([0, 0, '40']);
     expect(caja.dialogoCobro).toEqual({
       nombreNegocio: 'Abarrotes Lupita',
       total: 61,
+      descuentosLinea: [],
+      descuentoVenta: 0,
+      // The one-tap charge: cash, the exact amount.
+      pago: { montos: [{ metodo: 'Efectivo', monto: 61 }], pagaCon: 61, cambio: 0 },
       lineas: [
         { nombre: 'Refresco', precio: 18 },
         { nombre: 'Refresco', precio: 18 },

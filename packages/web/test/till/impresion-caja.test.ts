@@ -84,19 +84,19 @@ describe('till and receipt printer', () => {
 
     puertos.admin = false;
     await caja.abrirCajon();
-    expect([caja.pinCajon, puertos.impresora.trabajos.length]).toEqual([true, 1]);
-    await caja.confirmarPinCajon('1234');
-    expect([caja.pinCajon, puertos.impresora.trabajos.length, puertos.textos.at(-1)]).toEqual([
+    expect([caja.pinDueno !== null, puertos.impresora.trabajos.length]).toEqual([true, 1]);
+    await caja.confirmarPinDueno('1234');
+    expect([caja.pinDueno !== null, puertos.impresora.trabajos.length, puertos.textos.at(-1)]).toEqual([
       true,
       1,
       '❌ PIN incorrecto',
     ]);
-    await caja.confirmarPinCajon('5071');
-    expect([caja.pinCajon, puertos.impresora.trabajos]).toEqual([false, ['cajón', 'cajón']]);
+    await caja.confirmarPinDueno('5071');
+    expect([caja.pinDueno !== null, puertos.impresora.trabajos]).toEqual([false, ['cajón', 'cajón']]);
 
     await caja.abrirCajon();
-    caja.cancelarPinCajon();
-    expect([caja.pinCajon, puertos.impresora.trabajos.length]).toEqual([false, 2]);
+    caja.cancelarPinDueno();
+    expect([caja.pinDueno !== null, puertos.impresora.trabajos.length]).toEqual([false, 2]);
   });
 
   it('"Abrir cajón" without a printer says where to connect one', async () => {
@@ -109,6 +109,6 @@ describe('till and receipt printer', () => {
         duracionMs: 3000,
       },
     ]);
-    expect(caja.pinCajon).toBe(false);
+    expect(caja.pinDueno !== null).toBe(false);
   });
 });

@@ -35,6 +35,8 @@ export class ImpresoraDePrueba {
 export class PuertosDePrueba implements PuertosPantallaHome {
   impresora = new ImpresoraDePrueba();
   admin = true;
+  /** The one-tap charge unless a test turns the payment sheet on. */
+  formaDePago = false;
   mensajes: Mensaje[] = [];
   ventas: Venta[] = [];
   tickets: DatosTicketVenta[] = [];
@@ -86,6 +88,9 @@ export class PuertosDePrueba implements PuertosPantallaHome {
   }
   verificarPin(pin: string): boolean {
     return pin === '5071';
+  }
+  pedirFormaPago(): boolean {
+    return this.formaDePago;
   }
 
   get textos(): string[] {

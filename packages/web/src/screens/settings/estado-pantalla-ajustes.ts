@@ -1,6 +1,6 @@
 /**
  * Behaviour of the settings screen (`PantallaAjustes`): the role and its PIN dialogs, the
- * desktop PIN, the ticket name, the Wi-Fi-only switch and the maintenance actions with their
+ * desktop PIN, the ticket name, the Wi-Fi-only and payment-method switches and the maintenance actions with their
  * confirmations. The view only renders this state; the controller, the cloud account, the
  * navigation, the clock and the messages are reached through `PuertosPantallaAjustes`.
  * Every write reports success only once it is stored, and a failed one says why.
@@ -18,11 +18,13 @@ export interface ControladorAjustes {
   readonly telefonoNegocio: string;
   readonly idNegocio: string;
   readonly soloWifi: boolean;
+  readonly pedirFormaPago: boolean;
   verificarPin(pin: string): boolean;
   cambiarRol(esAdmin: boolean): Promise<unknown>;
   actualizarPin(pin: string): Promise<unknown>;
   actualizarNombreNegocio(nombre: string): Promise<unknown>;
   actualizarSoloWifi(soloWifi: boolean): Promise<unknown>;
+  actualizarPedirFormaPago(pedir: boolean): Promise<unknown>;
   depurarVentasAnterioresA(corte: FechaHora): Promise<number>;
   reiniciarHistorialVentas(): Promise<unknown>;
   restablecimientoDeFabrica(): Promise<unknown>;
@@ -206,6 +208,11 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
         COLOR_NEUTRO,
         2000,
       );
+  }
+
+  /** "Pedir forma de pago al cobrar": off, the till charges the exact amount in cash in one tap. */
+  async cambiarPedirFormaPago(valor: boolean): Promise<void> {
+    await this.escribir(() => this.controlador.actualizarPedirFormaPago(valor), 'No se pudo guardar la forma de cobro');
   }
 
   // --- maintenance -----------------------------------------------------------------------

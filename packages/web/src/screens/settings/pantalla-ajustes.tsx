@@ -22,6 +22,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ComputerIcon from '@mui/icons-material/Computer';
 import SaveIcon from '@mui/icons-material/Save';
 import StorefrontIcon from '@mui/icons-material/Storefront';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { PIN_FABRICA } from '@velmora/core/model';
 import { COLOR_ACENTO } from '../../app/colores';
@@ -163,6 +164,36 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
           />
         </Paper>
         {esAdmin && <AvisoIntentosPc cuenta={cuenta} telefono={controlador.telefonoNegocio} />}
+
+        <Paper
+          elevation={0}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 1.5,
+            mt: 1.5,
+            borderRadius: 3,
+            border: '1px solid',
+            borderColor: 'grey.300',
+          }}
+        >
+          <PaymentsIcon sx={{ color: COLOR_NEUTRO }} />
+          <Box sx={{ flex: 1 }}>
+            <Typography id="titulo-forma-pago" sx={{ fontWeight: 'bold' }}>
+              Pedir forma de pago al cobrar
+            </Typography>
+            <Typography id="detalle-forma-pago" variant="body2" color="text.secondary">
+              Al cobrar pregunta si pagan en efectivo, con tarjeta o transferencia y calcula el cambio. Apagado, COBRAR
+              registra la venta en efectivo por el monto exacto.
+            </Typography>
+          </Box>
+          <Switch
+            checked={controlador.pedirFormaPago}
+            onChange={(_e, valor) => void estado.cambiarPedirFormaPago(valor)}
+            slotProps={{ input: { 'aria-labelledby': 'titulo-forma-pago', 'aria-describedby': 'detalle-forma-pago' } }}
+          />
+        </Paper>
 
         <SeccionImpresora />
 

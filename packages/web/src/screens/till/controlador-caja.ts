@@ -10,6 +10,7 @@ export interface ControladorCaja {
   registrarVenta(venta: VentaPorRegistrar): Promise<unknown>;
   readonly listaProductos: readonly ProductoCaja[];
   readonly nombreNegocio: string;
+  readonly pedirFormaPago: boolean;
 }
 
 const NOMBRE_NEGOCIO_PREDETERMINADO = 'Velmora';
@@ -26,5 +27,6 @@ export function partesDeCaja(controlador: ControladorApp) {
     },
     productos: (): readonly ProductoCaja[] => caja.listaProductos ?? [],
     nombreNegocio: (): string => caja.nombreNegocio ?? NOMBRE_NEGOCIO_PREDETERMINADO,
+    pedirFormaPago: (): boolean => caja.pedirFormaPago ?? true,
   };
 }

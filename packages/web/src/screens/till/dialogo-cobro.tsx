@@ -20,6 +20,7 @@ export function DialogoCobro({ estado }: { estado: EstadoPantallaHome }) {
   const datos = ultimo.current;
   // Back is "NO IMPRIMIR": the sale is stored already, only the ticket is left out.
   useCierreConAtras(estado.dialogoCobro !== null, () => void estado.cerrarDialogoCobro(false));
+  const cambio = datos?.pago?.cambio ?? 0;
   return (
     <Dialog open={estado.dialogoCobro !== null} aria-labelledby="titulo-cobro-exitoso" fullWidth maxWidth="xs">
       <DialogTitle id="titulo-cobro-exitoso" sx={{ textAlign: 'center', fontWeight: 800 }}>
@@ -34,6 +35,11 @@ export function DialogoCobro({ estado }: { estado: EstadoPantallaHome }) {
             ? ''
             : `Se cobró un total de ${formatearDinero(datos.total)} MXN.\n\n¿Deseas imprimir el ticket o entregarlo por WhatsApp al cliente?`}
         </Typography>
+        {cambio > 0 && (
+          <Typography sx={{ textAlign: 'center', fontWeight: 800, fontSize: 22, mt: 2, color: COLOR_EXITO }}>
+            {`Cambio: ${formatearDinero(cambio)}`}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'space-evenly', flexWrap: 'wrap', pb: 2, gap: 1 }}>
         <Button

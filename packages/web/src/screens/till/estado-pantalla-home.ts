@@ -5,20 +5,30 @@
  * the till (messages, the sale, the camera, the inventory page, the ticket, the
  * printer and its drawer) goes through `PuertosPantallaHome`.
  */
+import { NOMBRE_ARTICULO_VARIO, type DatosTicketVenta, type ItemVenta } from '@velmora/core/documents';
 import {
-  agruparItemsVenta,
-  NOMBRE_ARTICULO_VARIO,
-  type DatosTicketVenta,
-  type GrupoItemVenta,
-  type ItemVenta,
-} from '@velmora/core/documents';
-import { VentaGuardadaConErrores, type VentaPorRegistrar } from '@velmora/core/controller';
-import { Notificador } from '@velmora/core/model';
+  pagoDeVenta,
+  type PagoPorRegistrar,
+  VentaGuardadaConErrores,
+  type VentaPorRegistrar,
+} from '@velmora/core/controller';
+import { aCentavos, aPesos, type Descuento, importeDescuento, Notificador } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import { digitosSignificativos, leerDecimalTecleado, MAX_DIGITOS_SIGNIFICATIVOS } from './decimal-tecleado';
 import { DetectorEscanerTeclado, OPCIONES_DETECTOR } from './detector-escaner-teclado';
 import { precioDeHoja, etiquetaConfirmar, type HojaCaja, type ProductoCaja } from './hojas-caja';
+import {
+  type DescuentoLinea,
+  descuentosDeGrupos,
+  descuentosVigentes,
+  type GrupoCuenta,
+  gruposDeCuenta,
+  subtotalDeCuenta,
+  ventaDeLaCuenta,
+} from './cuenta-caja';
+import { type EditorDescuento, editorDescuento, leerEditorDescuento } from './editor-descuento';
+import { EstadoHojaPago } from './estado-hoja-pago';
 import {
   abrirCajonDeDinero,
   despuesDeCobrar,
@@ -39,9 +49,17 @@ export interface PuertosPantallaHome extends PuertosImpresionCaja {
   elegirDelInventario(): Promise<ProductoCaja | undefined>;
   /** Developer log. */
   registrarEnLog(linea: string): void;
-  /** Read when asked: employee mode needs the owner PIN for the drawer. */
+  /** Read when asked: employee mode needs the owner PIN for the drawer and for discounts. */
   esAdmin(): boolean;
   verificarPin(pin: string): boolean;
+  /** Read at each charge: "COBRAR" opens the payment sheet, or charges the exact amount in cash. */
+  pedirFormaPago(): boolean;
+}
+
+/** The owner PIN being asked before an owner-only action. */
+export interface SolicitudPinDueno {
+  readonly texto: string;
+  readonly etiqueta: string;
 }
 
 /** What the till's view renders. */
@@ -51,8 +69,14 @@ export interface EstadoCaja {
   precioTecleado: string;
   hoja: HojaCaja | null;
   dialogoCobro: DatosTicketVenta | null;
-  /** The owner PIN is being asked to open the drawer. */
-  pinCajon: boolean;
+  /** Discounts on groups of the account, and on the whole sale. */
+  descuentos: readonly DescuentoLinea[];
+  descuentoVenta: Descuento | null;
+  /** The payment sheet, while open. */
+  pago: EstadoHojaPago | null;
+  /** The "Descuento" of one group of the breakdown, while typed. */
+  descuentoLinea: { readonly nombre: string; readonly precio: number; readonly editor: EditorDescuento } | null;
+  pinDueno: SolicitudPinDueno | null;
 }
 
 const CAJA_VACIA: EstadoCaja = {
@@ -61,7 +85,11 @@ const CAJA_VACIA: EstadoCaja = {
   precioTecleado: '',
   hoja: null,
   dialogoCobro: null,
-  pinCajon: false,
+  descuentos: [],
+  descuentoVenta: null,
+  pago: null,
+  descuentoLinea: null,
+  pinDueno: null,
 };
 
 export class EstadoPantallaHome extends Notificador<EstadoCaja> {
@@ -77,6 +105,8 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
         codigo = codigoBarras;
     return codigo;
   });
+  /** What the owner PIN, once given, allows. */
+  private trasPinDueno: (() => void | Promise<void>) | null = null;
 
   constructor(private readonly puertos: PuertosPantallaHome) {
     super((linea) => puertos.registrarEnLog(linea), CAJA_VACIA);
@@ -99,8 +129,20 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
   get dialogoCobro(): DatosTicketVenta | null {
     return this.estado.dialogoCobro;
   }
-  get grupos(): GrupoItemVenta[] {
-    return agruparItemsVenta(this.carrito);
+  get grupos(): GrupoCuenta[] {
+    return gruposDeCuenta(this.carrito, this.estado.descuentos);
+  }
+  get pago(): EstadoHojaPago | null {
+    return this.estado.pago;
+  }
+  get descuentoLinea(): EstadoCaja['descuentoLinea'] {
+    return this.estado.descuentoLinea;
+  }
+  get descuentoVenta(): Descuento | null {
+    return this.estado.descuentoVenta;
+  }
+  get pinDueno(): SolicitudPinDueno | null {
+    return this.estado.pinDueno;
   }
 
   get textoConteo(): string {
@@ -133,7 +175,7 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     const valor = leerDecimalTecleado(this.precioTecleado) ?? 0;
     if (!(valor > 0)) return;
     this.cambiar({
-      ...conCarrito([...this.carrito, { nombre: NOMBRE_ARTICULO_VARIO, precio: valor }]),
+      ...this.conCarrito([...this.carrito, { nombre: NOMBRE_ARTICULO_VARIO, precio: valor }]),
       precioTecleado: '',
     });
   }
@@ -237,7 +279,7 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     const clave = hoja.tipo === 'producto' ? hoja.producto.clave : undefined;
     const item: ItemVenta = typeof clave === 'number' ? { nombre, precio, claveProducto: clave } : { nombre, precio };
     const nuevas = Array.from({ length: hoja.cantidad }, () => item);
-    this.cambiar({ ...conCarrito([...this.carrito, ...nuevas]), precioTecleado: '', hoja: null });
+    this.cambiar({ ...this.conCarrito([...this.carrito, ...nuevas]), precioTecleado: '', hoja: null });
     const subtotal = formatearDinero(hoja.cantidad * precio);
     const texto =
       hoja.tipo === 'producto'
@@ -262,13 +304,13 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
   }
 
   eliminarGrupoDelCarrito(nombre: string, precio: number): void {
-    this.cambiar(conCarrito(this.carrito.filter((l) => !(l.nombre === nombre && l.precio === precio))));
+    this.cambiar(this.conCarrito(this.carrito.filter((l) => !(l.nombre === nombre && l.precio === precio))));
   }
 
   deshacerUltimoArticulo(): void {
     const ultimo = this.carrito.at(-1);
     if (ultimo !== undefined) {
-      this.cambiar(conCarrito(this.carrito.slice(0, -1)));
+      this.cambiar(this.conCarrito(this.carrito.slice(0, -1)));
       this.puertos.mostrarMensaje(
         `Se restó "${ultimo.nombre}" (${formatearDinero(ultimo.precio)}) de la cuenta`,
         COLOR_ERROR,
@@ -281,11 +323,39 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
 
   cancelarVenta(): void {
     if (this.carrito.length === 0 && this.precioTecleado === '') return;
-    this.cambiar({ ...conCarrito([]), precioTecleado: '' });
+    this.cambiar({ ...this.conCarrito([]), precioTecleado: '' });
     this.puertos.mostrarMensaje('Cuenta limpia. Listo para nuevo cliente.', COLOR_NEUTRO, 1000);
   }
 
   // --- charging ----------------------------------------------------------------
+
+  /**
+   * "COBRAR": the payment sheet, or with "Pedir forma de pago al cobrar" off, the exact
+   * amount in cash at once.
+   */
+  async cobrarOlimpiar(): Promise<void> {
+    if (this.carrito.length === 0 || this.cobrando) return;
+    if (!this.puertos.pedirFormaPago()) return this.registrar(undefined, this.descuentoVenta);
+    const grupos = this.grupos;
+    const hoja = new EstadoHojaPago(
+      {
+        conPermisoDelDueno: (accion) => void this.conPermisoDelDueno('para hacer un descuento', 'AUTORIZAR', accion),
+        confirmar: (pago, descuento) => void this.registrar(pago, descuento),
+        registrarEnLog: (linea) => this.puertos.registrarEnLog(linea),
+      },
+      subtotalDeCuenta(grupos),
+      this.descuentoVenta,
+    );
+    // The view renders the sheet's own notifications; the till's state only holds it.
+    this.cambiar({ pago: hoja });
+  }
+
+  /** The payment sheet closed without charging: its discount stays on the account. */
+  cerrarHojaPago(): void {
+    const hoja = this.pago;
+    if (hoja === null) return;
+    this.cambiar({ pago: null, ...this.conCarrito(this.carrito, this.estado.descuentos, hoja.descuento) });
+  }
 
   /**
    * Charges the account once the sale is stored: on a failed write the account stays
@@ -293,14 +363,25 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
    * stored whose stock or day's cost could not be written is charged all the same (charging
    * the account again would register it twice), and the seller is told what failed.
    */
-  async cobrarOlimpiar(): Promise<void> {
-    if (this.total === 0 || this.cobrando) return;
+  private async registrar(pago: PagoPorRegistrar | undefined, descuento: Descuento | null): Promise<void> {
+    if (this.cobrando) return;
     const lineas = [...this.carrito];
-    const total = this.total;
+    const grupos = gruposDeCuenta(lineas, this.estado.descuentos);
+    const subtotal = subtotalDeCuenta(grupos);
+    const descuentoVenta = importeDescuento(subtotal, descuento);
+    const total = aPesos(aCentavos(subtotal) - aCentavos(descuentoVenta));
+    if (lineas.length === 0 || (total === 0 && descuentoVenta === 0)) return;
     const nombreNegocio = this.puertos.nombreNegocio();
+    let pagado;
+    try {
+      pagado = pagoDeVenta(total, pago);
+    } catch (error) {
+      this.puertos.mostrarMensaje(`❌ ${textoDeError(error)}`, COLOR_ERROR, 4000);
+      return;
+    }
     this.cobrando = true;
     try {
-      await this.puertos.registrarVenta(ventaDeLaCuenta(lineas));
+      await this.puertos.registrarVenta(ventaDeLaCuenta(lineas, grupos, descuentoVenta, pago));
     } catch (error) {
       this.puertos.registrarEnLog(`❌ Error al registrar la venta: ${textoDeError(error)}`);
       if (!(error instanceof VentaGuardadaConErrores)) {
@@ -317,13 +398,28 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     }
     // Only the charged lines leave the account; anything added while storing stays.
     const cobradas = new Set(lineas);
-    const datos = { nombreNegocio, lineas, total };
+    const datos: DatosTicketVenta = {
+      nombreNegocio,
+      lineas,
+      total,
+      descuentosLinea: descuentosDeGrupos(grupos),
+      descuentoVenta,
+      pago: pagado,
+    };
     this.cambiar({
-      ...conCarrito(this.carrito.filter((l) => !cobradas.has(l))),
+      ...this.conCarrito(
+        this.carrito.filter((l) => !cobradas.has(l)),
+        [],
+        null,
+      ),
+      pago: null,
       dialogoCobro: datos,
     });
-    // Every sale is paid in cash until the till takes other payment methods.
-    await despuesDeCobrar(this.puertos, datos, true);
+    await despuesDeCobrar(
+      this.puertos,
+      datos,
+      pagado.montos.some((m) => m.metodo === 'Efectivo'),
+    );
   }
 
   /** "NO IMPRIMIR" (false) or "TICKET / WHATSAPP" (true). */
@@ -348,10 +444,6 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
 
   // --- cash drawer -------------------------------------------------------------
 
-  get pinCajon(): boolean {
-    return this.estado.pinCajon;
-  }
-
   /** "Abrir cajón" on the till's menu: the owner opens it at once, an employee with the owner PIN. */
   async abrirCajon(): Promise<void> {
     if (!this.puertos.impresora.conectada) {
@@ -362,24 +454,81 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
       );
       return;
     }
-    if (!this.puertos.esAdmin()) {
-      this.cambiar({ pinCajon: true });
-      return;
-    }
-    await abrirCajonDeDinero(this.puertos);
+    await this.conPermisoDelDueno('para abrir el cajón', 'ABRIR CAJÓN', () => abrirCajonDeDinero(this.puertos));
   }
 
-  async confirmarPinCajon(pin: string): Promise<void> {
+  // --- owner-only actions --------------------------------------------------------
+
+  /** Runs `accion` at once in owner mode; in employee mode once the owner PIN is given. */
+  async conPermisoDelDueno(para: string, etiqueta: string, accion: () => void | Promise<void>): Promise<void> {
+    if (this.puertos.esAdmin()) {
+      await accion();
+      return;
+    }
+    this.trasPinDueno = accion;
+    this.cambiar({ pinDueno: { texto: `Ingresa el PIN del dueño ${para}:`, etiqueta } });
+  }
+
+  async confirmarPinDueno(pin: string): Promise<void> {
     if (!this.puertos.verificarPin(pin)) {
       this.puertos.mostrarMensaje('❌ PIN incorrecto', COLOR_ERROR, 4000);
       return;
     }
-    this.cambiar({ pinCajon: false });
-    await abrirCajonDeDinero(this.puertos);
+    const accion = this.trasPinDueno;
+    this.trasPinDueno = null;
+    this.cambiar({ pinDueno: null });
+    await accion?.();
   }
 
-  cancelarPinCajon(): void {
-    this.cambiar({ pinCajon: false });
+  cancelarPinDueno(): void {
+    this.trasPinDueno = null;
+    this.cambiar({ pinDueno: null });
+  }
+
+  // --- line discounts ------------------------------------------------------------
+
+  /** Tapping a group of the breakdown: its "Descuento", for the owner. */
+  abrirDescuentoLinea(nombre: string, precio: number): void {
+    const grupo = this.grupos.find((g) => g.nombre === nombre && g.precio === precio);
+    if (!grupo) return;
+    void this.conPermisoDelDueno('para hacer un descuento', 'AUTORIZAR', () =>
+      this.cambiar({
+        descuentoLinea: { nombre, precio, editor: editorDescuento(grupo.precio * grupo.cantidad, grupo.descuento) },
+      }),
+    );
+  }
+
+  cambiarDescuentoLinea(parcial: Partial<Pick<EditorDescuento, 'tipo' | 'texto'>>): void {
+    const actual = this.descuentoLinea;
+    if (actual) this.cambiar({ descuentoLinea: { ...actual, editor: { ...actual.editor, ...parcial, error: null } } });
+  }
+
+  aplicarDescuentoLinea(): void {
+    const actual = this.descuentoLinea;
+    if (!actual) return;
+    const leido = leerEditorDescuento(actual.editor);
+    if ('error' in leido) {
+      this.cambiar({ descuentoLinea: { ...actual, editor: { ...actual.editor, error: leido.error } } });
+      return;
+    }
+    const { nombre, precio } = actual;
+    const otros = this.estado.descuentos.filter((d) => !(d.nombre === nombre && d.precio === precio));
+    this.cambiar({
+      descuentoLinea: null,
+      ...this.conCarrito(this.carrito, [...otros, { nombre, precio, descuento: leido.descuento }]),
+    });
+  }
+
+  quitarDescuentoLinea(): void {
+    const actual = this.descuentoLinea;
+    if (!actual) return;
+    const { nombre, precio } = actual;
+    const otros = this.estado.descuentos.filter((d) => !(d.nombre === nombre && d.precio === precio));
+    this.cambiar({ descuentoLinea: null, ...this.conCarrito(this.carrito, otros) });
+  }
+
+  cerrarDescuentoLinea(): void {
+    this.cambiar({ descuentoLinea: null });
   }
 
   // --- catalogue items ---------------------------------------------------------
@@ -407,11 +556,27 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     this.puertos.mostrarMensaje(`⚠️ El código "${codigo}" no está en tu inventario local.`, COLOR_ERROR, 3000);
   }
 
+  /**
+   * The account's lines with the discounts still on it and its total after them; an empty
+   * account drops its discounts.
+   */
+  private conCarrito(
+    carrito: readonly ItemVenta[],
+    descuentos: readonly DescuentoLinea[] = this.estado.descuentos,
+    descuentoVenta: Descuento | null = this.estado.descuentoVenta,
+  ): Pick<EstadoCaja, 'carrito' | 'total' | 'descuentos' | 'descuentoVenta'> {
+    const vigentes = descuentosVigentes(carrito, descuentos);
+    const venta = carrito.length === 0 ? null : descuentoVenta;
+    const subtotal = subtotalDeCuenta(gruposDeCuenta(carrito, vigentes));
+    const total = aPesos(aCentavos(subtotal) - aCentavos(importeDescuento(subtotal, venta)));
+    return { carrito, total, descuentos: vigentes, descuentoVenta: venta };
+  }
+
   // --- lifecycle -----------------------------------------------------------------
 
   /** The account kept on the device, given back after a reload or a crash. */
   restaurarCuenta(lineas: readonly ItemVenta[]): void {
-    this.cambiar(conCarrito([...lineas]));
+    this.cambiar(this.conCarrito([...lineas]));
   }
 
   montar(): void {
@@ -422,26 +587,6 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
   desmontar(): void {
     this.montada = false;
   }
-}
-
-/** The account's lines with their total, summed in order. */
-function conCarrito(carrito: readonly ItemVenta[]): Pick<EstadoCaja, 'carrito' | 'total'> {
-  let total = 0;
-  for (const linea of carrito) total += linea.precio;
-  return { carrito, total };
-}
-
-/** The account as a sale: one line per group of the breakdown, the units in account order. */
-function ventaDeLaCuenta(items: readonly ItemVenta[]): VentaPorRegistrar {
-  return {
-    lineas: agruparItemsVenta(items).map((g) => ({
-      nombre: g.nombre,
-      claveProducto: items.find((i) => i.nombre === g.nombre && i.precio === g.precio)?.claveProducto ?? null,
-      cantidad: g.cantidad,
-      precioUnitario: g.precio,
-    })),
-    articulosVendidos: items.map((i) => i.nombre),
-  };
 }
 
 function textoDeError(error: unknown): string {

@@ -1,6 +1,7 @@
 /** The account breakdown: equal lines grouped, a trash button per group, the running total. */
 import { Fragment } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -10,6 +11,8 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_ACENTO, COLOR_ERROR } from '../../app/colores';
 import { COLOR_DORADO } from './colores-caja';
+import { DialogoDescuento } from './dialogo-descuento';
+import { textoDescuento } from './editor-descuento';
 import type { EstadoPantallaHome } from './estado-pantalla-home';
 import { HojaInferior } from './hoja-inferior';
 
@@ -36,7 +39,8 @@ function ContenidoDesglose({ estado }: { estado: EstadoPantallaHome }) {
         </IconButton>
       </Box>
       <Typography sx={{ fontSize: 13, opacity: 0.8, mb: 1 }}>
-        Artículos idénticos agrupados. Toca el bote de basura para eliminar la agrupación completa:
+        Artículos idénticos agrupados. Toca un artículo para hacerle un descuento, o el bote de basura para eliminar la
+        agrupación completa:
       </Typography>
       <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 80 }} role="list" aria-label="Artículos de la cuenta">
         {grupos.length === 0 ? (
@@ -62,12 +66,21 @@ function ContenidoDesglose({ estado }: { estado: EstadoPantallaHome }) {
                 >
                   {`${grupo.cantidad}x`}
                 </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
+                <ButtonBase
+                  aria-label={`Descuento ${grupo.nombre} (${formatearDinero(grupo.precio)})`}
+                  onClick={() => estado.abrirDescuentoLinea(grupo.nombre, grupo.precio)}
+                  sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', borderRadius: 1 }}
+                >
                   <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{grupo.nombre}</Typography>
                   <Typography sx={{ fontSize: 13, opacity: 0.8, whiteSpace: 'pre-wrap' }}>
-                    {`${formatearDinero(grupo.precio)} c/u  •  Subtotal: ${formatearDinero(grupo.precio * grupo.cantidad)}`}
+                    {`${formatearDinero(grupo.precio)} c/u  •  Subtotal: ${formatearDinero(grupo.total)}`}
                   </Typography>
-                </Box>
+                  {grupo.descuento !== null && (
+                    <Typography sx={{ fontSize: 13, color: COLOR_DORADO }}>
+                      {`Descuento: ${textoDescuento(grupo.precio * grupo.cantidad, grupo.descuento)}`}
+                    </Typography>
+                  )}
+                </ButtonBase>
                 <IconButton
                   aria-label={`Eliminar ${grupo.nombre} (${formatearDinero(grupo.precio)})`}
                   onClick={() => estado.eliminarGrupoDelCarrito(grupo.nombre, grupo.precio)}
@@ -85,6 +98,20 @@ function ContenidoDesglose({ estado }: { estado: EstadoPantallaHome }) {
         <Typography sx={{ fontWeight: 700 }}>TOTAL ACTUAL:</Typography>
         <Typography sx={{ color: COLOR_DORADO, fontWeight: 800, fontSize: 24 }}>{estado.textoTotal}</Typography>
       </Box>
+      {estado.descuentoLinea !== null && (
+        <DialogoDescuento
+          titulo={`Descuento: ${estado.descuentoLinea.nombre}`}
+          editor={estado.descuentoLinea.editor}
+          conDescuento={estado.grupos.some(
+            (g) =>
+              g.nombre === estado.descuentoLinea?.nombre && g.precio === estado.descuentoLinea.precio && g.descuento,
+          )}
+          alCambiar={(parcial) => estado.cambiarDescuentoLinea(parcial)}
+          alAplicar={() => estado.aplicarDescuentoLinea()}
+          alQuitar={() => estado.quitarDescuentoLinea()}
+          alCerrar={() => estado.cerrarDescuentoLinea()}
+        />
+      )}
     </>
   );
 }

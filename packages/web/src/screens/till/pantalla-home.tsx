@@ -39,7 +39,8 @@ import { useEstadoCaja } from './proveedor-caja';
 import { HojaCantidad } from './hoja-cantidad';
 import { HojaDesglose } from './hoja-desglose';
 import { MenuCaja } from './menu-caja';
-import { DialogoPinCajon } from './dialogo-pin-cajon';
+import { DialogoPinDueno } from './dialogo-pin-dueno';
+import { HojaPago } from './hoja-pago';
 
 export function PantallaHome() {
   const estado = useNotificador(useEstadoPantallaHome());
@@ -213,8 +214,9 @@ export function PantallaHome() {
 
       <HojaCantidad estado={estado} hoja={hoja !== null && hoja.tipo !== 'desglose' ? hoja : null} />
       <HojaDesglose estado={estado} abierta={hoja?.tipo === 'desglose'} />
+      <HojaPago hoja={estado.pago} alCerrar={() => estado.cerrarHojaPago()} />
       <DialogoCobro estado={estado} />
-      <DialogoPinCajon estado={estado} />
+      <DialogoPinDueno estado={estado} />
     </Box>
   );
 }

@@ -95,6 +95,7 @@ function usePuertosCaja(): PuertosPantallaHome {
       imprimirTicketEnImpresora: (datos, opciones) => imprimirTicketEnImpresora(actual().impresora, datos, opciones),
       esAdmin: () => actual().controlador.esAdmin,
       verificarPin: (pin) => actual().controlador.verificarPin(pin),
+      pedirFormaPago: () => partesDeCaja(actual().controlador).pedirFormaPago(),
       registrarEnLog: registrarError,
     };
   });

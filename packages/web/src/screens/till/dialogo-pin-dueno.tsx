@@ -1,30 +1,31 @@
-/** The owner PIN asked in employee mode before the drawer opens. */
+/** The owner PIN asked in employee mode before an owner-only action (the drawer, a discount). */
 import { useState } from 'react';
 import Typography from '@mui/material/Typography';
 import LockIcon from '@mui/icons-material/Lock';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import { CampoPin } from '../settings/campo-pin';
 import { DialogoPin } from '../settings/dialogo-pin';
-import type { EstadoPantallaHome } from './estado-pantalla-home';
+import type { EstadoPantallaHome, SolicitudPinDueno } from './estado-pantalla-home';
 
-export function DialogoPinCajon({ estado }: { estado: EstadoPantallaHome }) {
-  if (!estado.pinCajon) return null;
-  return <Contenido estado={estado} />;
+export function DialogoPinDueno({ estado }: { estado: EstadoPantallaHome }) {
+  const solicitud = estado.pinDueno;
+  if (!solicitud) return null;
+  return <Contenido estado={estado} solicitud={solicitud} />;
 }
 
-function Contenido({ estado }: { estado: EstadoPantallaHome }) {
+function Contenido({ estado, solicitud }: { estado: EstadoPantallaHome; solicitud: SolicitudPinDueno }) {
   const [pin, setPin] = useState('');
-  const confirmar = () => void estado.confirmarPinCajon(pin);
+  const confirmar = () => void estado.confirmarPinDueno(pin);
   return (
     <DialogoPin
       titulo="PIN de Seguridad"
       icono={<LockIcon sx={{ color: COLOR_ACENTO }} />}
-      etiquetaConfirmar="ABRIR CAJÓN"
+      etiquetaConfirmar={solicitud.etiqueta}
       colorConfirmar={COLOR_EXITO}
-      alCancelar={() => estado.cancelarPinCajon()}
+      alCancelar={() => estado.cancelarPinDueno()}
       alConfirmar={confirmar}
     >
-      <Typography>Ingresa el PIN del dueño para abrir el cajón:</Typography>
+      <Typography>{solicitud.texto}</Typography>
       <CampoPin
         nombre="PIN de Seguridad"
         pista="••••"
