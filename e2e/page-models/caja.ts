@@ -37,6 +37,18 @@ export class PaginaCaja {
     return this.page.getByRole('button', { name: /^COBRAR \$/ });
   }
 
+  /** The payment sheet "COBRAR" opens, named "Cobrar {total}". */
+  get hojaPago(): Locator {
+    return this.page.getByRole('dialog', { name: /^Cobrar \$/ });
+  }
+
+  /** "COBRAR", then "CONFIRMAR COBRO" in the payment sheet: cash, the exact amount. */
+  async cobrar(): Promise<void> {
+    await this.botonCobrar.click();
+    await this.hojaPago.getByRole('button', { name: 'CONFIRMAR COBRO' }).click();
+    await expect(this.dialogoCobro).toBeVisible();
+  }
+
   async esperarCuenta(conteo: string, total: string): Promise<void> {
     await expect(this.conteo).toHaveText(conteo);
     await expect(this.total).toHaveText(total);

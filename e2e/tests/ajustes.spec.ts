@@ -66,7 +66,7 @@ test.describe('ajustes: mantenimiento', () => {
     await app.abrirEnShell();
     const caja = new PaginaCaja(page);
     await caja.teclear('3', '0', '+ SUMAR');
-    await caja.botonCobrar.click();
+    await caja.cobrar();
     await caja.dialogoCobro.getByRole('button', { name: 'NO IMPRIMIR' }).click();
 
     const ajustes = new PaginaAjustes(page);

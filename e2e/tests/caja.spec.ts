@@ -73,8 +73,7 @@ test.describe('caja', () => {
     expect(ajenas).toEqual([]);
 
     await caja.teclear('4');
-    await caja.botonCobrar.click();
-    await expect(caja.dialogoCobro).toBeVisible();
+    await caja.cobrar();
     await expect(
       caja.dialogoCobro.getByText(
         'Se cobró un total de $61.00 MXN.\n\n¿Deseas imprimir el ticket o entregarlo por WhatsApp al cliente?',
@@ -106,6 +105,7 @@ test.describe('caja', () => {
         'Artículo Vario | $25.00',
         '2 pz × Refresco | $36.00',
         'TOTAL PAGADO: | $61.00',
+        'Forma de pago: Efectivo',
         '¡Gracias por su compra!',
         'Velmora PRO',
       ]),

@@ -48,7 +48,7 @@ test.describe('cuenta', () => {
     // ---- it sells, and sets the desktop PIN ----
     const caja = new PaginaCaja(page);
     await caja.teclear('2', '5', '+ SUMAR');
-    await caja.botonCobrar.click();
+    await caja.cobrar();
     await caja.dialogoCobro.getByRole('button', { name: 'NO IMPRIMIR' }).click();
     await expect(caja.dialogoCobro).toBeHidden();
 
@@ -158,7 +158,7 @@ test.describe('cuenta', () => {
     await app.abrirEnShell();
     const caja = new PaginaCaja(page);
     await caja.teclear('4', '0', '+ SUMAR');
-    await caja.botonCobrar.click();
+    await caja.cobrar();
     await caja.dialogoCobro.getByRole('button', { name: 'NO IMPRIMIR' }).click();
 
     const ajustes = new PaginaAjustes(page);

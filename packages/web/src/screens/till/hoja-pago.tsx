@@ -85,11 +85,22 @@ function ContenidoPago({ hoja, alCerrar }: { hoja: EstadoHojaPago; alCerrar: () 
           />
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
             {hoja.billetesRapidos.map((billete) => (
-              <Button key={billete} variant="outlined" color="inherit" onClick={() => hoja.billete(billete)}>
+              <Button
+                key={billete}
+                variant="outlined"
+                color="inherit"
+                onClick={() => hoja.billete(billete)}
+                sx={{ textTransform: 'none', fontWeight: 700 }}
+              >
                 {formatearDinero(billete)}
               </Button>
             ))}
-            <Button variant="outlined" color="inherit" onClick={() => hoja.exacto()}>
+            <Button
+              variant="outlined"
+              color="inherit"
+              onClick={() => hoja.exacto()}
+              sx={{ textTransform: 'none', fontWeight: 700 }}
+            >
               Exacto
             </Button>
           </Box>
@@ -125,7 +136,12 @@ function ContenidoPago({ hoja, alCerrar }: { hoja: EstadoHojaPago; alCerrar: () 
       </Box>
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Button variant="text" color="inherit" onClick={() => hoja.abrirDescuento()}>
+        <Button
+          variant="text"
+          color="inherit"
+          onClick={() => hoja.abrirDescuento()}
+          sx={{ textTransform: 'none', textDecoration: 'underline' }}
+        >
           Descuento a la venta
         </Button>
         {hoja.descuento !== null && (
