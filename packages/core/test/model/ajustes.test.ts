@@ -20,6 +20,7 @@ describe('settings keys', () => {
       ['pin_escritorio_hash', ''],
       ['es_admin', true],
       ['solo_wifi', false],
+      ['pedir_forma_pago', true],
       ['sesion_nube', ''],
       ['ventas_borradas_hasta', 0],
     ]);

@@ -10,6 +10,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_EXITO } from '../../app/colores';
+import { useCierreConAtras } from '../../app/navegacion';
 import type { EditorDescuento } from './editor-descuento';
 
 interface Props {
@@ -24,6 +25,7 @@ interface Props {
 }
 
 export function DialogoDescuento({ titulo, editor, conDescuento, alCambiar, alAplicar, alQuitar, alCerrar }: Props) {
+  useCierreConAtras(true, alCerrar);
   return (
     <Dialog open onClose={alCerrar} aria-labelledby="titulo-descuento" fullWidth maxWidth="xs">
       <DialogTitle id="titulo-descuento" sx={{ fontWeight: 800 }}>
