@@ -103,8 +103,7 @@ test.describe('atrás del sistema', () => {
     page,
   }) => {
     const caja = new PaginaCaja(page);
-    await caja.botonCobrar.click();
-    await expect(caja.dialogoCobro).toBeVisible();
+    await caja.cobrar();
     await page.goBack();
     await expect(caja.dialogoCobro).toBeHidden();
     await caja.esperarCuenta('0 artículos en cuenta', '$0.00');

@@ -29,8 +29,7 @@ function palabras(lineas: string[]): string[] {
 async function cobrarCuenta(caja: PaginaCaja): Promise<void> {
   await caja.teclear('1', '8', '+ SUMAR', '1', '8', '+ SUMAR', '2', '5', '.', '5', '+ SUMAR');
   await caja.esperarCuenta('3 artículos en cuenta', '$61.50');
-  await caja.botonCobrar.click();
-  await expect(caja.dialogoCobro).toBeVisible();
+  await caja.cobrar();
 }
 
 test.describe('impresora de tickets', () => {
@@ -79,6 +78,7 @@ test.describe('impresora de tickets', () => {
       'Artículo Vario            $25.50',
       '--------------------------------',
       'TOTAL PAGADO:             $61.50',
+      'Forma de pago: Efectivo',
       '    ¡Gracias por su compra!',
       '          Velmora PRO',
     ]);

@@ -39,9 +39,9 @@ function ContenidoDesglose({ estado }: { estado: EstadoPantallaHome }) {
         </IconButton>
       </Box>
       <Typography sx={{ fontSize: 13, opacity: 0.8, mb: 1 }}>
-        Artículos idénticos agrupados. Toca un artículo para hacerle un descuento, o el bote de basura para eliminar la
-        agrupación completa:
+        Artículos idénticos agrupados. Toca el bote de basura para eliminar la agrupación completa:
       </Typography>
+      <Typography sx={{ fontSize: 13, opacity: 0.8, mb: 1 }}>Toca un artículo para hacerle un descuento.</Typography>
       <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 80 }} role="list" aria-label="Artículos de la cuenta">
         {grupos.length === 0 ? (
           <Typography sx={{ textAlign: 'center', py: 3 }}>✨ Has quitado todos los artículos de la cuenta.</Typography>
