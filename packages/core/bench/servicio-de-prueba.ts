@@ -37,6 +37,7 @@ export async function iniciarServicioDePrueba(nombreBench: string): Promise<Serv
       secretoToken: 'x'.repeat(32) + Math.random().toString(36),
       duracionTokenSegundos: 3600,
       renovacionTokenSegundos: 3600,
+      duracionMaximaSesionSegundos: 24 * 3600,
       sms: { tipo: 'consola' },
       dominioSms: 'localhost',
       nube: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },

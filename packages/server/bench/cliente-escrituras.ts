@@ -20,12 +20,24 @@ export interface NegocioDeCarga {
   token: string;
 }
 
-/** `cuantos` new businesses with a session token signed with `secreto`. */
-export function negociosDeCarga(secreto: string, cuantos: number): NegocioDeCarga[] {
-  return Array.from({ length: cuantos }, (_, i) => {
-    const id = `9${String(randomInt(0, 1e8)).padStart(8, '0')}${i % 10}`;
-    return { id, token: emitirToken(secreto, id, 6 * 3600, Date.now()).token };
-  });
+/**
+ * `cuantos` new businesses, each with a session stored in the service's database `db` and a token
+ * for it signed with `secreto`, as a sign-in would leave them.
+ */
+export async function negociosDeCarga(secreto: string, cuantos: number, db: Consultor): Promise<NegocioDeCarga[]> {
+  const negocios = Array.from({ length: cuantos }, (_, i) => ({
+    id: `9${String(randomInt(0, 1e8)).padStart(8, '0')}${i % 10}`,
+    sid: randomUUID(),
+  }));
+  await db.consultar(
+    `INSERT INTO sesiones (id_negocio, id_sesion, origen)
+     SELECT n, s, 'sms' FROM unnest($1::text[], $2::text[]) AS t(n, s)`,
+    [negocios.map((n) => n.id), negocios.map((n) => n.sid)],
+  );
+  return negocios.map(({ id, sid }) => ({
+    id,
+    token: emitirToken(secreto, id, 6 * 3600, Date.now(), { sid, gen: 1 }).token,
+  }));
 }
 
 export const camposVenta = () => ({

@@ -17,6 +17,9 @@ import { join } from 'node:path';
 import { availableParallelism } from 'node:os';
 import { binariosPostgresql } from '../../../scripts/pg-temporal.mjs';
 import { procesosPredeterminados } from '../src/entorno';
+import type { BaseDatos } from '../src/db/base-datos';
+import { migrar } from '../src/db/migraciones';
+import { abrirPglite } from '../src/db/pglite';
 import { abrirPostgresql, SIN_REGISTRO } from '../src/db/postgresql';
 import { camposVenta, iniciarCarga, negociosDeCarga, type NegocioDeCarga } from './cliente-escrituras';
 
@@ -167,7 +170,21 @@ async function medirPgbench(): Promise<number | null> {
   }
 }
 
-const negocios = negociosDeCarga(secreto, NEGOCIOS);
+/** The service's database, opened before the service starts (PGlite admits one process at a time). */
+async function conBaseDatos<T>(trabajo: (db: BaseDatos) => Promise<T>): Promise<T> {
+  const db = urlBaseDatos
+    ? await abrirPostgresql(urlBaseDatos, { maxConexiones: 1, log: SIN_REGISTRO })
+    : await abrirPglite(join(datos, 'pglite'));
+  try {
+    await migrar(db);
+    return await trabajo(db);
+  } finally {
+    await db.cerrar();
+  }
+}
+
+// Signed in as a phone leaves them: a session in the database and its token.
+const negocios = await conBaseDatos((db) => negociosDeCarga(secreto, NEGOCIOS, db));
 const comparar = (m: Medicion, base: number | null) =>
   base ? ` (${(m.porSegundo / base).toFixed(2)}x vs pgbench)` : '';
 try {
@@ -190,9 +207,11 @@ try {
   }
 } finally {
   if (urlBaseDatos) {
-    const db = await abrirPostgresql(urlBaseDatos, { maxConexiones: 1, log: SIN_REGISTRO });
-    await db.consultar('DELETE FROM negocios WHERE id_negocio = ANY($1::text[])', [negocios.map((n) => n.id)]);
-    await db.cerrar();
+    await conBaseDatos(async (db) => {
+      const ids = [negocios.map((n) => n.id)];
+      await db.consultar('DELETE FROM negocios WHERE id_negocio = ANY($1::text[])', ids);
+      await db.consultar('DELETE FROM sesiones WHERE id_negocio = ANY($1::text[])', ids);
+    });
   }
   await rm(datos, { recursive: true, force: true });
 }

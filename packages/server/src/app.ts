@@ -53,9 +53,11 @@ export const velmora = fp<OpcionesPlugin>(
     if (aplicadas.length > 0) app.log.info({ migraciones: aplicadas }, 'migraciones aplicadas');
 
     const sesiones = crearSesiones({
+      db,
       secreto: config.secretoToken,
       duracionSegundos: config.duracionTokenSegundos,
       renovacionSegundos: config.renovacionTokenSegundos,
+      maximaSegundos: config.duracionMaximaSesionSegundos,
       ahora: opciones.ahora ?? Date.now,
     });
     const acceso = crearServicioAcceso({
@@ -69,9 +71,9 @@ export const velmora = fp<OpcionesPlugin>(
     });
 
     const limpiar = () =>
-      acceso
-        .limpiarCaducados()
-        .catch((error: unknown) => app.log.error({ err: error }, 'limpieza de contadores falló'));
+      Promise.all([acceso.limpiarCaducados(), sesiones.limpiar()]).catch((error: unknown) =>
+        app.log.error({ err: error }, 'limpieza de contadores falló'),
+      );
     await limpiar();
     const temporizador = setInterval(limpiar, LIMPIEZA_MS).unref();
     app.addHook('onClose', async () => clearInterval(temporizador));

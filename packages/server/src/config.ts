@@ -56,6 +56,8 @@ export const EsquemaConfiguracion = Type.Object(
     duracionTokenSegundos: Entero(60),
     /** How long after expiry a token can still be renewed (a phone that was offline for days). */
     renovacionTokenSegundos: Entero(0),
+    /** Age after which a session ends however often it was renewed: the device verifies again. */
+    duracionMaximaSesionSegundos: Entero(3600),
     sms: Type.Union([
       Type.Object({ tipo: Type.Literal('consola') }, { additionalProperties: false }),
       Type.Object(

@@ -36,6 +36,7 @@ const VARIABLES: Record<string, string> = {
   '/secretoToken': 'VELMORA_TOKEN_SECRET',
   '/duracionTokenSegundos': 'VELMORA_TOKEN_TTL',
   '/renovacionTokenSegundos': 'VELMORA_TOKEN_RENOVACION',
+  '/duracionMaximaSesionSegundos': 'VELMORA_SESION_MAXIMA',
   '/sms': 'VELMORA_SMS_URL',
   '/sms/url': 'VELMORA_SMS_URL',
   '/sms/token': 'VELMORA_SMS_TOKEN',
@@ -169,6 +170,7 @@ export async function arranqueDesdeEntorno(env: Entorno, directorioTrabajo: stri
     secretoToken: await secretoToken(env, directorioDatos),
     duracionTokenSegundos: entero(env, 'VELMORA_TOKEN_TTL', 24 * 3600),
     renovacionTokenSegundos: entero(env, 'VELMORA_TOKEN_RENOVACION', 30 * 24 * 3600),
+    duracionMaximaSesionSegundos: entero(env, 'VELMORA_SESION_MAXIMA', 90 * 24 * 3600),
     sms:
       tipoSms === 'http'
         ? { tipo: 'http', url: smsUrl, ...(smsToken ? { token: smsToken } : {}) }

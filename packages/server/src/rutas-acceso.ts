@@ -41,8 +41,13 @@ export function registrarRutasAcceso(app: FastifyInstance, acceso: ServicioAcces
 
   // The token is all a renewal needs; a body, if any, is ignored.
   app.post<{ Reply: Sesion }>(`${API_BASE}/auth/renovar`, async (request) =>
-    sesiones.emitir(sesiones.autenticarParaRenovar(request.headers.authorization).neg),
+    sesiones.renovar(request.headers.authorization),
   );
+
+  app.post(`${API_BASE}/auth/cerrar`, async (request, reply) => {
+    await sesiones.cerrar(request.headers.authorization);
+    return reply.code(204).send();
+  });
 
   app.post<{ Body: Static<typeof CuerpoPc>; Reply: RespuestaPc }>(
     `${API_BASE}/auth/pc`,

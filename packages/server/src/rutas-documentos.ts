@@ -45,7 +45,7 @@ export function registrarRutasDocumentos(
   // Checked before the body is even read: an unauthenticated client learns nothing and costs little.
   const onRequest = async (request: FastifyRequest) => {
     const { idNegocio } = request.params as ParamsNegocio;
-    sesiones.autorizarNegocio(request.headers.authorization, idNegocio);
+    await sesiones.autorizarNegocio(request.headers.authorization, idNegocio);
   };
   const negocio = `${API_BASE}/negocios/:idNegocio`;
 

@@ -205,6 +205,90 @@ describe.each(MOTORES)('acceso (%s)', (motor) => {
     });
   });
 
+  describe('sessions kept by the service', () => {
+    const renovar = (t: string) =>
+      pedir<Sesion & RespuestaError>(e.app, { method: 'POST', url: rutasApi.renovar(), payload: {}, token: t });
+    const leer = (telefono: string, t: string) =>
+      pedir<RespuestaError>(e.app, { method: 'GET', url: rutasApi.negocio(telefono), token: t });
+
+    it('a renewal rotates: the replaced token stops working, and may only ask again for a short while', async () => {
+      const { telefono, token } = await registrar(e);
+      const nueva = await renovar(token);
+      expect(nueva.estado).toBe(200);
+      expect((await leer(telefono, nueva.cuerpo.token)).estado).toBe(200);
+      const vieja = await leer(telefono, token);
+      expect([vieja.estado, vieja.cuerpo.error.codigo]).toEqual([401, 'sesion_terminada']);
+
+      // The answer of that renewal was lost: the replaced token gets the current generation again.
+      const repetida = await renovar(token);
+      expect(repetida.estado).toBe(200);
+      expect((await leer(telefono, repetida.cuerpo.token)).estado).toBe(200);
+      await e.db.consultar(`UPDATE sesiones SET renovada = renovada - interval '11 minutes' WHERE id_negocio = $1`, [
+        telefono,
+      ]);
+      expect((await renovar(token)).cuerpo.error.codigo).toBe('sesion_terminada');
+      secretos.push(token, nueva.cuerpo.token, repetida.cuerpo.token);
+    });
+
+    it('ends a session past its maximum age however it was renewed', async () => {
+      const { telefono, token } = await registrar(e);
+      await e.db.consultar(`UPDATE sesiones SET creada = creada - interval '31 days' WHERE id_negocio = $1`, [
+        telefono,
+      ]);
+      const lectura = await leer(telefono, token);
+      expect([lectura.estado, lectura.cuerpo.error.codigo]).toEqual([401, 'sesion_vencida']);
+      const renovada = await renovar(token);
+      expect([renovada.estado, renovada.cuerpo.error.mensaje]).toEqual([
+        401,
+        'La sesión llegó a su duración máxima: verifica tu número de nuevo.',
+      ]);
+    });
+
+    it('revokes the session a device closes, and only that one', async () => {
+      const telefono = telefonoNuevo();
+      const uno = await registrar(e, telefono);
+      const otro = await registrar(e, telefono);
+      const cierre = await pedir(e.app, {
+        method: 'POST',
+        url: rutasApi.cerrarSesion(),
+        payload: {},
+        token: uno.token,
+      });
+      expect(cierre.estado).toBe(204);
+      expect((await leer(telefono, uno.token)).estado).toBe(401);
+      expect((await renovar(uno.token)).estado).toBe(401);
+      expect((await leer(telefono, otro.token)).estado).toBe(200);
+    });
+
+    it('a new desktop PIN ends every desktop session and keeps the phones', async () => {
+      const { telefono, token } = await registrar(e);
+      const fijarPin = (pin: string) =>
+        pedir(e.app, { method: 'PATCH', url: rutasApi.negocio(telefono), token, payload: { campos: { pin } } });
+      await fijarPin('4321');
+      const pc = await pedir<RespuestaPc>(e.app, {
+        method: 'POST',
+        url: rutasApi.pc(),
+        payload: { telefono, pin: '4321' },
+        remoteAddress: direccionNueva(),
+      });
+      expect((await leer(telefono, pc.cuerpo.token)).estado).toBe(200);
+      await fijarPin('8765');
+      expect((await leer(telefono, pc.cuerpo.token)).cuerpo.error.codigo).toBe('sesion_terminada');
+      expect((await leer(telefono, token)).estado).toBe(200);
+    });
+
+    it('turns a token of an earlier version into a session once, at its renewal', async () => {
+      const telefono = telefonoNuevo();
+      const antiguo = emitirToken(e.config.secretoToken, telefono, 3600, e.reloj.ms).token;
+      const lectura = await leer(telefono, antiguo);
+      expect([lectura.estado, lectura.cuerpo.error.codigo]).toEqual([401, 'token_expirado']);
+      const renovada = await renovar(antiguo);
+      expect(renovada.estado).toBe(200);
+      expect((await leer(telefono, renovada.cuerpo.token)).estado).toBe(200);
+      expect((await renovar(antiguo)).estado).toBe(401);
+    });
+  });
+
   describe('desktop link by number and PIN', () => {
     const vincular = (telefono: string, pin: string, direccion = direccionNueva()) =>
       pedir<RespuestaPc & RespuestaError>(e.app, {

@@ -3,7 +3,7 @@
  * to the real service: registration by SMS, uploads through the outbox, the desktop link,
  * and the outbox across an offline spell, an app restart, a lost answer and a service restart.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import {
   crearNube,
   ErrorNube,
   marcaTiempoServidor,
+  rutasApi,
   type Conectividad,
   type FetchMinimo,
   type Nube,
@@ -440,6 +441,28 @@ describe.each(MOTORES)('on %s', (motor) => {
       await registrarTelefono(celular, servicio, telefono);
       return { telefono, celular, token: celular.nube.sesion.actual()?.token };
     }
+
+    it('a factory reset ends the session in the cloud and leaves the token nowhere in the settings file', async () => {
+      servicio = await iniciarServicio(motor);
+      const carpeta = await carpetaNueva();
+      const telefono = telefonoNuevo();
+      const celular = await encender(servicio.url, carpeta);
+      await registrarTelefono(celular, servicio, telefono);
+      const token = celular.nube.sesion.actual()?.token ?? '';
+      const usarToken = () =>
+        fetch(`${servicio.url}${rutasApi.negocio(telefono)}`, { headers: { authorization: `Bearer ${token}` } });
+      expect((await usarToken()).status).toBe(200);
+
+      // As the settings screen does it: the session first, while the device still has its token.
+      expect(await celular.nube.sesion.cerrar()).toBe(true);
+      await celular.controlador.restablecimientoDeFabrica();
+      expect((await usarToken()).status).toBe(401);
+      expect(celular.nube.sesion.actual()).toBeNull();
+      const archivos = await readdir(carpeta, { recursive: true });
+      const ajustes = archivos.find((a) => a.endsWith('ajustes_caja.caja'));
+      expect(ajustes).toBeDefined();
+      expect((await readFile(join(carpeta, ajustes ?? ''))).includes(token)).toBe(false);
+    });
 
     it('renews a token the service says has expired and repeats the write', async () => {
       const { celular, token } = await celularRegistrado();

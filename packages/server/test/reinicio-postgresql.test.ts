@@ -45,7 +45,8 @@ describe.skipIf(!binariosPostgresql())('a PostgreSQL restart under a write load'
         LOG_LEVEL: 'warn',
       });
       try {
-        const negocios = negociosDeCarga(secreto, 20);
+        const conexion = await abrirPostgresql(pg.url, { maxConexiones: 1, log: SIN_REGISTRO });
+        const negocios = await negociosDeCarga(secreto, 20, conexion).finally(() => conexion.cerrar());
         // Single sales and batches (what the outbox sends) at once.
         const cargas = await Promise.all(
           [1, 5].map((ventasPorSolicitud) =>

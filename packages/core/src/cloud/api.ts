@@ -135,6 +135,7 @@ export const rutasApi = {
   sms: () => `${API_BASE}/auth/sms`,
   verificarSms: () => `${API_BASE}/auth/sms/verificar`,
   renovar: () => `${API_BASE}/auth/renovar`,
+  cerrarSesion: () => `${API_BASE}/auth/cerrar`,
   pc: () => `${API_BASE}/auth/pc`,
   negocio: (idNegocio: string) => `${API_BASE}/negocios/${seg(idNegocio)}`,
   coleccion: (idNegocio: string, sub: Subcoleccion) => `${API_BASE}/negocios/${seg(idNegocio)}/${sub}`,

@@ -41,7 +41,28 @@ export class GestorSesion {
     this.avisar();
   }
 
-  async cerrar(): Promise<void> {
+  /**
+   * Ends the device's session: the cloud revokes it (its tokens stop working at once, also a copy
+   * of the settings file), then the device forgets it. Answers whether the cloud confirmed; offline,
+   * the session is only forgotten here and ends in the cloud with its maximum age.
+   */
+  async cerrar(): Promise<boolean> {
+    const sesion = this.actual();
+    let revocada = sesion === null;
+    if (sesion) {
+      try {
+        await this.solicitar({ metodo: 'POST', ruta: rutasApi.cerrarSesion(), cuerpo: {}, token: sesion.token });
+        revocada = true;
+      } catch (error) {
+        // A session the cloud no longer accepts is as good as revoked.
+        revocada = error instanceof ErrorNube && error.tipo === 'sesion';
+      }
+    }
+    await this.olvidar();
+    return revocada;
+  }
+
+  private async olvidar(): Promise<void> {
     await this.almacen.olvidar();
     this.avisar();
   }
@@ -89,7 +110,7 @@ export class GestorSesion {
       });
     } catch (error) {
       if (error instanceof ErrorNube && error.tipo === 'sesion' && this.actual()?.token === anterior.token) {
-        await this.cerrar();
+        await this.olvidar();
       }
       throw error;
     }

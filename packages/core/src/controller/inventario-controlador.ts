@@ -511,13 +511,17 @@ export class InventarioControlador extends Notificador {
     );
   }
 
-  /** Empties both record boxes and forgets the phone, the desktop link and the role. */
+  /**
+   * Empties both record boxes and forgets the phone, the desktop link, the role and the cloud
+   * session; the settings box is compacted so the session's token is not left in its old frames.
+   */
   async restablecimientoDeFabrica(): Promise<void> {
     await this.cajaVentas.clear();
     await this.cajaInventario.clear();
     this.listaVentas = [];
     this.listaProductos = [];
     for (const clave of AJUSTES_BORRADOS_EN_RESTABLECIMIENTO) await this.cajaAjustes.delete(clave);
+    await this.cajaAjustes.compact();
     this.notifyListeners();
   }
 

@@ -103,7 +103,7 @@ export function crearServicioAcceso(deps: DependenciasAcceso) {
       });
       switch (resultado) {
         case 'correcto':
-          return sesiones.emitir(idNegocio);
+          return sesiones.iniciar(idNegocio, 'sms');
         case 'no_encontrada':
           throw verificacionNoEncontrada();
         case 'expirada':
@@ -157,7 +157,7 @@ export function crearServicioAcceso(deps: DependenciasAcceso) {
         throw new ErrorApi(401, 'pin_incorrecto', 'PIN incorrecto. Verifica el código que creaste en tu celular.');
       }
       await intentosPin.reiniciar(telefono);
-      return { ...sesiones.emitir(telefono), negocio: negocio.campos as CamposNube };
+      return { ...(await sesiones.iniciar(telefono, 'pc')), negocio: negocio.campos as CamposNube };
     },
 
     async limpiarCaducados(): Promise<void> {

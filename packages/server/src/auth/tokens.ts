@@ -7,6 +7,9 @@ export interface ContenidoToken {
   /** Issue and expiry instants, seconds since the epoch. */
   iat: number;
   exp: number;
+  /** The session on the server and its generation; tokens of earlier versions have neither. */
+  sid?: string;
+  gen?: number;
 }
 
 export type ResultadoToken =
@@ -14,9 +17,15 @@ export type ResultadoToken =
 
 const firmar = (secreto: string, datos: string): Buffer => createHmac('sha256', secreto).update(datos).digest();
 
-export function emitirToken(secreto: string, idNegocio: string, duracionSegundos: number, ahoraMs: number) {
+export function emitirToken(
+  secreto: string,
+  idNegocio: string,
+  duracionSegundos: number,
+  ahoraMs: number,
+  sesion?: { sid: string; gen: number },
+) {
   const iat = Math.floor(ahoraMs / 1000);
-  const contenido: ContenidoToken = { neg: idNegocio, iat, exp: iat + duracionSegundos };
+  const contenido: ContenidoToken = { neg: idNegocio, iat, exp: iat + duracionSegundos, ...sesion };
   const datos = Buffer.from(JSON.stringify(contenido)).toString('base64url');
   const token = `${datos}.${firmar(secreto, datos).toString('base64url')}`;
   return { token, expira: new Date(contenido.exp * 1000).toISOString() };
@@ -45,5 +54,6 @@ export function verificarToken(secreto: string, token: string, ahoraMs: number):
 function esContenidoToken(v: unknown): v is ContenidoToken {
   if (typeof v !== 'object' || v === null) return false;
   const c = v as Record<string, unknown>;
-  return typeof c.neg === 'string' && Number.isInteger(c.iat) && Number.isInteger(c.exp);
+  const sesion = c.sid === undefined ? c.gen === undefined : typeof c.sid === 'string' && Number.isInteger(c.gen);
+  return typeof c.neg === 'string' && Number.isInteger(c.iat) && Number.isInteger(c.exp) && sesion;
 }

@@ -4,6 +4,7 @@ import type { Limites } from '../config';
 import type { BaseDatos, Consultor } from '../db/base-datos';
 import { hashearPin } from '../auth/hash-pin';
 import { crearIntentosPin } from '../auth/intentos-pin';
+import { revocarSesionesPc } from '../auth/sesiones';
 import { ErrorApi, solicitudInvalida } from '../errores';
 import { crearAgrupador } from '../db/agrupador';
 import { esFaltaDeServidor } from '../db/no-disponible';
@@ -55,7 +56,10 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
       bytesDocumento,
     );
     if (!hecho) throw excedeTamano(bytesDocumento);
-    if (separado.pinHash !== null) await intentosPin.levantarBloqueo(tx, idNegocio);
+    if (separado.pinHash !== null) {
+      await intentosPin.levantarBloqueo(tx, idNegocio);
+      await revocarSesionesPc(tx, idNegocio);
+    }
   };
 
   const fusionarDocumentoCon = async (

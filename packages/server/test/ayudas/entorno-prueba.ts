@@ -24,6 +24,7 @@ export function configuracionPrueba(cambios: Partial<ConfiguracionServidor> = {}
     secretoToken: randomBytes(32).toString('base64url'),
     duracionTokenSegundos: 3600,
     renovacionTokenSegundos: 7 * 24 * 3600,
+    duracionMaximaSesionSegundos: 30 * 24 * 3600,
     sms: { tipo: 'consola' },
     dominioSms: 'velmora.test',
     nube: { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
