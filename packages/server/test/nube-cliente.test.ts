@@ -453,9 +453,10 @@ describe.each(MOTORES)('on %s', (motor) => {
         fetch(`${servicio.url}${rutasApi.negocio(telefono)}`, { headers: { authorization: `Bearer ${token}` } });
       expect((await usarToken()).status).toBe(200);
 
-      // As the settings screen does it: the session first, while the device still has its token.
-      expect(await celular.nube.sesion.cerrar()).toBe(true);
+      // As the settings screen does it: the cloud ends the session while the device still has its token.
+      expect(await celular.nube.sesion.revocar()).toBe(true);
       await celular.controlador.restablecimientoDeFabrica();
+      await celular.nube.sesion.cerrar();
       expect((await usarToken()).status).toBe(401);
       expect(celular.nube.sesion.actual()).toBeNull();
       const archivos = await readdir(carpeta, { recursive: true });

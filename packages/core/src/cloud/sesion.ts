@@ -42,24 +42,25 @@ export class GestorSesion {
   }
 
   /**
-   * Ends the device's session: the cloud revokes it (its tokens stop working at once, also a copy
-   * of the settings file), then the device forgets it. Answers whether the cloud confirmed; offline,
-   * the session is only forgotten here and ends in the cloud with its maximum age.
+   * Asks the cloud to end this device's session (its tokens stop working at once, also those in a
+   * copy of the settings file); the device keeps it until `cerrar`. Answers whether the cloud
+   * confirmed; offline, the session ends in the cloud only with its maximum age.
    */
-  async cerrar(): Promise<boolean> {
+  async revocar(): Promise<boolean> {
     const sesion = this.actual();
-    let revocada = sesion === null;
-    if (sesion) {
-      try {
-        await this.solicitar({ metodo: 'POST', ruta: rutasApi.cerrarSesion(), cuerpo: {}, token: sesion.token });
-        revocada = true;
-      } catch (error) {
-        // A session the cloud no longer accepts is as good as revoked.
-        revocada = error instanceof ErrorNube && error.tipo === 'sesion';
-      }
+    if (!sesion) return true;
+    try {
+      await this.solicitar({ metodo: 'POST', ruta: rutasApi.cerrarSesion(), cuerpo: {}, token: sesion.token });
+      return true;
+    } catch (error) {
+      // A session the cloud no longer accepts is as good as revoked.
+      return error instanceof ErrorNube && error.tipo === 'sesion';
     }
+  }
+
+  /** Forgets the session on this device. */
+  async cerrar(): Promise<void> {
     await this.olvidar();
-    return revocada;
   }
 
   private async olvidar(): Promise<void> {

@@ -136,7 +136,11 @@ export async function registrar(
     method: 'POST',
     url: '/api/v1/auth/sms/verificar',
     remoteAddress: direccion,
-    payload: { verificacionId: inicio.cuerpo.verificacionId, codigo: ultimoCodigo(entorno.sms) },
+    // Registrations may run in parallel: the code is the one sent to this phone.
+    payload: {
+      verificacionId: inicio.cuerpo.verificacionId,
+      codigo: ultimoCodigo(entorno.sms.filter((linea) => linea.includes(`+52${telefono}:`))),
+    },
   });
   if (verificado.estado !== 200)
     throw new Error(`verificar respondió ${verificado.estado}: ${JSON.stringify(verificado.cuerpo)}`);

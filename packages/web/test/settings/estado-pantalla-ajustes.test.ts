@@ -229,6 +229,8 @@ describe('maintenance', () => {
     );
     await confirmar(ajustes);
     expect([c.escrituras, puertos.laCuenta.sesionOlvidada, puertos.bienvenida]).toEqual([['fabrica'], true, 1]);
+    // The cloud ends the session before the reset takes the token away.
+    expect(puertos.laCuenta.llamadas.filter((l) => l === 'revocar' || l === 'olvidar')).toEqual(['revocar', 'olvidar']);
     expect(puertos.textos).toEqual(['Sistema restablecido de fábrica.']);
   });
 

@@ -21,6 +21,7 @@ export class CuentaDePrueba implements CuentaNube {
   negocio: CamposNube = { telefono: '5512345678', nombre_negocio: 'Abarrotes Lupita' };
   pendientesDeVenta = 0;
   sesionOlvidada = false;
+  sesionRevocada = false;
   conSesion = false;
   intentos: IntentosPc | null = null;
   private readonly oyentesSesion = new Set<() => void>();
@@ -52,7 +53,12 @@ export class CuentaDePrueba implements CuentaNube {
   ventasSinRespaldo(): number {
     return this.pendientesDeVenta;
   }
+  async revocarSesion(): Promise<void> {
+    this.llamadas.push('revocar');
+    this.sesionRevocada = true;
+  }
   async olvidarSesion(): Promise<void> {
+    this.llamadas.push('olvidar');
     this.sesionOlvidada = true;
     this.conSesion = false;
   }

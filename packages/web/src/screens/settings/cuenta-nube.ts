@@ -18,7 +18,9 @@ export interface CuentaNube {
   enviarPendientes(): Promise<void>;
   /** Sales of the business still waiting in the outbox (not yet confirmed by the cloud). */
   ventasSinRespaldo(idNegocio: string): number;
-  /** Ends the device's cloud session: revoked in the cloud when it answers, forgotten here always. */
+  /** Asks the cloud to end the device's session; the device keeps it until `olvidarSesion`. */
+  revocarSesion(): Promise<void>;
+  /** Forgets the device's cloud session. */
   olvidarSesion(): Promise<void>;
   /** Whether the device holds a cloud session for that business. */
   tieneSesion(idNegocio: string): boolean;
@@ -42,10 +44,11 @@ export function cuentaDesdeNube(nube: Nube): CuentaNube {
       nube.bandeja
         .pendientes(idNegocio)
         .filter((e) => e.operacion.tipo === 'agregar' && e.operacion.subcoleccion === 'ventas').length,
-    olvidarSesion: async () => {
-      if (!(await nube.sesion.cerrar()))
-        console.warn('La nube no confirmó el cierre de la sesión; vence sola con su duración máxima.');
+    revocarSesion: async () => {
+      if (!(await nube.sesion.revocar()))
+        throw new Error('La nube no confirmó el cierre de la sesión; vencerá sola con su duración máxima.');
     },
+    olvidarSesion: () => nube.sesion.cerrar(),
     tieneSesion: (idNegocio) => nube.sesion.tieneSesionPara(idNegocio),
     intentosPc: async (idNegocio) => (await nube.servicio.obtenerNegocio(idNegocio)).intentosPc ?? null,
     alCambiarSesion: (oyente) => nube.sesion.alCambiar(oyente),

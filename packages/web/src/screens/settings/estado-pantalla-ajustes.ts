@@ -313,15 +313,20 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
   }
 
   private async restablecer(): Promise<void> {
-    // The cloud copy stays; this device no longer speaks for the business. The session is ended
-    // first, while the device still holds the token the cloud needs to revoke it.
+    // The cloud copy stays; this device no longer speaks for the business. The cloud ends the
+    // session first, while the device still holds the token it needs for that.
     try {
-      await this.puertos.cuenta().olvidarSesion();
+      await this.puertos.cuenta().revocarSesion();
     } catch (error) {
-      this.puertos.registrarEnLog(`❌ No se pudo cerrar la sesión de la nube: ${textoDeError(error)}`);
+      this.puertos.registrarEnLog(`❌ No se pudo cerrar la sesión en la nube: ${textoDeError(error)}`);
     }
     if (!(await this.escribir(() => this.controlador.restablecimientoDeFabrica(), 'No se pudo restablecer de fábrica')))
       return;
+    try {
+      await this.puertos.cuenta().olvidarSesion();
+    } catch (error) {
+      this.puertos.registrarEnLog(`❌ No se pudo olvidar la sesión de la nube: ${textoDeError(error)}`);
+    }
     if (!this.activa) return;
     this.mostrar('Sistema restablecido de fábrica.', COLOR_EXITO);
     this.puertos.abrirBienvenida();
