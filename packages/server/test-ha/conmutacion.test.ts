@@ -21,7 +21,8 @@ describe.skipIf(faltan.length > 0)('failover of the PostgreSQL primary under a w
   });
 
   it('promotes a new primary within 30 s, writes again within 35 s, and loses no acknowledged write', async () => {
-    const negocios = negociosDeCarga(ha.secretoToken, 50);
+    const conexion = await abrirPostgresql(ha.urlBaseDatos, { maxConexiones: 1, log: SIN_REGISTRO });
+    const negocios = await negociosDeCarga(ha.secretoToken, 50, conexion).finally(() => conexion.cerrar());
     const cargas = await Promise.all(
       [1, 5].map((ventasPorSolicitud) =>
         iniciarCarga({ url: ha.urlServicio, negocios, conexiones: 16, ventasPorSolicitud }, 2),
