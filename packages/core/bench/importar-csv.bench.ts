@@ -63,6 +63,7 @@ function conEsperaDeSubidas(pasos: PasosNube, subidas: Promise<void>[]): PasosNu
     },
     borrarProducto: (producto, n) => pasos.borrarProducto(producto, n),
     subirVenta: (venta, articulos) => pasos.subirVenta(venta, articulos),
+    anularVenta: (venta) => pasos.anularVenta(venta),
     subirNombreNegocio: (nombre) => pasos.subirNombreNegocio(nombre),
     borrarVentas: (ids, hastaMs) => pasos.borrarVentas(ids, hastaMs),
   };

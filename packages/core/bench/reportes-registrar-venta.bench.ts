@@ -165,6 +165,7 @@ const pasosSinNube: PasosNube = {
   subirProducto: async () => {},
   borrarProducto: async () => {},
   subirVenta: async () => {},
+  anularVenta: async () => {},
   subirNombreNegocio: async () => {},
   borrarVentas: async () => {},
 };

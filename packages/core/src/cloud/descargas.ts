@@ -280,5 +280,7 @@ function nuevaVenta(datos: DatosVenta): VentaModelo {
   venta.costo = datos.costo ?? null;
   venta.pago = datos.pago ?? null;
   venta.idVenta = datos.idVenta ?? null;
+  venta.motivo = datos.motivo ?? null;
+  venta.anulada = datos.anulada ?? null;
   return venta;
 }

@@ -13,6 +13,7 @@ import {
 import { textoDeError } from './errores';
 import { uuidAleatorio } from './globales';
 import type { Pendiente } from './pendientes';
+import { camposAnulacion } from './venta-nube';
 
 /**
  * The controller's cloud steps: each change becomes a write in the durable outbox,
@@ -40,6 +41,20 @@ export class PasosNubeConBandeja implements PasosNube {
     const campos = camposVenta(venta, articulosVendidos);
     const id = venta.idVenta ?? this.nuevoIdVenta();
     return this.encolar({ tipo: 'agregar', subcoleccion: 'ventas', id, campos });
+  }
+
+  anularVenta(venta: VentaModelo): Promise<void> {
+    const { idVenta, anulada, motivo } = venta;
+    if (idVenta === null || anulada === null) {
+      this.registro(`❌ Anulación sin id o sin marca, no se respalda: ${venta.fecha.ms}`);
+      return Promise.resolve();
+    }
+    return this.encolar({
+      tipo: 'fusionar',
+      subcoleccion: 'ventas',
+      id: idVenta,
+      campos: camposAnulacion({ motivo, anulada }),
+    });
   }
 
   subirNombreNegocio(nombre: string): Promise<void> {

@@ -3,8 +3,9 @@
  * lists (a cloud document holds no list inside a list), its discount, cost, payment and
  * id. Documents written before them have none and convert as they always did.
  */
-import { UNIDAD_PIEZA, type LineaVenta, type MontoPago, type PagoVenta } from '../model/index';
+import { UNIDAD_PIEZA, type AnulacionVenta, type LineaVenta, type MontoPago, type PagoVenta } from '../model/index';
 import type { CamposNube, DocumentoNube, ValorNube } from './api';
+import { fechaAIso, isoAFecha } from './fecha-iso';
 
 /** The parts of a sale that only newer documents carry; each is absent in older ones. */
 export interface ExtrasVenta {
@@ -13,11 +14,25 @@ export interface ExtrasVenta {
   costo?: number | null;
   pago?: PagoVenta | null;
   idVenta?: string | null;
+  motivo?: string | null;
+  anulada?: AnulacionVenta | null;
+}
+
+/**
+ * The fields that mark a sale document voided. A void merges them into the sale's own
+ * document, so every device that downloads it sees the sale voided.
+ */
+export function camposAnulacion(venta: { motivo: string | null; anulada: AnulacionVenta }): CamposNube {
+  return {
+    anulada_en: fechaAIso(venta.anulada.fecha),
+    anulada_dispositivo: venta.anulada.dispositivo,
+    motivo: venta.motivo,
+  };
 }
 
 export function camposExtrasVenta(venta: ExtrasVenta): CamposNube {
   const campos: CamposNube = {};
-  const { lineas, descuento, costo, pago, idVenta } = venta;
+  const { lineas, descuento, costo, pago, idVenta, motivo, anulada } = venta;
   if (lineas) {
     campos.lineas_nombre = lineas.map((l) => l.nombre);
     campos.lineas_clave = lineas.map((l) => l.claveProducto);
@@ -37,6 +52,8 @@ export function camposExtrasVenta(venta: ExtrasVenta): CamposNube {
     campos.cambio = pago.cambio;
   }
   if (idVenta !== undefined && idVenta !== null) campos.id_venta = idVenta;
+  if (anulada) Object.assign(campos, camposAnulacion({ motivo: motivo ?? null, anulada }));
+  else if (motivo !== undefined && motivo !== null) campos.motivo = motivo;
   return campos;
 }
 
@@ -101,6 +118,21 @@ export function extrasVentaDesdeNube(documento: DocumentoNube, fallo: Fallo): Ex
   }
   if (campos.id_venta !== undefined && campos.id_venta !== null)
     extras.idVenta = textoExigido(campos.id_venta, 'id_venta', fallo);
+  if (campos.motivo !== undefined && campos.motivo !== null)
+    extras.motivo = textoExigido(campos.motivo, 'motivo', fallo);
+  const anuladaEn = campos.anulada_en;
+  if (anuladaEn !== undefined && anuladaEn !== null) {
+    const fecha = isoAFecha(textoExigido(anuladaEn, 'anulada_en', fallo));
+    if (fecha === null) throw fallo('anulada_en', 'no es una fecha');
+    const dispositivo = campos.anulada_dispositivo;
+    extras.anulada = {
+      fecha,
+      dispositivo:
+        dispositivo === undefined || dispositivo === null
+          ? ''
+          : textoExigido(dispositivo, 'anulada_dispositivo', fallo),
+    };
+  }
   return extras;
 }
 

@@ -1,3 +1,4 @@
+export * from './anulacion';
 export * from './inventario-controlador';
 export * from './pasos-nube';
 export * from './pasos-nube-locales';

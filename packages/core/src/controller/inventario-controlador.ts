@@ -38,6 +38,7 @@ import { costoDelDia, productosEstancados, totalDelDia } from '../reports/index'
 import { uuidAleatorio } from '../cloud/globales';
 import { IndiceCatalogo } from '../reports/indice-catalogo';
 import { Notificador, type RegistroDesarrollo } from '../model/notificador';
+import { AnulacionGuardadaConErrores, ErrorAnulacion, impedimentoAnulacion, piezasADevolver } from './anulacion';
 import { pinCoincideConHash } from './pin-dueno';
 import type { PasosNube } from './pasos-nube';
 import { crearPasosNubeLocales } from './pasos-nube-locales';
@@ -306,15 +307,93 @@ export class InventarioControlador extends Notificador {
     const articulosVendidos = unidadesDeVenta(datos);
     const totales = calcularTotales(datos.lineas, datos.descuento);
     const pago = pagoDeVenta(totales.total, datos.pago);
-    // Checked without a wait when nothing is being replaced, so the sale counts as in flight at once.
+    await this.enCurso(() => this.registrarVentaAhora(datos, articulosVendidos, totales, pago));
+  }
+
+  /**
+   * Runs a change of the sales box that queues a cloud write (a sale, a void) so that a
+   * download replacing the boxes waits for it, and it for the download.
+   */
+  private async enCurso<T>(trabajo: () => Promise<T>): Promise<T> {
+    // Checked without a wait when nothing is being replaced, so the change counts as in flight at once.
     while (this.reemplazoEnCurso) await this.reemplazoEnCurso;
-    const registro = this.registrarVentaAhora(datos, articulosVendidos, totales, pago);
-    this.ventasEnCurso.add(registro);
+    const hecho = trabajo();
+    const enVuelo = hecho.then(
+      () => {},
+      () => {},
+    );
+    this.ventasEnCurso.add(enVuelo);
     try {
-      await registro;
+      return await hecho;
     } finally {
-      this.ventasEnCurso.delete(registro);
+      this.ventasEnCurso.delete(enVuelo);
     }
+  }
+
+  /**
+   * Voids a stored sale: it stays in the history marked voided (when, why, on which device)
+   * and counts in no figure; the stock its catalogue lines took goes back (not for services).
+   * Answers the sale as now stored. `ErrorAnulacion` when it cannot be voided, before any write.
+   */
+  async anularVenta(venta: VentaModelo, motivo: string): Promise<VentaModelo> {
+    if (motivo.trim() === '') throw new ErrorAnulacion('sin-motivo', 'Escribe el motivo de la anulación.');
+    return this.enCurso(() => this.anularVentaAhora(venta, motivo.trim()));
+  }
+
+  private async anularVentaAhora(venta: VentaModelo, motivo: string): Promise<VentaModelo> {
+    const clave = this.claveDeVenta(venta);
+    // As stored now: another tab or a download may have voided it meanwhile.
+    const actual = this.cajaVentas.get(clave)!;
+    const impedimento = impedimentoAnulacion(actual);
+    if (impedimento) throw impedimento;
+    const anulada = Object.assign(new VentaModelo(actual.articulosVendidos), actual, {
+      motivo,
+      anulada: { fecha: this.reloj.ahora(), dispositivo: await this.idDispositivo() },
+    });
+    await this.cajaVentas.put(clave, anulada);
+
+    let fallo: { causa: unknown } | undefined;
+    const devueltos: Array<[ProductoModelo, number]> = [];
+    try {
+      this.catalogo.sincronizar(this.listaProductos);
+      const piezas = piezasADevolver(anulada, {
+        porClave: (c) => this.cajaInventario.get(c),
+        productos: this.listaProductos,
+        indice: this.catalogo,
+      });
+      for (const [claveProducto, n] of piezas) {
+        const producto = this.cajaInventario.get(claveProducto)!;
+        producto.cantidad += n;
+        await this.cajaInventario.put(claveProducto, producto);
+        devueltos.push([producto, claveProducto]);
+      }
+    } catch (causa) {
+      fallo = { causa };
+    }
+    this._cargarDatos();
+    void this.iniciarPasoNube(() => this.pasosNube.anularVenta(anulada), '❌ Falló el respaldo de la anulación');
+    for (const [producto, n] of devueltos) void this._subirProductoANube(producto, n);
+    if (fallo) throw new AnulacionGuardadaConErrores(fallo.causa);
+    return anulada;
+  }
+
+  /** The box key of a stored sale: the same record, else the one with its id. */
+  private claveDeVenta(venta: VentaModelo): number | string {
+    const caja = this.cajaVentas;
+    for (let i = caja.length - 1; i >= 0; i--) {
+      const guardada = caja.getAt(i);
+      if (guardada === venta || (venta.idVenta !== null && guardada.idVenta === venta.idVenta)) return caja.keyAt(i);
+    }
+    throw new ErrorAnulacion('no-encontrada', 'La venta ya no está en el historial.');
+  }
+
+  /** This device's id, made and stored the first time it is asked for. */
+  private async idDispositivo(): Promise<string> {
+    const guardado = this.leer(AJUSTES.idDispositivo);
+    if (guardado !== '') return guardado;
+    const nuevo = uuidAleatorio();
+    await this.cajaAjustes.put(AJUSTES.idDispositivo.clave, nuevo);
+    return nuevo;
   }
 
   /**

@@ -16,6 +16,7 @@ export function crearPasosNubeLocales(puedeSincronizar: PoliticaSubida, registro
     subirProducto: (producto, n) => siSePermite(`el producto ${idDocumentoProducto(n, producto.nombre)}`),
     borrarProducto: (producto, n) => siSePermite(`el borrado de ${idDocumentoProducto(n, producto.nombre)}`),
     subirVenta: (venta) => siSePermite(`la venta de ${venta.total.toFixed(2)}`),
+    anularVenta: (venta) => siSePermite(`la anulación de la venta ${venta.idVenta ?? ''}`),
     subirNombreNegocio: (nombre) => siSePermite(`el nombre "${nombre}"`),
     borrarVentas: (ids) => siSePermite(`el borrado de ${ids.length} ventas`),
   };

@@ -11,6 +11,8 @@ export interface PasosNube {
   subirProducto(producto: ProductoModelo, n: number): Promise<void>;
   borrarProducto(producto: ProductoModelo, n: number): Promise<void>;
   subirVenta(venta: VentaModelo, articulosVendidos: readonly string[]): Promise<void>;
+  /** Marks the sale's document voided (a merge into it, never a deletion); the sale carries its id. */
+  anularVenta(venta: VentaModelo): Promise<void>;
   subirNombreNegocio(nombre: string): Promise<void>;
   /**
    * Deletes the cloud documents of sales removed from the history (by their ids) and

@@ -2,8 +2,8 @@ import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { FechaHora } from '../model/index';
 import { formatearDesgloseVenta, lineasCorteDetallado } from '../reports/desglose';
 import { obtenerTituloFiltro, type FiltroReporte } from '../reports/filtro';
-import type { Metricas } from '../reports/metricas';
-import type { ProductoLeido, VentaLeida } from '../reports/tipos';
+import { resumenAnuladas, type Metricas } from '../reports/metricas';
+import { cuentaEnCifras, type ProductoLeido, type VentaLeida } from '../reports/tipos';
 import {
   formatearDeduccion,
   formatearDiaMes,
@@ -79,12 +79,23 @@ export function filasCorte(datos: DatosFilasCorte): Fila[] {
   ];
   if (datos.esAdmin) filas.push(balanceFinanciero(metricas), espacio(8));
   filas.push(texto('DETALLE DE MOVIMIENTOS:', { tamaño: 10, negrita: true }), espacio(6));
-  if (datos.ventas.length === 0) {
+  const vigentes = datos.ventas.filter(cuentaEnCifras);
+  if (vigentes.length === 0) {
     filas.push(texto('No hubo cobros en este periodo/ruta.', { tamaño: 9 }));
   } else {
-    for (const venta of datos.ventas) {
+    for (const venta of vigentes) {
       filas.push(datos.detallado ? bloqueDetallado(venta, datos.productos) : bloqueSimple(venta));
     }
+  }
+  const anuladas = resumenAnuladas(datos.ventas);
+  if (anuladas.cantidad > 0) {
+    filas.push(
+      { tipo: 'regla', grosor: 0.5, amplia: true },
+      texto(`Ventas anuladas: ${anuladas.cantidad} por ${formatearDinero(anuladas.importe)}`, {
+        tamaño: 9,
+        negrita: true,
+      }),
+    );
   }
   filas.push(
     { tipo: 'regla', grosor: 1, amplia: true },

@@ -1,10 +1,10 @@
 import type { Ruta } from '../reports/filtro';
 import { formatearFecha, formatearHora, formatearMonto } from '../reports/formato';
 import { costoDeVenta, type Metricas } from '../reports/metricas';
-import type { ProductoLeido, VentaLeida } from '../reports/tipos';
+import { cuentaEnCifras, type ProductoLeido, type VentaLeida } from '../reports/tipos';
 import { celdaDeTextoSegura } from './exportar-ventas-celda';
 
-const ENCABEZADO = 'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia';
+const ENCABEZADO = 'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Estado';
 const MARCA_DE_ORDEN_UTF8 = new Uint8Array([0xef, 0xbb, 0xbf]);
 
 export interface DatosExportacionVentas {
@@ -48,6 +48,8 @@ export function textoCsvVentas(
         formatearMonto(costo),
         formatearMonto(venta.total - costo),
         celdaDeTextoSegura(venta.articulosVendidos.join(' + ')),
+        // A voided sale keeps its row; the totals below leave it out.
+        cuentaEnCifras(venta) ? '' : 'Anulada',
       ].join(','),
     );
   }

@@ -49,6 +49,8 @@ export const AJUSTES = {
    * download drops cloud sales of older versions that carry no id and are dated before it.
    */
   ventasBorradasHasta: ajuste('ventas_borradas_hasta', 'decimal', 0),
+  /** This device's own id, made the first time it is needed; it names the device that voided a sale. */
+  idDispositivo: ajuste('id_dispositivo', 'texto', ''),
 } as const;
 
 /** The device's receipt printer; the device keeps them through a factory reset, like its Wi-Fi choice. */

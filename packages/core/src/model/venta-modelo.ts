@@ -33,9 +33,10 @@ export const VENTA_RAPIDA_VARIOS = 'Venta Rápida / Varios';
  *   5 descuento of the whole sale (decimal) · 6 costo (decimal) ·
  *   7 pago: amounts per method (list: method text, amount decimal, …) ·
  *   8 pagaCon (decimal or null) · 9 cambio (decimal) · 10 idVenta (text).
- *   Taken next, in this order, by the features that follow: 11 the sale a void or return
- *   refers to (its idVenta) · 12 the reason given · 13 the credit customer's id.
- * Fields 4 to 10 are written only when set, so a sale from an older version or an old
+ *   11 the sale a return refers to (its idVenta) · 12 motivo, the reason given for a void
+ *   (text) · 13 the credit customer's id · 14 when the sale was voided (date-time) ·
+ *   15 the device that voided it (text).
+ * Fields 4 to 15 are written only when set, so a sale from an older version or an old
  * cloud document is stored exactly as it was; readers skip numbers they do not know.
  */
 export class VentaModelo extends ObjetoCaja {
@@ -54,6 +55,10 @@ export class VentaModelo extends ObjetoCaja {
   pago: PagoVenta | null;
   /** The id the device made for the sale, which also names its cloud document. */
   idVenta: string | null;
+  /** The reason given when the sale was voided. */
+  motivo: string | null;
+  /** Set once the sale was voided; a voided sale stays in the history but counts nowhere. */
+  anulada: AnulacionVenta | null;
 
   /** The list may be given at once; readers of a box do, sparing an empty list per sale. */
   constructor(articulosVendidos: string[] = []) {
@@ -64,7 +69,16 @@ export class VentaModelo extends ObjetoCaja {
     this.costo = null;
     this.pago = null;
     this.idVenta = null;
+    this.motivo = null;
+    this.anulada = null;
   }
+}
+
+/** When and where a sale was voided. */
+export interface AnulacionVenta {
+  readonly fecha: FechaHora;
+  /** The id of the device that voided it (`id_dispositivo` of its settings). */
+  readonly dispositivo: string;
 }
 
 const NOMBRE = 'VentaModelo';
@@ -180,14 +194,16 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
     if (!(v.fecha instanceof FechaHora)) throw faltaCampo(NOMBRE, 'fecha');
     if (typeof v.total !== 'number') throw faltaCampo(NOMBRE, 'total');
     if (typeof v.cantidadArticulos !== 'number') throw faltaCampo(NOMBRE, 'cantidadArticulos');
-    const { lineas, descuento, costo, pago, idVenta } = v;
+    const { lineas, descuento, costo, pago, idVenta, motivo, anulada } = v;
     escritor.u8(
       4 +
         (lineas !== null ? 1 : 0) +
         (descuento !== null ? 1 : 0) +
         (costo !== null ? 1 : 0) +
         (pago !== null ? 3 : 0) +
-        (idVenta !== null ? 1 : 0),
+        (idVenta !== null ? 1 : 0) +
+        (motivo !== null ? 1 : 0) +
+        (anulada !== null ? 2 : 0),
     );
     campo(escritor, 0).fechaHora(v.fecha);
     campo(escritor, 1).decimal(v.total);
@@ -203,11 +219,16 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
       campo(escritor, 9).decimal(pago.cambio);
     }
     if (idVenta !== null) campo(escritor, 10).texto(idVenta);
+    if (motivo !== null) campo(escritor, 12).texto(motivo);
+    if (anulada !== null) {
+      campo(escritor, 14).fechaHora(anulada.fecha);
+      campo(escritor, 15).texto(anulada.dispositivo);
+    }
   }
 }
 
 /** The highest field number this version reads; see `VentaModelo`. */
-const ULTIMO_CAMPO = 10;
+const ULTIMO_CAMPO = 15;
 
 function decimalONulo(valor: ValorCaja | undefined, numero: number): number | null {
   if (valor === undefined || valor === null) return null;
@@ -216,7 +237,8 @@ function decimalONulo(valor: ValorCaja | undefined, numero: number): number | nu
 }
 
 function leerPosteriores(venta: VentaModelo, campos: readonly (ValorCaja | undefined)[]): void {
-  const [, , , , lineas, descuento, costo, montos, pagaCon, cambio, idVenta] = campos;
+  const [, , , , lineas, descuento, costo, montos, pagaCon, cambio, idVenta, , motivo, , anuladaEn, dispositivo] =
+    campos;
   if (lineas !== undefined && lineas !== null) venta.lineas = leerLineas(lineas, 4);
   venta.descuento = decimalONulo(descuento, 5);
   venta.costo = decimalONulo(costo, 6);
@@ -229,10 +251,25 @@ function leerPosteriores(venta: VentaModelo, campos: readonly (ValorCaja | undef
     if (typeof idVenta !== 'string') throw campoInvalido(NOMBRE, 10, 'un texto', idVenta);
     venta.idVenta = idVenta;
   }
+  venta.motivo = textoONulo(motivo, 12);
+  if (anuladaEn !== undefined && anuladaEn !== null) {
+    if (!(anuladaEn instanceof FechaHora)) throw campoInvalido(NOMBRE, 14, 'una fecha y hora', anuladaEn);
+    venta.anulada = { fecha: anuladaEn, dispositivo: textoONulo(dispositivo, 15) ?? '' };
+  }
 }
 
+function textoONulo(valor: ValorCaja | undefined, numero: number): string | null {
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor !== 'string') throw campoInvalido(NOMBRE, numero, 'un texto', valor);
+  return valor;
+}
+
+/** Kinds of the later fields that `leerPosteriores` takes as they are; fields it does not read take any. */
+const TEXTOS = new Set([10, 12, 15]);
+const NUMERICOS = new Set([5, 6, 8, 9]);
+
 /**
- * Steps over field `numero` (4 to 10): whether `leerPosteriores` takes its value, or
+ * Steps over field `numero` (4 to 15): whether `leerPosteriores` takes its value, or
  * `NO_LEGIBLE` when the bytes themselves cannot be stepped over.
  */
 function comprobarPosterior(lector: LectorBytes, numero: number): boolean | typeof NO_LEGIBLE {
@@ -249,5 +286,8 @@ function comprobarPosterior(lector: LectorBytes, numero: number): boolean | type
   }
   const tipo = lector.saltarValor();
   if (tipo === NO_LEGIBLE) return NO_LEGIBLE;
-  return numero === 10 ? tipo === ETIQUETA.texto : esNumerica(tipo);
+  if (TEXTOS.has(numero)) return tipo === ETIQUETA.texto;
+  if (NUMERICOS.has(numero)) return esNumerica(tipo);
+  if (numero === 14) return tipo === ETIQUETA.fechaHora;
+  return true;
 }

@@ -9,7 +9,7 @@
 import { ArregloCreciente } from './arreglo-creciente';
 import { claveYDiaSemana, huellaZonaHoraria } from './calendario';
 import { nombresUnidad } from './nombres-unidad';
-import type { VentaLeida } from './tipos';
+import { cuentaEnCifras, type VentaLeida } from './tipos';
 
 export class IndiceVentas {
   private ventas: VentaLeida[] = [];
@@ -19,7 +19,7 @@ export class IndiceVentas {
   /** Units of sale i are ids[inicio[i]] up to ids[inicio[i + 1]]. */
   private readonly inicios = new ArregloCreciente((n) => new Int32Array(n));
   private readonly ids = new ArregloCreciente((n) => new Int32Array(n));
-  /** Units per lower-cased name id over the indexed list. */
+  /** Units per lower-cased name id over the indexed list, voided sales aside. */
   private usosMinuscula: number[] = [];
   /** Grows whenever the index starts afresh; positions taken before are void then. */
   generacion = 0;
@@ -65,7 +65,7 @@ export class IndiceVentas {
     for (let i = this.ventas.length; i < lista.length; i++) this.agregar(lista[i]!);
   }
 
-  /** Whether some stored sale has a unit whose lower-cased text is `minuscula`. */
+  /** Whether some stored sale that counts has a unit whose lower-cased text is `minuscula`. */
   seVendio(minuscula: string): boolean {
     const id = nombresUnidad.buscarMinuscula(minuscula);
     return id >= 0 && (this.usosMinuscula[id] ?? 0) > 0;
@@ -84,9 +84,11 @@ export class IndiceVentas {
     this.dias.push(dia);
     this.semanas.push(semana);
     this.instantes.push(f.ms);
+    const cuenta = cuentaEnCifras(venta);
     for (const nombre of venta.articulosVendidos) {
       const id = nombresUnidad.id(nombre);
       this.ids.push(id);
+      if (!cuenta) continue;
       const m = nombresUnidad.idMinuscula[id]!;
       while (this.usosMinuscula.length <= m) this.usosMinuscula.push(0);
       this.usosMinuscula[m]! += 1;

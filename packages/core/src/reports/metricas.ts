@@ -9,13 +9,13 @@ import { aCentavos, aPesos } from '../model/index';
 import { indiceCatalogo } from './indice-catalogo';
 import { nombresUnidad } from './nombres-unidad';
 import { unidadesDeLista } from './ventas-filtradas';
-import type { ProductoLeido, VentaLeida } from './tipos';
+import { cuentaEnCifras, type ProductoLeido, type VentaLeida } from './tipos';
 
 export interface Metricas {
   readonly bruta: number;
   readonly costo: number;
   readonly neto: number;
-  /** Number of filtered sales, shown as a whole number. */
+  /** Number of filtered sales that count (not voided), shown as a whole number. */
   readonly tickets: number;
 }
 
@@ -33,15 +33,21 @@ export interface EntradaTop {
 
 /** One sale's cost: the stored one, else its units at today's `costoCompra`. */
 export function costoDeVenta(venta: VentaLeida, productos: readonly ProductoLeido[]): number {
-  return costoDeVentas([venta], productos);
+  return costoDeVentas([venta], productos, false);
 }
 
-function costoDeVentas(ventas: readonly VentaLeida[], productos: readonly ProductoLeido[]): number {
+/** The cost of the sales, leaving out the voided ones when `soloVigentes`. */
+function costoDeVentas(
+  ventas: readonly VentaLeida[],
+  productos: readonly ProductoLeido[],
+  soloVigentes: boolean,
+): number {
   let catalogo: ReturnType<typeof indiceCatalogo> | undefined;
   const { esVaria } = nombresUnidad;
   let centavos = 0;
   let unidades: ReturnType<typeof unidadesDeLista> | undefined;
   for (let v = 0; v < ventas.length; v++) {
+    if (soloVigentes && !cuentaEnCifras(ventas[v]!)) continue;
     const guardado = ventas[v]!.costo;
     if (guardado !== undefined && guardado !== null) {
       centavos += aCentavos(guardado);
@@ -68,15 +74,33 @@ export function calcularMetricasFiltradas(
   productos: readonly ProductoLeido[],
   hoy: FigurasDeHoy,
 ): Metricas {
-  const tickets = filtradas.length;
+  let tickets = 0;
+  for (const venta of filtradas) if (cuentaEnCifras(venta)) tickets++;
   if (filtro.periodo === 'Hoy' && filtro.ruta === 'Todas') {
     return { bruta: hoy.gananciasDeHoy(), costo: hoy.costoDeHoy(), neto: hoy.utilidadNetaDeHoy(), tickets };
   }
   let centavos = 0;
-  for (const venta of filtradas) centavos += aCentavos(venta.total);
+  for (const venta of filtradas) if (cuentaEnCifras(venta)) centavos += aCentavos(venta.total);
   const bruta = aPesos(centavos);
-  const costo = costoDeVentas(filtradas, productos);
+  const costo = costoDeVentas(filtradas, productos, true);
   return { bruta, costo, neto: aPesos(centavos - aCentavos(costo)), tickets };
+}
+
+export interface ResumenAnuladas {
+  readonly cantidad: number;
+  readonly importe: number;
+}
+
+/** How many of the filtered sales were voided, and what they had charged. */
+export function resumenAnuladas(filtradas: readonly VentaLeida[]): ResumenAnuladas {
+  let cantidad = 0;
+  let centavos = 0;
+  for (const venta of filtradas) {
+    if (cuentaEnCifras(venta)) continue;
+    cantidad++;
+    centavos += aCentavos(venta.total);
+  }
+  return { cantidad, importe: aPesos(centavos) };
 }
 
 const LARGO_TOP = 5;
@@ -89,6 +113,7 @@ export function calcularTopFiltrado(filtradas: readonly VentaLeida[]): EntradaTo
   const conteo = new Int32Array(texto.length);
   const enOrden: number[] = [];
   for (let v = 0; v < desde.length; v++) {
+    if (!cuentaEnCifras(filtradas[v]!)) continue;
     for (let u = desde[v]!; u < hasta[v]!; u++) {
       const id = ids[u]!;
       if (esVaria[id]) continue;

@@ -1,7 +1,8 @@
-import type { FechaHora, LineaVenta, PagoVenta } from '../model/index';
+import type { AnulacionVenta, FechaHora, LineaVenta, PagoVenta } from '../model/index';
 
 /**
- * What the reports read of a stored sale. Sales are never changed once stored. Sales made
+ * What the reports read of a stored sale. A stored sale changes only when it is voided, and
+ * then as a new record under its key. Sales made
  * before lines were kept have none of the optional fields (or null): their units stand
  * for the lines and their cost is valued at the catalogue's.
  */
@@ -14,6 +15,14 @@ export interface VentaLeida {
   readonly descuento?: number | null;
   readonly costo?: number | null;
   readonly pago?: PagoVenta | null;
+  readonly motivo?: string | null;
+  /** A voided sale stays in the history but counts in no figure. */
+  readonly anulada?: AnulacionVenta | null;
+}
+
+/** Whether the sale counts in the figures: every sale but a voided one. */
+export function cuentaEnCifras(venta: Pick<VentaLeida, 'anulada'>): boolean {
+  return venta.anulada === undefined || venta.anulada === null;
 }
 
 /** What the reports read of a catalogue record. */

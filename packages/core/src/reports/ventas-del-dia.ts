@@ -1,14 +1,15 @@
 import { aCentavos, aPesos, type FechaHora } from '../model/index';
 import { claveDia } from './calendario';
 import { indiceVentas } from './indice-ventas';
-import type { VentaLeida } from './tipos';
+import { cuentaEnCifras, type VentaLeida } from './tipos';
 
-/** Sum of the totals of the sales made on the calendar day of `dia`, in centavos. */
+/** Sum of the totals of the sales made on the calendar day of `dia` (voided ones aside), in centavos. */
 export function totalDelDia(ventas: readonly VentaLeida[], dia: FechaHora): number {
   const dias = indiceVentas(ventas).claveDia;
   const clave = claveDia(dia);
   let total = 0;
-  for (let i = 0; i < ventas.length; i++) if (dias[i] === clave) total += aCentavos(ventas[i]!.total);
+  for (let i = 0; i < ventas.length; i++)
+    if (dias[i] === clave && cuentaEnCifras(ventas[i]!)) total += aCentavos(ventas[i]!.total);
   return aPesos(total);
 }
 
@@ -24,7 +25,7 @@ export function costoDelDia(ventas: readonly VentaLeida[], dia: FechaHora, costo
   let conCosto = 0;
   let sinCosto = false;
   for (let i = 0; i < ventas.length; i++) {
-    if (dias[i] !== clave) continue;
+    if (dias[i] !== clave || !cuentaEnCifras(ventas[i]!)) continue;
     const costo = ventas[i]!.costo;
     if (costo === undefined || costo === null) sinCosto = true;
     else conCosto += aCentavos(costo);

@@ -4,6 +4,8 @@ import type { CamposNube } from '../../src/cloud/api';
 import { ErrorConversion, productoDesdeNube, ventaDesdeNube, type ModoDescarga } from '../../src/cloud/conversiones';
 import { camposVenta, claveDeIdProducto, idDocumentoProducto } from '../../src/cloud/documentos-nube';
 import { fechaAIso, isoAFecha } from '../../src/cloud/fecha-iso';
+import { aplicarPendientes } from '../../src/cloud/reaplicar';
+import { camposAnulacion } from '../../src/cloud/venta-nube';
 
 const local = (...p: [number, number, number, number, number, number, number]) =>
   new FechaHora(new Date(p[0], p[1] - 1, p[2], p[3], p[4], p[5], p[6]).getTime(), false);
@@ -229,12 +231,26 @@ describe('sale documents into records', () => {
     expect(ventaDesdeNube({ id: 'v', campos }, ahora)).toEqual(conLineas);
   });
 
+  it('a void merged into the uploaded document reads back as the same voided sale', () => {
+    const anulacion = {
+      motivo: 'Error de cobro',
+      anulada: { fecha: local(2025, 2, 1, 10, 0, 0, 0), dispositivo: 'd1' },
+    };
+    const documento = aplicarPendientes({ negocio: null, productos: [], ventas: [] }, [
+      { tipo: 'agregar', subcoleccion: 'ventas', id: 'v', campos: camposVenta(conLineas, conLineas.articulosVendidos) },
+      { tipo: 'fusionar', subcoleccion: 'ventas', id: 'v', campos: camposAnulacion(anulacion) },
+    ]).ventas[0]!;
+    expect(ventaDesdeNube(documento, ahora)).toEqual({ ...conLineas, ...anulacion });
+  });
+
   it.each<CamposNube>([
     { lineas_nombre: ['A'], lineas_cantidad: ['dos'] },
     { lineas_nombre: 'A' },
     { pago_metodos: ['Efectivo'] },
     { pago_metodos: ['Efectivo'], pago_montos: ['10'] },
     { costo: '3' },
+    { anulada_en: 'ayer' },
+    { anulada_en: '2025-02-01T10:00:00.000', anulada_dispositivo: 4 },
   ])('fails on the extra fields %j', (campos) => {
     expect(() => ventaDesdeNube({ id: 'v8', campos }, ahora)).toThrow(ErrorConversion);
   });

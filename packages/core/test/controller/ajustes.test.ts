@@ -170,6 +170,7 @@ describe('role, PIN and business settings', () => {
         subirProducto: falla,
         borrarProducto: falla,
         subirVenta: falla,
+        anularVenta: falla,
         subirNombreNegocio: falla,
         borrarVentas: falla,
       }),

@@ -44,6 +44,7 @@ export type LlamadaNube =
   | ['subirProducto', string, number, number]
   | ['borrarProducto', string, number]
   | ['subirVenta', number, readonly string[]]
+  | ['anularVenta', string | null, string | null]
   | ['subirNombreNegocio', string]
   | ['borrarVentas', readonly string[], number];
 
@@ -59,6 +60,9 @@ export function pasosQueAnotan(llamadas: LlamadaNube[], permitido: () => Promise
     },
     async subirVenta(v, articulos) {
       llamadas.push(['subirVenta', v.total, articulos]);
+    },
+    async anularVenta(v) {
+      llamadas.push(['anularVenta', v.idVenta, v.motivo]);
     },
     async subirNombreNegocio(nombre) {
       llamadas.push(['subirNombreNegocio', nombre]);

@@ -127,6 +127,26 @@ describe('cash cut PDF', () => {
     ]);
   });
 
+  it('lists no voided sale among the movements and sums them in their own line', async () => {
+    const anulada = (v: VentaLeida): VentaLeida => ({ ...v, anulada: { fecha: v.fecha, dispositivo: 'd' } });
+    const ventas = [
+      ventaEjemplo,
+      anulada(venta(local(3, 9, 12, 0), 25.5, ['Pan'])),
+      anulada(venta(local(3, 9, 11, 0), 10, ['Coca'])),
+    ];
+    const lineas = await lineasDelPdf(datos({ ventas }));
+    expect(lineas.slice(lineas.indexOf('DETALLE DE MOVIMIENTOS:') + 1, -1)).toEqual([
+      '[9/3 14:05] 3 art. $50.00',
+      '└─ 2x Coca, 1 pz en Varios',
+      'Ventas anuladas: 2 por $35.50',
+    ]);
+    const soloAnuladas = await lineasDelPdf(datos({ ventas: ventas.slice(1), detallado: true }));
+    expect(soloAnuladas.slice(-3, -1)).toEqual([
+      'No hubo cobros en este periodo/ruta.',
+      'Ventas anuladas: 2 por $35.50',
+    ]);
+  });
+
   it('wraps an item line too long for the roll instead of cutting it', async () => {
     const nombre = 'Refresco de toronja con extra de gas 2 litros retornable';
     const ventas = [venta(local(3, 9, 12, 0), 30, [nombre, nombre])];

@@ -32,7 +32,7 @@ const catalogo = [
   producto('Calcetines varios', 30),
 ];
 const ceros: Metricas = { bruta: 0, costo: 0, neto: 0, tickets: 0 };
-const ENCABEZADO = 'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia';
+const ENCABEZADO = 'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Estado';
 
 describe('sales CSV text', () => {
   it('writes one unquoted row per sale, newest first as given, and the totals of the metrics', () => {
@@ -40,15 +40,17 @@ describe('sales CSV text', () => {
       venta(local(3, 9, 14, 5), 85, ['Coca', 'coca', 'Artículo Vario', 'Pan', 'Calcetines varios']),
       venta(local(3, 7, 0, 7), 80, [], 4),
       venta(local(3, 6, 9, 30), 45, ['Refresco 2,5 L', 'Producto borrado']),
+      { ...venta(local(3, 6, 9, 0), 15, ['Pan']), anulada: { fecha: local(3, 6, 9, 5), dispositivo: 'd' } },
     ];
     // The totals come from the screen's metrics (here a recorded cost), not from the rows.
     const metricas: Metricas = { bruta: 210, costo: 30.25, neto: 179.75, tickets: 3 };
     expect(textoCsvVentas(ventas, metricas, catalogo)).toBe(
       [
         ENCABEZADO,
-        '9/3/2026,14:05,5,85.00,23.00,62.00,Coca + coca + Artículo Vario + Pan + Calcetines varios',
-        '7/3/2026,0:07,4,80.00,0.00,80.00,',
-        '6/3/2026,9:30,2,45.00,20.00,25.00,Refresco 25 L + Producto borrado',
+        '9/3/2026,14:05,5,85.00,23.00,62.00,Coca + coca + Artículo Vario + Pan + Calcetines varios,',
+        '7/3/2026,0:07,4,80.00,0.00,80.00,,',
+        '6/3/2026,9:30,2,45.00,20.00,25.00,Refresco 25 L + Producto borrado,',
+        '6/3/2026,9:00,1,15.00,4.00,11.00,Pan,Anulada',
         '',
         'TOTALES DEL FILTRO APLICADO,,,,,',
         'Tickets:,3,,,,',
@@ -79,7 +81,7 @@ describe('sales CSV text', () => {
     const texto = textoCsvVentas([venta(local(3, 9, 10, 0), 10, articulos)], ceros, []);
     const lineas = texto.split('\n');
     expect(lineas).toHaveLength(9);
-    expect(lineas[1]).toBe(`9/3/2026,10:00,${articulos.length},10.00,0.00,10.00,${detalle}`);
+    expect(lineas[1]).toBe(`9/3/2026,10:00,${articulos.length},10.00,0.00,10.00,${detalle},`);
   });
 });
 

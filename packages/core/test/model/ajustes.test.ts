@@ -23,6 +23,7 @@ describe('settings keys', () => {
       ['pedir_forma_pago', true],
       ['sesion_nube', ''],
       ['ventas_borradas_hasta', 0],
+      ['id_dispositivo', ''],
     ]);
     expect(leerAjuste(caja, ajusteCostoDelDia(new FechaHora(Date.UTC(2025, 2, 7), true)))).toBe(0);
   });

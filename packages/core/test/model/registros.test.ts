@@ -205,6 +205,8 @@ describe('VentaModelo lines and payment', () => {
         cambio: 28.5,
       },
       idVenta: 'b6f0c8e2-venta',
+      motivo: 'Error de cobro',
+      anulada: { fecha: new FechaHora(1_741_370_900_000, false), dispositivo: 'disp-1' },
     });
 
   it('a sale written by an older version opens unchanged and is written back byte for byte', async () => {
@@ -242,8 +244,9 @@ describe('VentaModelo lines and payment', () => {
     const original = conTodo();
     await caja.add(original);
     const leida = (await reiniciar(sistema).abrirCaja(CAJA_VENTAS, VentaModelo)).get(0)!;
-    const { lineas, descuento, costo, pago, idVenta, articulosVendidos, total } = original;
-    expect(leida).toMatchObject({ lineas, descuento, costo, pago, idVenta, articulosVendidos, total });
+    const { lineas, descuento, costo, pago, idVenta, articulosVendidos, total, motivo, anulada } = original;
+    expect(leida).toMatchObject({ lineas, descuento, costo, pago, idVenta, articulosVendidos, total, motivo });
+    expect([leida.anulada?.fecha.ms, leida.anulada?.dispositivo]).toEqual([anulada.fecha.ms, 'disp-1']);
     // A reader that knows only the file format's kinds, and no adapter, reads the whole record.
     const { valor } = inspeccionarArchivo(sistema.archivos.get(`${CAJA_VENTAS}.caja`)!).entradas[0]![1];
     const kinds = new Set<string>();
@@ -254,7 +257,29 @@ describe('VentaModelo lines and payment', () => {
     };
     recorrer(valor);
     expect([...kinds].sort()).toEqual(['decimal', 'entero', 'fechaHora', 'lista', 'registro', 'texto', 'nulo'].sort());
-    expect(valor.tipo === 'registro' && valor.campos.map(([n]) => n)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(valor.tipo === 'registro' && valor.campos.map(([n]) => n)).toEqual([
+      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 14, 15,
+    ]);
+  });
+
+  it('a sale carrying fields this version does not read (11, 13) opens with the rest intact', async () => {
+    const bytes = archivoConRegistro(1, (e) => {
+      e.u8(6);
+      e.u8(0);
+      e.fechaHora(new FechaHora(0, false));
+      e.u8(1);
+      e.decimal(-20);
+      e.u8(2);
+      e.entero(0);
+      e.u8(11);
+      e.valor('id-original');
+      e.u8(13);
+      e.valor(['cliente', 4]);
+      e.u8(12);
+      e.valor('Devolución total');
+    });
+    const v = (await leerUnico(CAJA_VENTAS, bytes)).valor as VentaModelo;
+    expect([v.total, v.motivo, v.anulada]).toEqual([-20, 'Devolución total', null]);
   });
 
   it.each([
@@ -264,8 +289,9 @@ describe('VentaModelo lines and payment', () => {
     ],
     ['a line with too few elements', (e: EscritorBytes) => e.valor([['Coca', null, 1]])],
     ['payment amounts that do not pair', (e: EscritorBytes) => e.valor(['Efectivo'])],
+    ['a void time that is a text', (e: EscritorBytes) => e.valor('ayer')],
   ])('refuses to open a sale with %s', async (_caso, escribirMal) => {
-    const numero = _caso.startsWith('payment') ? 7 : 4;
+    const numero = _caso.startsWith('payment') ? 7 : _caso.startsWith('a void') ? 14 : 4;
     const bytes = archivoConRegistro(1, (e) => {
       e.u8(4);
       e.u8(0);

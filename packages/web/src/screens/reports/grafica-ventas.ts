@@ -9,6 +9,7 @@ export interface BarraVentas {
 interface VentaGraficable {
   fecha: FechaHora;
   total: number;
+  anulada?: unknown;
 }
 
 const MAXIMO_DIAS = 62;
@@ -17,8 +18,10 @@ export function periodoPorHora(periodo: string): boolean {
   return periodo === 'Hoy' || periodo === 'Ayer';
 }
 
+/** Voided sales draw no bar. */
 export function barrasDeVentas(ventas: readonly VentaGraficable[], porHora: boolean): BarraVentas[] {
-  return porHora ? barrasPorHora(ventas) : barrasPorDia(ventas);
+  const vigentes = ventas.filter((v) => v.anulada === undefined || v.anulada === null);
+  return porHora ? barrasPorHora(vigentes) : barrasPorDia(vigentes);
 }
 
 function barrasPorHora(ventas: readonly VentaGraficable[]): BarraVentas[] {
