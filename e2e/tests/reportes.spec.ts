@@ -180,9 +180,9 @@ test.describe('reportes', () => {
     expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const texto = csv.bytes.subarray(3).toString('utf8');
     expect(texto.split('\n').slice(0, 3)).toEqual([
-      'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia',
-      `${dm(0)}/${fechaMexico(0).año},11:30,1,10.00,6.00,4.00,Coca`,
-      `${dm(0)}/${fechaMexico(0).año},9:05,4,45.00,18.00,27.00,Coca + Coca + Coca + Artículo Vario`,
+      'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Estado',
+      `${dm(0)}/${fechaMexico(0).año},11:30,1,10.00,6.00,4.00,Coca,`,
+      `${dm(0)}/${fechaMexico(0).año},9:05,4,45.00,18.00,27.00,Coca + Coca + Coca + Artículo Vario,`,
     ]);
     expect(texto).toContain('\nTickets:,2,,,,\nVenta Bruta:,55.00,,,,\n');
     // The export is also kept in the app's documents directory.
