@@ -1,5 +1,4 @@
 import cluster from 'node:cluster';
-import pino from 'pino';
 import { construirApp } from './app';
 import { textoAnuncio } from './anuncio-arranque';
 import { arranqueDesdeEntorno, avisosDeArranque, type ArranqueServidor } from './entorno';
@@ -23,13 +22,7 @@ async function main(): Promise<void> {
 async function servir(arranque: ArranqueServidor): Promise<void> {
   const material = arranque.tls ? await materialTls(arranque.tls, direccionesLan()) : null;
   const https = material ? { cert: material.cert, key: material.key } : null;
-  // Log lines are written without blocking: under load many go out in one write (and all are
-  // flushed when the process exits).
-  const stream = pino.destination({ dest: 1, sync: false });
-  const app = await construirApp(arranque.config, {
-    logger: { level: process.env.LOG_LEVEL ?? 'info', stream },
-    https,
-  });
+  const app = await construirApp(arranque.config, { logger: { level: process.env.LOG_LEVEL ?? 'info' }, https });
 
   let cerrando = false;
   const detener = (senal: string) => {
