@@ -12,8 +12,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirAlmacenNode } from '@velmora/caja';
-import { crearNube, type Conectividad } from '@velmora/core/cloud';
-import { InventarioControlador, type DependenciasControlador, type PasosNube } from '@velmora/core/controller';
+import { crearNube, type Conectividad, type PasosNube } from '@velmora/core/cloud';
+import { InventarioControlador, type DependenciasControlador } from '@velmora/core/controller';
 import { leerArchivoCsv } from '@velmora/core/documents';
 import { CAJA_AJUSTES, CAJA_INVENTARIO, CAJA_VENTAS, ProductoModelo, VentaModelo } from '@velmora/core/model';
 

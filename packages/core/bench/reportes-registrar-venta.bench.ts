@@ -8,7 +8,8 @@
  * the store's flush: the time spent inside the file backend's writes is measured and
  * taken off (the in-memory backend copies the whole file on every append).
  */
-import { InventarioControlador, type PasosNube } from '../src/controller/index';
+import type { PasosNube } from '../src/cloud/index';
+import { InventarioControlador } from '../src/controller/index';
 import {
   abrirCajasDelDispositivo,
   FechaHora,

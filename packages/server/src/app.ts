@@ -75,7 +75,7 @@ export const velmora = fp<OpcionesPlugin>(
         app.log.error({ err: error }, 'limpieza de contadores falló'),
       );
     await limpiar();
-    const temporizador = setInterval(limpiar, LIMPIEZA_MS).unref();
+    const temporizador = setInterval(() => void limpiar(), LIMPIEZA_MS).unref();
     app.addHook('onClose', async () => clearInterval(temporizador));
 
     // The API speaks JSON only; other bodies get a clear 415.

@@ -18,6 +18,6 @@ export function instalarCuerpoJson(app: FastifyInstance): void {
       listo(solicitudInvalida('El cuerpo no es texto UTF-8 válido.'), undefined);
       return;
     }
-    analizarJson(request, texto, listo);
+    void analizarJson(request, texto, listo);
   });
 }

@@ -22,7 +22,7 @@ import {
   type DatosProducto,
   type DatosVenta,
 } from './documentos-nube';
-import { esHashPinValido } from '../controller/pin-dueno';
+import { esHashPinValido } from '../model/pin-dueno';
 import { isoAFecha } from './fecha-iso';
 import { textoDeError } from './errores';
 import { aplicarPendientes, type VistaNube } from './reaplicar';

@@ -26,6 +26,8 @@ export { ErrorNube, esErrorNube, textoDeError, type TipoErrorNube } from './erro
 export { crearSolicitante, type FetchMinimo } from './http';
 export { crearNube, type Nube, type OpcionesNube } from './nube';
 export { PasosNubeConBandeja } from './pasos-nube-bandeja';
+export * from './pasos-nube';
+export * from './sincronizador-nube';
 export type { AlmacenPendientes, EntradaPendiente, Pendiente } from './pendientes';
 export { crearPoliticaSubida, LINEA_PAUSA_SOLO_WIFI, type PoliticaSubida } from './politica-subida';
 export { GestorSesion, type AlmacenSesion } from './sesion';

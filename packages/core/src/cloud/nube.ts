@@ -1,7 +1,4 @@
-import { ID_NEGOCIO_PROVISIONAL } from '../controller/inventario-controlador';
-import type { PasosNube } from '../controller/pasos-nube';
 import type { RegistroDesarrollo } from '../model/notificador';
-import type { SincronizadorNube } from '../controller/sincronizador-nube';
 import {
   AJUSTES,
   CAJA_AJUSTES,
@@ -11,6 +8,9 @@ import {
   type Reloj,
   type ValorCaja,
 } from '../model/index';
+import { idNegocioDe } from '../model/negocio';
+import type { PasosNube } from './pasos-nube';
+import type { SincronizadorNube } from './sincronizador-nube';
 import { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from './almacen-pendientes-caja';
 import { almacenSesionEnAjustes } from './almacen-sesion-ajustes';
 import { AutenticacionNube } from './autenticacion-http';
@@ -84,7 +84,7 @@ export async function crearNube(opciones: OpcionesNube): Promise<Nube> {
     puedeEscribir: (negocio) => sesion.tieneSesionPara(negocio),
   });
   const dejarDeEscuchar = sesion.alCambiar(() => void bandeja.enviarAhora());
-  const idNegocio = () => leerAjuste(ajustes, AJUSTES.telefonoNegocio) || ID_NEGOCIO_PROVISIONAL;
+  const idNegocio = () => idNegocioDe(leerAjuste(ajustes, AJUSTES.telefonoNegocio));
   const pasos = new PasosNubeConBandeja(bandeja, idNegocio, registro);
   const descargas = new DescargasNube({
     servicio,

@@ -1,4 +1,4 @@
-import type { PasosNube } from '../controller/pasos-nube';
+import type { PasosNube } from './pasos-nube';
 import type { RegistroDesarrollo } from '../model/notificador';
 import type { ProductoModelo } from '../model/producto-modelo';
 import type { VentaModelo } from '../model/venta-modelo';

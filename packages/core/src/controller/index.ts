@@ -1,8 +1,6 @@
 export * from './anulacion';
 export * from './inventario-controlador';
-export * from './pasos-nube';
 export * from './pasos-nube-locales';
-export * from './sincronizador-nube';
 export { quitarUnaPieza } from './stock';
 export { VentaGuardadaConErrores } from './venta-guardada-con-errores';
 export * from './venta-por-registrar';

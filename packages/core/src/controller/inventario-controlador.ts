@@ -39,10 +39,11 @@ import { uuidAleatorio } from '../cloud/globales';
 import { IndiceCatalogo } from '../reports/indice-catalogo';
 import { Notificador, type RegistroDesarrollo } from '../model/notificador';
 import { AnulacionGuardadaConErrores, ErrorAnulacion, impedimentoAnulacion, piezasADevolver } from './anulacion';
-import { pinCoincideConHash } from './pin-dueno';
-import type { PasosNube } from './pasos-nube';
+import { pinCoincideConHash } from '../model/pin-dueno';
+import type { PasosNube } from '../cloud/pasos-nube';
+import { idNegocioDe } from '../model/negocio';
 import { crearPasosNubeLocales } from './pasos-nube-locales';
-import { MENSAJE_SIN_NUBE, type SincronizadorNube } from './sincronizador-nube';
+import { MENSAJE_SIN_NUBE, type SincronizadorNube } from '../cloud/sincronizador-nube';
 import { quitarUnaPieza } from './stock';
 import { VentaGuardadaConErrores } from './venta-guardada-con-errores';
 import {
@@ -52,9 +53,6 @@ import {
   validarLineas,
   type VentaPorRegistrar,
 } from './venta-por-registrar';
-
-/** Business id used while no phone is registered. */
-export const ID_NEGOCIO_PROVISIONAL = 'quenzo_temporal_unverified';
 
 export interface CajasControlador {
   cajaInventario: Caja<ProductoModelo>;
@@ -154,8 +152,7 @@ export class InventarioControlador extends Notificador {
     return this.leer(AJUSTES.telefonoNegocio);
   }
   get idNegocio(): string {
-    const telefono = this.telefonoNegocio;
-    return telefono !== '' ? telefono : ID_NEGOCIO_PROVISIONAL;
+    return idNegocioDe(this.telefonoNegocio);
   }
   get nombreNegocio(): string {
     return this.leer(AJUSTES.nombreNegocio);

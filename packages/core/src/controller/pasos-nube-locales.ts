@@ -5,7 +5,7 @@
 import { idDocumentoProducto } from '../cloud/documentos-nube';
 import type { PoliticaSubida } from '../cloud/politica-subida';
 import type { RegistroDesarrollo } from '../model/notificador';
-import type { PasosNube } from './pasos-nube';
+import type { PasosNube } from '../cloud/pasos-nube';
 
 export function crearPasosNubeLocales(puedeSincronizar: PoliticaSubida, registro: RegistroDesarrollo): PasosNube {
   const siSePermite = async (descripcion: string): Promise<void> => {

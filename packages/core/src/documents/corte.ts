@@ -1,4 +1,4 @@
-import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { TDocumentDefinitions } from './pdf/definicion-pdf';
 import type { FechaHora } from '../model/index';
 import { formatearDesgloseVenta, lineasCorteDetallado } from '../reports/desglose';
 import { obtenerTituloFiltro, type FiltroReporte } from '../reports/filtro';

@@ -1,5 +1,5 @@
 /** The sale ticket: the charged lines grouped and the total, on the PDF roll or the thermal printer. */
-import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { TDocumentDefinitions } from './pdf/definicion-pdf';
 import type { FechaHora, PagoVenta } from '../model/index';
 import { formatearDeduccion, formatearDinero, formatearFechaHora } from '../reports/formato';
 import { centrado, espacio, texto, type Fila } from './filas';

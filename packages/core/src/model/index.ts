@@ -49,3 +49,4 @@ export { buscarMarcos, guardarColaDañada, nombreArchivoDañado, unirMarcos, typ
 export { ANIDAMIENTO_MAXIMO } from './lector-bytes';
 export * from './cajas-del-dispositivo';
 export * from './notificador';
+export * from './negocio';

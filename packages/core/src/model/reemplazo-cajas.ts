@@ -42,7 +42,7 @@ export async function reemplazarCajas(reemplazos: readonly ReemplazoCaja[]): Pro
       return decision;
     }),
   );
-  const primerFallo = new Promise<never>((_, rechazar) => tareas.forEach((tarea) => tarea.catch(rechazar)));
+  const primerFallo = new Promise<never>((_, rechazar) => tareas.forEach((tarea) => void tarea.catch(rechazar)));
   primerFallo.catch(() => undefined);
 
   try {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InventarioControlador, MENSAJE_SIN_NUBE, type SincronizadorNube } from '../../src/controller/index';
+import { MENSAJE_SIN_NUBE, type SincronizadorNube } from '../../src/cloud/index';
+import { InventarioControlador } from '../../src/controller/index';
 import {
   claveCostoDelDia,
   ErrorCaja,

@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { SistemaArchivosNode } from '@velmora/caja';
 import { afterAll } from 'vitest';
 import type { Conectividad, TipoConexion } from '../../src/cloud/conectividad';
-import { InventarioControlador, type PasosNube, type VentaPorRegistrar } from '../../src/controller/index';
+import type { PasosNube } from '../../src/cloud/index';
+import { InventarioControlador, type VentaPorRegistrar } from '../../src/controller/index';
 import {
   abrirCajasDelDispositivo,
   AlmacenCajas,

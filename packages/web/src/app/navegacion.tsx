@@ -204,6 +204,8 @@ export function Navegador({ rutas, inicial }: { rutas: Record<RutaNombrada, () =
         retroceder(actual.length);
       },
     };
+    // The methods read everything through refs; the navigator is made once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
@@ -256,6 +258,7 @@ export function Navegador({ rutas, inicial }: { rutas: Record<RutaNombrada, () =
       window.removeEventListener('keydown', alPulsarTecla);
     };
     // The handlers read everything through refs; they are set once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The page on screen is the topmost one that is not a sheet's entry.

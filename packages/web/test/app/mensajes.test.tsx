@@ -25,14 +25,14 @@ describe('mensajes flotantes', () => {
       </ProveedorMensajes>,
     );
     act(() => mostrar('✅ Guardado', COLOR_EXITO));
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => void vi.advanceTimersByTime(3000));
     act(() => mostrar('❌ Sin conexión', COLOR_ERROR, 2000));
     expect(region().textContent).toBe('❌ Sin conexión');
     expect(region().querySelector('[data-color]')?.getAttribute('data-color')).toBe(COLOR_ERROR);
     // The first message's 4 s end must not cut the second one short.
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => void vi.advanceTimersByTime(1500));
     expect(region().textContent).toBe('❌ Sin conexión');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => void vi.advanceTimersByTime(600));
     expect(region().textContent).toBe('');
     expect(region().getAttribute('aria-live')).toBe('polite');
   });
@@ -44,9 +44,9 @@ describe('mensajes flotantes', () => {
       </ProveedorMensajes>,
     );
     act(() => mostrar('✅ Listo', COLOR_EXITO));
-    act(() => vi.advanceTimersByTime(3900));
+    act(() => void vi.advanceTimersByTime(3900));
     expect(region().textContent).toBe('✅ Listo');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => void vi.advanceTimersByTime(200));
     expect(region().textContent).toBe('');
   });
 

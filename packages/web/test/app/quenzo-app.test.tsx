@@ -49,9 +49,9 @@ describe('PantallaSplash', () => {
     montarSplash('/home');
     expect(screen.getByText('SISTEMA DE GESTIÓN COMERCIAL')).toBeTruthy();
     expect(screen.getByText('Versión 1.0.0 PRO')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(2900));
+    act(() => void vi.advanceTimersByTime(2900));
     expect(screen.queryByRole('heading', { name: 'shell' })).toBeNull();
-    act(() => vi.advanceTimersByTime(200));
+    act(() => void vi.advanceTimersByTime(200));
     expect(screen.getByRole('heading', { name: 'shell' })).toBeTruthy();
     expect(screen.queryByText('SISTEMA DE GESTIÓN COMERCIAL')).toBeNull();
     expect(window.location.pathname).toBe('/home');
@@ -67,7 +67,7 @@ describe('PantallaSplash', () => {
   it('si el splash se va antes de los 3 s no se reemplaza nada', () => {
     const { unmount } = montarSplash();
     unmount();
-    expect(() => act(() => vi.advanceTimersByTime(4000))).not.toThrow();
+    expect(() => act(() => void vi.advanceTimersByTime(4000))).not.toThrow();
     expect(window.location.pathname).toBe('/');
   });
 });
@@ -84,7 +84,7 @@ describe('QuenzoApp', () => {
       <QuenzoApp cajaAjustes={controlador.cajaAjustes} nube={nube} crearControlador={() => (creados++, controlador)} />,
     );
     expect(creados).toBe(0);
-    act(() => vi.advanceTimersByTime(3100));
+    act(() => void vi.advanceTimersByTime(3100));
     vi.useRealTimers();
     expect(screen.getByRole('navigation', { name: 'Navegación principal' })).toBeTruthy();
     expect(creados).toBe(1);

@@ -1,5 +1,5 @@
 /** Lays a document's rows out on the PDF roll. */
-import type { Content, Style } from 'pdfmake/interfaces';
+import type { Content, Style } from './definicion-pdf';
 import type { MedidorTexto } from '../corte-anchos';
 import type { Fila, Letra } from '../filas';
 import { ANCHO_UTIL_ROLLO, espacioVertical, filaDosLados, reglaHorizontal } from './rollo';

@@ -31,10 +31,3 @@ export async function cargarFuentesPdf(leer: LectorArchivoFuente): Promise<Archi
   ]);
   return { texto, textoNegrita, simbolos };
 }
-
-/** Reader for the browser, where the font files are served with the app. */
-export const leerFuenteConFetch: LectorArchivoFuente = async (url) => {
-  const respuesta = await fetch(url);
-  if (!respuesta.ok) throw new Error(`No se pudo cargar la fuente ${url} (HTTP ${respuesta.status})`);
-  return new Uint8Array(await respuesta.arrayBuffer());
-};

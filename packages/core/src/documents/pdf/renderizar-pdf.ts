@@ -3,7 +3,7 @@
  * Node alike. Fonts come from the caller; pdfmake is loaded on first use so the app
  * does not pay for it until a document is made.
  */
-import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
+import type { TDocumentDefinitions, TFontDictionary } from './definicion-pdf';
 import { leerCoberturaFuente } from './cobertura-fuente';
 import { FAMILIA_SIMBOLOS, FAMILIA_TEXTO, type ArchivosFuentesPdf } from './fuentes';
 import { aplicarRespaldoDeFuentes, type CoberturasPdf } from './respaldo-fuentes';

@@ -3,7 +3,7 @@
  * text of a document definition is cut into runs: characters the text font draws
  * stay in it, the others go to the symbol font.
  */
-import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { TDocumentDefinitions } from './definicion-pdf';
 import type { CoberturaFuente } from './cobertura-fuente';
 import { FAMILIA_SIMBOLOS } from './fuentes';
 

@@ -1,5 +1,5 @@
 /** Building blocks of a one-page 80 mm receipt roll: the page, rules, spaces and two-sided rows. */
-import type { Content, Style, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Content, Style, TDocumentDefinitions } from './definicion-pdf';
 
 export const ANCHO_ROLLO_80MM = 226.77;
 export const MARGEN_ROLLO = 12;

@@ -3,7 +3,6 @@ import {
   cargarFuentesPdf,
   definicionTicketVenta,
   filasTicketVenta,
-  leerFuenteConFetch,
   MIME_PDF,
   nombreArchivoTicketVenta,
   renderizarPdf,
@@ -12,6 +11,7 @@ import {
 } from '@velmora/core/documents';
 import { relojDelSistema, type Reloj } from '@velmora/core/model';
 import { entregarDocumento } from '../../platform/compartir';
+import { leerFuenteConFetch } from '../../platform/leer-fuente';
 import type { ImpresoraTickets } from '../../platform/impresora/impresora-tickets';
 
 let fuentes: Promise<ArchivosFuentesPdf> | undefined;

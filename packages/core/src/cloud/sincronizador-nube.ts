@@ -1,4 +1,4 @@
-import type { CamposNube } from '../cloud/api';
+import type { CamposNube } from './api';
 
 /** The two downloads that replace local data with the cloud's, written by the cloud client. */
 export interface SincronizadorNube {
