@@ -26,10 +26,15 @@ function palabras(lineas: string[]): string[] {
     .filter((p) => p !== '' && p !== '|');
 }
 
-async function cobrarCuenta(caja: PaginaCaja): Promise<void> {
+/** Three lines for $61.50, paid in cash: the exact amount, or with a bill that gets change. */
+async function cobrarCuenta(caja: PaginaCaja, billete?: string): Promise<void> {
   await caja.teclear('1', '8', '+ SUMAR', '1', '8', '+ SUMAR', '2', '5', '.', '5', '+ SUMAR');
   await caja.esperarCuenta('3 artículos en cuenta', '$61.50');
-  await caja.cobrar();
+  if (billete === undefined) return caja.cobrar();
+  await caja.botonCobrar.click();
+  await caja.hojaPago.getByRole('button', { name: billete, exact: true }).click();
+  await caja.hojaPago.getByRole('button', { name: 'CONFIRMAR COBRO' }).click();
+  await expect(caja.dialogoCobro).toBeVisible();
 }
 
 test.describe('impresora de tickets', () => {
@@ -52,7 +57,7 @@ test.describe('impresora de tickets', () => {
     await impresora.elegirPapel('58 mm');
 
     await app.irA('Cobrar');
-    await cobrarCuenta(caja);
+    await cobrarCuenta(caja, '$100.00');
     await caja.dialogoCobro.getByRole('button', { name: 'TICKET / WHATSAPP' }).click();
     await expect(caja.dialogoCobro).toBeHidden();
     await expect.poll(async () => (await bytesImpresos(page)).length).toBeGreaterThan(0);
@@ -61,7 +66,7 @@ test.describe('impresora de tickets', () => {
     expect(await app.documentosEntregados()).toEqual([]);
 
     // The same account again, this time as the PDF.
-    await cobrarCuenta(caja);
+    await cobrarCuenta(caja, '$100.00');
     await caja.dialogoCobro.getByRole('button', { name: 'Compartir PDF' }).click();
     await expect.poll(async () => (await app.documentosEntregados()).length).toBe(1);
     const [pdf] = await app.documentosEntregados();
@@ -79,6 +84,8 @@ test.describe('impresora de tickets', () => {
       '--------------------------------',
       'TOTAL PAGADO:             $61.50',
       'Forma de pago: Efectivo',
+      'Pago con: $100.00',
+      'Cambio: $38.50',
       '    ¡Gracias por su compra!',
       '          Velmora PRO',
     ]);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { COLOR_AVISO, COLOR_ERROR } from '../../src/app/colores';
 import { nuevaCaja, type PuertosDePrueba } from './puertos-de-prueba';
 import type { EstadoPantallaHome } from '../../src/screens/till/estado-pantalla-home';
@@ -67,6 +67,31 @@ describe('till and receipt printer', () => {
     expect(puertos.impresora.trabajos).toEqual(trabajos);
     // The charge dialog shows all the same.
     expect(caja.dialogoCobro?.total).toBe(12);
+  });
+
+  it.each<[string, (pago: NonNullable<EstadoPantallaHome['pago']>) => void, string[]]>([
+    ['paid by card: the drawer stays shut', (pago) => pago.elegirMetodo('Tarjeta'), []],
+    ['paid in cash with change: it opens', (pago) => pago.billete(20), ['cajón']],
+    [
+      'split with some cash: it opens',
+      (pago) => {
+        pago.alternarMixto();
+        pago.escribirMonto('Efectivo', '5');
+        pago.escribirMonto('Tarjeta', '7');
+      },
+      ['cajón'],
+    ],
+  ])('through the payment sheet, %s', async (_caso, pagar, trabajos) => {
+    const { caja, puertos } = conImpresora({ abrirCajonEfectivo: true });
+    puertos.formaDePago = true;
+    caja.teclearNumero('12');
+    caja.agregarPrecioManual();
+    await caja.cobrarOlimpiar();
+    pagar(caja.pago!);
+    caja.pago!.confirmar();
+    await vi.waitFor(() => expect(caja.dialogoCobro?.total).toBe(12));
+    await new Promise((resolver) => setTimeout(resolver, 0));
+    expect(puertos.impresora.trabajos).toEqual(trabajos);
   });
 
   it('a drawer that fails to open is told, the sale stays charged', async () => {
