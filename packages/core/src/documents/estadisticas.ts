@@ -38,6 +38,12 @@ function fila(izquierda: string, derecha: string, letraDerecha: Letra): Fila {
   };
 }
 
+/**
+ * The two section headings: 9.5 pt bold keeps the longer, "❄️ MERCANCÍA ESTANCADA GENERAL:"
+ * (about 199 pt at that size), on one line of the 80 mm roll's 202.8 pt; at 10 pt it wrapped.
+ */
+const LETRA_TITULO_SECCION: Letra = { tamaño: 9.5, negrita: true };
+
 export function filasEstadisticas(datos: DatosEstadisticas): Fila[] {
   const filas: Fila[] = [
     centrado(datos.nombreNegocio.toUpperCase(), { tamaño: 15, negrita: true }),
@@ -46,7 +52,7 @@ export function filasEstadisticas(datos: DatosEstadisticas): Fila[] {
     centrado(`Filtro: ${obtenerTituloFiltro(datos.filtro)}`, { tamaño: 9, negrita: true }),
     centrado(`Fecha: ${formatearFechaHora(datos.fecha)}`, { tamaño: 8 }),
     { tipo: 'regla', grosor: 1, amplia: true },
-    texto('🔥 TOP 5 VENDIDOS EN PERIODO:', { tamaño: 10, negrita: true }),
+    texto('🔥 TOP 5 VENDIDOS EN PERIODO:', LETRA_TITULO_SECCION),
     espacio(4),
   ];
   if (datos.top.length === 0) {
@@ -58,7 +64,7 @@ export function filasEstadisticas(datos: DatosEstadisticas): Fila[] {
   }
   filas.push(
     { tipo: 'regla', grosor: 0.5, amplia: true },
-    texto('❄️ MERCANCÍA ESTANCADA GENERAL:', { tamaño: 10, negrita: true }),
+    texto('❄️ MERCANCÍA ESTANCADA GENERAL:', LETRA_TITULO_SECCION),
     espacio(4),
   );
   if (datos.estancados.length === 0) {

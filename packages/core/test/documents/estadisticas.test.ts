@@ -54,9 +54,7 @@ describe('statistics PDF', () => {
       '🔥 TOP 5 VENDIDOS EN PERIODO:',
       '#1 Coca 12 vtds',
       '#2 Pan dulce 7 vtds',
-      // Too wide for the roll at bold 10: it wraps.
-      '❄️ MERCANCÍA ESTANCADA',
-      'GENERAL:',
+      '❄️ MERCANCÍA ESTANCADA GENERAL:',
       'Jabón Zote 8 pz',
       'Velmora Analítica PRO',
     ]);
@@ -67,11 +65,10 @@ describe('statistics PDF', () => {
 
   it('says so when there is no ranking and no stagnant stock', async () => {
     const texto = await lineas(await pdfDe(datos({ top: [], estancados: [] })));
-    expect(texto.slice(4, 9)).toEqual([
+    expect(texto.slice(4, 8)).toEqual([
       '🔥 TOP 5 VENDIDOS EN PERIODO:',
       'Sin datos de ventas suficientes aún.',
-      '❄️ MERCANCÍA ESTANCADA',
-      'GENERAL:',
+      '❄️ MERCANCÍA ESTANCADA GENERAL:',
       '¡Todo tu inventario ha tenido rotación!',
     ]);
   });
