@@ -20,4 +20,4 @@ process.on('message', (m: { tipo: 'iniciar'; orden: OrdenCarga } | { tipo: 'para
     else process.exit(0);
   });
 });
-process.send?.({ tipo: 'listo' });
+if (process.connected) process.send?.({ tipo: 'listo' });

@@ -1,4 +1,4 @@
-import { rutasApi, type RespuestaColeccion } from '@velmora/core/cloud';
+import { rutasApi, type RespuestaColeccion, type Sesion } from '@velmora/core/cloud';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MOTORES, abrirEntorno, pedir, registrar, type Entorno } from './ayudas/entorno-prueba';
 
@@ -40,5 +40,31 @@ describe.each(MOTORES)('sales added at once by many devices (%s)', (motor) => {
         expect(d.campos.timestamp).toMatchObject({ $tipo: 'marcaTiempo', iso: expect.stringMatching(/Z$/) });
       }
     }
+  });
+
+  it('checks the sessions of requests arriving together one by one: a rotated token is refused, current ones pass', async () => {
+    const negocios = await Promise.all([registrar(e), registrar(e)]);
+    const [viejo] = negocios;
+    const rotada = await pedir<Sesion>(e.app, {
+      method: 'POST',
+      url: rutasApi.renovar(),
+      payload: {},
+      token: viejo!.token,
+    });
+    expect(rotada.estado).toBe(200);
+    const tokens = [viejo!.token, rotada.cuerpo.token, negocios[1]!.token];
+    const respuestas = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => {
+        const token = tokens[i % 3]!;
+        const telefono = i % 3 === 2 ? negocios[1]!.telefono : viejo!.telefono;
+        return pedir<{ error?: { codigo: string } }>(e.app, {
+          method: 'POST',
+          url: rutasApi.coleccion(telefono, 'ventas'),
+          token,
+          payload: { id: `v-${i}`, campos: { total: i } },
+        });
+      }),
+    );
+    expect(respuestas.map((r) => r.estado)).toEqual(Array.from({ length: 12 }, (_, i) => (i % 3 === 0 ? 401 : 201)));
   });
 });
