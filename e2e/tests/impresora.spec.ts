@@ -188,4 +188,40 @@ test.describe('impresora de tickets', () => {
     expect(estadisticas.lineas.some((l) => l.texto.includes('?'))).toBe(false);
     expect(await app.documentosEntregados()).toEqual([]);
   });
+
+  test('el corte detallado sale por la impresora y dice lo mismo que su PDF, que sigue en "Compartir PDF"', async ({
+    page,
+    sembrar,
+  }) => {
+    await page.clock.setFixedTime(new Date(instanteMexico(0, 12, 0)));
+    await instalarImpresoraFalsa(page);
+    await sembrar({
+      ajustes: NEGOCIO,
+      productos: [{ nombre: 'Coca', precioVenta: 10, costoCompra: 6, cantidad: 20 }],
+      ventas: [
+        { fecha: instanteMexico(0, 9, 5), total: 45, articulosVendidos: ['Coca', 'Coca', 'Coca', 'Artículo Vario'] },
+        { fecha: instanteMexico(0, 11, 30), total: 10, articulosVendidos: ['Coca'] },
+      ],
+    });
+    const app = new AppVelmora(page);
+    const reportes = new PantallaReportesPO(page);
+    await app.abrirEnShell();
+    await app.irA('Ajustes');
+    await new SeccionImpresoraPO(page).conectar(/^Puerto serie/);
+    await new SeccionImpresoraPO(page).elegirPapel('80 mm');
+    await app.irA('Reportes');
+
+    await reportes.abrirDocumento(/^Corte Detallado/);
+    await expect.poll(async () => leerEscPos(await bytesImpresos(page), 48).cortes).toBe(1);
+    const impreso = leerEscPos(await bytesImpresos(page), 48).lineas.map((l) => l.texto);
+    expect(impreso).toEqual(
+      expect.arrayContaining(['                CORTE DETALLADO', '           BALANCE FINANCIERO (DUEÑO)']),
+    );
+    expect(await app.documentosEntregados()).toEqual([]);
+
+    await reportes.abrirDocumento(/^Compartir PDF/);
+    await expect.poll(async () => (await app.documentosEntregados()).length).toBe(1);
+    const [pdf] = await app.documentosEntregados();
+    expect(palabras(impreso.filter((t) => t !== ''))).toEqual(palabras(await lineasDePdf(pdf!.bytes)));
+  });
 });
