@@ -20,6 +20,10 @@ export const EsquemaLimites = Type.Object(
     smsPorDireccionPorHora: Entero(1),
     verificacionesPorDireccionCada15Min: Entero(1),
     consultasSinNegocioPorDireccionCada15Min: Entero(1),
+    /** Document requests of one business per minute, from all its devices. */
+    solicitudesPorNegocioPorMinuto: Entero(1),
+    /** Bytes one business may keep in its documents. */
+    bytesPorNegocio: Entero(1024),
   },
   { additionalProperties: false },
 );
@@ -38,6 +42,8 @@ export const LIMITES_PREDETERMINADOS: Limites = {
   smsPorDireccionPorHora: 20,
   verificacionesPorDireccionCada15Min: 30,
   consultasSinNegocioPorDireccionCada15Min: 10,
+  solicitudesPorNegocioPorMinuto: 600,
+  bytesPorNegocio: 256 * 1_048_576,
 };
 
 export const EsquemaConfiguracion = Type.Object(

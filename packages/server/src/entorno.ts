@@ -50,6 +50,8 @@ const VARIABLES_LIMITES: Partial<Record<keyof Limites, string>> = {
   smsPorDireccionPorHora: 'VELMORA_LIMITE_SMS_DIRECCION',
   verificacionesPorDireccionCada15Min: 'VELMORA_LIMITE_VERIFICACIONES_DIRECCION',
   consultasSinNegocioPorDireccionCada15Min: 'VELMORA_LIMITE_CONSULTAS_PC_DIRECCION',
+  solicitudesPorNegocioPorMinuto: 'VELMORA_LIMITE_SOLICITUDES_NEGOCIO',
+  bytesPorNegocio: 'VELMORA_CUOTA_NEGOCIO_BYTES',
 };
 for (const [limite, variable] of Object.entries(VARIABLES_LIMITES)) VARIABLES[`/limites/${limite}`] = variable;
 

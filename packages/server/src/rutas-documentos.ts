@@ -17,6 +17,13 @@ const CuerpoAgregar = Type.Object(
   { id: Type.Optional(Type.String()), campos: Campos },
   { additionalProperties: false },
 );
+const ConsultaColeccion = Type.Object(
+  {
+    desde: Type.Optional(Type.String({ maxLength: 4096 })),
+    limite: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
+  },
+  { additionalProperties: false },
+);
 const CuerpoLote = Type.Object({ operaciones: Type.Array(Type.Unknown()) }, { additionalProperties: false });
 
 interface ParamsNegocio {
@@ -46,6 +53,7 @@ export function registrarRutasDocumentos(
   const onRequest = async (request: FastifyRequest) => {
     const { idNegocio } = request.params as ParamsNegocio;
     await sesiones.autorizarNegocio(request.headers.authorization, idNegocio);
+    await documentos.contarSolicitud(idNegocio);
   };
   const negocio = `${API_BASE}/negocios/:idNegocio`;
 
@@ -76,10 +84,20 @@ export function registrarRutasDocumentos(
     documentos.leerPinEscritorio(request.params.idNegocio),
   );
 
-  app.get<{ Params: ParamsColeccion }>(`${negocio}/:sub`, { onRequest }, async (request, reply) => {
-    const json = await documentos.coleccionJson(request.params.idNegocio, subcoleccion(request.params.sub));
-    return reply.type('application/json; charset=utf-8').send(json);
-  });
+  // With `limite`, one page after `desde` (the client reads every page); without, the whole collection.
+  app.get<{ Params: ParamsColeccion; Querystring: Static<typeof ConsultaColeccion> }>(
+    `${negocio}/:sub`,
+    { onRequest, schema: { querystring: ConsultaColeccion } },
+    async (request, reply) => {
+      const { idNegocio, sub } = request.params;
+      const { desde, limite } = request.query;
+      const json =
+        limite === undefined
+          ? await documentos.coleccionCompletaJson(idNegocio, subcoleccion(sub))
+          : await documentos.paginaJson(idNegocio, subcoleccion(sub), desde ?? null, Number(limite));
+      return reply.type('application/json; charset=utf-8').send(json);
+    },
+  );
 
   app.post<{ Params: ParamsColeccion; Body: Static<typeof CuerpoAgregar>; Reply: RespuestaAgregar }>(
     `${negocio}/:sub`,

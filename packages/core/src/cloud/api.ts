@@ -88,9 +88,13 @@ export interface RespuestaNegocio {
 export interface RespuestaPinEscritorio {
   pinHash: string | null;
 }
-/** GET /negocios/{id}/{subcoleccion} */
+/** GET /negocios/{id}/{subcoleccion}: the whole collection (apps of earlier versions). */
 export interface RespuestaColeccion {
   documentos: DocumentoNube[];
+}
+/** GET /negocios/{id}/{subcoleccion}?limite=n&desde=id: one page in id order; `siguiente` is where the next starts. */
+export interface RespuestaPaginaColeccion extends RespuestaColeccion {
+  siguiente: string | null;
 }
 /** POST /negocios/{id}/{subcoleccion} — add; `id` made by the client makes a retry harmless. */
 export interface SolicitudAgregar {
@@ -139,6 +143,8 @@ export const rutasApi = {
   pc: () => `${API_BASE}/auth/pc`,
   negocio: (idNegocio: string) => `${API_BASE}/negocios/${seg(idNegocio)}`,
   coleccion: (idNegocio: string, sub: Subcoleccion) => `${API_BASE}/negocios/${seg(idNegocio)}/${sub}`,
+  paginaColeccion: (idNegocio: string, sub: Subcoleccion, desde: string | null, limite: number) =>
+    `${API_BASE}/negocios/${seg(idNegocio)}/${sub}?limite=${limite}${desde === null ? '' : `&desde=${seg(desde)}`}`,
   documento: (idNegocio: string, sub: Subcoleccion, id: string) =>
     `${API_BASE}/negocios/${seg(idNegocio)}/${sub}/${seg(id)}`,
   lote: (idNegocio: string) => `${API_BASE}/negocios/${seg(idNegocio)}/lote`,

@@ -4,7 +4,7 @@ import {
   type DocumentoNube,
   type OperacionLote,
   type RespuestaAgregar,
-  type RespuestaColeccion,
+  type RespuestaPaginaColeccion,
   type RespuestaNegocio,
   type RespuestaPinEscritorio,
   type Subcoleccion,
@@ -14,8 +14,9 @@ import type { Solicitante, Solicitud } from './http';
 import type { GestorSesion } from './sesion';
 import type { ServicioDocumentos } from './servicio-documentos';
 
-/** A whole collection can be megabytes on a slow mobile link. */
-const LIMITE_COLECCION_MS = 180_000;
+/** A page can be megabytes on a slow mobile link. */
+const LIMITE_PAGINA_MS = 120_000;
+const DOCUMENTOS_POR_PAGINA = 1000;
 
 /** The document service over the Velmora cloud's JSON API, with the device's bearer token. */
 export class ServicioDocumentosHttp implements ServicioDocumentos {
@@ -40,14 +41,21 @@ export class ServicioDocumentosHttp implements ServicioDocumentos {
     return pinHash;
   }
 
+  /** Reads the collection page by page until the service says there is no more. */
   async obtenerColeccion(idNegocio: string, subcoleccion: Subcoleccion): Promise<DocumentoNube[]> {
-    const ruta = rutasApi.coleccion(exigirId(idNegocio), subcoleccion);
-    const respuesta = await this.conToken<RespuestaColeccion>(idNegocio, {
-      metodo: 'GET',
-      ruta,
-      tiempoLimiteMs: LIMITE_COLECCION_MS,
-    });
-    return respuesta.documentos;
+    const documentos: DocumentoNube[] = [];
+    let desde: string | null = null;
+    do {
+      const ruta = rutasApi.paginaColeccion(exigirId(idNegocio), subcoleccion, desde, DOCUMENTOS_POR_PAGINA);
+      const pagina: RespuestaPaginaColeccion = await this.conToken<RespuestaPaginaColeccion>(idNegocio, {
+        metodo: 'GET',
+        ruta,
+        tiempoLimiteMs: LIMITE_PAGINA_MS,
+      });
+      for (const documento of pagina.documentos) documentos.push(documento);
+      desde = pagina.siguiente;
+    } while (desde !== null);
+    return documentos;
   }
 
   async fusionarNegocio(idNegocio: string, campos: CamposNube): Promise<void> {

@@ -84,17 +84,34 @@ export function crearRepositorioDocumentos(db: Consultor) {
     },
 
     /**
-     * Every document of a subcollection as a ready JSON text, built by the database in one value:
-     * no row-by-row transfer and no parsing of the fields (a download of 100 000 sales).
+     * One page of a subcollection in id order, after `desde`: at most `limite` documents and about
+     * `maxBytes` of text (always one document at least), each as a ready JSON text built by the
+     * database, without parsing the fields. `siguiente` is the last id when more follow.
      */
-    async coleccionJson(idNegocio: string, sub: Subcoleccion): Promise<string> {
-      const [fila] = await db.consultar<{ documentos: string }>(
-        `SELECT coalesce(string_agg('{"id":' || to_json(id_documento)::text || ',"campos":' || campos::text || '}', ','
-                  ORDER BY creado, id_documento), '') AS documentos
-         FROM documentos WHERE id_negocio = $1 AND subcoleccion = $2`,
-        [idNegocio, sub],
+    async paginaColeccion(
+      idNegocio: string,
+      sub: Subcoleccion,
+      desde: string | null,
+      limite: number,
+      maxBytes: number,
+    ): Promise<{ documentos: string[]; siguiente: string | null }> {
+      const filas = await db.consultar<{ id_documento: string; texto: string; total: string }>(
+        `SELECT id_documento, texto, total FROM (
+           SELECT id_documento, texto, count(*) OVER () AS total,
+                  sum(octet_length(texto)) OVER (ORDER BY id_documento) AS acumulado,
+                  row_number() OVER (ORDER BY id_documento) AS n
+           FROM (SELECT id_documento, '{"id":' || to_json(id_documento)::text || ',"campos":' || campos::text || '}' AS texto
+                 FROM documentos
+                 WHERE id_negocio = $1 AND subcoleccion = $2 AND ($3::text IS NULL OR id_documento > $3)
+                 ORDER BY id_documento LIMIT $4) AS p
+         ) AS q
+         WHERE n <= $4 - 1 AND (acumulado <= $5 OR n = 1)
+         ORDER BY id_documento`,
+        [idNegocio, sub, desde, limite + 1, maxBytes],
       );
-      return `{"documentos":[${fila?.documentos ?? ''}]}`;
+      const total = Number(filas[0]?.total ?? 0);
+      const ultimo = filas.at(-1)?.id_documento ?? null;
+      return { documentos: filas.map((f) => f.texto), siguiente: total > filas.length ? ultimo : null };
     },
 
     async fusionarDocumento(

@@ -8,8 +8,14 @@ import { revocarSesionesPc } from '../auth/sesiones';
 import { ErrorApi, solicitudInvalida } from '../errores';
 import { crearAgrupador } from '../db/agrupador';
 import { esFaltaDeServidor } from '../db/no-disponible';
+import { crearCuotasNegocio } from './cuotas-negocio';
 import { crearRepositorioDocumentos, type AltaDocumento } from './repositorio-documentos';
 import { demasiadoGrande, validarCampos, validarIdDocumento } from './valores';
+
+/** A page of a collection read: this many documents, and about this much text, at most. */
+export const DOCUMENTOS_POR_PAGINA = 1000;
+const BYTES_POR_PAGINA = 4 * 1_048_576;
+const BYTES_COLECCION_COMPLETA = 64 * 1_048_576;
 
 export const SUBCOLECCIONES: readonly Subcoleccion[] = ['productos', 'ventas'];
 
@@ -39,6 +45,7 @@ async function separarPin(
 export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
   const { bytesDocumento } = limites;
   const intentosPin = crearIntentosPin(db);
+  const cuotas = crearCuotasNegocio(db, limites);
   // Sales arrive one per request from many devices at once: they reach the database in groups.
   const agregarAgrupado = crearAgrupador<AltaDocumento, boolean>({
     guardar: (altas) => crearRepositorioDocumentos(db).agregarDocumentos(altas),
@@ -90,17 +97,59 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
       return { pinHash: negocio?.pinHash ?? null };
     },
 
-    coleccionJson: (idNegocio: string, sub: Subcoleccion) =>
-      crearRepositorioDocumentos(db).coleccionJson(idNegocio, sub),
+    /** One page as the JSON text of the answer. */
+    async paginaJson(idNegocio: string, sub: Subcoleccion, desde: string | null, limite: number): Promise<string> {
+      const pagina = await crearRepositorioDocumentos(db).paginaColeccion(
+        idNegocio,
+        sub,
+        desde,
+        Math.min(limite, DOCUMENTOS_POR_PAGINA),
+        BYTES_POR_PAGINA,
+      );
+      return `{"documentos":[${pagina.documentos.join(',')}],"siguiente":${JSON.stringify(pagina.siguiente)}}`;
+    },
 
-    fusionarNegocio: (idNegocio: string, campos: Record<string, unknown>) => fusionarNegocioCon(db, idNegocio, campos),
+    /**
+     * The whole subcollection in one answer, for apps of earlier versions that do not read pages;
+     * refused past a size that the service can hold in memory for one request.
+     */
+    async coleccionCompletaJson(idNegocio: string, sub: Subcoleccion): Promise<string> {
+      const repo = crearRepositorioDocumentos(db);
+      const partes: string[] = [];
+      let bytes = 0;
+      let desde: string | null = null;
+      do {
+        const pagina = await repo.paginaColeccion(idNegocio, sub, desde, DOCUMENTOS_POR_PAGINA, BYTES_POR_PAGINA);
+        for (const texto of pagina.documentos) bytes += texto.length;
+        if (bytes > BYTES_COLECCION_COMPLETA) {
+          throw demasiadoGrande(
+            'La colección es demasiado grande para leerse de una sola vez: actualiza la app para leerla por páginas.',
+          );
+        }
+        partes.push(...pagina.documentos);
+        desde = pagina.siguiente;
+      } while (desde !== null);
+      return `{"documentos":[${partes.join(',')}]}`;
+    },
 
-    fusionarDocumento: (idNegocio: string, sub: Subcoleccion, id: string, campos: unknown) =>
-      fusionarDocumentoCon(db, idNegocio, sub, validarIdDocumento(id, limites.bytesIdDocumento), campos),
+    /** Counted for every document request of the business, before anything else is done. */
+    contarSolicitud: (idNegocio: string) => cuotas.contarSolicitud(idNegocio),
+
+    async fusionarNegocio(idNegocio: string, campos: Record<string, unknown>) {
+      await cuotas.exigirEspacio(idNegocio);
+      await fusionarNegocioCon(db, idNegocio, campos);
+    },
+
+    async fusionarDocumento(idNegocio: string, sub: Subcoleccion, id: string, campos: unknown) {
+      const idDocumento = validarIdDocumento(id, limites.bytesIdDocumento);
+      await cuotas.exigirEspacio(idNegocio);
+      await fusionarDocumentoCon(db, idNegocio, sub, idDocumento, campos);
+    },
 
     /** Answers the id and whether the document is new (false: an add retried with the same id). */
     async agregar(idNegocio: string, sub: Subcoleccion, id: string | undefined, campos: unknown) {
       const idDocumento = id === undefined ? nuevoIdDocumento() : validarIdDocumento(id, limites.bytesIdDocumento);
+      await cuotas.exigirEspacio(idNegocio);
       const creado = await agregarAgrupado({ idNegocio, sub, idDocumento, campos: validarCampos(campos, limites) });
       return { id: idDocumento, creado };
     },
@@ -118,6 +167,8 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
         throw demasiadoGrande(`Un lote admite como mucho ${limites.operacionesPorLote} operaciones.`);
       }
       const validas = operaciones.map((op, i) => enOperacion(i, () => validarOperacion(op, limites)));
+      // Only deletions are taken from a business that has used up its space.
+      if (validas.some((op) => op.tipo !== 'eliminar')) await cuotas.exigirEspacio(idNegocio);
       await db.transaccion(async (tx) => {
         const repo = crearRepositorioDocumentos(tx);
         for (const [i, op] of validas.entries()) {

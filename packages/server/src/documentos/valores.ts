@@ -15,6 +15,39 @@ export type LimitesCampos = Pick<
 export const demasiadoGrande = (mensaje: string): ErrorApi => new ErrorApi(413, 'demasiado_grande', mensaje);
 const bytes = (texto: string): number => Buffer.byteLength(texto, 'utf8');
 
+/**
+ * Characters of a number as the database writes it back: every digit, no exponent ("1e308" is
+ * sent as 6 characters and read back as 309). Sizes are checked as stored, so no answer can be
+ * much larger than what was sent.
+ */
+export function largoNumeroGuardado(numero: number): number {
+  const texto = String(numero);
+  const partes = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(texto);
+  if (!partes) return texto.length;
+  const [, signo = '', entera = '', fraccion = '', exponente = '0'] = partes;
+  const cifras = (entera + fraccion).replace(/^0+(?=\d)/, '');
+  const punto = entera.length + Number(exponente);
+  const largo = punto >= cifras.length ? punto : punto <= 0 ? 2 - punto + cifras.length : cifras.length + 1;
+  return signo.length + largo;
+}
+
+/** Bytes of a value as the database writes it back (its JSON with ", " and ": " separators). */
+export function bytesGuardados(valor: unknown): number {
+  if (typeof valor === 'number') return largoNumeroGuardado(valor);
+  if (Array.isArray(valor)) {
+    let total = 2 + Math.max(0, valor.length - 1) * 2;
+    for (const elemento of valor) total += bytesGuardados(elemento);
+    return total;
+  }
+  if (typeof valor === 'object' && valor !== null) {
+    const entradas = Object.entries(valor);
+    let total = 2 + Math.max(0, entradas.length - 1) * 2;
+    for (const [clave, v] of entradas) total += bytes(JSON.stringify(clave)) + 2 + bytesGuardados(v);
+    return total;
+  }
+  return bytes(JSON.stringify(valor) ?? 'null');
+}
+
 /** PostgreSQL stores neither the NUL character nor half of a surrogate pair (it would reject or alter them). */
 const SUSTITUTO_SUELTO = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
@@ -82,12 +115,12 @@ export function validarCampos(campos: unknown, limites: LimitesCampos): Record<s
     }
     const valor = campos[nombre];
     validarValor(nombre, valor, false, limites);
-    if (bytes(JSON.stringify(valor)) > limites.bytesCampo) {
-      throw demasiadoGrande(`El campo «${nombre}» pasa de ${limites.bytesCampo} bytes.`);
+    if (bytesGuardados(valor) > limites.bytesCampo) {
+      throw demasiadoGrande(`El campo «${nombre}» pasa de ${limites.bytesCampo} bytes como se guarda.`);
     }
   }
-  if (bytes(JSON.stringify(campos)) > limites.bytesDocumento) {
-    throw demasiadoGrande(`El documento pasa de ${limites.bytesDocumento} bytes.`);
+  if (bytesGuardados(campos) > limites.bytesDocumento) {
+    throw demasiadoGrande(`El documento pasa de ${limites.bytesDocumento} bytes como se guarda.`);
   }
   return campos;
 }
