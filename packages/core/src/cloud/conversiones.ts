@@ -1,4 +1,4 @@
-import { VENTA_RAPIDA_VARIOS, type FechaHora } from '../model/index';
+import { ErrorVelmora, VENTA_RAPIDA_VARIOS, type FechaHora } from '../model/index';
 import type { DocumentoNube, ValorNube } from './api';
 import type { DatosProducto, DatosVenta } from './documentos-nube';
 import { isoAFecha } from './fecha-iso';
@@ -15,8 +15,12 @@ export const NOMBRE_SIN_NOMBRE = 'Sin Nombre';
 export const CODIGO_SIN_CODIGO = 'SIN_CODIGO';
 
 /** A cloud value that cannot become the record field it feeds; it stops the download. */
-export class ErrorConversion extends Error {
-  override readonly name = 'ErrorConversion';
+export class ErrorConversion extends ErrorVelmora<'documento-invalido'> {
+  override name = 'ErrorConversion';
+
+  constructor(mensaje: string) {
+    super('documento-invalido', mensaje);
+  }
 }
 
 export function productoDesdeNube(documento: DocumentoNube, modo: ModoDescarga): DatosProducto {

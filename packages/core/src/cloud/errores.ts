@@ -1,3 +1,5 @@
+import { ErrorVelmora, textoDeError } from '../model/error-velmora';
+
 /**
  * Why a cloud call failed, in terms of what the caller can do about it:
  * - `red`: no answer (offline, timeout, lost response); try again later;
@@ -7,19 +9,19 @@
  */
 export type TipoErrorNube = 'red' | 'servicio' | 'sesion' | 'rechazo';
 
-export class ErrorNube extends Error {
-  override readonly name = 'ErrorNube';
+/** `codigo` is the service's, or one of ours ("sin_red", "id_vacio", …). */
+export class ErrorNube extends ErrorVelmora {
+  override name = 'ErrorNube';
 
   constructor(
     readonly tipo: TipoErrorNube,
-    /** Stable code: the service's `codigo`, or one of ours ("sin_red", "id_vacio", …). */
-    readonly codigo: string,
+    codigo: string,
     mensaje: string,
     /** HTTP status when the service answered. */
     readonly estado?: number,
     options?: { cause?: unknown },
   ) {
-    super(mensaje, options);
+    super(codigo, mensaje, options);
   }
 
   /** Whether sending the same request again later may succeed. */
@@ -32,8 +34,4 @@ export function esErrorNube(error: unknown): error is ErrorNube {
   return error instanceof ErrorNube;
 }
 
-/** The text of any thrown value, for log lines and messages. */
-export function textoDeError(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+export { textoDeError };

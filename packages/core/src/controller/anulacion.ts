@@ -2,7 +2,7 @@
  * The rules of voiding a sale: the reasons offered, what makes a void impossible, and the
  * stock each product gets back (the pieces the sale took, never for services).
  */
-import { esServicio, type ProductoModelo, type VentaModelo } from '../model/index';
+import { ErrorVelmora, esServicio, textoDeError, type ProductoModelo, type VentaModelo } from '../model/index';
 import type { IndiceCatalogo } from '../reports/indice-catalogo';
 import { esUnidadVaria } from '../reports/nombres-unidad';
 
@@ -12,24 +12,17 @@ export type MotivoAnulacion = (typeof MOTIVOS_ANULACION)[number];
 export type CodigoAnulacion = 'ya-anulada' | 'sin-id' | 'no-encontrada' | 'sin-motivo';
 
 /** A void refused before anything was written. */
-export class ErrorAnulacion extends Error {
-  override readonly name = 'ErrorAnulacion';
-  constructor(
-    readonly code: CodigoAnulacion,
-    message: string,
-  ) {
-    super(message);
-  }
+export class ErrorAnulacion extends ErrorVelmora<CodigoAnulacion> {
+  override name = 'ErrorAnulacion';
 }
 
 /** The void was stored, but giving the stock back failed; the sale stays voided. */
-export class AnulacionGuardadaConErrores extends Error {
-  override readonly name = 'AnulacionGuardadaConErrores';
+export class AnulacionGuardadaConErrores extends ErrorVelmora<'anulada-con-errores'> {
+  override name = 'AnulacionGuardadaConErrores';
   constructor(readonly causa: unknown) {
     super(
-      `La venta quedó anulada, pero no se pudo restablecer el inventario: ${
-        causa instanceof Error ? causa.message : String(causa)
-      }`,
+      'anulada-con-errores',
+      `La venta quedó anulada, pero no se pudo restablecer el inventario: ${textoDeError(causa)}`,
       { cause: causa },
     );
   }

@@ -37,6 +37,7 @@ import {
 import { costoDelDia, productosEstancados, totalDelDia } from '../reports/index';
 import { uuidAleatorio } from '../cloud/globales';
 import { IndiceCatalogo } from '../reports/indice-catalogo';
+import { textoDeError } from '../model/error-velmora';
 import { Notificador, type RegistroDesarrollo } from '../model/notificador';
 import { AnulacionGuardadaConErrores, ErrorAnulacion, impedimentoAnulacion, piezasADevolver } from './anulacion';
 import { pinCoincideConHash } from '../model/pin-dueno';
@@ -75,10 +76,6 @@ export interface DependenciasControlador {
   crearSincronizador?: (controlador: InventarioControlador) => SincronizadorNube;
   /** Makes the id of each new sale; a random UUID by default. */
   nuevoIdVenta?: () => string;
-}
-
-function textoDeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class InventarioControlador extends Notificador {

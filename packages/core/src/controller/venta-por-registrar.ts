@@ -3,7 +3,15 @@
  * it into stored amounts: line totals, the sale's discount and total, the payment and
  * its change, all in whole centavos. The till uses the same totals to show the account.
  */
-import { aCentavos, aPesos, cambioDe, METODOS_PAGO, type MontoPago, type PagoVenta } from '../model/index';
+import {
+  aCentavos,
+  aPesos,
+  cambioDe,
+  ErrorVelmora,
+  METODOS_PAGO,
+  type MontoPago,
+  type PagoVenta,
+} from '../model/index';
 
 export interface LineaPorRegistrar {
   readonly nombre: string;
@@ -37,9 +45,12 @@ export interface VentaPorRegistrar {
 }
 
 /** A sale the controller refuses before storing anything. */
-export class ErrorVentaInvalida extends Error {
-  override readonly name = 'ErrorVentaInvalida';
-  readonly code = 'venta-invalida';
+export class ErrorVentaInvalida extends ErrorVelmora<'venta-invalida'> {
+  override name = 'ErrorVentaInvalida';
+
+  constructor(mensaje: string) {
+    super('venta-invalida', mensaje);
+  }
 }
 
 export interface TotalesLinea {

@@ -1,3 +1,4 @@
+import { textoDeError } from '../model/error-velmora';
 import type { RegistroDesarrollo } from '../model/notificador';
 import { leerDecimal, leerEntero } from './importar-csv-numeros';
 
@@ -56,10 +57,6 @@ export interface OpcionesImportacion {
 }
 
 const FILAS_POR_TANDA = 2000;
-
-function textoDeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Stores the data rows (row 0 is the header and is skipped) as new catalogue records,

@@ -1,3 +1,5 @@
+import { ErrorVelmora } from './error-velmora';
+
 /** Stable codes of the box store's failures; the messages in English are the format's own. */
 export type CodigoErrorCaja =
   | 'caja-cerrada'
@@ -21,15 +23,8 @@ export type CodigoErrorCaja =
   | 'tipo-incorrecto'
   | 'indice-fuera-de-rango';
 
-export class ErrorCaja extends Error {
-  constructor(
-    readonly codigo: CodigoErrorCaja,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-    this.name = 'ErrorCaja';
-  }
+export class ErrorCaja extends ErrorVelmora<CodigoErrorCaja> {
+  override name = 'ErrorCaja';
 }
 
 export const MENSAJE_CAJA_CERRADA = 'Box has already been closed.';

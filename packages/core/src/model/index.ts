@@ -49,4 +49,5 @@ export { buscarMarcos, guardarColaDañada, nombreArchivoDañado, unirMarcos, typ
 export { ANIDAMIENTO_MAXIMO } from './lector-bytes';
 export * from './cajas-del-dispositivo';
 export * from './notificador';
+export * from './error-velmora';
 export * from './negocio';

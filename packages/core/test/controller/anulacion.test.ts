@@ -72,7 +72,7 @@ describe('anularVenta', () => {
     await c.anularVenta(original, 'Devolución total');
     e.nube.length = 0;
     for (const venta of [c.listaVentas[1]!, original]) {
-      await expect(c.anularVenta(venta, 'Otro motivo')).rejects.toMatchObject({ code: 'ya-anulada' });
+      await expect(c.anularVenta(venta, 'Otro motivo')).rejects.toMatchObject({ codigo: 'ya-anulada' });
     }
     expect(c.listaProductos.map((p) => p.cantidad)).toEqual([7, 10, 99999]);
     await dejarCorrer();
@@ -96,7 +96,7 @@ describe('anularVenta', () => {
     await c.anularVenta(c.listaVentas[0]!, 'Error de cobro');
     expect(c.listaProductos.map((p) => p.cantidad)).toEqual([5, 99999]);
     // Its cloud document is unknown until a download names it: refused, nothing written.
-    await expect(c.anularVenta(c.listaVentas[1]!, 'Error de cobro')).rejects.toMatchObject({ code: 'sin-id' });
+    await expect(c.anularVenta(c.listaVentas[1]!, 'Error de cobro')).rejects.toMatchObject({ codigo: 'sin-id' });
     expect(c.listaVentas[1]!.anulada).toBeNull();
   });
 

@@ -84,7 +84,7 @@ describe('CSV import reader on files', () => {
     ['excel.xlsx.csv', 'utf8-invalido'],
     ['utf16-sin-marca.csv', 'no-es-texto'],
   ])('refuses %s as a whole file', (archivo, motivo) => {
-    expect(() => leer(archivo)).toThrow(expect.objectContaining({ name: 'ErrorArchivoCsv', motivo }));
+    expect(() => leer(archivo)).toThrow(expect.objectContaining({ name: 'ErrorArchivoCsv', codigo: motivo }));
   });
 
   it('refuses a file above the size limit without decoding it', () => {

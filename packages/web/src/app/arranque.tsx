@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import type { Nube } from '@velmora/core/cloud';
+import { ErrorCaja, textoDeError } from '@velmora/core/model';
 import { ContextoInseguro } from '../platform/contexto-seguro';
 import { MENSAJE_DAÑO_DATOS } from './aviso-al-iniciar';
 import { PantallaFallo, type PropsPantallaFallo } from './pantalla-fallo';
@@ -51,13 +52,12 @@ export async function arrancar(pasos: PasosArranque): Promise<void> {
       />,
     );
   } catch (error) {
-    pasos.registrar(`❌ Falló el arranque: ${error instanceof Error ? error.message : String(error)}`);
+    pasos.registrar(`❌ Falló el arranque: ${textoDeError(error)}`);
     pasos.mostrar(<PantallaFallo {...describirFalloArranque(error)} />);
   }
 }
 
-const esBloqueo = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && (error as { codigo?: unknown }).codigo === 'caja-bloqueada';
+const esBloqueo = (error: unknown): boolean => error instanceof ErrorCaja && error.codigo === 'caja-bloqueada';
 
 export function describirFalloArranque(error: unknown): PropsPantallaFallo {
   if (error instanceof ContextoInseguro) {
@@ -77,6 +77,6 @@ export function describirFalloArranque(error: unknown): PropsPantallaFallo {
     titulo: 'No se pudieron abrir tus datos',
     mensaje:
       'Velmora no pudo abrir los datos guardados en este dispositivo. No se borró nada. Vuelve a intentar; si el problema sigue, revisa que el navegador permita guardar datos de este sitio.',
-    detalle: error instanceof Error ? error.message : String(error),
+    detalle: textoDeError(error),
   };
 }

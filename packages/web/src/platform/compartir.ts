@@ -12,6 +12,7 @@
  *
  * `crearEntregaDocumentos(entorno)` builds the same function over another window (tests).
  */
+import { ErrorVelmora } from '@velmora/core/model';
 
 export interface Documento {
   bytes: Uint8Array;
@@ -23,14 +24,14 @@ export interface Documento {
 
 export type ResultadoEntrega = 'compartido' | 'cancelado' | 'impreso' | 'descargado';
 
-export class ErrorEntregaDocumento extends Error {
-  override readonly name = 'ErrorEntregaDocumento';
+export class ErrorEntregaDocumento extends ErrorVelmora<'entrega-fallida'> {
+  override name = 'ErrorEntregaDocumento';
   constructor(
     mensaje: string,
     readonly nombreArchivo: string,
     options?: { cause?: unknown },
   ) {
-    super(mensaje, options);
+    super('entrega-fallida', mensaje, options);
   }
 }
 

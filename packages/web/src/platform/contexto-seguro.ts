@@ -3,11 +3,14 @@
  * private file system (where the boxes live) and no service worker. Start-up checks it first, so
  * the seller is told to open the https address instead of a generic storage error.
  */
-export class ContextoInseguro extends Error {
-  readonly codigo = 'contexto-inseguro';
+import { ErrorVelmora } from '@velmora/core/model';
+export class ContextoInseguro extends ErrorVelmora<'contexto-inseguro'> {
+  override name = 'ContextoInseguro';
   constructor(readonly direccion: string) {
-    super(`La página se abrió sin conexión segura (${direccion}): el navegador no permite guardar datos.`);
-    this.name = 'ContextoInseguro';
+    super(
+      'contexto-inseguro',
+      `La página se abrió sin conexión segura (${direccion}): el navegador no permite guardar datos.`,
+    );
   }
 }
 

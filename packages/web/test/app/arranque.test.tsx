@@ -33,6 +33,12 @@ describe('arrancar', () => {
     ['la caja ya abierta en otra pestaña', new ErrorCaja('caja-bloqueada', 'lock held'), 'Velmora ya está abierta'],
     ['una caja que no abre', new ErrorCaja('etiqueta-desconocida', 'Unknown tag 77'), 'No se pudieron abrir tus datos'],
     [
+      // Recognised by its class, not by a field any thrown value may carry.
+      'otro error que solo se llama igual',
+      Object.assign(new Error('otro'), { codigo: 'caja-bloqueada' }),
+      'No se pudieron abrir tus datos',
+    ],
+    [
       'http:// en una dirección de la red local',
       new ContextoInseguro('192.168.1.20:8080'),
       'Se necesita una conexión segura',

@@ -77,14 +77,14 @@ describe('camera scanner over getUserMedia', () => {
     const escaner = crearEscanerZxing(mediosDePrueba({ error: nombre }).medios);
     const error = await escaner.iniciar(video(), () => undefined).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ErrorCamara);
-    expect((error as ErrorCamara).code).toBe(motivo);
+    expect((error as ErrorCamara).codigo).toBe(motivo);
   });
 
   it('a browser without media devices has no camera', async () => {
     const error = await crearEscanerZxing(undefined)
       .iniciar(video(), () => undefined)
       .catch((e: unknown) => e);
-    expect((error as ErrorCamara).code).toBe('sin-camara');
+    expect((error as ErrorCamara).codigo).toBe('sin-camara');
   });
 
   it('drives the torch through the track only where the camera has one', async () => {

@@ -2,15 +2,17 @@
  * Which characters a TrueType font can draw, read from its `cmap` table. The PDF
  * layer uses it to send every character the text font lacks to the symbol font.
  */
+import { ErrorVelmora } from '../../model/error-velmora';
 
 export interface CoberturaFuente {
   tieneGlifo(puntoCodigo: number): boolean;
 }
 
-export class ErrorFuenteInvalida extends Error {
-  readonly code = 'FUENTE_INVALIDA';
+export class ErrorFuenteInvalida extends ErrorVelmora<'fuente-invalida'> {
+  override name = 'ErrorFuenteInvalida';
+
   constructor(detalle: string) {
-    super(`Fuente TrueType no válida: ${detalle}`);
+    super('fuente-invalida', `Fuente TrueType no válida: ${detalle}`);
   }
 }
 

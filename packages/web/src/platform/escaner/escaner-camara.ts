@@ -2,6 +2,7 @@
  * The camera bar-code scanner as the scanner page uses it: a preview in a video
  * element, every symbology, the torch and the switch between back and front camera.
  */
+import { ErrorVelmora } from '@velmora/core/model';
 
 /** One code of a detection report; some codes carry no text. */
 export interface CodigoLeido {
@@ -10,13 +11,10 @@ export interface CodigoLeido {
 
 export type MotivoErrorCamara = 'sin-camara' | 'sin-permiso' | 'ocupada';
 
-export class ErrorCamara extends Error {
-  override readonly name = 'ErrorCamara';
-  constructor(
-    readonly code: MotivoErrorCamara,
-    options?: { cause?: unknown },
-  ) {
-    super(MENSAJES_ERROR_CAMARA[code], options);
+export class ErrorCamara extends ErrorVelmora<MotivoErrorCamara> {
+  override name = 'ErrorCamara';
+  constructor(codigo: MotivoErrorCamara, options?: { cause?: unknown }) {
+    super(codigo, MENSAJES_ERROR_CAMARA[codigo], options);
   }
 }
 

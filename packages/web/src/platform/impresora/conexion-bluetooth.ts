@@ -1,9 +1,9 @@
 /** Bluetooth Low Energy receipt printers through Web Bluetooth. */
 import type { Bluetooth, CaracteristicaBle, DispositivoBle } from './tipos-navegador';
+import { textoDeError } from '@velmora/core/model';
 import {
   ErrorImpresora,
   esEleccionCancelada,
-  textoDeError,
   trozos,
   type ConectorImpresora,
   type TransporteImpresora,

@@ -1,12 +1,7 @@
 /** Serial receipt printers through Web Serial: USB-serial cables, and Bluetooth serial printers paired with a desktop. */
 import type { PuertoSerie, Serial } from './tipos-navegador';
-import {
-  ErrorImpresora,
-  esEleccionCancelada,
-  textoDeError,
-  type ConectorImpresora,
-  type TransporteImpresora,
-} from './transporte';
+import { textoDeError } from '@velmora/core/model';
+import { ErrorImpresora, esEleccionCancelada, type ConectorImpresora, type TransporteImpresora } from './transporte';
 
 /** What receipt printers ship set to; a Bluetooth serial link ignores it. */
 const BAUDIOS = 9600;

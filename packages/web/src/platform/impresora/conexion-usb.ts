@@ -1,9 +1,9 @@
 /** USB receipt printers (USB printer class) through WebUSB. */
 import type { DispositivoUsb, Usb } from './tipos-navegador';
+import { textoDeError } from '@velmora/core/model';
 import {
   ErrorImpresora,
   esEleccionCancelada,
-  textoDeError,
   trozos,
   type ConectorImpresora,
   type TransporteImpresora,

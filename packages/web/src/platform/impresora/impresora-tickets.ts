@@ -12,9 +12,9 @@ import {
   type OpcionesEscPos,
 } from '@velmora/core/documents';
 import { AJUSTES_IMPRESORA, leerAjuste, Notificador, type LecturaAjustes, type ValorCaja } from '@velmora/core/model';
+import { textoDeError } from '@velmora/core/model';
 import {
   ErrorImpresora,
-  textoDeError,
   type ConectorImpresora,
   type DispositivoRecordado,
   type TipoConexion,

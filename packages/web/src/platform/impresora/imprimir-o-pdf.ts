@@ -2,6 +2,7 @@
  * The one rule every printed document follows: straight to the receipt printer when one is
  * connected; the PDF when none is, or when printing fails, after telling the user why.
  */
+import { textoDeError } from '@velmora/core/model';
 
 export interface CaminosImpresion {
   conectada: boolean;
@@ -11,8 +12,6 @@ export interface CaminosImpresion {
   avisar(texto: string): void;
   registrarEnLog(linea: string): void;
 }
-
-const textoDeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Resolves with how the document left; rejects only when the PDF itself fails. */
 export async function imprimirOPdf(caminos: CaminosImpresion): Promise<'impresora' | 'pdf'> {

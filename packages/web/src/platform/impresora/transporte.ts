@@ -2,6 +2,7 @@
  * How bytes reach a receipt printer: one small contract over the three connections a
  * browser may offer (Web Bluetooth, WebUSB, Web Serial), each in its own module.
  */
+import { ErrorVelmora } from '@velmora/core/model';
 
 export type TipoConexion = 'bluetooth' | 'usb' | 'serial';
 
@@ -27,24 +28,20 @@ export interface ConectorImpresora {
   recuperar(recordado: DispositivoRecordado): Promise<TransporteImpresora | null>;
 }
 
-export class ErrorImpresora extends Error {
-  override readonly name = 'ErrorImpresora';
+export class ErrorImpresora extends ErrorVelmora<'cancelado' | 'sin-salida' | 'escritura' | 'conexion'> {
+  override name = 'ErrorImpresora';
   constructor(
     mensaje: string,
-    readonly codigo: 'cancelado' | 'sin-salida' | 'escritura' | 'conexion',
+    codigo: 'cancelado' | 'sin-salida' | 'escritura' | 'conexion',
     options?: { cause?: unknown },
   ) {
-    super(mensaje, options);
+    super(codigo, mensaje, options);
   }
 }
 
 /** The chooser closed without a device: the browsers say so with a NotFoundError. */
 export function esEleccionCancelada(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
-}
-
-export function textoDeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Splits `bytes` into pieces of at most `tamaño` bytes, in order. */

@@ -5,7 +5,7 @@
  * delivery and the messages are reached through `PuertosPantallaInventario`.
  */
 import { comprobarTamanoCsv, leerArchivoCsv, type OpcionesImportacion } from '@velmora/core/documents';
-import { Notificador, ProductoModelo } from '@velmora/core/model';
+import { textoDeError, Notificador, ProductoModelo } from '@velmora/core/model';
 import { COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import {
   PESTANA_PRODUCTOS,
@@ -327,8 +327,4 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
 /** The form's title, labels and saved message, following the service switch. */
 export function vistaFormulario(formulario: FormularioAbierto): TextosDeFormulario {
   return textosDeFormulario(formulario.existente === null, formulario.servicio);
-}
-
-function textoDeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

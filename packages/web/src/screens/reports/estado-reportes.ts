@@ -5,7 +5,7 @@
  * the report computations keep their own indexes and check them on every call. Everything
  * that leaves the screen goes through `PuertosPantallaReportes`.
  */
-import { FechaHora, Notificador } from '@velmora/core/model';
+import { textoDeError, FechaHora, Notificador } from '@velmora/core/model';
 import {
   FILTRO_INICIAL,
   PERIODOS,
@@ -251,8 +251,4 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
 
 export function etiquetaRuta(ruta: Ruta): string {
   return ruta === 'Todas' ? 'Todas las rutas' : ruta;
-}
-
-function textoDeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

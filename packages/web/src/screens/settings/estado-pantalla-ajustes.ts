@@ -5,7 +5,7 @@
  * navigation, the clock and the messages are reached through `PuertosPantallaAjustes`.
  * Every write reports success only once it is stored, and a failed one says why.
  */
-import { Notificador, type FechaHora } from '@velmora/core/model';
+import { textoDeError, Notificador, type FechaHora } from '@velmora/core/model';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_EXITO_AJUSTES, COLOR_NEUTRO } from '../../app/colores';
 import { corteDelDia, corteHaceDias, DIAS_SEIS_MESES, DIAS_UN_AÑO, etiquetaDelDia } from './cortes';
 import type { CuentaNube } from './cuenta-nube';
@@ -359,8 +359,4 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
   private mostrar(texto: string, color: string, duracionMs?: number): void {
     this.puertos.mostrarMensaje(texto, color, duracionMs);
   }
-}
-
-function textoDeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

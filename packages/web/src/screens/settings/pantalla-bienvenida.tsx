@@ -23,14 +23,13 @@ import { cuentaDesdeNube, type CuentaNube } from './cuenta-nube';
 import { FondoCuenta, ProgresoCuenta } from './tarjeta-cuenta';
 import { useMontado } from './usar-montado';
 import { useVerificacionSms, type LectorCodigoSms } from './usar-verificacion-sms';
+import { textoDeError } from '@velmora/core/model';
 
 export function PantallaBienvenida() {
   const nube = useNube();
   const cuenta = useMemo(() => cuentaDesdeNube(nube), [nube]);
   return <VistaBienvenida cuenta={cuenta} />;
 }
-
-const textoDeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function VistaBienvenida({ cuenta, leerCodigo }: { cuenta: CuentaNube; leerCodigo?: LectorCodigoSms }) {
   const controlador = useControladorSinEscuchar();

@@ -12,7 +12,7 @@ import {
   VentaGuardadaConErrores,
   type VentaPorRegistrar,
 } from '@velmora/core/controller';
-import { aCentavos, aPesos, type Descuento, importeDescuento, Notificador } from '@velmora/core/model';
+import { textoDeError, aCentavos, aPesos, type Descuento, importeDescuento, Notificador } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import { digitosSignificativos, leerDecimalTecleado, MAX_DIGITOS_SIGNIFICATIVOS } from './decimal-tecleado';
@@ -587,8 +587,4 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
   desmontar(): void {
     this.montada = false;
   }
-}
-
-function textoDeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -6,6 +6,7 @@
 import type { DatosTicketVenta } from '@velmora/core/documents';
 import { COLOR_ERROR } from '../../app/colores';
 import { imprimirOPdf } from '../../platform/impresora/imprimir-o-pdf';
+import { textoDeError } from '@velmora/core/model';
 
 export interface ImpresoraParaCaja {
   readonly conectada: boolean;
@@ -21,10 +22,6 @@ export interface PuertosImpresionCaja {
   imprimirTicketEnImpresora(datos: DatosTicketVenta, opciones: { abrirCajon: boolean }): Promise<void>;
   mostrarMensaje(texto: string, color: string, duracionMs: number): void;
   registrarEnLog(linea: string): void;
-}
-
-function textoDeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export async function imprimirTicketPdf(puertos: PuertosImpresionCaja, datos: DatosTicketVenta): Promise<void> {

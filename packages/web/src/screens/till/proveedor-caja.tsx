@@ -20,6 +20,7 @@ import { EstadoPantallaHome, type PuertosPantallaHome } from './estado-pantalla-
 import type { ProductoCaja } from './hojas-caja';
 import { imprimirTicketEnImpresora, imprimirTicketVenta } from './imprimir-ticket';
 import { escanearOLeerUSB } from './pantalla-escaner';
+import { textoDeError } from '@velmora/core/model';
 
 const ContextoCuentaGuardada = createContext<CajaCuenta | null>(null);
 const ContextoCaja = createContext<EstadoPantallaHome | null>(null);
@@ -29,7 +30,6 @@ export function ProveedorCuentaGuardada({ caja, children }: { caja: CajaCuenta |
 }
 
 const registrarError = (linea: string) => console.error(linea);
-const textoDeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function ProveedorCaja({ children }: { children: ReactNode }) {
   const puertos = usePuertosCaja();

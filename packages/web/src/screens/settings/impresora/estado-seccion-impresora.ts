@@ -4,15 +4,10 @@
  * itself is a port; its changes are passed on to the view as this state's own.
  */
 import { filasPruebaImpresora, type Fila, type ImagenMonocromo } from '@velmora/core/documents';
-import { Notificador, type Escuchable, type FechaHora } from '@velmora/core/model';
+import { textoDeError, Notificador, type Escuchable, type FechaHora } from '@velmora/core/model';
 import { COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../../app/colores';
 import type { AjustesImpresora } from '../../../platform/impresora/impresora-tickets';
-import {
-  ErrorImpresora,
-  textoDeError,
-  type DispositivoRecordado,
-  type TipoConexion,
-} from '../../../platform/impresora/transporte';
+import { ErrorImpresora, type DispositivoRecordado, type TipoConexion } from '../../../platform/impresora/transporte';
 
 export interface ImpresoraParaAjustes extends Escuchable {
   readonly ajustes: AjustesImpresora;
