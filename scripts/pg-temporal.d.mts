@@ -13,5 +13,9 @@ export interface PostgresTemporal {
 export declare function binariosPostgresql(): string | null;
 export declare function asegurarPostgresql(): string | null;
 export declare function puertoLibre(): Promise<number>;
-export declare function iniciarPostgresTemporal(opciones?: { ajustes?: string[] }): Promise<PostgresTemporal>;
+/** `eliminarAlSalir`: the cluster is removed when this process exits, even without `eliminar()`. */
+export declare function iniciarPostgresTemporal(opciones?: {
+  ajustes?: string[];
+  eliminarAlSalir?: boolean;
+}): Promise<PostgresTemporal>;
 export declare function postgresTemporalDe(directorio: string): PostgresTemporal;

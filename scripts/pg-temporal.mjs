@@ -6,7 +6,7 @@
 //   eval "$(node scripts/pg-temporal.mjs iniciar)"   # exports DATABASE_URL and VELMORA_PG_TEMPORAL
 //   trap 'node scripts/pg-temporal.mjs detener "$VELMORA_PG_TEMPORAL"' EXIT
 // or around one command:  node scripts/pg-temporal.mjs ejecutar -- npx vitest run packages/server
-// From Node: `const pg = await iniciarPostgresTemporal(); … await pg.parar(); await pg.arrancar(); … await pg.eliminar();`
+// From Node: `const pg = await iniciarPostgresTemporal({ eliminarAlSalir: true }); … pg.parar(); pg.arrancar(); … pg.eliminar();`
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
@@ -142,7 +142,7 @@ function controlador(estado) {
  * Creates and starts a cluster with a superuser `velmora` and an empty database `velmora_test`.
  * `ajustes` are extra postgresql.conf lines.
  */
-export async function iniciarPostgresTemporal({ ajustes = [] } = {}) {
+export async function iniciarPostgresTemporal({ ajustes = [], eliminarAlSalir = false } = {}) {
   const bin = asegurarPostgresql();
   if (!bin) throw new Error('No hay PostgreSQL instalado (paquete postgresql de Debian).');
   const usuario = esRoot() ? 'postgres' : null;
@@ -207,7 +207,17 @@ export async function iniciarPostgresTemporal({ ajustes = [] } = {}) {
     const pg = controlador(estado);
     pg.psql(`CREATE DATABASE ${BASE_PRUEBAS}`, 'postgres');
     writeFileSync(join(directorio, ARCHIVO_ESTADO), JSON.stringify(estado), { mode: 0o600 });
-    return pg;
+    if (!eliminarAlSalir) return pg;
+    // A test run cut short leaves no server running (pg_ctl detaches it from us).
+    const alSalir = () => pg.eliminar();
+    process.once('exit', alSalir);
+    return {
+      ...pg,
+      eliminar() {
+        process.removeListener('exit', alSalir);
+        pg.eliminar();
+      },
+    };
   } catch (error) {
     controlador(estado).eliminar();
     throw error;

@@ -308,6 +308,34 @@ export async function iniciarClusterHa({ carpeta = mkdtempSync(join(tmpdir(), 'v
     },
   };
 
+  // Everything runs in process groups of its own: if this process ends without `detener()` (a
+  // test run cut short), nothing of the cluster is left running.
+  const alSalir = () => {
+    for (const hijo of procesos.values()) {
+      try {
+        process.kill(-hijo.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+    for (const n of NODOS) {
+      try {
+        process.kill(
+          Number(readFileSync(join(carpeta, n, 'datos', 'postmaster.pid'), 'utf8').split('\n')[0]),
+          'SIGKILL',
+        );
+      } catch {
+        // Not running.
+      }
+    }
+  };
+  process.once('exit', alSalir);
+  const detenerOrdenado = controlador.detener;
+  controlador.detener = async (opciones) => {
+    process.removeListener('exit', alSalir);
+    await detenerOrdenado(opciones);
+  };
+
   try {
     const datosEtcd = carpetaPropia(join(carpeta, 'etcd'));
     lanzar('etcd', 'etcd', [

@@ -20,7 +20,7 @@ describe.skipIf(!binariosPostgresql())('a PostgreSQL restart under a write load'
   let pg: PostgresTemporal;
   let datos: string;
   beforeAll(async () => {
-    pg = await iniciarPostgresTemporal();
+    pg = await iniciarPostgresTemporal({ eliminarAlSalir: true });
     datos = await mkdtemp(join(tmpdir(), 'velmora-reinicio-'));
   });
   afterAll(async () => {
