@@ -7,7 +7,22 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { cargarFuentesPdf, type ArchivosFuentesPdf } from '../../src/documents/pdf/index';
 
-const ejecutar = promisify(execFile);
+const ejecutarArchivo = promisify(execFile);
+
+/** Runs one of poppler's tools; a machine without them is told how to get them. */
+async function ejecutar(programa: string, argumentos: string[]): Promise<{ stdout: string }> {
+  try {
+    return await ejecutarArchivo(programa, argumentos);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error(
+        `Falta ${programa} (Debian: poppler-utils). \`npm test\` lo instala; o \`sudo apt-get install -y poppler-utils\`.`,
+        { cause: error },
+      );
+    }
+    throw error;
+  }
+}
 
 let fuentes: Promise<ArchivosFuentesPdf> | undefined;
 
