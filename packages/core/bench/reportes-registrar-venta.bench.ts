@@ -1,6 +1,7 @@
 /**
  * bench reportes-recalculo: one full recomputation of the reports screen for "Este Mes"
- * (filter, metrics, top five, stagnant stock, breakdown lines of the first 50 sales) over
+ * (filter, metrics, takings per payment method, top five, stagnant stock, breakdown lines of
+ * the first 50 sales) over
  * 100 000 stored sales of 3 units that carry their lines, cost and payment, and 5 000
  * products, right after a new sale reached the list, against the plain algorithms (linear
  * scans, a catalogue search per unit).
@@ -29,6 +30,7 @@ import {
   formatearDesgloseVenta,
   obtenerVentasFiltradas,
   productosEstancados,
+  resumirCobros,
 } from '../src/reports/index';
 import { estancadosDirecto, filtrarDirecto, metricasDirectas, topDirecto } from '../test/reports/directo';
 
@@ -109,6 +111,7 @@ interface Pantalla {
 function recalcular(ventas: readonly VentaLeida[], productos: readonly ProductoLeido[]): Pantalla {
   const filtradas = obtenerVentasFiltradas(ventas, filtro, ahora);
   const metricas = calcularMetricasFiltradas(filtradas, filtro, productos, hoy);
+  resumirCobros(filtradas);
   const top = calcularTopFiltrado(filtradas);
   const estancados = productosEstancados(ventas, productos);
   const desgloses = filtradas.slice(0, 50).map(formatearDesgloseVenta);

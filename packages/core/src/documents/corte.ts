@@ -2,6 +2,7 @@ import type { TDocumentDefinitions } from './pdf/definicion-pdf';
 import type { FechaHora } from '../model/index';
 import { formatearDesgloseVenta, lineasCorteDetallado } from '../reports/desglose';
 import { obtenerTituloFiltro, type FiltroReporte } from '../reports/filtro';
+import { resumirCobros } from '../reports/cobros';
 import { resumenAnuladas, type Metricas } from '../reports/metricas';
 import { cuentaEnCifras, type ProductoLeido, type VentaLeida } from '../reports/tipos';
 import {
@@ -13,6 +14,7 @@ import {
 } from '../reports/formato';
 import type { MedidorTexto } from './corte-anchos';
 import { centrado, espacio, texto, type Fila, type Letra } from './filas';
+import { filasCobros } from './filas-cobros';
 import { contenidoDeFilas, documentoRollo } from './pdf/index';
 
 export interface DatosCorte {
@@ -76,6 +78,8 @@ export function filasCorte(datos: DatosFilasCorte): Fila[] {
       negrita: true,
     }),
     { tipo: 'regla', grosor: 1, amplia: true },
+    ...filasCobros(resumirCobros(datos.ventas)),
+    { tipo: 'regla', grosor: 0.5, amplia: true },
   ];
   if (datos.esAdmin) filas.push(balanceFinanciero(metricas), espacio(8));
   filas.push(texto('DETALLE DE MOVIMIENTOS:', { tamaño: 10, negrita: true }), espacio(6));

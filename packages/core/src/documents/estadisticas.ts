@@ -1,10 +1,12 @@
 import type { FechaHora } from '../model/index';
 import { obtenerTituloFiltro, type FiltroReporte } from '../reports/filtro';
+import type { ResumenCobros } from '../reports/cobros';
 import type { EntradaTop } from '../reports/metricas';
 import type { ProductoLeido } from '../reports/tipos';
 import { formatearFechaHora } from '../reports/formato';
 import type { DocumentoPdf } from './corte';
 import { centrado, espacio, texto, type Fila, type Letra } from './filas';
+import { filasCobros } from './filas-cobros';
 import { contenidoDeFilas, documentoRollo } from './pdf/index';
 
 const MAXIMO_ESTANCADOS = 10;
@@ -17,6 +19,8 @@ export interface DatosEstadisticas {
   top: readonly EntradaTop[];
   /** The controller's stagnant products, over the whole history. */
   estancados: readonly ProductoLeido[];
+  /** How the period's sales were paid. */
+  cobros: ResumenCobros;
 }
 
 export function construirEstadisticas(datos: DatosEstadisticas): DocumentoPdf {
@@ -74,6 +78,7 @@ export function filasEstadisticas(datos: DatosEstadisticas): Fila[] {
       filas.push(fila(producto.nombre, `${producto.cantidad} pz`, { tamaño: 9 }));
     }
   }
+  filas.push({ tipo: 'regla', grosor: 0.5, amplia: true }, ...filasCobros(datos.cobros));
   filas.push({ tipo: 'regla', grosor: 1, amplia: true }, centrado('Velmora Analítica PRO', { tamaño: 8 }), espacio(16));
   return filas;
 }

@@ -1,10 +1,14 @@
 import type { Ruta } from '../reports/filtro';
 import { formatearFecha, formatearHora, formatearMonto } from '../reports/formato';
+import { METODOS_PAGO } from '../model/index';
+import { descuentoDeVenta, formaDePagoDeVenta, resumirCobros } from '../reports/cobros';
 import { costoDeVenta, type Metricas } from '../reports/metricas';
 import { cuentaEnCifras, type ProductoLeido, type VentaLeida } from '../reports/tipos';
 import { celdaDeTextoSegura } from './exportar-ventas-celda';
 
-const ENCABEZADO = 'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Estado';
+// The first seven columns are the register's original ones; newer columns are appended after them.
+const ENCABEZADO =
+  'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Estado,Forma de pago,Descuento,Costo';
 const MARCA_DE_ORDEN_UTF8 = new Uint8Array([0xef, 0xbb, 0xbf]);
 
 export interface DatosExportacionVentas {
@@ -50,6 +54,10 @@ export function textoCsvVentas(
         celdaDeTextoSegura(venta.articulosVendidos.join(' + ')),
         // A voided sale keeps its row; the totals below leave it out.
         cuentaEnCifras(venta) ? '' : 'Anulada',
+        formaDePagoDeVenta(venta),
+        formatearMonto(descuentoDeVenta(venta)),
+        // The cost the sale recorded; empty for sales made before costs were kept.
+        venta.costo === undefined || venta.costo === null ? '' : formatearMonto(venta.costo),
       ].join(','),
     );
   }
@@ -61,6 +69,9 @@ export function textoCsvVentas(
     `Inversion Total:,${formatearMonto(metricas.costo)},,,,`,
     `Utilidad Neta:,${formatearMonto(metricas.neto)},,,,`,
   );
+  const cobros = resumirCobros(ventas);
+  for (const metodo of METODOS_PAGO) lineas.push(`${metodo}:,${formatearMonto(cobros.porMetodo[metodo])},,,,`);
+  lineas.push(`Descuentos:,${formatearMonto(cobros.descuentos)},,,,`);
   return lineas.join('\n') + '\n';
 }
 

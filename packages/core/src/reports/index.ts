@@ -13,7 +13,10 @@
  *   `{ bruta, costo, neto, tickets }`; "Hoy" with "Todas" takes the controller's figures of today.
  * - `calcularTopFiltrado(filtradas)` → up to five `{ nombre, cantidad }`.
  * - `costoDeVenta(venta, listaProductos)`: one sale's cost at today's catalogue (CSV rows).
- * - `productosEstancados(listaVentas, listaProductos)`; `totalDelDia(listaVentas, dia)`.
+ * - `productosEstancados(listaVentas, listaProductos)`; `totalDelDia(listaVentas, dia)`;
+ *   `costoDelDia(listaVentas, dia, costoRegistrado)`.
+ * - `resumirCobros(filtradas)` → takings per payment method, discounts, expected cash in the drawer;
+ *   `descuentoDeVenta(venta)`, `formaDePagoDeVenta(venta)` (CSV rows).
  * One sale
  * - `formatearDesgloseVenta(venta)`: "2x Coca, Pan, 1 pz en Varios".
  * - `lineasDetalleVenta(venta, listaProductos)`: `{ nombre, cantidad, precio, subtotal, esResto }[]`,
@@ -36,4 +39,5 @@ export * from './metricas';
 export * from './desglose';
 export * from './estancados';
 export * from './ventas-del-dia';
+export * from './cobros';
 export { IndiceCatalogo, indiceCatalogo } from './indice-catalogo';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FechaHora } from '../../src/model/index';
+import { resumirCobros } from '../../src/reports/index';
 import {
   codificarEscPos,
   filasCorte,
@@ -183,6 +184,14 @@ describe('reports on the printer', () => {
       'Ventas en periodo:             1',
       'TOTAL COBRADO:            $50.00',
       '================================',
+      'COBROS POR FORMA DE PAGO:',
+      'Efectivo:                 $50.00',
+      'Tarjeta:                   $0.00',
+      'Transferencia:             $0.00',
+      'Descuentos:               -$0.00',
+      'Efectivo esperado en      $50.00',
+      'caja:',
+      '--------------------------------',
       '--------------------------------',
       '   BALANCE FINANCIERO (DUEÑO)',
       'Venta Bruta:              $50.00',
@@ -206,6 +215,7 @@ describe('reports on the printer', () => {
         fecha: fecha(9),
         top: [{ nombre: 'Coca', cantidad: 4 }] as never,
         estancados: [],
+        cobros: resumirCobros([]),
       }),
       58,
     );

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FechaHora } from '../../src/model/index';
+import { resumirCobros } from '../../src/reports/index';
 import { construirEstadisticas, type DatosEstadisticas } from '../../src/documents/estadisticas';
 import { renderizarPdf, type ArchivosFuentesPdf } from '../../src/documents/pdf/index';
 import type { ProductoLeido } from '../../src/reports/tipos';
@@ -28,6 +29,23 @@ function datos(cambios: Partial<DatosEstadisticas> = {}): DatosEstadisticas {
       { nombre: 'Pan dulce', cantidad: 7 },
     ],
     estancados: [producto('Jabón Zote', 8)],
+    cobros: resumirCobros([
+      {
+        fecha,
+        total: 55.5,
+        cantidadArticulos: 1,
+        articulosVendidos: ['Artículo Vario'],
+        descuento: 2,
+        pago: {
+          montos: [
+            { metodo: 'Efectivo', monto: 30 },
+            { metodo: 'Tarjeta', monto: 25.5 },
+          ],
+          pagaCon: 50,
+          cambio: 20,
+        },
+      },
+    ]),
     ...cambios,
   };
 }
@@ -56,6 +74,12 @@ describe('statistics PDF', () => {
       '#2 Pan dulce 7 vtds',
       '❄️ MERCANCÍA ESTANCADA GENERAL:',
       'Jabón Zote 8 pz',
+      'COBROS POR FORMA DE PAGO:',
+      'Efectivo: $30.00',
+      'Tarjeta: $25.50',
+      'Transferencia: $0.00',
+      'Descuentos: -$2.00',
+      'Efectivo esperado en caja: $30.00',
       'Velmora Analítica PRO',
     ]);
     expect(await fuentesIncrustadas(bytes)).toEqual(

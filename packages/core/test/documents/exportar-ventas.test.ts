@@ -32,7 +32,8 @@ const catalogo = [
   producto('Calcetines varios', 30),
 ];
 const ceros: Metricas = { bruta: 0, costo: 0, neto: 0, tickets: 0 };
-const ENCABEZADO = 'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Estado';
+const ENCABEZADO =
+  'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Estado,Forma de pago,Descuento,Costo';
 
 describe('sales CSV text', () => {
   it('writes one unquoted row per sale, newest first as given, and the totals of the metrics', () => {
@@ -47,24 +48,66 @@ describe('sales CSV text', () => {
     expect(textoCsvVentas(ventas, metricas, catalogo)).toBe(
       [
         ENCABEZADO,
-        '9/3/2026,14:05,5,85.00,23.00,62.00,Coca + coca + Artículo Vario + Pan + Calcetines varios,',
-        '7/3/2026,0:07,4,80.00,0.00,80.00,,',
-        '6/3/2026,9:30,2,45.00,20.00,25.00,Refresco 25 L + Producto borrado,',
-        '6/3/2026,9:00,1,15.00,4.00,11.00,Pan,Anulada',
+        '9/3/2026,14:05,5,85.00,23.00,62.00,Coca + coca + Artículo Vario + Pan + Calcetines varios,,Efectivo,0.00,',
+        '7/3/2026,0:07,4,80.00,0.00,80.00,,,Efectivo,0.00,',
+        '6/3/2026,9:30,2,45.00,20.00,25.00,Refresco 25 L + Producto borrado,,Efectivo,0.00,',
+        '6/3/2026,9:00,1,15.00,4.00,11.00,Pan,Anulada,Efectivo,0.00,',
         '',
         'TOTALES DEL FILTRO APLICADO,,,,,',
         'Tickets:,3,,,,',
         'Venta Bruta:,210.00,,,,',
         'Inversion Total:,30.25,,,,',
         'Utilidad Neta:,179.75,,,,',
+        'Efectivo:,210.00,,,,',
+        'Tarjeta:,0.00,,,,',
+        'Transferencia:,0.00,,,,',
+        'Descuentos:,0.00,,,,',
         '',
       ].join('\n'),
     );
   });
 
+  it('appends the payment, the discounts and the stored cost of a sale that carries them', () => {
+    const cobrada: VentaLeida = {
+      ...venta(local(3, 9, 18, 0), 52.4, ['Coca', 'Coca']),
+      lineas: [
+        {
+          nombre: 'Coca',
+          claveProducto: 0,
+          cantidad: 2,
+          unidad: 'pieza',
+          precioUnitario: 28,
+          descuento: 2.8,
+          total: 53.2,
+          costoUnitario: 9,
+        },
+      ],
+      descuento: 0.8,
+      costo: 18,
+      pago: {
+        montos: [
+          { metodo: 'Tarjeta', monto: 22.4 },
+          { metodo: 'Transferencia', monto: 30 },
+        ],
+        pagaCon: null,
+        cambio: 0,
+      },
+    };
+    const lineas = textoCsvVentas([cobrada], ceros, catalogo).split('\n');
+    expect(lineas[1]).toBe('9/3/2026,18:00,2,52.40,18.00,34.40,Coca + Coca,,Tarjeta + Transferencia,3.60,18.00');
+    expect(lineas.slice(-5)).toEqual([
+      'Efectivo:,0.00,,,,',
+      'Tarjeta:,22.40,,,,',
+      'Transferencia:,30.00,,,,',
+      'Descuentos:,3.60,,,,',
+      '',
+    ]);
+  });
+
   it('writes the header, an empty line and zero totals when no sale matches', () => {
     expect(textoCsvVentas([], ceros, catalogo)).toBe(
-      `${ENCABEZADO}\n\nTOTALES DEL FILTRO APLICADO,,,,,\nTickets:,0,,,,\nVenta Bruta:,0.00,,,,\nInversion Total:,0.00,,,,\nUtilidad Neta:,0.00,,,,\n`,
+      `${ENCABEZADO}\n\nTOTALES DEL FILTRO APLICADO,,,,,\nTickets:,0,,,,\nVenta Bruta:,0.00,,,,\nInversion Total:,0.00,,,,\nUtilidad Neta:,0.00,,,,\n` +
+        'Efectivo:,0.00,,,,\nTarjeta:,0.00,,,,\nTransferencia:,0.00,,,,\nDescuentos:,0.00,,,,\n',
     );
   });
 
@@ -80,8 +123,8 @@ describe('sales CSV text', () => {
   ])('keeps one row and no formula for %s', (_caso, articulos, detalle) => {
     const texto = textoCsvVentas([venta(local(3, 9, 10, 0), 10, articulos)], ceros, []);
     const lineas = texto.split('\n');
-    expect(lineas).toHaveLength(9);
-    expect(lineas[1]).toBe(`9/3/2026,10:00,${articulos.length},10.00,0.00,10.00,${detalle},`);
+    expect(lineas).toHaveLength(13);
+    expect(lineas[1]).toBe(`9/3/2026,10:00,${articulos.length},10.00,0.00,10.00,${detalle},,Efectivo,0.00,`);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitForElementToBeRemoved } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProductoModelo } from '@velmora/core/model';
@@ -61,7 +61,10 @@ describe('PantallaReportes', () => {
     expect(screen.getByText('Utilidad Neta protegida por PIN')).toBeTruthy();
     expect(screen.queryByText('INVERSIÓN / COSTO')).toBeNull();
     expect(screen.queryByText('UTILIDAD NETA REAL')).toBeNull();
-    expect(screen.getByText('$35.00')).toBeTruthy();
+    // The takings by method are the seller's too: the one-tap charge was cash, exact.
+    const cobros = within(screen.getByRole('region', { name: 'Cobros por forma de pago' }));
+    expect(cobros.getAllByText('$35.00')).toHaveLength(2);
+    expect([cobros.getByText('Efectivo esperado en caja'), cobros.getByText('-$0.00')]).toHaveLength(2);
   });
 
   it('switches the floating button with the tab', async () => {

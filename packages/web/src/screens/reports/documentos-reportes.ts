@@ -96,6 +96,7 @@ function datosEstadisticas(controlador: ControladorReportes, valores: ValoresRep
     fecha: FechaHora.desdeDate(new Date()),
     top: valores.top,
     estancados: valores.estancados,
+    cobros: valores.cobros,
   };
 }
 

@@ -15,11 +15,13 @@ import {
   obtenerTituloFiltro,
   obtenerVentasFiltradas,
   productosEstancados,
+  resumirCobros,
   type EntradaTop,
   type FiltroReporte,
   type Metricas,
   type Periodo,
   type ProductoLeido,
+  type ResumenCobros,
   type Ruta,
   type VentaLeida,
 } from '@velmora/core/reports';
@@ -36,6 +38,8 @@ export interface ValoresReportes {
   titulo: string;
   ventas: readonly VentaLeida[];
   metricas: Metricas;
+  /** How the filtered sales were paid. */
+  cobros: ResumenCobros;
   top: readonly EntradaTop[];
   estancados: readonly ProductoLeido[];
 }
@@ -110,6 +114,7 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
       titulo: obtenerTituloFiltro(filtro),
       ventas,
       metricas: calcularMetricasFiltradas(ventas, filtro, controlador.listaProductos, controlador),
+      cobros: resumirCobros(ventas),
       top: calcularTopFiltrado(ventas),
       estancados: productosEstancados(controlador.listaVentas, controlador.listaProductos),
     };

@@ -9,7 +9,8 @@ import Typography from '@mui/material/Typography';
 import LockIcon from '@mui/icons-material/Lock';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { formatearDeduccion, formatearDinero, type VentaLeida } from '@velmora/core/reports';
+import { METODOS_PAGO } from '@velmora/core/model';
+import { formatearDeduccion, formatearDinero, type ResumenCobros, type VentaLeida } from '@velmora/core/reports';
 import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 import type { ValoresReportes } from './estado-reportes';
 import { GraficaBarras } from './grafica-barras';
@@ -78,6 +79,7 @@ function EncabezadoCorte({ valores, esAdmin }: { valores: ValoresReportes; esAdm
         <Box sx={{ width: '1px', height: 35, bgcolor: 'rgba(255,255,255,0.24)' }} />
         <Metrica titulo="TICKETS" valor={String(Math.round(metricas.tickets))} color="rgba(255,255,255,0.7)" />
       </Box>
+      <Cobros cobros={valores.cobros} />
       {esAdmin ? (
         <>
           <Divider sx={{ borderColor: 'rgba(255,255,255,0.12)', my: 1.5 }} />
@@ -129,6 +131,30 @@ function EncabezadoCorte({ valores, esAdmin }: { valores: ValoresReportes; esAdm
           <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>Utilidad Neta protegida por PIN</Typography>
         </Box>
       )}
+    </Box>
+  );
+}
+
+/** The takings per payment method, the discounts and the cash that should be in the drawer. */
+function Cobros({ cobros }: { cobros: ResumenCobros }) {
+  const celda = (titulo: string, valor: string, color = '#fff') => (
+    <Box key={titulo} sx={{ textAlign: 'center', minWidth: 0 }}>
+      <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 10, fontWeight: 'bold' }}>{titulo}</Typography>
+      <Typography sx={{ color, fontSize: 13, fontWeight: 'bold' }}>{valor}</Typography>
+    </Box>
+  );
+  return (
+    <Box component="section" aria-label="Cobros por forma de pago" sx={{ mt: 1.5 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0.5 }}>
+        {METODOS_PAGO.map((metodo) => celda(metodo, formatearDinero(cobros.porMetodo[metodo])))}
+        {celda('Descuentos', formatearDeduccion(cobros.descuentos), COLOR_ERROR)}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1, px: 0.5 }}>
+        <Typography sx={{ color: DORADO, fontSize: 12, fontWeight: 'bold' }}>Efectivo esperado en caja</Typography>
+        <Typography sx={{ color: DORADO, fontSize: 14, fontWeight: 900 }}>
+          {formatearDinero(cobros.efectivoEsperado)}
+        </Typography>
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,65 @@
+/**
+ * How the filtered sales were paid: the takings per method, the discounts given and the
+ * cash that should be in the drawer (cash received minus change handed back). Sales made
+ * before payments were kept were all charged in cash, the exact amount, by the one-tap
+ * register, so they count as such. Voided sales count in none of it. Sums are in centavos.
+ */
+import { aCentavos, aPesos, METODOS_PAGO, type MetodoPago } from '../model/index';
+import { cuentaEnCifras, type VentaLeida } from './tipos';
+
+export interface ResumenCobros {
+  readonly porMetodo: Readonly<Record<MetodoPago, number>>;
+  /** Pesos off, the lines' and the sales' own. */
+  readonly descuentos: number;
+  readonly efectivoRecibido: number;
+  readonly cambioEntregado: number;
+  readonly efectivoEsperado: number;
+}
+
+/** One sale's discounts, its lines' and its own. */
+export function descuentoDeVenta(venta: VentaLeida): number {
+  let centavos = aCentavos(venta.descuento ?? 0);
+  for (const linea of venta.lineas ?? []) centavos += aCentavos(linea.descuento);
+  return aPesos(centavos);
+}
+
+/** "Efectivo", "Tarjeta", "Transferencia", or the methods of a split payment joined by " + ". */
+export function formaDePagoDeVenta(venta: VentaLeida): string {
+  const montos = venta.pago?.montos;
+  if (!montos || montos.length === 0) return 'Efectivo';
+  return montos.map((m) => m.metodo).join(' + ');
+}
+
+export function resumirCobros(ventas: readonly VentaLeida[]): ResumenCobros {
+  const porMetodo: Record<string, number> = Object.fromEntries(METODOS_PAGO.map((m) => [m, 0]));
+  let descuentos = 0;
+  let recibido = 0;
+  let cambio = 0;
+  for (const venta of ventas) {
+    if (!cuentaEnCifras(venta)) continue;
+    descuentos += aCentavos(descuentoDeVenta(venta));
+    const pago = venta.pago;
+    if (!pago) {
+      const total = aCentavos(venta.total);
+      porMetodo.Efectivo! += total;
+      recibido += total;
+      continue;
+    }
+    let efectivo = 0;
+    for (const { metodo, monto } of pago.montos) {
+      if (metodo in porMetodo) porMetodo[metodo]! += aCentavos(monto);
+      if (metodo === 'Efectivo') efectivo += aCentavos(monto);
+    }
+    if (efectivo > 0) {
+      recibido += pago.pagaCon === null ? efectivo : aCentavos(pago.pagaCon);
+      cambio += aCentavos(pago.cambio);
+    }
+  }
+  return {
+    porMetodo: Object.fromEntries(METODOS_PAGO.map((m) => [m, aPesos(porMetodo[m]!)])) as Record<MetodoPago, number>,
+    descuentos: aPesos(descuentos),
+    efectivoRecibido: aPesos(recibido),
+    cambioEntregado: aPesos(cambio),
+    efectivoEsperado: aPesos(recibido - cambio),
+  };
+}
