@@ -107,6 +107,19 @@ export class PantallaReportesPO {
     return this.page.getByRole('dialog', { name: 'Desglose del Cobro' });
   }
 
+  get dialogoAnular(): Locator {
+    return this.page.getByRole('dialog', { name: 'Anular venta' });
+  }
+
+  /** From the open detail sheet: "ANULAR VENTA", the reason (and the owner PIN when asked), confirmed. */
+  async anularVenta(motivo = 'Error de cobro', pin?: string): Promise<void> {
+    await this.hojaDetalle.getByRole('button', { name: 'ANULAR VENTA' }).click();
+    await expect(this.dialogoAnular).toBeVisible();
+    await this.dialogoAnular.getByRole('radio', { name: motivo }).check();
+    if (pin !== undefined) await this.dialogoAnular.getByLabel('PIN de Seguridad').fill(pin);
+    await this.dialogoAnular.getByRole('button', { name: 'CONFIRMAR ANULACIÓN' }).click();
+  }
+
   get hojaDocumentos(): Locator {
     return this.page.getByRole('dialog', { name: 'Formato de Corte de Caja' });
   }

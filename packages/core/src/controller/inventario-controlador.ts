@@ -34,7 +34,7 @@ import {
   type ValorCaja,
   VentaModelo,
 } from '../model/index';
-import { costoDelDia, productosEstancados, totalDelDia } from '../reports/index';
+import { costoDelDia, productosEstancados, totalDelDia, type VentaLeida } from '../reports/index';
 import { uuidAleatorio } from '../cloud/globales';
 import { IndiceCatalogo } from '../reports/indice-catalogo';
 import { textoDeError } from '../model/error-velmora';
@@ -329,12 +329,12 @@ export class InventarioControlador extends Notificador {
    * and counts in no figure; the stock its catalogue lines took goes back (not for services).
    * Answers the sale as now stored. `ErrorAnulacion` when it cannot be voided, before any write.
    */
-  async anularVenta(venta: VentaModelo, motivo: string): Promise<VentaModelo> {
+  async anularVenta(venta: VentaLeida, motivo: string): Promise<VentaModelo> {
     if (motivo.trim() === '') throw new ErrorAnulacion('sin-motivo', 'Escribe el motivo de la anulación.');
     return this.enCurso(() => this.anularVentaAhora(venta, motivo.trim()));
   }
 
-  private async anularVentaAhora(venta: VentaModelo, motivo: string): Promise<VentaModelo> {
+  private async anularVentaAhora(venta: VentaLeida, motivo: string): Promise<VentaModelo> {
     const clave = this.claveDeVenta(venta);
     // As stored now: another tab or a download may have voided it meanwhile.
     const actual = this.cajaVentas.get(clave)!;
@@ -372,11 +372,12 @@ export class InventarioControlador extends Notificador {
   }
 
   /** The box key of a stored sale: the same record, else the one with its id. */
-  private claveDeVenta(venta: VentaModelo): number | string {
+  private claveDeVenta(venta: VentaLeida): number | string {
     const caja = this.cajaVentas;
+    const id = venta.idVenta ?? null;
     for (let i = caja.length - 1; i >= 0; i--) {
       const guardada = caja.getAt(i);
-      if (guardada === venta || (venta.idVenta !== null && guardada.idVenta === venta.idVenta)) return caja.keyAt(i);
+      if (guardada === venta || (id !== null && guardada.idVenta === id)) return caja.keyAt(i);
     }
     throw new ErrorAnulacion('no-encontrada', 'La venta ya no está en el historial.');
   }

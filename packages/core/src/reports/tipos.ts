@@ -15,6 +15,8 @@ export interface VentaLeida {
   readonly descuento?: number | null;
   readonly costo?: number | null;
   readonly pago?: PagoVenta | null;
+  /** The device-made id that names its cloud document; older sales may have none. */
+  readonly idVenta?: string | null;
   readonly motivo?: string | null;
   /** A voided sale stays in the history but counts in no figure. */
   readonly anulada?: AnulacionVenta | null;

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FechaHora } from '@velmora/core/model';
 import type { ProductoLeido, Ruta, VentaLeida } from '@velmora/core/reports';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../src/app/colores';
+import { ErrorAnulacion } from '@velmora/core/controller';
 import {
   EstadoPantallaReportes,
+  MENSAJE_VENTA_ANULADA,
   PESTANA_TOP,
   etiquetaRuta,
   type PuertosPantallaReportes,
@@ -44,6 +46,15 @@ class PuertosReportes implements PuertosPantallaReportes {
   imprimirCorte = (valores: ValoresReportes, detallado: boolean) =>
     this.impreso(`corte ${detallado ? 'detallado' : 'simple'} ${valores.titulo}`);
   imprimirEstadisticas = (valores: ValoresReportes) => this.impreso(`estadisticas ${valores.titulo}`);
+  anuladas: [VentaLeida, string][] = [];
+  falloAnulacion: Error | null = null;
+  anularVenta = async (venta: VentaLeida, motivo: string): Promise<VentaLeida> => {
+    await Promise.resolve();
+    if (this.falloAnulacion) throw this.falloAnulacion;
+    this.anuladas.push([venta, motivo]);
+    return { ...venta, motivo, anulada: { fecha: this.instante, dispositivo: 'este' } };
+  };
+  verificarPin = (pin: string) => pin === '4321';
   mostrarMensaje = (texto: string, color: string) => void this.mensajes.push({ texto, color });
   registrarEnLog = (linea: string) => void this.log.push(linea);
 
@@ -240,5 +251,64 @@ describe('refresh from the cloud', () => {
     puertos.nube = nube;
     await reportes[accion]();
     expect(puertos.mensajes.map((m) => [m.texto, m.color])).toEqual(mensajes);
+  });
+});
+
+describe('voiding the sale of the detail sheet', () => {
+  const venta: VentaLeida = { fecha: local(12, 19, 9), total: 35, cantidadArticulos: 1, articulosVendidos: ['Pan'] };
+
+  function conDetalle(esAdmin: boolean) {
+    const r = nuevosReportes();
+    r.puertos.lista = { ...r.puertos.lista, esAdmin };
+    r.reportes.verVenta(venta);
+    r.reportes.abrirAnulacion();
+    return r;
+  }
+
+  it('the owner confirms a reason: the message comes once stored and the sheet shows the sale voided', async () => {
+    const { reportes, puertos } = conDetalle(true);
+    expect(reportes.anulacion).toMatchObject({ motivo: 'Error de cobro', pidePin: false });
+    const confirmado = reportes.confirmarAnulacion();
+    expect(reportes.anulacion?.guardando).toBe(true);
+    expect(puertos.mensajes).toEqual([]);
+    await confirmado;
+    expect(puertos.anuladas).toEqual([[venta, 'Error de cobro']]);
+    expect(puertos.mensajes).toEqual([{ texto: MENSAJE_VENTA_ANULADA, color: COLOR_EXITO }]);
+    expect([reportes.anulacion, reportes.ventaDetalle?.motivo]).toEqual([null, 'Error de cobro']);
+    // A voided sale offers no void.
+    reportes.abrirAnulacion();
+    expect(reportes.anulacion).toBeNull();
+  });
+
+  it('an employee needs the owner PIN; a wrong one voids nothing', async () => {
+    const { reportes, puertos } = conDetalle(false);
+    expect(reportes.anulacion?.pidePin).toBe(true);
+    reportes.cambiarAnulacion({ pin: '1111', motivo: 'Devolución total' });
+    await reportes.confirmarAnulacion();
+    expect(puertos.anuladas).toEqual([]);
+    expect(puertos.mensajes).toEqual([{ texto: '❌ PIN incorrecto', color: COLOR_ERROR }]);
+    reportes.cambiarAnulacion({ pin: '4321' });
+    await reportes.confirmarAnulacion();
+    expect(puertos.anuladas).toEqual([[venta, 'Devolución total']]);
+  });
+
+  it('"Otro" needs its text, which becomes the reason', async () => {
+    const { reportes, puertos } = conDetalle(true);
+    reportes.cambiarAnulacion({ motivo: 'Otro' });
+    await reportes.confirmarAnulacion();
+    expect(puertos.mensajes.map((m) => m.color)).toEqual([COLOR_AVISO]);
+    reportes.cambiarAnulacion({ otro: 'Cliente cambió de opinión' });
+    await reportes.confirmarAnulacion();
+    expect(puertos.anuladas.map(([, m]) => m)).toEqual(['Cliente cambió de opinión']);
+  });
+
+  it('a refused void says why and keeps the dialog open to cancel', async () => {
+    const { reportes, puertos } = conDetalle(true);
+    puertos.falloAnulacion = new ErrorAnulacion('ya-anulada', 'Esta venta ya fue anulada.');
+    await reportes.confirmarAnulacion();
+    expect(puertos.mensajes).toEqual([{ texto: '❌ Esta venta ya fue anulada.', color: COLOR_ERROR }]);
+    expect(reportes.anulacion?.guardando).toBe(false);
+    reportes.cerrarAnulacion();
+    expect([reportes.anulacion, reportes.ventaDetalle]).toEqual([null, venta]);
   });
 });

@@ -5,6 +5,13 @@
  * the report computations keep their own indexes and check them on every call. Everything
  * that leaves the screen goes through `PuertosPantallaReportes`.
  */
+import {
+  AnulacionGuardadaConErrores,
+  ErrorAnulacion,
+  MOTIVOS_ANULACION,
+  motivoDeAnulacion,
+  type MotivoAnulacion,
+} from '@velmora/core/controller';
 import { textoDeError, FechaHora, Notificador } from '@velmora/core/model';
 import {
   FILTRO_INICIAL,
@@ -57,6 +64,13 @@ export interface PuertosPantallaReportes {
   impresoraConectada(): boolean;
   imprimirCorte(valores: ValoresReportes, detallado: boolean): Promise<void>;
   imprimirEstadisticas(valores: ValoresReportes): Promise<void>;
+  /**
+   * Voids a stored sale (stock back, marked voided, queued for the cloud) and answers it as
+   * stored; `ErrorAnulacion` when it cannot be voided.
+   */
+  anularVenta(venta: VentaLeida, motivo: string): Promise<VentaLeida>;
+  /** The owner check of employee mode. */
+  verificarPin(pin: string): boolean;
   mostrarMensaje(texto: string, color: string, duracionMs: number): void;
   /** Developer log. */
   registrarEnLog(linea: string): void;
@@ -72,7 +86,25 @@ export interface EstadoReportes {
   ventaDetalle: VentaLeida | null;
   /** The print options sheet, with the values of the build it was opened from. */
   opcionesImpresion: ValoresReportes | null;
+  /** The void dialog of the sale on the detail sheet. */
+  anulacion: SolicitudAnulacion | null;
 }
+
+export { MOTIVOS_ANULACION, type MotivoAnulacion };
+
+export interface SolicitudAnulacion {
+  readonly venta: VentaLeida;
+  readonly motivo: MotivoAnulacion;
+  /** The text of "Otro". */
+  readonly otro: string;
+  /** In employee mode the owner PIN goes with the void. */
+  readonly pidePin: boolean;
+  readonly pin: string;
+  /** While the void is being stored: the confirm button waits. */
+  readonly guardando: boolean;
+}
+
+export const MENSAJE_VENTA_ANULADA = '🗑️ Venta anulada. El inventario se restableció.';
 
 export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
   constructor(private readonly puertos: PuertosPantallaReportes) {
@@ -82,6 +114,7 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
       rangoAbierto: false,
       ventaDetalle: null,
       opcionesImpresion: null,
+      anulacion: null,
     });
   }
 
@@ -99,6 +132,9 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
   }
   get opcionesImpresion(): ValoresReportes | null {
     return this.estado.opcionesImpresion;
+  }
+  get anulacion(): SolicitudAnulacion | null {
+    return this.estado.anulacion;
   }
   get esAdmin(): boolean {
     return this.puertos.controlador().esAdmin;
@@ -167,7 +203,65 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
   }
 
   verVenta(venta: VentaLeida | null): void {
-    this.cambiar({ ventaDetalle: venta });
+    this.cambiar({ ventaDetalle: venta, anulacion: null });
+  }
+
+  // --- void ------------------------------------------------------------------------
+
+  /** "ANULAR VENTA" on the detail sheet; a voided sale offers none. */
+  abrirAnulacion(): void {
+    const venta = this.ventaDetalle;
+    if (!venta || venta.anulada) return;
+    this.cambiar({
+      anulacion: { venta, motivo: 'Error de cobro', otro: '', pidePin: !this.esAdmin, pin: '', guardando: false },
+    });
+  }
+
+  cambiarAnulacion(cambios: Partial<Pick<SolicitudAnulacion, 'motivo' | 'otro' | 'pin'>>): void {
+    const actual = this.anulacion;
+    if (actual && !actual.guardando) this.cambiar({ anulacion: { ...actual, ...cambios } });
+  }
+
+  cerrarAnulacion(): void {
+    if (!this.anulacion?.guardando) this.cambiar({ anulacion: null });
+  }
+
+  /**
+   * Confirms the void: the reason must be given, and in employee mode the owner PIN. The
+   * message shows only once the void is stored; the detail sheet then shows the sale voided.
+   */
+  async confirmarAnulacion(): Promise<void> {
+    const solicitud = this.anulacion;
+    if (!solicitud || solicitud.guardando) return;
+    let motivo: string;
+    try {
+      motivo = motivoDeAnulacion(solicitud.motivo, solicitud.otro);
+    } catch (error) {
+      this.puertos.mostrarMensaje(`⚠️ ${textoDeError(error)}`, COLOR_AVISO, 3000);
+      return;
+    }
+    if (solicitud.pidePin && !this.puertos.verificarPin(solicitud.pin)) {
+      this.puertos.mostrarMensaje('❌ PIN incorrecto', COLOR_ERROR, 4000);
+      return;
+    }
+    this.cambiar({ anulacion: { ...solicitud, guardando: true } });
+    try {
+      const anulada = await this.puertos.anularVenta(solicitud.venta, motivo);
+      this.cambiar({ anulacion: null, ventaDetalle: anulada });
+      this.puertos.mostrarMensaje(MENSAJE_VENTA_ANULADA, COLOR_EXITO, 3000);
+    } catch (error) {
+      if (error instanceof AnulacionGuardadaConErrores) {
+        this.cambiar({ anulacion: null, ventaDetalle: null });
+        this.puertos.mostrarMensaje(`⚠️ ${error.message}`, COLOR_AVISO, 5000);
+        return;
+      }
+      this.cambiar({ anulacion: { ...solicitud, guardando: false } });
+      const texto =
+        error instanceof ErrorAnulacion ? error.message : `No se pudo anular la venta: ${textoDeError(error)}`;
+      this.puertos.mostrarMensaje(`❌ ${texto}`, COLOR_ERROR, 4000);
+      if (!(error instanceof ErrorAnulacion))
+        this.puertos.registrarEnLog(`❌ Error al anular la venta: ${textoDeError(error)}`);
+    }
   }
 
   /** "CORTE DE CAJA (PDF)": the options sheet keeps the values shown when it was tapped. */

@@ -1,4 +1,7 @@
-/** The sale detail sheet: each unit priced at today's catalogue, the rest in one last line. */
+/**
+ * The sale detail sheet: each unit priced at today's catalogue, the rest in one last line;
+ * "ANULAR VENTA" for a sale that counts, the void and its reason for one that was voided.
+ */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
@@ -13,7 +16,7 @@ import {
   type ProductoLeido,
   type VentaLeida,
 } from '@velmora/core/reports';
-import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
+import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 import { useCierreConAtras } from '../../app/navegacion';
 
 const FONDO_HOJA = '#1E1E2A';
@@ -22,9 +25,10 @@ interface Props {
   venta: VentaLeida | null;
   productos: readonly ProductoLeido[];
   alCerrar: () => void;
+  alAnular: () => void;
 }
 
-export function HojaDetalleVenta({ venta, productos, alCerrar }: Props) {
+export function HojaDetalleVenta({ venta, productos, alCerrar, alAnular }: Props) {
   useCierreConAtras(venta !== null, alCerrar);
   return (
     <Drawer
@@ -39,7 +43,7 @@ export function HojaDetalleVenta({ venta, productos, alCerrar }: Props) {
         },
       }}
     >
-      {venta && <ContenidoDetalle venta={venta} productos={productos} alCerrar={alCerrar} />}
+      {venta && <ContenidoDetalle venta={venta} productos={productos} alCerrar={alCerrar} alAnular={alAnular} />}
     </Drawer>
   );
 }
@@ -48,11 +52,14 @@ function ContenidoDetalle({
   venta,
   productos,
   alCerrar,
+  alAnular,
 }: {
   venta: VentaLeida;
   productos: readonly ProductoLeido[];
   alCerrar: () => void;
+  alAnular: () => void;
 }) {
+  const anulada = venta.anulada ?? null;
   const lineas = lineasDetalleVenta(venta, productos);
   const linea = () => <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.24)' }} />;
   return (
@@ -77,11 +84,23 @@ function ContenidoDetalle({
             fontWeight: 'bold',
             fontSize: 18,
             flexShrink: 0,
+            textDecoration: anulada ? 'line-through' : 'none',
           }}
         >
           {formatearDinero(venta.total)}
         </Box>
       </Box>
+      {anulada && (
+        <Box
+          role="status"
+          sx={{ mt: 1.5, p: 1, borderRadius: '8px', border: `1px solid ${COLOR_ERROR}`, color: COLOR_ERROR }}
+        >
+          <Typography sx={{ fontWeight: 'bold' }}>ANULADA</Typography>
+          <Typography sx={{ fontSize: 13 }}>
+            {`${venta.motivo ?? ''} · ${formatearFecha(anulada.fecha)} a las ${formatearHora(anulada.fecha)}`}
+          </Typography>
+        </Box>
+      )}
       <Box sx={{ mt: 2, mb: 1.5 }}>{linea()}</Box>
       <Typography sx={{ color: COLOR_ACENTO, fontWeight: 'bold', fontSize: 13, mb: 1 }}>
         Artículos en esta venta:
@@ -113,6 +132,16 @@ function ContenidoDetalle({
       >
         CERRAR DESGLOSE
       </Button>
+      {!anulada && (
+        <Button
+          fullWidth
+          variant="outlined"
+          onClick={alAnular}
+          sx={{ mb: 1.25, color: COLOR_ERROR, borderColor: COLOR_ERROR, fontWeight: 'bold' }}
+        >
+          ANULAR VENTA
+        </Button>
+      )}
     </Box>
   );
 }

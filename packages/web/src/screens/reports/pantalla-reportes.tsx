@@ -36,6 +36,7 @@ import {
   precargarDocumentos,
 } from './documentos-reportes';
 import { EstadoPantallaReportes, PESTANA_CORTE, type PuertosPantallaReportes } from './estado-reportes';
+import { DialogoAnularVenta } from './dialogo-anular-venta';
 import { HojaDetalleVenta } from './hoja-detalle-venta';
 import { HojaOpcionesImpresion } from './hoja-opciones-impresion';
 import { PestanaCorte } from './pestana-corte';
@@ -150,7 +151,9 @@ export function PantallaReportes() {
         venta={estado.ventaDetalle}
         productos={controlador.listaProductos}
         alCerrar={() => estado.verVenta(null)}
+        alAnular={() => estado.abrirAnulacion()}
       />
+      <DialogoAnularVenta estado={estado} />
       <HojaOpcionesImpresion
         abierta={opciones !== null}
         titulo={opciones?.titulo ?? valores.titulo}
@@ -184,6 +187,8 @@ function useEstadoPantallaReportes(): EstadoPantallaReportes {
         imprimirCorteEnImpresora(actual().impresora, actual().controlador, valores, detallado),
       imprimirEstadisticas: (valores) =>
         imprimirEstadisticasEnImpresora(actual().impresora, actual().controlador, valores),
+      anularVenta: (venta, motivo) => actual().controlador.anularVenta(venta, motivo),
+      verificarPin: (pin) => actual().controlador.verificarPin(pin),
       mostrarMensaje: (texto, color, duracionMs) => actual().mostrar(texto, color, duracionMs),
       registrarEnLog: (linea) => console.error(linea),
     };

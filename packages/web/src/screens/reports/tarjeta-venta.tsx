@@ -13,7 +13,7 @@ import {
   formatearHora,
   type VentaLeida,
 } from '@velmora/core/reports';
-import { COLOR_EXITO } from '../../app/colores';
+import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 
 interface Props {
   venta: VentaLeida;
@@ -21,6 +21,7 @@ interface Props {
 }
 
 export const TarjetaVenta = memo(function TarjetaVenta({ venta, alTocar }: Props) {
+  const anulada = Boolean(venta.anulada);
   return (
     <Card elevation={1} sx={{ mx: 2, my: 0.5 }}>
       <CardActionArea
@@ -42,7 +43,29 @@ export const TarjetaVenta = memo(function TarjetaVenta({ venta, alTocar }: Props
           <ReceiptIcon sx={{ color: COLOR_EXITO }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 'bold', fontSize: 16 }}>{formatearDineroMxn(venta.total)}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography sx={{ fontWeight: 'bold', fontSize: 16, textDecoration: anulada ? 'line-through' : 'none' }}>
+              {formatearDineroMxn(venta.total)}
+            </Typography>
+            {anulada && (
+              <Box
+                component="span"
+                sx={{
+                  bgcolor: COLOR_ERROR,
+                  color: '#fff',
+                  borderRadius: 1,
+                  px: 0.75,
+                  fontSize: 11,
+                  fontWeight: 'bold',
+                }}
+              >
+                ANULADA
+              </Box>
+            )}
+          </Box>
+          {anulada && (
+            <Typography sx={{ fontSize: 12, color: COLOR_ERROR }}>{`Motivo: ${venta.motivo ?? ''}`}</Typography>
+          )}
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
             {`Cobrado el ${formatearDiaMes(venta.fecha)} a las ${formatearHora(venta.fecha)}`}
           </Typography>
