@@ -85,23 +85,36 @@ test.describe('inventario del dueño', () => {
     const { app, inventario } = await abrirInventario(page);
     await expect(inventario.pestanaProductos(1)).toBeVisible();
 
-    await inventario.importar(
-      csv(
-        'catalogo.csv',
-        '\ufeffNombre,Precio Venta,Costo Compra,Stock,Código de Barras\r\n' +
-          'Refresco cola,18.50,12,24,  0075 \r\n' +
-          '\r\n' +
-          'Sin precio,,5,3\r\n' +
-          'Corto,5,1\r\n' +
-          'Corte de cabello,80,0,99999\r\n' +
-          'Galletas "Marías",12,abc,4\r\n',
-      ),
+    const catalogo = csv(
+      'catalogo.csv',
+      '\ufeffNombre,Precio Venta,Costo Compra,Stock,Código de Barras\r\n' +
+        'Refresco cola,18.50,12,24,  0075 \r\n' +
+        '\r\n' +
+        'Sin precio,,5,3\r\n' +
+        'Corto,5,1\r\n' +
+        'Corte de cabello,80,0,99999\r\n' +
+        'Galletas "Marías",12,abc,4\r\n',
     );
+    await inventario.importar(catalogo);
     await expect(app.mensaje).toHaveText('🚀 ¡Éxito! Se importaron 3 productos al inventario.');
     await expect(inventario.pestanaProductos(3)).toBeVisible();
     await expect(inventario.pestanaServicios(1)).toBeVisible();
     await expect(inventario.tarjeta('Refresco cola')).toContainText('Código: 0075');
     await expect(inventario.tarjeta('Galletas "Marías"')).toContainText('Costo: $0.00\nCódigo: SIN_CODIGO');
+
+    // The rows left out, each with its line in the file (the blank line counts) and why.
+    await page.getByRole('button', { name: 'Ver filas omitidas' }).click();
+    const omitidas = page.getByRole('dialog', { name: 'Filas omitidas' });
+    await expect(omitidas).toContainText('Línea 4: precio vacío');
+    await expect(omitidas).toContainText('Línea 5: faltan columnas');
+    await omitidas.getByRole('button', { name: 'CERRAR' }).click();
+    await expect(page.getByRole('button', { name: 'Ver filas omitidas' })).toHaveCount(0);
+
+    // The same file again updates the products instead of adding twins.
+    await inventario.importar(catalogo);
+    await expect(app.mensaje).toHaveText('🚀 ¡Éxito! Se importaron 3 productos al inventario (3 actualizados).');
+    await expect(inventario.pestanaProductos(3)).toBeVisible();
+    await expect(inventario.pestanaServicios(1)).toBeVisible();
 
     // Too big to be a catalogue: refused before it is read.
     await inventario.importar({
@@ -117,10 +130,23 @@ test.describe('inventario del dueño', () => {
     await expect(app.mensaje).toHaveText('⚠️ No se agregaron productos. Verifica las columnas de la plantilla.');
     await expect(inventario.pestanaProductos(3)).toBeVisible();
 
-    // A file in a single-byte encoding is refused whole; the catalogue is as it was.
-    await inventario.importar(csv('latin1.csv', 'Nombre,Precio,Costo,Stock\nAzúcar,30,20,5\n', 'latin1'));
+    // Saved by a spreadsheet on Windows (Windows-1252): read with its accents.
+    await inventario.importar(
+      csv('windows.csv', 'Nombre,Precio,Costo,Stock\nJabón,30,20,5\nPiñata,150,90,2\n', 'latin1'),
+    );
+    await expect(app.mensaje).toHaveText('🚀 ¡Éxito! Se importaron 2 productos al inventario.');
+    await expect(inventario.pestanaProductos(5)).toBeVisible();
+    await expect(inventario.tarjeta('Jabón')).toBeVisible();
+    await expect(inventario.tarjeta('Piñata')).toBeVisible();
+
+    // Neither UTF-8 nor text in Windows-1252: refused whole; the catalogue is as it was.
+    await inventario.importar({
+      name: 'roto.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('Nombre\nCaf\x81,1,1,1\n', 'latin1'),
+    });
     await expect(app.mensaje).toHaveText('❌ Error al leer el archivo. Asegúrate de que sea un formato CSV válido.');
-    await expect(inventario.pestanaProductos(3)).toBeVisible();
+    await expect(inventario.pestanaProductos(5)).toBeVisible();
   });
 
   test('descarga la plantilla con las columnas de la importación', async ({ page, sembrar }) => {

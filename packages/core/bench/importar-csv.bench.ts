@@ -96,7 +96,7 @@ async function medir(carpeta: string, archivo: string, filasEsperadas: number, c
   const pausas = vigilarPausas();
   const inicio = performance.now();
   const filas = leerArchivoCsv(new Uint8Array(readFileSync(archivo)));
-  const guardadas = await controlador.importarProductosMasivos(filas, { ceder });
+  const { importados: guardadas } = await controlador.importarProductosMasivos(filas, { ceder });
   await Promise.all(subidas);
   const segundos = (performance.now() - inicio) / 1000;
   const pausaMaximaMs = pausas();

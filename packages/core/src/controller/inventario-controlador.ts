@@ -9,7 +9,11 @@ import type { Conectividad } from '../cloud/conectividad';
 import { idDocumentoProducto } from '../cloud/documentos-nube';
 import { crearPoliticaSubida, type PoliticaSubida } from '../cloud/politica-subida';
 import type { ServicioDocumentos } from '../cloud/servicio-documentos';
-import { importarFilasProductos, type OpcionesImportacion } from '../documents/importar-csv-productos';
+import {
+  importarFilasProductos,
+  type OpcionesImportacion,
+  type ResultadoImportacion,
+} from '../documents/importar-csv-productos';
 import {
   AJUSTES,
   AJUSTES_BORRADOS_EN_RESTABLECIMIENTO,
@@ -246,10 +250,17 @@ export class InventarioControlador extends Notificador {
    * does not bring the old name back as a second product.
    */
   async editarProducto(indice: number, producto: ProductoModelo): Promise<void> {
-    const clave = this.claveProductoEn(indice);
+    await this.reemplazarProducto(this.claveProductoEn(indice), producto, () => this._cargarDatos());
+  }
+
+  /**
+   * Writes the record under its key, runs `despues` (the reload), then starts its cloud
+   * steps, a rename's delete first.
+   */
+  private async reemplazarProducto(clave: number, producto: ProductoModelo, despues = (): void => {}): Promise<void> {
     const anterior = this.cajaInventario.get(clave);
     await this.cajaInventario.put(clave, producto);
-    this._cargarDatos();
+    despues();
     if (anterior && idDocumentoProducto(clave, anterior.nombre) !== idDocumentoProducto(clave, producto.nombre)) {
       void this._borrarProductoDeNube(anterior, clave);
     }
@@ -270,12 +281,21 @@ export class InventarioControlador extends Notificador {
   }
 
   /** Imports CSV rows (row 0 is the header); answers how many products were stored. */
-  importarProductosMasivos(filas: readonly (readonly string[])[], opciones?: OpcionesImportacion): Promise<number> {
+  importarProductosMasivos(
+    filas: readonly (readonly string[])[],
+    opciones?: OpcionesImportacion,
+  ): Promise<ResultadoImportacion> {
     return importarFilasProductos(
       filas,
       {
         crearProducto: (datos) => ProductoModelo.con(datos),
         agregarProducto: (producto) => this.cajaInventario.add(producto),
+        catalogo: () =>
+          this.cajaInventario.keys().map((clave) => {
+            const p = this.cajaInventario.get(clave) as ProductoModelo;
+            return { clave: clave as number, nombre: p.nombre, codigoBarras: p.codigoBarras };
+          }),
+        actualizarProducto: (clave, producto) => this.reemplazarProducto(clave, producto),
         subirProducto: (producto, clave) => void this._subirProductoANube(producto, clave),
         cargarDatos: () => this._cargarDatos(),
         registrar: this.registro,

@@ -1,6 +1,18 @@
 import { ErrorArchivoCsv } from './importar-csv-error';
 import { detectarSeparador } from './importar-csv-separador';
 import { decodificarUtf8Estricto } from './importar-csv-utf8';
+import { decodificarWindows1252 } from './importar-csv-windows1252';
+
+/** UTF-8, or else Windows-1252 when the bytes read as printable text in it; the UTF-8 error otherwise. */
+function decodificarTextoCsv(bytes: Uint8Array): string {
+  try {
+    return decodificarUtf8Estricto(bytes);
+  } catch (error) {
+    const windows = decodificarWindows1252(bytes);
+    if (windows === null) throw error;
+    return windows;
+  }
+}
 
 /** Larger files are refused before they are read: a catalogue CSV is far smaller. */
 export const TAMANO_MAXIMO_CSV = 20 * 1024 * 1024;
@@ -27,9 +39,10 @@ function separarLineaSep(texto: string): { separador: string | null; datos: stri
  * starts with a double quote runs to its closing quote, with "" standing for one quote
  * and separators and line breaks kept. Text after a closing quote, up to the next
  * separator or line break, is kept as written; an unterminated quote runs to the end.
- * Rows whose fields are all empty are dropped.
+ * Rows whose fields are all empty are dropped. `inicios`, when given, gets the offset in
+ * the text where each row kept starts.
  */
-export function dividirCsv(texto: string, separador: string): string[][] {
+export function dividirCsv(texto: string, separador: string, inicios?: number[]): string[][] {
   const filas: string[][] = [];
   const fin = texto.length;
   const primerCodigo = separador.charCodeAt(0);
@@ -47,8 +60,12 @@ export function dividirCsv(texto: string, separador: string): string[][] {
   };
 
   let fila: string[] = [];
+  let inicioFila = 0;
   const cerrarFila = (): void => {
-    if (fila.some((campo) => campo !== '')) filas.push(fila);
+    if (fila.some((campo) => campo !== '')) {
+      filas.push(fila);
+      inicios?.push(inicioFila);
+    }
     fila = [];
   };
 
@@ -89,6 +106,7 @@ export function dividirCsv(texto: string, separador: string): string[][] {
     if (c === CR || c === LF) {
       i += c === CR && texto.charCodeAt(i + 1) === LF ? 2 : 1;
       cerrarFila();
+      inicioFila = i;
       if (i >= fin) return filas;
     } else {
       i += largoSeparador;
@@ -98,11 +116,35 @@ export function dividirCsv(texto: string, separador: string): string[][] {
   return filas;
 }
 
-/** Reads decoded CSV text: "sep=" line or detected separator, then the rows. */
-export function leerTextoCsv(texto: string): string[][] {
+/** The 1-based line of each offset (ascending) in the text; CR LF, CR and LF end a line. */
+function lineasDe(texto: string, desplazamientos: readonly number[]): number[] {
+  const lineas: number[] = [];
+  let linea = 1;
+  let i = 0;
+  for (const hasta of desplazamientos) {
+    for (; i < hasta; i++) {
+      const c = texto.charCodeAt(i);
+      if (c === LF || (c === CR && texto.charCodeAt(i + 1) !== LF)) linea += 1;
+    }
+    lineas.push(linea);
+  }
+  return lineas;
+}
+
+/**
+ * Reads decoded CSV text: "sep=" line or detected separator, then the rows. `lineas`,
+ * when given, gets the line of the file where each row starts (the first line is 1).
+ */
+export function leerTextoCsv(texto: string, lineas?: number[]): string[][] {
   const sinMarca = texto.charCodeAt(0) === 0xfeff ? texto.slice(1) : texto;
   const { separador, datos } = separarLineaSep(sinMarca);
-  return dividirCsv(datos, separador ?? detectarSeparador(datos));
+  const inicios: number[] = [];
+  const filas = dividirCsv(datos, separador ?? detectarSeparador(datos), inicios);
+  if (lineas) {
+    const saltadas = datos === sinMarca ? 0 : 1;
+    for (const linea of lineasDe(datos, inicios)) lineas.push(linea + saltadas);
+  }
+  return filas;
 }
 
 /** Refuses a file larger than TAMANO_MAXIMO_CSV; callers check before reading it. */
@@ -114,14 +156,15 @@ export function comprobarTamanoCsv(bytes: number): void {
 
 /**
  * Reads a whole import file. Refuses, before any row is produced, a file larger than
- * TAMANO_MAXIMO_CSV, one that is not valid UTF-8, and one holding NUL characters
- * (binary data or UTF-16, which no spreadsheet writes into a CSV).
+ * TAMANO_MAXIMO_CSV, one that is neither valid UTF-8 nor printable Windows-1252 text,
+ * and one holding NUL characters (binary data or UTF-16, which no spreadsheet writes
+ * into a CSV).
  */
-export function leerArchivoCsv(bytes: Uint8Array): string[][] {
+export function leerArchivoCsv(bytes: Uint8Array, lineas?: number[]): string[][] {
   comprobarTamanoCsv(bytes.length);
-  const texto = decodificarUtf8Estricto(bytes);
+  const texto = decodificarTextoCsv(bytes);
   if (texto.includes('\u0000')) {
     throw new ErrorArchivoCsv('no-es-texto', 'El archivo contiene datos binarios, no texto CSV.');
   }
-  return leerTextoCsv(texto);
+  return leerTextoCsv(texto, lineas);
 }

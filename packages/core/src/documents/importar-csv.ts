@@ -7,7 +7,11 @@ export {
   importarFilasProductos,
   leerFilaProducto,
   type DatosProductoImportado,
+  type FilaOmitida,
+  type MotivoFilaOmitida,
   type OpcionesImportacion,
   type PasosImportacion,
+  type ProductoExistente,
+  type ResultadoImportacion,
 } from './importar-csv-productos';
 export { NOMBRE_PLANTILLA_CSV, textoPlantillaCsv } from './plantilla-csv-productos';

@@ -132,7 +132,7 @@ describe('catalogue operations', () => {
       ['Corte', '80', '0', '99999', ''],
     ]);
     await dejarCorrer();
-    expect(n).toBe(2);
+    expect(n.importados).toBe(2);
     expect(e.avisos()).toBe(1);
     expect(e.controlador.listaProductos.map((p) => [p.nombre, p.cantidad, p.codigoBarras])).toEqual([
       ['Pan', 10, 'SIN_CODIGO'],
@@ -141,6 +141,28 @@ describe('catalogue operations', () => {
     expect(e.nube.map((l) => l.slice(0, 3))).toEqual([
       ['subirProducto', 'Pan', 0],
       ['subirProducto', 'Corte', 1],
+    ]);
+
+    // A second import updates under the same keys; a rename by bar code deletes the old cloud document.
+    await e.controlador.agregarProducto(nuevoProducto('Coca', 18, 12, 5, '7501'));
+    await dejarCorrer();
+    e.nube.length = 0;
+    const otra = await e.controlador.importarProductosMasivos([
+      ['nombre', 'precio', 'costo', 'stock', 'código'],
+      ['Pan', '6', '2', '30'],
+      ['Coca-Cola 600', '19', '12', '24', '7501'],
+    ]);
+    await dejarCorrer();
+    expect([otra.importados, otra.actualizados]).toEqual([2, 2]);
+    expect(e.controlador.listaProductos.map((p) => [p.nombre, p.precioVenta, p.cantidad])).toEqual([
+      ['Pan', 6, 30],
+      ['Corte', 80, 99999],
+      ['Coca-Cola 600', 19, 24],
+    ]);
+    expect(e.nube.map((l) => l.slice(0, 3))).toEqual([
+      ['subirProducto', 'Pan', 0],
+      ['borrarProducto', 'Coca', 2],
+      ['subirProducto', 'Coca-Cola 600', 2],
     ]);
   });
 });

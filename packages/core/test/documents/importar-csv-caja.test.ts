@@ -29,11 +29,13 @@ describe('importing into the real products box', () => {
     const subidos: [string, number][] = [];
     let lista: ProductoModelo[] = [];
 
-    const n = await importarFilasProductos(
+    const { importados: n } = await importarFilasProductos(
       filas,
       {
         crearProducto: (datos) => Object.assign(new ProductoModelo(), datos),
         agregarProducto: (p) => caja.add(p),
+        catalogo: () => [],
+        actualizarProducto: (clave, p) => caja.put(clave, p),
         subirProducto: (p, clave) => void subidos.push([p.nombre, clave]),
         cargarDatos: () => void (lista = caja.values()),
         registrar: (linea) => void registro.push(linea),

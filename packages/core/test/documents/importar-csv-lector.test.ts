@@ -7,6 +7,7 @@ const leer = (archivo: string): string[][] =>
   leerArchivoCsv(new Uint8Array(readFileSync(new URL(`./importar-fixtures/${archivo}`, import.meta.url))));
 
 const ENCABEZADO = ['Nombre', 'Precio', 'Costo', 'Stock'];
+const LATIN1 = [ENCABEZADO, ['Azúcar morena', '30', '22', '5']];
 
 describe('CSV import reader on files', () => {
   it.each<[string, string[][]]>([
@@ -71,12 +72,23 @@ describe('CSV import reader on files', () => {
     ['comilla-sin-cerrar.csv', [ENCABEZADO, ['Foco,10,5,3\nVela,8,4,2\n']]],
     ['vacio.csv', []],
     ['solo-encabezado.csv', [['Nombre', 'Precio Venta', 'Costo Compra', 'Stock', 'Codigo']]],
+    // Not UTF-8, but printable Windows-1252 (what spreadsheets on Windows save).
+    [
+      'windows1252.csv',
+      [
+        ['Nombre', 'Precio Venta', 'Costo', 'Stock', 'Código'],
+        ['Jabón Zote', '25.50', '18', '10', '7501'],
+        ['Piñata “Estrella”', '180', '120', '3', ''],
+      ],
+    ],
+    ['latin1.csv', LATIN1],
   ])('%s', (archivo, filas) => {
     expect(leer(archivo)).toEqual(filas);
   });
 
   it.each<[string, MotivoArchivoCsv]>([
-    ['latin1.csv', 'utf8-invalido'],
+    // Byte 0x81 has no character in Windows-1252.
+    ['windows1252-indefinido.csv', 'utf8-invalido'],
     ['utf16.csv', 'utf8-invalido'],
     ['sobrelargo.csv', 'utf8-invalido'],
     ['sustituto.csv', 'utf8-invalido'],

@@ -9,13 +9,17 @@ import {
   type PasosImportacion,
 } from '../../src/documents/importar-csv-productos';
 
-const filasDe = (archivo: string): string[][] =>
-  leerArchivoCsv(new Uint8Array(readFileSync(new URL(`./importar-fixtures/${archivo}`, import.meta.url))));
+const filasDe = (archivo: string, lineas?: number[]): string[][] =>
+  leerArchivoCsv(new Uint8Array(readFileSync(new URL(`./importar-fixtures/${archivo}`, import.meta.url))), lineas);
 
-/** A products box kept in a list; `falla` makes the write of a record reject. */
-function catalogoEnMemoria(falla: (p: DatosProductoImportado) => boolean = () => false) {
-  const guardados: DatosProductoImportado[] = [];
+/** A products box kept in a list (key = position); `falla` makes the write of a record reject. */
+function catalogoEnMemoria(
+  falla: (p: DatosProductoImportado) => boolean = () => false,
+  iniciales: DatosProductoImportado[] = [],
+) {
+  const guardados: DatosProductoImportado[] = [...iniciales];
   const subidos: [string, number][] = [];
+  const actualizados: [string, number][] = [];
   const registro: string[] = [];
   let recargas = 0;
   const pasos: PasosImportacion<DatosProductoImportado> = {
@@ -25,11 +29,17 @@ function catalogoEnMemoria(falla: (p: DatosProductoImportado) => boolean = () =>
       guardados.push(p);
       return Promise.resolve(guardados.length - 1);
     },
+    catalogo: () => iniciales.map((p, clave) => ({ clave, nombre: p.nombre, codigoBarras: p.codigoBarras })),
+    actualizarProducto: async (clave, p) => {
+      if (falla(p)) throw new Error('disco lleno');
+      guardados[clave] = p;
+      actualizados.push([p.nombre, clave]);
+    },
     subirProducto: (p, clave) => void subidos.push([p.nombre, clave]),
     cargarDatos: () => void (recargas += 1),
     registrar: (linea) => void registro.push(linea),
   };
-  return { pasos, guardados, subidos, registro, recargas: () => recargas };
+  return { pasos, guardados, subidos, actualizados, registro, recargas: () => recargas };
 }
 
 describe('number reading', () => {
@@ -56,36 +66,86 @@ describe('number reading', () => {
   });
 });
 
+const producto = (nombre: string, codigoBarras: string): DatosProductoImportado => ({
+  nombre,
+  precioVenta: 10,
+  costoCompra: 5,
+  cantidad: 1,
+  codigoBarras,
+});
+
 describe('importing rows into the catalogue', () => {
-  it('stores the valid rows in file order with their column rules and skips the rest silently', async () => {
+  it('stores the valid rows in file order with their column rules and says why the others were left out', async () => {
     const c = catalogoEnMemoria();
-    const n = await importarFilasProductos(filasDe('importacion-mixta.csv'), c.pasos);
-    expect(n).toBe(5);
+    const lineas: number[] = [];
+    const resultado = await importarFilasProductos(filasDe('importacion-mixta.csv', lineas), c.pasos, { lineas });
     expect(c.guardados).toEqual([
       { nombre: 'Refresco cola', precioVenta: 18.5, costoCompra: 12, cantidad: 24, codigoBarras: '0075' },
       { nombre: 'Reparación', precioVenta: 150, costoCompra: 0, cantidad: 99999, codigoBarras: 'SIN_CODIGO' },
       { nombre: 'Chicle', precioVenta: 2, costoCompra: 0, cantidad: 0, codigoBarras: 'SIN_CODIGO' },
       { nombre: 'Negativo', precioVenta: 5, costoCompra: -3, cantidad: -2, codigoBarras: 'ABC' },
-      { nombre: 'Refresco cola', precioVenta: 18.5, costoCompra: 12, cantidad: 24, codigoBarras: '0075' },
     ]);
-    expect(c.subidos).toEqual([
-      ['Refresco cola', 0],
-      ['Reparación', 1],
-      ['Chicle', 2],
-      ['Negativo', 3],
-      ['Refresco cola', 4],
+    // The second "Refresco cola" row (same code) updates the first instead of adding a twin.
+    expect([c.subidos, c.actualizados]).toEqual([
+      [
+        ['Refresco cola', 0],
+        ['Reparación', 1],
+        ['Chicle', 2],
+        ['Negativo', 3],
+      ],
+      [['Refresco cola', 0]],
     ]);
+    // Lines as in the file, its blank line included.
+    expect(resultado).toEqual({
+      importados: 5,
+      actualizados: 1,
+      omitidas: [
+        { linea: 4, motivo: 'faltan columnas' },
+        { linea: 5, motivo: 'nombre vacío' },
+        { linea: 6, motivo: 'precio no numérico' },
+        { linea: 7, motivo: 'precio en cero o negativo' },
+      ],
+    });
     expect(c.registro).toEqual([]);
     expect(c.recargas()).toBe(1);
   });
 
+  it.each<[string, DatosProductoImportado, string[], number]>([
+    // existing product, file row, and the key the row lands on (a new one is 1)
+    ['same bar code, other name', producto('Coca 600', '7501'), ['Coca-Cola 600 ml', '18', '12', '5', '7501'], 0],
+    ['same name, no code', producto('Jabón', 'SIN_CODIGO'), ['Jabón', '18', '12', '5'], 0],
+    ['same name, other code: the name decides', producto('Jabón', '111'), ['Jabón', '18', '12', '5', '222'], 0],
+    ['"SIN_CODIGO" never matches', producto('Chicle', 'SIN_CODIGO'), ['Paleta', '18', '12', '5', 'SIN_CODIGO'], 1],
+    ['a name differing in case is another product', producto('jabón', 'SIN_CODIGO'), ['Jabón', '18', '12', '5'], 1],
+  ])('%s', async (_caso, existente, fila, clave) => {
+    const c = catalogoEnMemoria(undefined, [existente]);
+    const resultado = await importarFilasProductos([['Nombre', 'Precio', 'Costo', 'Stock', 'Código'], fila], c.pasos);
+    expect([resultado.importados, resultado.actualizados, c.guardados.length]).toEqual([
+      1,
+      clave === 0 ? 1 : 0,
+      clave === 0 ? 1 : 2,
+    ]);
+    expect(c.guardados[clave]?.nombre).toBe(fila[0]);
+  });
+
+  it('importing the same file twice updates every product instead of duplicating it', async () => {
+    const c = catalogoEnMemoria();
+    const filas = filasDe('importacion-mixta.csv');
+    await importarFilasProductos(filas, c.pasos);
+    const segunda = catalogoEnMemoria(undefined, c.guardados);
+    const resultado = await importarFilasProductos(filas, segunda.pasos);
+    expect([resultado.importados, resultado.actualizados, segunda.guardados]).toEqual([5, 5, c.guardados]);
+  });
+
   it('logs a failed row with its position among the counted rows and keeps the others', async () => {
     const c = catalogoEnMemoria((p) => p.nombre === 'Chicle');
-    const n = await importarFilasProductos(filasDe('importacion-mixta.csv'), c.pasos, { filasPorTanda: 3 });
+    const { importados: n } = await importarFilasProductos(filasDe('importacion-mixta.csv'), c.pasos, {
+      filasPorTanda: 3,
+    });
     expect(n).toBe(4);
     // The blank line of the file does not count: "Chicle" is row 7, not line 9.
     expect(c.registro).toEqual(['⚠️ Fila 7 ignorada por error de formato: disco lleno']);
-    expect(c.guardados.map((p) => p.nombre)).toEqual(['Refresco cola', 'Reparación', 'Negativo', 'Refresco cola']);
+    expect(c.guardados.map((p) => p.nombre)).toEqual(['Refresco cola', 'Reparación', 'Negativo']);
     expect(c.recargas()).toBe(1);
   });
 
@@ -96,14 +156,14 @@ describe('importing rows into the catalogue', () => {
     ['sin-encabezado.csv', 1, 1],
   ])('%s stores %d records and reloads %d times', async (archivo, guardadas, recargas) => {
     const c = catalogoEnMemoria();
-    expect(await importarFilasProductos(filasDe(archivo), c.pasos)).toBe(guardadas);
+    expect((await importarFilasProductos(filasDe(archivo), c.pasos)).importados).toBe(guardadas);
     expect(c.recargas()).toBe(recargas);
   });
 
   it('the downloadable template imports as its one product and one service', async () => {
     const c = catalogoEnMemoria();
     const filas = leerArchivoCsv(new TextEncoder().encode(textoPlantillaCsv()));
-    expect(await importarFilasProductos(filas, c.pasos)).toBe(2);
+    expect((await importarFilasProductos(filas, c.pasos)).importados).toBe(2);
     expect(c.guardados.map((p) => [p.nombre, p.cantidad, p.codigoBarras])).toEqual([
       ['Refresco 600 ml', 24, '7501055300075'],
       ['Recarga telefónica', 99999, 'SIN_CODIGO'],

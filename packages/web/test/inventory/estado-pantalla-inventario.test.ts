@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OpcionesImportacion } from '@velmora/core/documents';
+import type { OpcionesImportacion, ResultadoImportacion } from '@velmora/core/documents';
 import { ProductoModelo } from '@velmora/core/model';
 import { COLOR_ERROR, COLOR_EXITO } from '../../src/app/colores';
 import { PESTANA_SERVICIOS } from '../../src/screens/inventory/estado-inventario';
@@ -42,8 +42,10 @@ class PuertosInventario implements PuertosPantallaInventario {
       opciones.alAvanzar?.(i + 1, datos.length);
     }
     this.escrituras.push(`importar ${datos.length}`);
-    return datos.length;
+    return { importados: datos.length, ...this.resultadoImportacion };
   }
+  /** What the next import says beyond the rows it stores. */
+  resultadoImportacion: Omit<ResultadoImportacion, 'importados'> = { actualizados: 0, omitidas: [] };
   descargarPlantilla = async () => undefined;
   escanearCodigo = () => this.siguienteCodigo;
   mostrarMensaje = (texto: string, color: string) => void this.mensajes.push({ texto, color });
@@ -244,6 +246,27 @@ describe('delete, refresh, import', () => {
     expect(puertos.textos.at(-1)).toBe('🚀 ¡Éxito! Se importaron 2 productos al inventario.');
     inventario.buscar('LECHE');
     expect(inventario.filasVisibles.map((f) => f.producto.nombre)).toEqual(['Leche']);
+  });
+
+  it('says how many rows updated a product, and lists the rows it left out until closed', async () => {
+    const { inventario, puertos } = nuevoInventario();
+    puertos.resultadoImportacion = {
+      actualizados: 1,
+      omitidas: [
+        { linea: 4, motivo: 'precio vacío' },
+        { linea: 9, motivo: 'nombre vacío' },
+      ],
+    };
+    await inventario.importarArchivos([archivo('Nombre,Precio\nPan,5\nLeche,22\n')]);
+    expect(puertos.textos.at(-1)).toBe('🚀 ¡Éxito! Se importaron 2 productos al inventario (1 actualizados).');
+    expect(inventario.viendoOmitidas).toBe(false);
+    inventario.verFilasOmitidas();
+    expect([inventario.viendoOmitidas, inventario.textosFilasOmitidas]).toEqual([
+      true,
+      ['Línea 4: precio vacío', 'Línea 9: nombre vacío'],
+    ]);
+    inventario.cerrarFilasOmitidas();
+    expect([inventario.viendoOmitidas, inventario.filasOmitidas]).toEqual([false, []]);
   });
 
   it.each<[string, ArchivoElegido[]]>([

@@ -4,7 +4,13 @@
  * The view only renders this state; the catalogue, the cloud, the camera, the file
  * delivery and the messages are reached through `PuertosPantallaInventario`.
  */
-import { comprobarTamanoCsv, leerArchivoCsv, type OpcionesImportacion } from '@velmora/core/documents';
+import {
+  comprobarTamanoCsv,
+  leerArchivoCsv,
+  type FilaOmitida,
+  type OpcionesImportacion,
+  type ResultadoImportacion,
+} from '@velmora/core/documents';
 import { textoDeError, Notificador, ProductoModelo } from '@velmora/core/model';
 import { COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import {
@@ -33,8 +39,11 @@ export interface PuertosPantallaInventario {
   eliminarProducto(indice: number): Promise<unknown>;
   /** True when the catalogue came down from the cloud. */
   sincronizarDesdeNube(): Promise<boolean>;
-  /** Stores the rows of a read CSV file; resolves with the number of records added. */
-  importarProductos(filas: readonly (readonly string[])[], opciones: OpcionesImportacion): Promise<number>;
+  /** Stores the rows of a read CSV file; resolves with what was added, updated and left out. */
+  importarProductos(
+    filas: readonly (readonly string[])[],
+    opciones: OpcionesImportacion,
+  ): Promise<ResultadoImportacion>;
   descargarPlantilla(): Promise<unknown>;
   /** The camera page's result: the code's text, or undefined when the user went back. */
   escanearCodigo(): Promise<string | undefined>;
@@ -77,6 +86,9 @@ export interface EstadoInventario {
   busqueda: string;
   formulario: FormularioAbierto | null;
   progreso: ProgresoImportacion | null;
+  /** The rows the last import left out (empty when none), and whether their list is open. */
+  filasOmitidas: readonly FilaOmitida[];
+  viendoOmitidas: boolean;
 }
 
 export const MENSAJE_SOLO_DUENO_EDITAR = '🔒 Solo el Dueño (Admin) puede modificar o agregar inventario.';
@@ -101,6 +113,8 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
       busqueda: '',
       formulario: null,
       progreso: null,
+      filasOmitidas: [],
+      viendoOmitidas: false,
     });
     this.modoSeleccion = opciones.modoSeleccion ?? false;
     this.alSeleccionar = opciones.alSeleccionar;
@@ -266,28 +280,56 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
     if (this.importando) return;
     const archivo = archivos[0] as ArchivoElegido;
     this.importando = true;
+    let filasOmitidas: readonly FilaOmitida[] = [];
     try {
       this.puertos.mostrarMensaje('⌛ Procesando archivo CSV... Por favor espera.', COLOR_NEUTRO, 1000);
       comprobarTamanoCsv(archivo.size);
-      const filas = leerArchivoCsv(new Uint8Array(await archivo.arrayBuffer()));
-      this.cambiar({ progreso: { procesadas: 0, total: Math.max(0, filas.length - 1) } });
-      const guardadas = await this.puertos.importarProductos(filas, {
+      const lineas: number[] = [];
+      const filas = leerArchivoCsv(new Uint8Array(await archivo.arrayBuffer()), lineas);
+      this.cambiar({ progreso: { procesadas: 0, total: Math.max(0, filas.length - 1) }, filasOmitidas: [] });
+      const { importados, actualizados, omitidas } = await this.puertos.importarProductos(filas, {
         alAvanzar: (procesadas, total) => this.cambiar({ progreso: { procesadas, total } }),
         ceder,
+        lineas,
       });
-      if (guardadas < 1)
+      filasOmitidas = omitidas;
+      if (importados < 1)
         this.puertos.mostrarMensaje(
           '⚠️ No se agregaron productos. Verifica las columnas de la plantilla.',
           COLOR_NARANJA,
         );
-      else this.puertos.mostrarMensaje(`🚀 ¡Éxito! Se importaron ${guardadas} productos al inventario.`, COLOR_EXITO);
+      else
+        this.puertos.mostrarMensaje(
+          actualizados > 0
+            ? `🚀 ¡Éxito! Se importaron ${importados} productos al inventario (${actualizados} actualizados).`
+            : `🚀 ¡Éxito! Se importaron ${importados} productos al inventario.`,
+          COLOR_EXITO,
+        );
     } catch (error) {
       this.puertos.registrarEnLog(`❌ Error al importar ${archivo.name}: ${textoDeError(error)}`);
       this.puertos.mostrarMensaje(MENSAJE_ERROR_LECTURA_CSV, COLOR_ERROR);
     } finally {
       this.importando = false;
-      this.cambiar({ progreso: null });
+      this.cambiar({ progreso: null, filasOmitidas });
     }
+  }
+
+  get filasOmitidas(): readonly FilaOmitida[] {
+    return this.estado.filasOmitidas;
+  }
+  get viendoOmitidas(): boolean {
+    return this.estado.viendoOmitidas;
+  }
+  /** "Línea 6: precio no numérico" for each row the last import left out. */
+  get textosFilasOmitidas(): string[] {
+    return this.estado.filasOmitidas.map((f) => `Línea ${f.linea}: ${f.motivo}`);
+  }
+  verFilasOmitidas(): void {
+    if (this.estado.filasOmitidas.length > 0) this.cambiar({ viendoOmitidas: true });
+  }
+  /** Closes the list; the rows are forgotten with it. */
+  cerrarFilasOmitidas(): void {
+    this.cambiar({ viendoOmitidas: false, filasOmitidas: [] });
   }
 
   async descargarPlantilla(): Promise<void> {

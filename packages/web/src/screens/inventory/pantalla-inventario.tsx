@@ -7,6 +7,7 @@
 import { useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -34,6 +35,7 @@ import { useNavegador } from '../../app/navegacion';
 import { useNotificador } from '../../app/usar-notificador';
 import { escanearOLeerUSB } from '../till/pantalla-escaner';
 import { EstadoPantallaInventario, type PuertosPantallaInventario } from './estado-pantalla-inventario';
+import { DialogoFilasOmitidas } from './dialogo-filas-omitidas';
 import { FormularioProducto } from './formulario-producto';
 import { ListaInventario } from './lista-inventario';
 import { descargarPlantilla } from './plantilla';
@@ -149,6 +151,23 @@ export function PantallaInventario(props: PropsPantallaInventario) {
           />
         </Box>
       )}
+      {estado.filasOmitidas.length > 0 && !estado.viendoOmitidas && (
+        <Box sx={{ px: 1.5, pt: 1, display: 'flex', alignItems: 'center', gap: 1 }} role="status">
+          <Typography variant="body2" sx={{ flex: 1 }}>
+            {estado.filasOmitidas.length === 1
+              ? 'La importación omitió 1 fila.'
+              : `La importación omitió ${estado.filasOmitidas.length} filas.`}
+          </Typography>
+          <Button size="small" onClick={() => estado.verFilasOmitidas()} sx={{ fontWeight: 700, minHeight: 48 }}>
+            Ver filas omitidas
+          </Button>
+        </Box>
+      )}
+      <DialogoFilasOmitidas
+        abierto={estado.viendoOmitidas}
+        textos={estado.textosFilasOmitidas}
+        alCerrar={() => estado.cerrarFilasOmitidas()}
+      />
       <Box sx={{ px: 1.5, pt: 1.5 }}>
         <TextField
           type="search"
