@@ -91,19 +91,29 @@ async function iniciarServicio(motor: Motor): Promise<Servicio> {
 
 // ---- one device: box store, cloud client and controller, restartable over the same files ----
 
+/** Whether a batch body adds a sale. */
+function llevaVenta(cuerpo: unknown): boolean {
+  if (typeof cuerpo !== 'string') return false;
+  const { operaciones } = JSON.parse(cuerpo) as { operaciones?: { tipo: string; subcoleccion?: string }[] };
+  return (operaciones ?? []).some((o) => o.tipo === 'agregar' && o.subcoleccion === 'ventas');
+}
+
 class RedDePrueba implements Conectividad {
   private tipos: TipoConexion[] = ['wifi'];
   private readonly oyentes = new Set<() => void>();
   /** While true every request fails as with the network gone. */
   cortada = false;
-  /** Number of the next batch answers to drop after the service applied them. */
-  respuestasPerdidas = 0;
+  /** Number of the next answers to batches that hold a sale to drop after the service applied them. */
+  respuestasDeVentaPerdidas = 0;
+  /** Batches that held a sale and whose answer was dropped. */
+  lotesDeVentaPerdidos = 0;
 
   readonly fetch: FetchMinimo = async (url, init) => {
     if (this.cortada) throw new TypeError('fetch failed');
     const respuesta = await fetch(url, init as RequestInit);
-    if (url.endsWith('/lote') && this.respuestasPerdidas > 0) {
-      this.respuestasPerdidas -= 1;
+    if (url.endsWith('/lote') && this.respuestasDeVentaPerdidas > 0 && llevaVenta(init?.body)) {
+      this.respuestasDeVentaPerdidas -= 1;
+      this.lotesDeVentaPerdidos += 1;
       throw new TypeError('fetch failed: socket hang up');
     }
     return respuesta;
@@ -407,9 +417,11 @@ describe.each(MOTORES)('on %s', (motor) => {
 
     it('repeats a batch whose answer was lost without a second copy of any sale', async () => {
       const { telefono, celular } = await telefonoRegistrado();
-      celular.red.respuestasPerdidas = 1;
+      celular.red.respuestasDeVentaPerdidas = 1;
       await celular.controlador.registrarVenta({ lineas: [{ nombre: 'Agua', cantidad: 2, precioUnitario: 15 }] });
       await alDia(celular);
+      // The batch the service stored the sale from lost its answer, so the outbox sent it again.
+      expect(celular.red.lotesDeVentaPerdidos).toBe(1);
       expect(celular.registro).toContain(
         'Respaldo pendiente: Sin conexión con la nube (fetch failed: socket hang up).',
       );

@@ -2,9 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from '../../src/cloud/almacen-pendientes-caja';
 import { BandejaSalida } from '../../src/cloud/bandeja-salida';
-import type { OperacionLote } from '../../src/cloud/api';
 import { ErrorNube } from '../../src/cloud/errores';
-import { aplicarPendientes } from '../../src/cloud/reaplicar';
 import { PasosNubeConBandeja } from '../../src/cloud/pasos-nube-bandeja';
 import { crearPoliticaSubida, LINEA_PAUSA_SOLO_WIFI } from '../../src/cloud/politica-subida';
 import { AlmacenCajas } from '../../src/model/almacen-cajas';
@@ -383,8 +381,6 @@ describe('outbox under any mix of failures', () => {
     fc.constant({ tipo: 'enviar' as const }),
     fc.constant({ tipo: 'reiniciar' as const }),
   );
-  const porId = (docs: Array<{ id: string; campos: object }>) => Object.fromEntries(docs.map((d) => [d.id, d.campos]));
-
   it('ends with the cloud holding every write once, in order, whatever failed on the way', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(paso, { maxLength: 25 }), async (pasos) => {
@@ -393,37 +389,39 @@ describe('outbox under any mix of failures', () => {
         const conectividad = new ConectividadManual();
         let idsVenta = 0;
         const opciones = { nuevoIdVenta: () => `venta-${++idsVenta}` };
-        const hechas: OperacionLote[] = [];
-        const arrancarObservado = async () => {
-          const dispositivo = await arrancar(sistema, nube, conectividad, opciones);
-          const encolar = dispositivo.bandeja.encolar.bind(dispositivo.bandeja);
-          dispositivo.bandeja.encolar = (pendiente) => {
-            hechas.push(pendiente.operacion);
-            return encolar(pendiente);
-          };
-          return dispositivo;
-        };
-        let d = await arrancarObservado();
+        let d = await arrancar(sistema, nube, conectividad, opciones);
         const nombres = ['Agua', 'Pan', 'Sal'];
-        let ventas = 0;
+        // What the cloud must end with, kept apart from the outbox's own merge: the last stock
+        // written to each product still there, every sale once in the order made, the last name.
+        const stockEsperado = new Map<string, number>();
+        const totalesEsperados: number[] = [];
+        let nombreEsperado: string | null = null;
+        const idProducto = (n: number) => `prod_${n}_${nombres[n]!}`;
         for (const p of pasos) {
-          if (p.tipo === 'producto') await d.pasos.subirProducto(producto(nombres[p.n]!, p.cantidad), p.n);
-          else if (p.tipo === 'rafaga') {
+          if (p.tipo === 'producto') {
+            await d.pasos.subirProducto(producto(nombres[p.n]!, p.cantidad), p.n);
+            stockEsperado.set(idProducto(p.n), p.cantidad);
+          } else if (p.tipo === 'rafaga') {
             const { pasos } = d;
             await Promise.all(p.cantidades.map((c) => pasos.subirProducto(producto(nombres[p.n]!, c), p.n)));
-          } else if (p.tipo === 'borrar') await d.pasos.borrarProducto(producto(nombres[p.n]!, 0), p.n);
-          else if (p.tipo === 'venta') {
+            stockEsperado.set(idProducto(p.n), p.cantidades.at(-1)!);
+          } else if (p.tipo === 'borrar') {
+            await d.pasos.borrarProducto(producto(nombres[p.n]!, 0), p.n);
+            stockEsperado.delete(idProducto(p.n));
+          } else if (p.tipo === 'venta') {
             await d.pasos.subirVenta(venta(p.total), []);
-            ventas += 1;
-          } else if (p.tipo === 'nombre') await d.pasos.subirNombreNegocio(p.nombre);
-          else if (p.tipo === 'falla' && p.como === 'antes')
+            totalesEsperados.push(p.total);
+          } else if (p.tipo === 'nombre') {
+            await d.pasos.subirNombreNegocio(p.nombre);
+            nombreEsperado = p.nombre;
+          } else if (p.tipo === 'falla' && p.como === 'antes')
             nube.fallarAntes.push(new ErrorNube('servicio', 'http_503', 'caída', 503));
           else if (p.tipo === 'falla' && p.como === 'respuesta') nube.perderRespuesta += 1;
           else if (p.tipo === 'falla') conectividad.cambiar(conectividad.desconectada ? 'wifi' : 'ninguna');
           else if (p.tipo === 'enviar') await d.bandeja.enviarAhora();
           else {
             await apagar(d);
-            d = await arrancarObservado();
+            d = await arrancar(sistema, nube, conectividad, opciones);
           }
         }
         nube.fallarAntes = [];
@@ -432,11 +430,13 @@ describe('outbox under any mix of failures', () => {
         await d.bandeja.enviarAhora();
 
         expect(d.bandeja.pendientes()).toEqual([]);
-        const esperada = aplicarPendientes({ negocio: null, productos: [], ventas: [] }, hechas);
         const vista = nube.vista(NEGOCIO);
-        expect(porId(vista.productos)).toEqual(porId(esperada.productos));
-        expect(vista.ventas).toHaveLength(ventas);
-        expect(vista.negocio).toEqual(esperada.negocio);
+        const stock = Object.fromEntries(vista.productos.map((doc) => [doc.id, doc.campos.cantidad]));
+        expect(stock).toEqual(Object.fromEntries(stockEsperado));
+        const numero = (id: string) => Number(id.replace('venta-', ''));
+        const ventas = [...vista.ventas].sort((a, b) => numero(a.id) - numero(b.id));
+        expect(ventas.map((v) => v.campos.total)).toEqual(totalesEsperados);
+        expect(vista.negocio?.nombre_negocio ?? null).toEqual(nombreEsperado);
       }),
       { numRuns: 60 },
     );
