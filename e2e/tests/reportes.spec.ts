@@ -180,10 +180,10 @@ test.describe('reportes', () => {
     expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const texto = csv.bytes.subarray(3).toString('utf8');
     expect(texto.split('\n').slice(0, 3)).toEqual([
-      'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Estado,Forma de pago,Descuento,Costo',
+      'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Forma de pago,Descuento,Costo,Estado',
       // Sales from before payments and costs were kept: cash, no discount, no stored cost.
-      `${dm(0)}/${fechaMexico(0).año},11:30,1,10.00,6.00,4.00,Coca,,Efectivo,0.00,`,
-      `${dm(0)}/${fechaMexico(0).año},9:05,4,45.00,18.00,27.00,Coca + Coca + Coca + Artículo Vario,,Efectivo,0.00,`,
+      `${dm(0)}/${fechaMexico(0).año},11:30,1,10.00,6.00,4.00,Coca,Efectivo,0.00,,`,
+      `${dm(0)}/${fechaMexico(0).año},9:05,4,45.00,18.00,27.00,Coca + Coca + Coca + Artículo Vario,Efectivo,0.00,,`,
     ]);
     expect(texto).toContain('\nTickets:,2,,,,\nVenta Bruta:,55.00,,,,\n');
     expect(texto).toContain(

@@ -8,7 +8,7 @@ import { celdaDeTextoSegura } from './exportar-ventas-celda';
 
 // The first seven columns are the register's original ones; newer columns are appended after them.
 const ENCABEZADO =
-  'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Estado,Forma de pago,Descuento,Costo';
+  'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Forma de pago,Descuento,Costo,Estado';
 const MARCA_DE_ORDEN_UTF8 = new Uint8Array([0xef, 0xbb, 0xbf]);
 
 export interface DatosExportacionVentas {
@@ -52,12 +52,12 @@ export function textoCsvVentas(
         formatearMonto(costo),
         formatearMonto(venta.total - costo),
         celdaDeTextoSegura(venta.articulosVendidos.join(' + ')),
-        // A voided sale keeps its row; the totals below leave it out.
-        cuentaEnCifras(venta) ? '' : 'Anulada',
         formaDePagoDeVenta(venta),
         formatearMonto(descuentoDeVenta(venta)),
         // The cost the sale recorded; empty for sales made before costs were kept.
         venta.costo === undefined || venta.costo === null ? '' : formatearMonto(venta.costo),
+        // A voided sale keeps its row; the totals below leave it out.
+        cuentaEnCifras(venta) ? '' : 'Anulada',
       ].join(','),
     );
   }

@@ -33,7 +33,7 @@ const catalogo = [
 ];
 const ceros: Metricas = { bruta: 0, costo: 0, neto: 0, tickets: 0 };
 const ENCABEZADO =
-  'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Estado,Forma de pago,Descuento,Costo';
+  'Fecha,Hora,Articulos,Total Cobrado,Costo Inversion,Utilidad Neta,Detalle de Mercancia,Forma de pago,Descuento,Costo,Estado';
 
 describe('sales CSV text', () => {
   it('writes one unquoted row per sale, newest first as given, and the totals of the metrics', () => {
@@ -48,10 +48,10 @@ describe('sales CSV text', () => {
     expect(textoCsvVentas(ventas, metricas, catalogo)).toBe(
       [
         ENCABEZADO,
-        '9/3/2026,14:05,5,85.00,23.00,62.00,Coca + coca + Artículo Vario + Pan + Calcetines varios,,Efectivo,0.00,',
-        '7/3/2026,0:07,4,80.00,0.00,80.00,,,Efectivo,0.00,',
-        '6/3/2026,9:30,2,45.00,20.00,25.00,Refresco 25 L + Producto borrado,,Efectivo,0.00,',
-        '6/3/2026,9:00,1,15.00,4.00,11.00,Pan,Anulada,Efectivo,0.00,',
+        '9/3/2026,14:05,5,85.00,23.00,62.00,Coca + coca + Artículo Vario + Pan + Calcetines varios,Efectivo,0.00,,',
+        '7/3/2026,0:07,4,80.00,0.00,80.00,,Efectivo,0.00,,',
+        '6/3/2026,9:30,2,45.00,20.00,25.00,Refresco 25 L + Producto borrado,Efectivo,0.00,,',
+        '6/3/2026,9:00,1,15.00,4.00,11.00,Pan,Efectivo,0.00,,Anulada',
         '',
         'TOTALES DEL FILTRO APLICADO,,,,,',
         'Tickets:,3,,,,',
@@ -94,7 +94,7 @@ describe('sales CSV text', () => {
       },
     };
     const lineas = textoCsvVentas([cobrada], ceros, catalogo).split('\n');
-    expect(lineas[1]).toBe('9/3/2026,18:00,2,52.40,18.00,34.40,Coca + Coca,,Tarjeta + Transferencia,3.60,18.00');
+    expect(lineas[1]).toBe('9/3/2026,18:00,2,52.40,18.00,34.40,Coca + Coca,Tarjeta + Transferencia,3.60,18.00,');
     expect(lineas.slice(-5)).toEqual([
       'Efectivo:,0.00,,,,',
       'Tarjeta:,22.40,,,,',
@@ -124,7 +124,7 @@ describe('sales CSV text', () => {
     const texto = textoCsvVentas([venta(local(3, 9, 10, 0), 10, articulos)], ceros, []);
     const lineas = texto.split('\n');
     expect(lineas).toHaveLength(13);
-    expect(lineas[1]).toBe(`9/3/2026,10:00,${articulos.length},10.00,0.00,10.00,${detalle},,Efectivo,0.00,`);
+    expect(lineas[1]).toBe(`9/3/2026,10:00,${articulos.length},10.00,0.00,10.00,${detalle},Efectivo,0.00,,`);
   });
 });
 
