@@ -5,6 +5,7 @@ import {
   ProductoModeloAdapter,
   SistemaArchivosMemoria,
   VentaModelo,
+  type SistemaArchivosCajas,
   VentaModeloAdapter,
 } from '../../src/model/index';
 
@@ -22,7 +23,10 @@ export function deHex(texto: string): Uint8Array {
 }
 
 /** A store over `sistema` with both adapters registered, logging into `log`. */
-export function almacen(sistema = new SistemaArchivosMemoria(), log: string[] = []): AlmacenCajas {
+export function almacen(
+  sistema: SistemaArchivosCajas = new SistemaArchivosMemoria(),
+  log: string[] = [],
+): AlmacenCajas {
   const a = new AlmacenCajas(sistema, { registrar: (linea) => log.push(linea) });
   a.registrarAdaptador(new ProductoModeloAdapter());
   a.registrarAdaptador(new VentaModeloAdapter());

@@ -1,19 +1,39 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   CAJA_AJUSTES,
   CAJA_INVENTARIO,
   CAJA_VENTAS,
   FechaHora,
   ProductoModelo,
-  SistemaArchivosMemoria,
   VentaModelo,
+  type AlmacenCajas,
 } from '../../src/model/index';
-import { almacen, producto, reiniciar, venta } from './ayudas';
+import { producto, venta } from './ayudas';
+import { FONDOS, type Fondo } from './fondos';
 
-describe('box store', () => {
+describe.each(FONDOS)('box store over %s', (_nombre, crearFondo) => {
+  let fondo: Fondo;
+  const abiertos: AlmacenCajas[] = [];
+  beforeEach(async () => {
+    fondo = await crearFondo();
+  });
+  afterEach(async () => {
+    for (const a of abiertos.splice(0)) await a.cerrar();
+    await fondo.limpiar();
+  });
+  const abrir = async () => {
+    const a = await fondo.abrir();
+    abiertos.push(a);
+    return a;
+  };
+  const reiniciar = async (anterior: AlmacenCajas) => {
+    const a = await fondo.reiniciar(anterior);
+    abiertos.push(a);
+    return a;
+  };
+
   it('stores products, sales and settings and finds them after a restart', async () => {
-    const sistema = new SistemaArchivosMemoria();
-    const a = almacen(sistema);
+    const a = await abrir();
     const inventario = await a.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
     const ventas = await a.abrirCaja(CAJA_VENTAS, VentaModelo);
     const ajustes = await a.abrirCaja(CAJA_AJUSTES);
@@ -25,7 +45,7 @@ describe('box store', () => {
     await ajustes.put('solo_wifi', true);
     await ajustes.put('costo_2025_3_7', 8.5);
 
-    const b = reiniciar(sistema);
+    const b = await reiniciar(a);
     const inv2 = await b.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
     const ven2 = await b.abrirCaja(CAJA_VENTAS, VentaModelo);
     const aj2 = await b.abrirCaja(CAJA_AJUSTES);
@@ -52,12 +72,12 @@ describe('box store', () => {
   });
 
   it('gives one record object per entry of a reopened box, whichever read reaches it first', async () => {
-    const sistema = new SistemaArchivosMemoria();
-    const inventario = await almacen(sistema).abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+    const a = await abrir();
+    const inventario = await a.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
     for (const nombre of ['a', 'b', 'c', 'd']) await inventario.add(producto(nombre));
     await inventario.put(1, producto('b2'));
     await inventario.delete(2);
-    const otra = await reiniciar(sistema).abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+    const otra = await (await reiniciar(a)).abrirCaja(CAJA_INVENTARIO, ProductoModelo);
     const b = otra.get(1)!;
     for (const mismo of [otra.getAt(1), otra.values()[1], otra.toMap().get(1), otra.get(1)]) expect(mismo).toBe(b);
     expect(otra.values().map((p) => [p.clave, p.nombre, p.caja === otra])).toEqual([
@@ -72,8 +92,7 @@ describe('box store', () => {
   });
 
   it('shows a change in memory before its write completes', async () => {
-    const a = almacen();
-    const ajustes = await a.abrirCaja(CAJA_AJUSTES);
+    const ajustes = await (await abrir()).abrirCaja(CAJA_AJUSTES);
     const escrito = ajustes.put('pin_seguridad', '1234');
     expect(ajustes.get('pin_seguridad', '5071')).toBe('1234');
     await escrito;
