@@ -42,7 +42,8 @@ function erroresDeTipos(codigo: string): string[] {
     .map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
 }
 
-describe('core cannot reach the platform', () => {
+// Loading ESLint and building a TypeScript program takes seconds on a busy machine.
+describe('core cannot reach the platform', { timeout: 60_000 }, () => {
   // what the probe does, its code, the lint rule that refuses it (none for a type, which emits
   // nothing), and whether the type-check refuses it too (it resolves installed packages)
   it.each<[string, string, string | null, boolean]>([
