@@ -32,9 +32,10 @@ async function abrirPerfil(
   });
   await contexto.addInitScript((datos) => {
     Object.assign(window, { __velmoraSemilla: datos });
-    // The moment the splash's text is first in the page, relative to the navigation's start.
+    // The moment the app's splash is first in the page (index.html paints a copy before any
+    // script runs), relative to the navigation's start.
     new MutationObserver((_cambios, observador) => {
-      if (document.body?.textContent?.includes('SISTEMA DE GESTIÓN COMERCIAL')) {
+      if (document.querySelector('[data-testid="splash-logo"]')) {
         Object.assign(window, { __splashEn: performance.now() });
         observador.disconnect();
       }

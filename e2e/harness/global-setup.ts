@@ -12,7 +12,12 @@ import { CARPETA_WEB, CLI_TSX, CLI_VITE, ENV_LOG_SERVIDOR, ENV_URL, RAIZ_REPO, S
 
 const ESPERA_SERVIDOR_MS = 90_000;
 
-export default async function prepararPruebas(): Promise<() => Promise<void>> {
+export default function prepararPruebas(): Promise<() => Promise<void>> {
+  return prepararServidor({ construccionDePruebas: true });
+}
+
+/** The same with the app built as users get it (`construccionDePruebas: false`), for the benchmarks of it. */
+export async function prepararServidor(o: { construccionDePruebas: boolean }): Promise<() => Promise<void>> {
   if (!existsSync(SERVIDOR_TS)) {
     throw new Error(`No existe el servidor (${SERVIDOR_TS}); las pruebas de navegador lo necesitan.`);
   }
@@ -21,7 +26,7 @@ export default async function prepararPruebas(): Promise<() => Promise<void>> {
   const datos = join(temporal, 'datos');
   const logServidor = join(temporal, 'servidor.log');
 
-  construirWeb(salidaWeb);
+  construirWeb(salidaWeb, o.construccionDePruebas);
   const puerto = await puertoLibre();
   const servidor = iniciarServidor({ puerto, salidaWeb, datos, logServidor });
   const url = `http://127.0.0.1:${puerto}`;
@@ -41,10 +46,10 @@ export default async function prepararPruebas(): Promise<() => Promise<void>> {
 }
 
 // Each run has its own output folder, so builds of parallel runs may overlap safely.
-function construirWeb(salida: string): void {
+function construirWeb(salida: string, dePruebas: boolean): void {
   const resultado = spawnSync(process.execPath, [CLI_VITE, 'build', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: CARPETA_WEB,
-    env: { ...process.env, VELMORA_WEB_OUT: salida, VITE_VELMORA_PRUEBAS: '1' },
+    env: { ...process.env, VELMORA_WEB_OUT: salida, VITE_VELMORA_PRUEBAS: dePruebas ? '1' : '' },
     encoding: 'utf8',
   });
   if (resultado.status !== 0) {

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precomprimir } from './precomprimir';
+import { CACHE_RECURSOS } from './src/platform/cache-recursos';
 
 // Parallel test runs build into folders of their own.
 const outDir = process.env.VELMORA_WEB_OUT || 'dist';
@@ -8,6 +10,7 @@ const outDir = process.env.VELMORA_WEB_OUT || 'dist';
 export default defineConfig({
   plugins: [
     react(),
+    precomprimir(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -31,9 +34,23 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The scanner's decoder and the PDF fonts must work offline too.
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm,ttf,woff2}'],
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // The app's code and images, fetched once the app is in use (the worker is registered
+        // then). The PDF fonts and the scanner's decoder are heavy and needed only by a
+        // document or a scan: they are kept when first fetched, for offline use from then on.
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/') && /\.(?:ttf|wasm)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: CACHE_RECURSOS,
+              // Names carry a content hash: a new version adds entries, the oldest go.
+              expiration: { maxEntries: 24 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,

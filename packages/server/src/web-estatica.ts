@@ -27,7 +27,9 @@ const TIPOS: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function ponerCabeceras(reply: FastifyReply, ruta: string): void {
+function ponerCabeceras(reply: FastifyReply, rutaEnviada: string): void {
+  // A precompressed copy answers for its original file.
+  const ruta = rutaEnviada.replace(/\.(br|gz)$/, '');
   reply.header('cache-control', cabeceraCache(ruta));
   const tipo = Object.entries(TIPOS).find(([ext]) => ruta.endsWith(ext))?.[1];
   if (tipo) reply.header('content-type', tipo);
@@ -52,6 +54,9 @@ export async function registrarWebEstatica(app: FastifyInstance, directorioWeb: 
     root: raiz,
     cacheControl: false,
     setHeaders: ponerCabeceras,
+    // The build writes a .br and a .gz beside every file worth compressing: sent as the browser
+    // accepts them (brotli first), without compressing anything per request.
+    preCompressed: true,
     // API paths must never fall through to files.
     allowedPath: (ruta) => !ruta.startsWith('/api/'),
   });

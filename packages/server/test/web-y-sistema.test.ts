@@ -1,10 +1,12 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirEntorno, pedir, type Entorno } from './ayudas/entorno-prueba';
 
 const INDEX = '<!doctype html><title>Velmora</title>';
+const SCRIPT = `console.log(${JSON.stringify('velmora '.repeat(200))})`;
 
 describe('the built web app and the system routes', () => {
   let web: string;
@@ -23,6 +25,9 @@ describe('the built web app and the system routes', () => {
       writeFile(join(web, 'assets', 'index-B2x_9kQa.js'), 'console.log(1)'),
       writeFile(join(web, 'assets', 'zxing_reader-Dk3mW0pQ.wasm'), Buffer.from([0, 97, 115, 109])),
       writeFile(join(tmpdir(), 'fuera-de-la-web.txt'), 'secreto'),
+      writeFile(join(web, 'assets', 'app-Cq3mW0pQ.js'), SCRIPT),
+      writeFile(join(web, 'assets', 'app-Cq3mW0pQ.js.br'), brotliCompressSync(SCRIPT)),
+      writeFile(join(web, 'assets', 'app-Cq3mW0pQ.js.gz'), gzipSync(SCRIPT)),
     ]);
     e = await abrirEntorno('pglite', { directorioWeb: web });
   });
@@ -45,6 +50,24 @@ describe('the built web app and the system routes', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toContain(tipo);
     expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ] as const)('with accept-encoding %s, sends the file built for it (%s)', async (acepta, codificacion, abrir) => {
+    const r = await e.app.inject({
+      method: 'GET',
+      url: '/assets/app-Cq3mW0pQ.js',
+      headers: { 'accept-encoding': acepta },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(codificacion);
+    expect(r.headers['content-type']).toContain('javascript');
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(String(r.headers.vary)).toMatch(/accept-encoding/i);
+    expect(abrir(r.rawPayload).toString()).toBe(SCRIPT);
   });
 
   it.each(['/bienvenida', '/login_pc', '/home'])(

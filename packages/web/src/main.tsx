@@ -5,6 +5,7 @@ import { crearNube, type FetchMinimo, type Nube } from '@velmora/core/cloud';
 import { InventarioControlador } from '@velmora/core/controller';
 import { abrirCajasDelDispositivo, type CajasDelDispositivo } from '@velmora/core/model';
 import { arrancar } from './app/arranque';
+import { ESPERA_SPLASH_MS, FADE_SIGUIENTE_MS } from './app/pantalla-splash';
 
 import { abrirSistemaArchivosOpfs } from './platform/box-files';
 import { crearConectividadNavegador } from './platform/conectividad';
@@ -26,7 +27,7 @@ const datos = () => {
   return abiertos;
 };
 
-void arrancar({
+const arranque = arrancar({
   pedirPantallaCompleta: () => pedirPantallaCompletaAlPrimerGesto(window, registrar),
   iniciarNube: async () => {
     const { origen } = await obtenerConfiguracionNube(pedir, localStorage, registrar);
@@ -74,4 +75,6 @@ void arrancar({
   registrar,
 });
 
-registerSW({ immediate: true });
+// The service worker downloads the app's code for offline use: registered once the first screen
+// after the splash is up, so the first visit does not wait for it.
+void arranque.then(() => setTimeout(() => registerSW({ immediate: true }), ESPERA_SPLASH_MS + FADE_SIGUIENTE_MS));

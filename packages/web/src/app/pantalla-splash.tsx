@@ -16,7 +16,9 @@ export const FADE_SIGUIENTE_MS = 800;
 const ANIMACION_MS = 1500;
 export const RUTA_LOGO = '/assets/icon/logoVelmoraCompleto.png';
 
-const aparecer = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+// From barely visible rather than invisible: a browser counts nothing fully transparent as the
+// page's first content, and would time the first paint from the next screen instead.
+const aparecer = keyframes`from { opacity: 0.05; } to { opacity: 1; }`;
 const asentar = keyframes`from { transform: scale(0.85); } to { transform: scale(1); }`;
 // Ease-in for the fade; ease-out-back (a slight overshoot) for the scale.
 const curvaFade = 'cubic-bezier(0.42, 0, 1, 1)';
@@ -25,6 +27,9 @@ const curvaEscala = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 export function PantallaSplash({ pantallaSiguiente }: { pantallaSiguiente: RutaNombrada }) {
   const navegador = useNavegador();
   const [logoFallo, setLogoFallo] = useState(false);
+  // The page paints the same splash before any script runs (index.html), its animation timed
+  // from the page's start: this one continues it from there instead of starting over.
+  const [desfase] = useState(() => `-${Math.round(performance.now())}ms`);
 
   useEffect(() => {
     // Unmounting clears the timer, so a splash already gone replaces nothing.
@@ -47,6 +52,7 @@ export function PantallaSplash({ pantallaSiguiente }: { pantallaSiguiente: RutaN
           alignItems: 'center',
           justifyContent: 'center',
           animation: `${aparecer} ${ANIMACION_MS}ms ${curvaFade} both, ${asentar} ${ANIMACION_MS}ms ${curvaEscala} both`,
+          animationDelay: desfase,
         }}
         data-testid="splash-logo"
       >
@@ -83,6 +89,7 @@ export function PantallaSplash({ pantallaSiguiente }: { pantallaSiguiente: RutaN
           alignItems: 'center',
           gap: '4px',
           animation: `${aparecer} ${ANIMACION_MS}ms ${curvaFade} both`,
+          animationDelay: desfase,
         }}
       >
         <Typography sx={{ fontWeight: 700, fontSize: 11, letterSpacing: '1.5px', color: COLOR_NEUTRO, opacity: 0.6 }}>

@@ -5,21 +5,19 @@
 import { useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { PantallaBienvenida } from '../screens/settings/pantalla-bienvenida';
-import { PantallaLoginPC } from '../screens/settings/pantalla-login-pc';
 import { AvisoAlIniciar } from './aviso-al-iniciar';
 import { ProveedorControlador } from './controlador';
 import { ProveedorImpresora } from './impresora';
 import { ProveedorMensajes } from './mensajes';
 import { Navegador, type RutaNombrada } from './navegacion';
-import { PantallaNavegacion } from './pantalla-navegacion';
 import { PantallaSplash } from './pantalla-splash';
+import { PantallaBienvenida, PantallaLoginPC, PantallaNavegacion } from './pantallas-diferidas';
 import { tema } from './tema';
 import type { ControladorApp } from './tipos-controlador';
 import { LimiteErrores } from './limite-errores';
 import { ProveedorNube } from './nube';
 import type { Nube } from '@velmora/core/cloud';
-import { ProveedorCuentaGuardada } from '../screens/till/proveedor-caja';
+import { ProveedorCuentaGuardada } from '../screens/till/contexto-cuenta-guardada';
 import type { CajaCuenta } from '../screens/till/cuenta-guardada';
 
 /** The settings box, as far as the root application reads it. */

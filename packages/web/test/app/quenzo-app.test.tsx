@@ -86,7 +86,8 @@ describe('QuenzoApp', () => {
     expect(creados).toBe(0);
     act(() => void vi.advanceTimersByTime(3100));
     vi.useRealTimers();
-    expect(screen.getByRole('navigation', { name: 'Navegación principal' })).toBeTruthy();
+    // The shell's code is loaded when first shown.
+    expect(await screen.findByRole('navigation', { name: 'Navegación principal' }, { timeout: 15_000 })).toBeTruthy();
     expect(creados).toBe(1);
     nube.detener();
   });

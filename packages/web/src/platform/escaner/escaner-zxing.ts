@@ -2,24 +2,38 @@
  * Camera scanner over getUserMedia and ZXing WebAssembly (through the BarcodeDetector
  * ponyfill). The decoder's .wasm is the one bundled with the app, never a CDN copy.
  */
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import type { BarcodeDetector } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { conservar } from '../cache-recursos';
 import { ErrorCamara, type CodigoLeido, type EscanerCamara } from './escaner-camara';
 
 /** Pause between two decodes: enough for a phone to stay cool, short enough to feel instant. */
 const PAUSA_ENTRE_LECTURAS_MS = 60;
 
-let decodificadorPreparado = false;
+let decodificador: Promise<typeof BarcodeDetector> | undefined;
 
-function prepararDecodificador(): void {
-  if (decodificadorPreparado) return;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (ruta: string, prefijo: string) =>
-        ruta.endsWith('.wasm') ? new URL(wasmUrl, location.href).href : prefijo + ruta,
+/** The decoder (its code and its .wasm) is fetched when a scan first starts, not with the app. */
+function prepararDecodificador(): Promise<typeof BarcodeDetector> {
+  decodificador ??= import('barcode-detector/ponyfill').then(
+    ({ BarcodeDetector, prepareZXingModule }) => {
+      const urlWasm = new URL(wasmUrl, location.href).href;
+      prepareZXingModule({
+        overrides: {
+          locateFile: (ruta: string, prefijo: string) => (ruta.endsWith('.wasm') ? urlWasm : prefijo + ruta),
+        },
+      });
+      // Kept for offline scanning; a failure here costs only that, not this scan.
+      conservar(urlWasm).catch((error: unknown) =>
+        console.warn(`⚠️ El decodificador no se guardó para usarse sin conexión: ${String(error)}`),
+      );
+      return BarcodeDetector;
     },
-  });
-  decodificadorPreparado = true;
+    (error: unknown) => {
+      decodificador = undefined; // the next scan tries again
+      throw error;
+    },
+  );
+  return decodificador;
 }
 
 type Orientacion = 'environment' | 'user';
@@ -83,9 +97,8 @@ export function crearEscanerZxing(
     async iniciar(elemento, alDetectar) {
       activo = true;
       video = elemento;
-      prepararDecodificador();
-      await abrirCamara();
-      void leer(new BarcodeDetector(), alDetectar);
+      const [Detector] = await Promise.all([prepararDecodificador(), abrirCamara()]);
+      if (activo) void leer(new Detector(), alDetectar);
     },
     async alternarLinterna() {
       const pista = flujo?.getVideoTracks()[0];

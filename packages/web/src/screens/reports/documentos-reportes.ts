@@ -6,7 +6,6 @@
  */
 import { FechaHora } from '@velmora/core/model';
 import {
-  cargarFuentesPdf,
   construirCorte,
   construirEstadisticas,
   construirExportacionVentas,
@@ -23,26 +22,13 @@ import {
 import type { Ruta } from '@velmora/core/reports';
 import { DIRECTORIO_CAJAS } from '../../platform/box-files';
 import { entregarDocumento } from '../../platform/compartir';
+import { fuentesPdfDelNavegador } from '../../platform/fuentes-pdf';
 import type { ImpresoraTickets } from '../../platform/impresora/impresora-tickets';
 import type { ValoresReportes } from './estado-reportes';
 import type { ControladorReportes } from './tipos';
 
 const MIME_PDF = 'application/pdf';
 const MIME_CSV = 'text/csv';
-
-let fuentesCargadas: Promise<ArchivosFuentesPdf> | undefined;
-
-function fuentesPdf(): Promise<ArchivosFuentesPdf> {
-  fuentesCargadas ??= cargarFuentesPdf(async (url) => {
-    const respuesta = await fetch(url);
-    if (!respuesta.ok) throw new Error(`No se pudo cargar la fuente ${url}: HTTP ${respuesta.status}`);
-    return new Uint8Array(await respuesta.arrayBuffer());
-  }).catch((error: unknown) => {
-    fuentesCargadas = undefined; // a later document tries again
-    throw error;
-  });
-  return fuentesCargadas;
-}
 
 let medidor: { fuentes: ArchivosFuentesPdf; medir: Promise<MedidorTexto> } | undefined;
 
@@ -66,7 +52,7 @@ let precarga: Promise<void> | undefined;
  */
 export function precargarDocumentos(): Promise<void> {
   precarga ??= (async () => {
-    const fuentes = await fuentesPdf();
+    const fuentes = await fuentesPdfDelNavegador();
     await medidorDe(fuentes);
     await renderizarPdf(documentoRollo([]), fuentes);
   })().catch((error: unknown) => {
@@ -105,7 +91,7 @@ export async function generarYCompartirCorte(
   valores: ValoresReportes,
   detallado: boolean,
 ): Promise<void> {
-  const fuentes = await fuentesPdf();
+  const fuentes = await fuentesPdfDelNavegador();
   const { nombre, definicion } = construirCorte({
     ...datosCorte(controlador, valores, detallado),
     medirTexto: await medidorDe(fuentes),
@@ -119,7 +105,7 @@ export async function generarYCompartirEstadisticas(
   valores: ValoresReportes,
 ): Promise<void> {
   const { nombre, definicion } = construirEstadisticas(datosEstadisticas(controlador, valores));
-  const bytes = await renderizarPdf(definicion, await fuentesPdf());
+  const bytes = await renderizarPdf(definicion, await fuentesPdfDelNavegador());
   await entregarDocumento({ bytes, nombreArchivo: nombre, tipoMime: MIME_PDF });
 }
 

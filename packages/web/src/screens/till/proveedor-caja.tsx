@@ -3,7 +3,8 @@
  * the device (`cuenta-guardada.ts`) so a reload or a crash gives it back.
  *
  * API:
- * - `<ProveedorCuentaGuardada caja={cajaCuentaAbierta}>`: placed by `QuenzoApp` with the open box.
+ * - `<ProveedorCuentaGuardada caja={cajaCuentaAbierta}>` (`contexto-cuenta-guardada.tsx`): placed by
+ *   `QuenzoApp` with the open box.
  * - `<ProveedorCaja>`: placed by the shell; restores the kept account once and writes every change.
  * - `useEstadoCaja()`: the shell's till state; a till shown outside a shell gets one of its own.
  */
@@ -15,19 +16,15 @@ import { useMensajes } from '../../app/mensajes';
 import { useNavegador } from '../../app/navegacion';
 import { PantallaInventario } from '../inventory/pantalla-inventario';
 import { partesDeCaja } from './controlador-caja';
-import { GuardianCuenta, leerCuentaGuardada, textoCuentaRecuperada, type CajaCuenta } from './cuenta-guardada';
+import { ContextoCuentaGuardada } from './contexto-cuenta-guardada';
+import { GuardianCuenta, leerCuentaGuardada, textoCuentaRecuperada } from './cuenta-guardada';
 import { EstadoPantallaHome, type PuertosPantallaHome } from './estado-pantalla-home';
 import type { ProductoCaja } from './hojas-caja';
 import { imprimirTicketEnImpresora, imprimirTicketVenta } from './imprimir-ticket';
 import { escanearOLeerUSB } from './pantalla-escaner';
 import { textoDeError } from '@velmora/core/model';
 
-const ContextoCuentaGuardada = createContext<CajaCuenta | null>(null);
 const ContextoCaja = createContext<EstadoPantallaHome | null>(null);
-
-export function ProveedorCuentaGuardada({ caja, children }: { caja: CajaCuenta | undefined; children: ReactNode }) {
-  return <ContextoCuentaGuardada.Provider value={caja ?? null}>{children}</ContextoCuentaGuardada.Provider>;
-}
 
 const registrarError = (linea: string) => console.error(linea);
 
