@@ -12,7 +12,13 @@ import CalculateIcon from '@mui/icons-material/Calculate';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { PantallaAjustes, PantallaHome, PantallaInventario, PantallaReportes } from './pantallas-diferidas';
+import {
+  PantallaAjustes,
+  PantallaHome,
+  PantallaInventario,
+  PantallaReportes,
+  precargarPestanas,
+} from './pantallas-diferidas';
 import { ProveedorCaja, useEstadoCaja } from '../screens/till/proveedor-caja';
 import { useControlador } from './controlador';
 import { COLOR_ACENTO } from './colores';
@@ -56,6 +62,10 @@ function Shell({ pantallas }: { pantallas: PantallasPestanas }) {
   const fueraDeRango = controlador.indiceTab >= pestanas.length || controlador.indiceTab < 0;
   const indice = fueraDeRango ? 0 : controlador.indiceTab;
   const pestana = pestanas[indice] ?? 'Cobrar';
+
+  useEffect(() => {
+    if (pantallas === PANTALLAS) precargarPestanas();
+  }, [pantallas]);
 
   useEffect(() => {
     // After this frame, so the stored index follows what is shown.

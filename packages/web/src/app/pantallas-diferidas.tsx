@@ -1,18 +1,34 @@
 /**
  * The screens, each loaded when first shown: the first visit downloads only the start-up and
- * the splash, and the next screen's code arrives while the splash is on screen.
+ * the splash, and the next screen's code arrives while the splash is on screen. Once the shell
+ * is up, `precargarPestanas` fetches the other tabs, so changing tab never waits.
  */
 import { lazy, Suspense, type ComponentType } from 'react';
 
-function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Pantalla = lazy(async () => ({ default: await cargar() }));
-  return function PantallaDiferida(props: P) {
+type Diferida<P> = ComponentType<P> & { precargar(): Promise<unknown> };
+
+function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): Diferida<P> {
+  let carga: Promise<ComponentType<P>> | undefined;
+  let Cargada: ComponentType<P> | undefined;
+  const precargar = () =>
+    (carga ??= cargar().then(
+      (pantalla) => (Cargada = pantalla),
+      (error: unknown) => {
+        carga = undefined; // offline before the code was kept: the next show tries again
+        throw error;
+      },
+    ));
+  const Pantalla = lazy(async () => ({ default: await precargar() }));
+  function PantallaDiferida(props: P) {
+    // Once loaded, shown at once: a suspended screen would be revealed only after a pause.
+    if (Cargada) return <Cargada {...props} />;
     return (
       <Suspense fallback={null}>
         <Pantalla {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(PantallaDiferida, { precargar });
 }
 
 export const PantallaHome = diferida(async () => (await import('../screens/till/pantalla-home')).PantallaHome);
@@ -32,3 +48,10 @@ export const PantallaLoginPC = diferida(
   async () => (await import('../screens/settings/pantalla-login-pc')).PantallaLoginPC,
 );
 export const PantallaNavegacion = diferida(async () => (await import('./pantalla-navegacion')).PantallaNavegacion);
+
+/** Fetches the tabs' code in the background; a failure only means a tab loads when shown. */
+export function precargarPestanas(): void {
+  for (const pantalla of [PantallaHome, PantallaInventario, PantallaReportes, PantallaAjustes]) {
+    pantalla.precargar().catch((error: unknown) => console.warn(`⚠️ Precarga de pantalla omitida: ${String(error)}`));
+  }
+}

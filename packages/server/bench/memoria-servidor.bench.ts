@@ -1,0 +1,81 @@
+/**
+ * Peak memory (resident set, the kernel's high-water mark; the first start creates the database) of the service as `npm start` runs it
+ * (the built JavaScript, plain Node) on the embedded PGlite:
+ * - `servidor-memoria-reposo`: started, migrated, idle for a few seconds;
+ * - `servidor-memoria-carga`: after 10 s of sale uploads from 200 businesses over 64 connections.
+ * Linux only (it reads /proc).
+ */
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { construirPrograma } from '../../../scripts/construir.mjs';
+import { cargarEscrituras, negociosDeCarga } from './cliente-escrituras';
+
+const REPOSO_MS = 5_000;
+const CARGA_MS = 10_000;
+
+async function megas(pid: number, campo: 'VmHWM' | 'VmRSS'): Promise<number> {
+  const estado = await readFile(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(new RegExp(`^${campo}:\\s+(\\d+) kB$`, 'm').exec(estado)?.[1]);
+  return kb / 1024;
+}
+
+/** The peak, and the resident set now on a line of its own. */
+async function cifras(pid: number): Promise<[string, string]> {
+  const [pico, actual] = [await megas(pid, 'VmHWM'), await megas(pid, 'VmRSS')];
+  return [`${pico.toFixed(0)} MB`, `  (${actual.toFixed(0)} MB residentes en este momento)`];
+}
+
+const dist = join(import.meta.dirname, '..', 'dist');
+await mkdir(dist, { recursive: true });
+const carpetaPrograma = await mkdtemp(join(dist, 'bench-'));
+const datos = await mkdtemp(join(tmpdir(), 'velmora-bench-memoria-'));
+const secreto = randomBytes(32).toString('base64url');
+try {
+  const programa = await construirPrograma('servidor', join(carpetaPrograma, 'server.mjs'));
+  const proceso = spawn(process.execPath, [programa], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELMORA_DATA_DIR: datos,
+      VELMORA_TOKEN_SECRET: secreto,
+      DATABASE_URL: '',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const terminado = new Promise<void>((listo) => proceso.on('exit', () => listo()));
+  try {
+    const puerto = await new Promise<number>((listo, fallo) => {
+      let salida = '';
+      proceso.stdout.on('data', (trozo) => {
+        salida += String(trozo);
+        const m = /abre https?:\/\/[^:]+:(\d+)/.exec(salida);
+        if (m?.[1]) listo(Number(m[1]));
+      });
+      void terminado.then(() => fallo(new Error(`el servidor terminó al arrancar:\n${salida}`)));
+    });
+    await new Promise((listo) => setTimeout(listo, REPOSO_MS));
+    const [reposo, reposoAhora] = await cifras(proceso.pid!);
+    console.log(`bench servidor-memoria-reposo: ${reposo}\n${reposoAhora}`);
+    const fin = Date.now() + CARGA_MS;
+    const carga = await cargarEscrituras({
+      url: `http://127.0.0.1:${puerto}`,
+      negocios: negociosDeCarga(secreto, 200),
+      conexiones: 64,
+      seguir: () => Date.now() < fin,
+    });
+    const [pico, picoAhora] = await cifras(proceso.pid!);
+    console.log(`bench servidor-memoria-carga: ${pico}\n${picoAhora}`);
+    console.log(`  (${(carga.confirmadas.length / (CARGA_MS / 1000)).toFixed(0)} escrituras/s durante la carga)`);
+  } finally {
+    proceso.kill('SIGTERM');
+    await terminado;
+  }
+} finally {
+  await rm(carpetaPrograma, { recursive: true, force: true });
+  await rm(datos, { recursive: true, force: true });
+}
