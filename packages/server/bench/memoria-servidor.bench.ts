@@ -11,7 +11,7 @@ import { readFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { construirPrograma } from '../../../scripts/construir.mjs';
-import { cargarEscrituras, negociosDeCarga } from './cliente-escrituras';
+import { iniciarCarga, negociosDeCarga } from './cliente-escrituras';
 
 const REPOSO_MS = 5_000;
 const CARGA_MS = 10_000;
@@ -61,13 +61,14 @@ try {
     await new Promise((listo) => setTimeout(listo, REPOSO_MS));
     const [reposo, reposoAhora] = await cifras(proceso.pid!);
     console.log(`bench servidor-memoria-reposo: ${reposo}\n${reposoAhora}`);
-    const fin = Date.now() + CARGA_MS;
-    const carga = await cargarEscrituras({
-      url: `http://127.0.0.1:${puerto}`,
-      negocios: negociosDeCarga(secreto, 200),
-      conexiones: 64,
-      seguir: () => Date.now() < fin,
-    });
+    const carga = await (
+      await iniciarCarga({
+        url: `http://127.0.0.1:${puerto}`,
+        negocios: negociosDeCarga(secreto, 200),
+        conexiones: 64,
+        duracionMs: CARGA_MS,
+      })
+    ).resultado;
     const [pico, picoAhora] = await cifras(proceso.pid!);
     console.log(`bench servidor-memoria-carga: ${pico}\n${picoAhora}`);
     console.log(`  (${(carga.confirmadas.length / (CARGA_MS / 1000)).toFixed(0)} escrituras/s durante la carga)`);
