@@ -3,30 +3,38 @@
  * the splash, and the next screen's code arrives while the splash is on screen. Once the shell
  * is up, `precargarPestanas` fetches the other tabs, so changing tab never waits.
  */
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 type Diferida<P> = ComponentType<P> & { precargar(): Promise<unknown> };
 
 function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): Diferida<P> {
   let carga: Promise<ComponentType<P>> | undefined;
-  let Cargada: ComponentType<P> | undefined;
+  let cargada: ComponentType<P> | undefined;
   const precargar = () =>
     (carga ??= cargar().then(
-      (pantalla) => (Cargada = pantalla),
+      (pantalla) => (cargada = pantalla),
       (error: unknown) => {
         carga = undefined; // offline before the code was kept: the next show tries again
         throw error;
       },
     ));
-  const Pantalla = lazy(async () => ({ default: await precargar() }));
   function PantallaDiferida(props: P) {
-    // Once loaded, shown at once: a suspended screen would be revealed only after a pause.
-    if (Cargada) return <Cargada {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Pantalla {...props} />
-      </Suspense>
+    // Shown at once when loaded; else nothing until it is, then the screen, mounted once (never
+    // swapped for another tree, which would lose its state).
+    const [Pantalla, setPantalla] = useState<{ c: ComponentType<P> } | undefined>(() =>
+      cargada ? { c: cargada } : undefined,
     );
+    const [fallo, setFallo] = useState<unknown>();
+    useEffect(() => {
+      if (Pantalla) return;
+      precargar().then(
+        (c) => setPantalla({ c }),
+        (error: unknown) => setFallo(error ?? new Error('No se pudo cargar la pantalla')),
+      );
+    }, [Pantalla]);
+    // The app's error boundary shows it.
+    if (fallo !== undefined) throw fallo;
+    return Pantalla ? <Pantalla.c {...props} /> : null;
   }
   return Object.assign(PantallaDiferida, { precargar });
 }
