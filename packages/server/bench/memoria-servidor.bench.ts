@@ -1,5 +1,6 @@
 /**
- * Peak memory (resident set, the kernel's high-water mark; the first start creates the database) of the service as `npm start` runs it
+ * Peak memory (resident set, the kernel's high-water mark) of the service, on a data folder that
+ * already holds its database (the usual start; the very first one also creates it and peaks higher), as `npm start` runs it
  * (the built JavaScript, plain Node) on the embedded PGlite:
  * - `servidor-memoria-reposo`: started, migrated, idle for a few seconds;
  * - `servidor-memoria-carga`: after 10 s of sale uploads from 200 businesses over 64 connections.
@@ -11,6 +12,8 @@ import { readFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { construirPrograma } from '../../../scripts/construir.mjs';
+import { migrar } from '../src/db/migraciones';
+import { abrirPglite } from '../src/db/pglite';
 import { iniciarCarga, negociosDeCarga } from './cliente-escrituras';
 
 const REPOSO_MS = 5_000;
@@ -35,6 +38,12 @@ const datos = await mkdtemp(join(tmpdir(), 'velmora-bench-memoria-'));
 const secreto = randomBytes(32).toString('base64url');
 try {
   const programa = await construirPrograma('servidor', join(carpetaPrograma, 'server.mjs'));
+  // Signed in as a phone leaves them: a session in the database and its token (before the
+  // service starts, as the folder takes one process at a time).
+  const db = await abrirPglite(join(datos, 'pglite'));
+  const negocios = await migrar(db)
+    .then(() => negociosDeCarga(secreto, 200, db))
+    .finally(() => db.cerrar());
   const proceso = spawn(process.execPath, [programa], {
     env: {
       ...process.env,
@@ -64,7 +73,7 @@ try {
     const carga = await (
       await iniciarCarga({
         url: `http://127.0.0.1:${puerto}`,
-        negocios: negociosDeCarga(secreto, 200),
+        negocios,
         conexiones: 64,
         duracionMs: CARGA_MS,
       })
