@@ -1,7 +1,7 @@
 /**
- * Peak memory (resident set, the kernel's high-water mark) of the service, on a data folder that
- * already holds its database (the usual start; the very first one also creates it and peaks higher), as `npm start` runs it
- * (the built JavaScript, plain Node) on the embedded PGlite:
+ * Peak memory (resident set, the kernel's high-water mark) of the service as `npm start` runs it
+ * (the built JavaScript, plain Node) on the embedded PGlite, on a data folder that already holds
+ * its database (the usual start; the very first one also creates it and peaks higher):
  * - `servidor-memoria-reposo`: started, migrated, idle for a few seconds;
  * - `servidor-memoria-carga`: after 10 s of sale uploads from 200 businesses over 64 connections.
  * Linux only (it reads /proc).
