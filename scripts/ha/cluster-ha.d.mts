@@ -21,4 +21,8 @@ export interface ClusterHa {
   detener(opciones?: { conservar?: boolean }): Promise<void>;
 }
 export declare function faltantesHa(): string[];
-export declare function iniciarClusterHa(opciones?: { carpeta?: string }): Promise<ClusterHa>;
+/** `entorno`: more variables for the Velmora instances. */
+export declare function iniciarClusterHa(opciones?: {
+  carpeta?: string;
+  entorno?: Record<string, string>;
+}): Promise<ClusterHa>;

@@ -47,7 +47,7 @@ function usuario() {
  * Brings the whole deployment up and waits until a primary, its synchronous standby and the
  * other replica run, the application database exists and both Velmora instances answer.
  */
-export async function iniciarClusterHa({ carpeta = mkdtempSync(join(tmpdir(), 'velmora-ha-')) } = {}) {
+export async function iniciarClusterHa({ carpeta = mkdtempSync(join(tmpdir(), 'velmora-ha-')), entorno = {} } = {}) {
   const bin = binariosPostgresql();
   const dueno = usuario();
   const propio = (ruta) => {
@@ -411,6 +411,7 @@ export async function iniciarClusterHa({ carpeta = mkdtempSync(join(tmpdir(), 'v
           VELMORA_PROCESOS: process.env.VELMORA_PROCESOS ?? '1',
           VELMORA_WEB_DIR: join(carpeta, 'sin-web'),
           LOG_LEVEL: 'warn',
+          ...entorno,
         },
       });
     }

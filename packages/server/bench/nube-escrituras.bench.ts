@@ -51,6 +51,9 @@ async function iniciarServidor(procesos: number): Promise<{ puerto: number; dete
         DATABASE_URL: urlBaseDatos,
         // The defaults `npm start` uses (processes and pool), unless the environment says otherwise.
         VELMORA_PROCESOS: String(procesos),
+        // 200 businesses stand for many more devices each than a real one has: its per-business
+        // request limit would cap the figure, not the service.
+        VELMORA_LIMITE_SOLICITUDES_NEGOCIO: '100000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

@@ -14,7 +14,8 @@ const faltan = faltantesHa();
 describe.skipIf(faltan.length > 0)('failover of the PostgreSQL primary under a write load', () => {
   let ha: ClusterHa;
   beforeAll(async () => {
-    ha = await iniciarClusterHa();
+    // 50 businesses stand for many devices: their request limit is not what is tested.
+    ha = await iniciarClusterHa({ entorno: { VELMORA_LIMITE_SOLICITUDES_NEGOCIO: '100000000' } });
   });
   afterAll(async () => {
     await ha?.detener();

@@ -1,5 +1,6 @@
 import { rutasApi, type RespuestaColeccion, type Sesion } from '@velmora/core/cloud';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LIMITES_PREDETERMINADOS } from '../src/app';
 import { MOTORES, abrirEntorno, pedir, registrar, type Entorno } from './ayudas/entorno-prueba';
 
 describe.each(MOTORES)('sales added at once by many devices (%s)', (motor) => {
@@ -66,5 +67,30 @@ describe.each(MOTORES)('sales added at once by many devices (%s)', (motor) => {
       }),
     );
     expect(respuestas.map((r) => r.estado)).toEqual(Array.from({ length: 12 }, (_, i) => (i % 3 === 0 ? 401 : 201)));
+  });
+});
+
+describe.each(MOTORES)('the per-business request limit under a burst (%s)', (motor) => {
+  it('counts requests arriving together one by one: of 16 at once against a limit of 10, 10 pass', async () => {
+    const e = await abrirEntorno(motor, {
+      limites: { ...LIMITES_PREDETERMINADOS, solicitudesPorNegocioPorMinuto: 10 },
+    });
+    try {
+      const { telefono, token } = await registrar(e);
+      const respuestas = await Promise.all(
+        Array.from({ length: 16 }, (_, i) =>
+          pedir(e.app, {
+            method: 'POST',
+            url: rutasApi.coleccion(telefono, 'ventas'),
+            token,
+            payload: { id: `r-${i}`, campos: { total: i } },
+          }),
+        ),
+      );
+      const estados = respuestas.map((r) => r.estado).sort();
+      expect(estados).toEqual([...Array(10).fill(201), ...Array(6).fill(429)]);
+    } finally {
+      await e.cerrar();
+    }
   });
 });

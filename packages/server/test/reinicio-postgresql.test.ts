@@ -42,6 +42,8 @@ describe.skipIf(!binariosPostgresql())('a PostgreSQL restart under a write load'
         VELMORA_TOKEN_SECRET: secreto,
         VELMORA_PROCESOS: String(procesos),
         VELMORA_DB_POOL: '8',
+        // A few businesses stand for many devices: their request limit is not what is tested.
+        VELMORA_LIMITE_SOLICITUDES_NEGOCIO: '100000000',
         LOG_LEVEL: 'warn',
       });
       try {

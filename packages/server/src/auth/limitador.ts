@@ -1,4 +1,6 @@
-import type { Consultor } from '../db/base-datos';
+import { crearAgrupador } from '../db/agrupador';
+import type { BaseDatos, Consultor } from '../db/base-datos';
+import { esFaltaDeServidor } from '../db/no-disponible';
 
 export interface EstadoLimite {
   cuenta: number;
@@ -45,4 +47,40 @@ export function crearLimitador(db: Consultor) {
       await db.consultar(`DELETE FROM limites WHERE inicio < now() - interval '1 day'`);
     },
   };
+}
+
+/**
+ * `sumar` for one window, with the counts of requests arriving together sent as one statement
+ * (every document request counts one): each caller gets the count it would have had alone, the
+ * n requests under one key taking the n counts up to the new total in turn.
+ */
+export function crearContadorAgrupado(
+  db: BaseDatos,
+  ventanaSegundos: number,
+): (clave: string) => Promise<EstadoLimite> {
+  return crearAgrupador<string, EstadoLimite>({
+    guardar: async (claves) => {
+      const veces = new Map<string, number>();
+      for (const clave of claves) veces.set(clave, (veces.get(clave) ?? 0) + 1);
+      const filas = await db.consultar<{ clave: string; cuenta: number; restantes: number }>(
+        `INSERT INTO limites AS l (clave, inicio, cuenta)
+         SELECT clave, now(), n FROM unnest($1::text[], $2::int[]) AS e(clave, n) ORDER BY clave
+         ON CONFLICT (clave) DO UPDATE SET
+           inicio = CASE WHEN l.inicio <= now() - make_interval(secs => $3::float8) THEN now() ELSE l.inicio END,
+           cuenta = CASE WHEN l.inicio <= now() - make_interval(secs => $3::float8)
+                      THEN excluded.cuenta ELSE l.cuenta + excluded.cuenta END
+         RETURNING clave, cuenta, extract(epoch FROM (inicio + make_interval(secs => $3::float8) - now()))::float8 AS restantes`,
+        [[...veces.keys()], [...veces.values()], ventanaSegundos],
+      );
+      const siguiente = new Map(filas.map((f) => [f.clave, { cuenta: f.cuenta - (veces.get(f.clave) ?? 1) + 1, f }]));
+      return claves.map((clave) => {
+        const turno = siguiente.get(clave);
+        if (!turno) throw new Error(`El contador ${clave} no devolvió fila`);
+        return { cuenta: turno.cuenta++, segundosRestantes: turno.f.restantes };
+      });
+    },
+    enVuelo: Math.max(1, Math.floor(db.conexiones / 4)),
+    maximo: 500,
+    reintentarSola: (error) => !esFaltaDeServidor(error),
+  });
 }

@@ -1,6 +1,8 @@
 import type { Limites } from '../config';
-import type { Consultor } from '../db/base-datos';
-import { crearLimitador } from '../auth/limitador';
+import { crearContadorAgrupado } from '../auth/limitador';
+import { crearAgrupador } from '../db/agrupador';
+import type { BaseDatos } from '../db/base-datos';
+import { esFaltaDeServidor } from '../db/no-disponible';
 import { demasiadosIntentos } from '../errores';
 import { demasiadoGrande } from './valores';
 
@@ -12,22 +14,32 @@ const MIB = 1_048_576;
  * the others. The space is checked before a write that may grow it; writes already under way may
  * pass it by their own size.
  */
-export function crearCuotasNegocio(db: Consultor, limites: Limites) {
-  const limitador = crearLimitador(db);
+export function crearCuotasNegocio(db: BaseDatos, limites: Limites) {
+  // Both are asked by every write: those of requests arriving together go as one query each.
+  const contar = crearContadorAgrupado(db, 60);
+  const bytesGuardados = crearAgrupador<string, number>({
+    guardar: async (negocios) => {
+      const filas = await db.consultar<{ id_negocio: string; bytes: string }>(
+        'SELECT id_negocio, bytes_guardados AS bytes FROM negocios WHERE id_negocio = ANY($1::text[])',
+        [[...new Set(negocios)]],
+      );
+      const bytes = new Map(filas.map((f) => [f.id_negocio, Number(f.bytes)]));
+      return negocios.map((n) => bytes.get(n) ?? 0);
+    },
+    enVuelo: Math.max(1, Math.floor(db.conexiones / 4)),
+    maximo: 500,
+    reintentarSola: (error) => !esFaltaDeServidor(error),
+  });
   return {
     async contarSolicitud(idNegocio: string): Promise<void> {
-      const estado = await limitador.sumar(`solicitudes-negocio:${idNegocio}`, 60);
+      const estado = await contar(`solicitudes-negocio:${idNegocio}`);
       if (estado.cuenta > limites.solicitudesPorNegocioPorMinuto) {
         throw demasiadosIntentos('Demasiadas solicitudes de este negocio a la nube.', estado.segundosRestantes);
       }
     },
 
     async exigirEspacio(idNegocio: string): Promise<void> {
-      const [fila] = await db.consultar<{ bytes: string }>(
-        'SELECT bytes_guardados AS bytes FROM negocios WHERE id_negocio = $1',
-        [idNegocio],
-      );
-      if (fila && Number(fila.bytes) >= limites.bytesPorNegocio) {
+      if ((await bytesGuardados(idNegocio)) >= limites.bytesPorNegocio) {
         const mib = Math.max(1, Math.round(limites.bytesPorNegocio / MIB));
         throw demasiadoGrande(
           `Este negocio llegó a su espacio máximo en la nube (${mib} MiB): borra ventas viejas o productos que ya no uses.`,
