@@ -1,4 +1,4 @@
-import { ErrorVelmora, VENTA_RAPIDA_VARIOS, type FechaHora } from '../model/index';
+import { aMilesimas, ErrorVelmora, UNIDAD_PIEZA, VENTA_RAPIDA_VARIOS, type FechaHora } from '../model/index';
 import type { DocumentoNube, ValorNube } from './api';
 import type { DatosProducto, DatosVenta } from './documentos-nube';
 import { isoAFecha } from './fecha-iso';
@@ -25,12 +25,16 @@ export class ErrorConversion extends ErrorVelmora<'documento-invalido'> {
 
 export function productoDesdeNube(documento: DocumentoNube, modo: ModoDescarga): DatosProducto {
   const { campos } = documento;
+  const cantidad = Math.trunc(decimal(documento, 'cantidad'));
   return {
     nombre: textoExigido(documento, 'nombre') ?? NOMBRE_SIN_NOMBRE,
     precioVenta: decimal(documento, 'precio_venta'),
     costoCompra: decimal(documento, 'costo_compra'),
-    cantidad: Math.trunc(decimal(documento, 'cantidad')),
+    cantidad,
     codigoBarras: modo === 'sincronizacion' ? codigoSincronizacion(campos.codigo_barras) : codigoVinculacion(documento),
+    unidad: textoExigido(documento, 'unidad') ?? UNIDAD_PIEZA,
+    milesimas: milesimasDe(documento, cantidad),
+    plu: textoExigido(documento, 'codigo_bascula'),
   };
 }
 
@@ -73,6 +77,17 @@ function textoExigido(documento: DocumentoNube, campo: string): string | null {
   if (valor === undefined || valor === null) return null;
   if (typeof valor !== 'string') throw invalido(documento, campo, 'no es texto');
   return valor;
+}
+
+/**
+ * The thousandths of `existencia` beyond the whole part, when the document carries the same
+ * whole part in `cantidad`; a document whose `cantidad` was changed by a reader that knows
+ * only that field keeps its whole count.
+ */
+function milesimasDe(documento: DocumentoNube, cantidad: number): number {
+  if (documento.campos.existencia === undefined || documento.campos.existencia === null) return 0;
+  const m = aMilesimas(decimal(documento, 'existencia'));
+  return Math.floor(m / 1000) === cantidad && m >= 0 ? m % 1000 : 0;
 }
 
 function decimal(documento: DocumentoNube, campo: string): number {

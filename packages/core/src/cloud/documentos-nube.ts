@@ -1,4 +1,4 @@
-import type { FechaHora } from '../model/index';
+import { existenciaDe, UNIDAD_PIEZA, type FechaHora } from '../model/index';
 import { marcaTiempoServidor, type CamposNube } from './api';
 import { fechaAIso } from './fecha-iso';
 import { camposExtrasVenta, type ExtrasVenta } from './venta-nube';
@@ -10,6 +10,10 @@ export interface DatosProducto {
   costoCompra: number;
   cantidad: number;
   codigoBarras: string | null;
+  unidad?: string;
+  /** The stock's thousandths beyond `cantidad`. */
+  milesimas?: number;
+  plu?: string | null;
 }
 
 /** The fields of a sale that its cloud document carries; the extras only in newer documents. */
@@ -40,6 +44,10 @@ export function camposProducto(producto: DatosProducto): CamposNube {
     costo_compra: producto.costoCompra,
     cantidad: Math.trunc(producto.cantidad),
     codigo_barras: producto.codigoBarras,
+    // Readers that know only `cantidad` keep its whole part; these carry the rest.
+    unidad: producto.unidad ?? UNIDAD_PIEZA,
+    existencia: existenciaDe({ cantidad: Math.trunc(producto.cantidad), milesimas: producto.milesimas ?? 0 }),
+    codigo_bascula: producto.plu ?? null,
     ultima_modificacion: marcaTiempoServidor,
   };
 }

@@ -2,7 +2,14 @@
  * The rules of voiding a sale: the reasons offered, what makes a void impossible, and the
  * stock each product gets back (the pieces the sale took, never for services).
  */
-import { ErrorVelmora, esServicio, textoDeError, type ProductoModelo, type VentaModelo } from '../model/index';
+import {
+  ErrorVelmora,
+  esServicio,
+  esUnidadMedida,
+  textoDeError,
+  type ProductoModelo,
+  type VentaModelo,
+} from '../model/index';
 import type { IndiceCatalogo } from '../reports/indice-catalogo';
 import { esUnidadVaria } from '../reports/nombres-unidad';
 
@@ -53,8 +60,8 @@ export interface CatalogoAnulacion {
 }
 
 /**
- * The pieces each product gets back, by box key: what the sale took (a line's whole
- * quantity, one piece for a line sold by weight; one per unit for a sale without lines,
+ * The stock each product gets back, by box key: what the sale took (a line's whole
+ * quantity, its weight for a line sold by measure, one piece for any other fraction; one per unit for a sale without lines,
  * matched by name). Services, typed prices and products deleted since get nothing.
  */
 export function piezasADevolver(venta: VentaModelo, catalogo: CatalogoAnulacion): Map<number, number> {
@@ -67,7 +74,10 @@ export function piezasADevolver(venta: VentaModelo, catalogo: CatalogoAnulacion)
   if (venta.lineas !== null) {
     for (const l of venta.lineas) {
       if (l.claveProducto === null) continue;
-      sumar(catalogo.porClave(l.claveProducto), Number.isInteger(l.cantidad) ? l.cantidad : 1);
+      sumar(
+        catalogo.porClave(l.claveProducto),
+        esUnidadMedida(l.unidad) || Number.isInteger(l.cantidad) ? l.cantidad : 1,
+      );
     }
     return piezas;
   }

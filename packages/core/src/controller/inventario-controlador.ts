@@ -26,6 +26,7 @@ import {
   type Caja,
   type FechaHora,
   importeDeCantidad,
+  moverExistencia,
   leerAjuste,
   type LineaVenta,
   PIN_FABRICA,
@@ -49,7 +50,7 @@ import type { PasosNube } from '../cloud/pasos-nube';
 import { idNegocioDe } from '../model/negocio';
 import { crearPasosNubeLocales } from './pasos-nube-locales';
 import { MENSAJE_SIN_NUBE, type SincronizadorNube } from '../cloud/sincronizador-nube';
-import { quitarUnaPieza } from './stock';
+import { quitarLoVendido } from './stock';
 import { VentaGuardadaConErrores } from './venta-guardada-con-errores';
 import {
   calcularTotales,
@@ -377,7 +378,7 @@ export class InventarioControlador extends Notificador {
       });
       for (const [claveProducto, n] of piezas) {
         const producto = this.cajaInventario.get(claveProducto)!;
-        producto.cantidad += n;
+        moverExistencia(producto, n);
         await this.cajaInventario.put(claveProducto, producto);
         devueltos.push([producto, claveProducto]);
       }
@@ -474,8 +475,7 @@ export class InventarioControlador extends Notificador {
       for (let i = 0; i < lineas.length; i++) {
         const producto = productos[i];
         if (!producto) continue;
-        const piezas = Number.isInteger(lineas[i]!.cantidad) ? lineas[i]!.cantidad : 1;
-        for (let p = 0; p < piezas; p++) producto.cantidad = quitarUnaPieza(producto.cantidad);
+        quitarLoVendido(producto, lineas[i]!);
         const clave = producto.clave;
         // A record deleted meanwhile is not stored again.
         if (typeof clave !== 'number') continue;

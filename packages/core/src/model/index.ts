@@ -38,6 +38,7 @@ export * from './archivos-caja';
 export { Caja, OBSOLETOS_MINIMOS_COMPACTAR, PROPORCION_MINIMA_COMPACTAR } from './caja';
 export { AlmacenCajas, type DañoEncontrado, type OpcionesAlmacen } from './almacen-cajas';
 export * from './producto-modelo';
+export * from './medida';
 export * from './venta-modelo';
 export * from './venta-campos';
 export * from './dinero';

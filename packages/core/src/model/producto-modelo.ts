@@ -4,6 +4,7 @@ import { NO_LEGIBLE, type LectorBytes } from './lector-bytes';
 import { ObjetoCaja } from './objeto-caja';
 import type { AdaptadorRegistro } from './registro-adaptadores';
 import { esNumerica, ETIQUETA, type ValorCaja } from './valores';
+import { UNIDAD_PIEZA } from './venta-campos';
 
 /** `cantidad` of a service: exactly this value, nothing else. */
 export const CANTIDAD_SERVICIO = 99999;
@@ -23,6 +24,15 @@ export class ProductoModelo extends ObjetoCaja {
   /** Never set by the system; kept as read. */
   reservado5: string | null = null;
   codigoBarras: string | null = null;
+  /** How it is sold: "pieza", or a measure ("kg", "l", "m"); kept as read when unknown. */
+  unidad: string = UNIDAD_PIEZA;
+  /**
+   * The thousandths of stock beyond the whole part in `cantidad` (0–999), for goods sold by
+   * measure; so every rule that reads `cantidad`, and every whole-piece change, keeps working.
+   */
+  milesimas = 0;
+  /** The code a shop scale prints on its labels for this product. */
+  plu: string | null = null;
 
   /** A new record (fields 4 and 5 null) holding these values: forms, imports and downloads. */
   static con(campos: CamposProducto): ProductoModelo {
@@ -32,15 +42,19 @@ export class ProductoModelo extends ObjetoCaja {
     producto.costoCompra = campos.costoCompra;
     producto.cantidad = campos.cantidad;
     producto.codigoBarras = campos.codigoBarras;
+    producto.unidad = campos.unidad ?? UNIDAD_PIEZA;
+    producto.milesimas = campos.milesimas ?? 0;
+    producto.plu = campos.plu ?? null;
     return producto;
   }
 }
 
-/** The values a product is made of, apart from the two reserved fields. */
+/** The values a product is made of, apart from the two reserved fields; pieces when the measure is absent. */
 export type CamposProducto = Pick<
   ProductoModelo,
   'nombre' | 'precioVenta' | 'costoCompra' | 'cantidad' | 'codigoBarras'
->;
+> &
+  Partial<Pick<ProductoModelo, 'unidad' | 'milesimas' | 'plu'>>;
 
 export function esServicio(producto: Pick<ProductoModelo, 'cantidad'>): boolean {
   return producto.cantidad === CANTIDAD_SERVICIO;
@@ -64,12 +78,22 @@ function requerido<T>(valor: ValorCaja | undefined, numero: number, tipo: 'strin
   return valor as T;
 }
 
+/** Field 8: absent or null reads as none; a number out of 0–999 cannot be thousandths. */
+function milesimasLeidas(valor: ValorCaja | undefined): number {
+  if (valor === undefined || valor === null) return 0;
+  if (typeof valor !== 'number' || !Number.isInteger(valor) || valor < 0 || valor > 999) {
+    throw campoInvalido(NOMBRE, 8, 'un entero de 0 a 999', valor);
+  }
+  return valor;
+}
+
 export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> {
   readonly tipo = 0;
   readonly clase = ProductoModelo;
 
   leer(lector: LectorBytes): ProductoModelo {
     let nombre, precioVenta, costoCompra, cantidad, reservado4, reservado5, codigoBarras: ValorCaja | undefined;
+    let unidad, milesimas, plu: ValorCaja | undefined;
     // Fields may come in any order; unknown numbers are read and dropped.
     const n = lector.u8();
     for (let i = 0; i < n; i++) {
@@ -97,6 +121,15 @@ export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> 
         case 6:
           codigoBarras = valor;
           break;
+        case 7:
+          unidad = valor;
+          break;
+        case 8:
+          milesimas = valor;
+          break;
+        case 9:
+          plu = valor;
+          break;
       }
     }
     const producto = new ProductoModelo();
@@ -107,11 +140,14 @@ export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> 
     producto.reservado4 = textoOpcional(reservado4, 4);
     producto.reservado5 = textoOpcional(reservado5, 5);
     producto.codigoBarras = textoOpcional(codigoBarras, 6);
+    producto.unidad = textoOpcional(unidad, 7) ?? UNIDAD_PIEZA;
+    producto.milesimas = milesimasLeidas(milesimas);
+    producto.plu = textoOpcional(plu, 9);
     return producto;
   }
   comprobar(lector: LectorBytes): boolean {
     // Kinds as `saltarValor` gives them, by field number; -1 while a field has not come.
-    const tipos = [-1, -1, -1, -1, -1, -1, -1];
+    const tipos = [-1, -1, -1, -1, -1, -1, -1, -1, -1, -1];
     const n = lector.u8();
     for (let i = 0; i < n; i++) {
       const numero = lector.u8();
@@ -126,7 +162,10 @@ export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> 
       esNumerica(tipos[3]!) &&
       textoOpcionalLegible(tipos[4]!) &&
       textoOpcionalLegible(tipos[5]!) &&
-      textoOpcionalLegible(tipos[6]!)
+      textoOpcionalLegible(tipos[6]!) &&
+      textoOpcionalLegible(tipos[7]!) &&
+      (tipos[8] === -1 || tipos[8] === ETIQUETA.nulo || esNumerica(tipos[8]!)) &&
+      textoOpcionalLegible(tipos[9]!)
     );
   }
 
@@ -135,7 +174,9 @@ export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> 
     if (typeof p.precioVenta !== 'number') throw faltaCampo(NOMBRE, 'precioVenta');
     if (typeof p.costoCompra !== 'number') throw faltaCampo(NOMBRE, 'costoCompra');
     if (typeof p.cantidad !== 'number') throw faltaCampo(NOMBRE, 'cantidad');
-    escritor.u8(7);
+    // A product sold by the piece keeps the seven fields every earlier version wrote.
+    const conMedida = p.unidad !== UNIDAD_PIEZA || p.milesimas !== 0 || p.plu !== null;
+    escritor.u8(conMedida ? 10 : 7);
     campo(escritor, 0).texto(p.nombre);
     campo(escritor, 1).decimal(p.precioVenta);
     campo(escritor, 2).decimal(p.costoCompra);
@@ -143,5 +184,9 @@ export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> 
     textoONulo(campo(escritor, 4), p.reservado4);
     textoONulo(campo(escritor, 5), p.reservado5);
     textoONulo(campo(escritor, 6), p.codigoBarras);
+    if (!conMedida) return;
+    campo(escritor, 7).texto(p.unidad);
+    campo(escritor, 8).entero(p.milesimas);
+    textoONulo(campo(escritor, 9), p.plu);
   }
 }

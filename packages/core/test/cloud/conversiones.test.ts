@@ -75,8 +75,25 @@ describe('product documents into records', () => {
       costoCompra: 9.5,
       cantidad: 7,
       codigoBarras: '750100',
+      unidad: 'pieza',
+      milesimas: 0,
+      plu: null,
     });
     expect(productoDesdeNube(doc({ ...completo, cantidad: -2.5 }), 'vinculacion').cantidad).toBe(-2);
+  });
+
+  it.each([
+    [
+      'a measure with its decimal stock',
+      { unidad: 'kg', cantidad: 12, existencia: 12.35, codigo_bascula: '00042' },
+      ['kg', 12, 350, '00042'],
+    ],
+    ['binary noise in the stock', { unidad: 'l', cantidad: 0, existencia: 0.1 + 0.2 }, ['l', 0, 300, null]],
+    // A reader that knows only `cantidad` changed it: its whole count stands.
+    ['a stock whose whole part moved since', { unidad: 'kg', cantidad: 11, existencia: 12.35 }, ['kg', 11, 0, null]],
+  ])('reads %s', (_caso, campos, [unidad, cantidad, milesimas, plu]) => {
+    const p = productoDesdeNube(doc({ ...completo, ...campos }), 'sincronizacion');
+    expect([p.unidad, p.cantidad, p.milesimas, p.plu]).toEqual([unidad, cantidad, milesimas, plu]);
   });
 
   it('fills missing fields with their defaults', () => {
@@ -86,6 +103,9 @@ describe('product documents into records', () => {
       costoCompra: 0,
       cantidad: 0,
       codigoBarras: 'SIN_CODIGO',
+      unidad: 'pieza',
+      milesimas: 0,
+      plu: null,
     });
   });
 

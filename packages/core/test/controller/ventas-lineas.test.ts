@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorVentaInvalida, type VentaPorRegistrar } from '../../src/controller/index';
-import { claveCostoDelDia, VentaModelo } from '../../src/model/index';
+import { claveCostoDelDia, existenciaDe, VentaModelo } from '../../src/model/index';
 import { local, usarZonaHoraria } from '../reports/reloj-local';
 import { crearEntorno, dejarCorrer, nuevoProducto } from './entorno';
 
@@ -80,6 +80,27 @@ describe('registrarVenta with lines and payment', () => {
       },
     });
     expect(e.controlador.listaVentas.at(-1)!.pago).toMatchObject({ pagaCon: 50, cambio: 20 });
+  });
+
+  it('a line sold by weight takes its weight off the stock, never below 0, and a void gives it back', async () => {
+    const e = await crearEntorno(hoy);
+    const jitomate = Object.assign(nuevoProducto('Jitomate', 28, 15, 10), { unidad: 'kg' });
+    await e.controlador.agregarProductosEnLote([jitomate]);
+    const vender = (cantidad: number) =>
+      e.controlador.registrarVenta({
+        lineas: [{ nombre: 'Jitomate', claveProducto: 0, cantidad, unidad: 'kg', precioUnitario: 28 }],
+      });
+    await vender(0.75);
+    const venta = e.controlador.listaVentas.at(-1)!;
+    expect([venta.total, venta.articulosVendidos, venta.lineas![0]!.unidad]).toEqual([21, ['Jitomate'], 'kg']);
+    const stock = () => e.controlador.listaProductos.map((p) => existenciaDe(p));
+    expect(stock()).toEqual([9.25]);
+    expect(e.controlador.listaProductos[0]!.cantidad).toBe(9);
+    await e.controlador.anularVenta(venta, 'Error de captura');
+    expect(stock()).toEqual([10]);
+    await vender(12.5);
+    expect(stock()).toEqual([0]);
+    expect((await e.reabrir()).listaProductos.map((p) => [p.unidad, p.cantidad, p.milesimas])).toEqual([['kg', 0, 0]]);
   });
 
   const linea = { nombre: 'Artículo Vario', cantidad: 1, precioUnitario: 10 };

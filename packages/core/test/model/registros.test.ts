@@ -5,6 +5,8 @@ import {
   CAJA_VENTAS,
   crc32,
   esServicio,
+  existenciaDe,
+  fijarExistencia,
   EscritorBytes,
   FechaHora,
   inspeccionarArchivo,
@@ -54,7 +56,7 @@ describe('ProductoModelo', () => {
   it('keeps reserved fields as read, ignores unknown field numbers, and drops them on rewrite', async () => {
     const bytes = archivoConRegistro(0, (e) => {
       e.u8(6);
-      e.u8(7);
+      e.u8(20);
       e.texto('campo nuevo');
       e.u8(0);
       e.texto('Jabón');
@@ -83,6 +85,47 @@ describe('ProductoModelo', () => {
     expect(otra.get(0)!.reservado4).toBe('r4');
     const archivo = sistema.archivos.get('inventario_caja.caja')!;
     expect(archivo[bytes.length + 10]).toBe(7); // the rewritten record announces seven fields
+  });
+
+  it('reads a record of an earlier version as pieces, and stores a measure in fields 7 to 9', async () => {
+    const bytes = archivoConRegistro(0, (e) => {
+      e.u8(4);
+      e.u8(0);
+      e.texto('Jabón');
+      e.u8(1);
+      e.decimal(12);
+      e.u8(2);
+      e.decimal(7.5);
+      e.u8(3);
+      e.entero(8);
+    });
+    const { caja, sistema } = await leerUnico(CAJA_INVENTARIO, bytes);
+    const p = caja.get(0) as ProductoModelo;
+    expect([p.unidad, p.milesimas, p.plu, existenciaDe(p)]).toEqual(['pieza', 0, null, 8]);
+
+    p.unidad = 'kg';
+    fijarExistencia(p, 12.35);
+    p.plu = '00042';
+    await caja.put(0, p);
+    const leido = (await reiniciar(sistema).abrirCaja(CAJA_INVENTARIO, ProductoModelo)).get(0)!;
+    expect([leido.unidad, leido.cantidad, leido.milesimas, leido.plu]).toEqual(['kg', 12, 350, '00042']);
+  });
+
+  it('refuses thousandths that are not 0 to 999', async () => {
+    const bytes = archivoConRegistro(0, (e) => {
+      e.u8(5);
+      e.u8(0);
+      e.texto('x');
+      e.u8(1);
+      e.decimal(1);
+      e.u8(2);
+      e.decimal(1);
+      e.u8(3);
+      e.entero(1);
+      e.u8(8);
+      e.entero(1000);
+    });
+    await expect(leerUnico(CAJA_INVENTARIO, bytes)).rejects.toThrow(/campo 8 debía ser un entero de 0 a 999/);
   });
 
   it.each([

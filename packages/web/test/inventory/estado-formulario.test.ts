@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   MENSAJE_OBLIGATORIOS,
+  MENSAJE_PLU,
   leerFormulario,
   servicioInicial,
   textosDeFormulario,
@@ -14,6 +15,8 @@ const textos = (cambios: Partial<TextosFormulario>): TextosFormulario => ({
   costo: '6',
   stock: '3',
   codigo: '750',
+  unidad: 'pieza',
+  plu: '',
   ...cambios,
 });
 
@@ -36,10 +39,47 @@ describe('product form: reading on save', () => {
     expect(resultado.ok && resultado.datos).toMatchObject(esperado);
   });
 
+  it.each<[string, Partial<TextosFormulario>, Record<string, unknown>]>([
+    ['a stock in kilos keeps three decimals', { unidad: 'kg', stock: '12.35' }, { cantidad: 12, milesimas: 350 }],
+    ['past three decimals, half up', { unidad: 'l', stock: '0.0005' }, { cantidad: 0, milesimas: 1 }],
+    ['a negative stock in kilos is 0', { unidad: 'm', stock: '-3.5' }, { cantidad: 0, milesimas: 0 }],
+    ['a scale code with leading zeros', { unidad: 'kg', plu: ' 00042 ' }, { unidad: 'kg', plu: '00042' }],
+    ['pieces stay whole numbers', { unidad: 'pieza', stock: '2.5' }, { cantidad: 0, milesimas: 0 }],
+  ])('by measure: %s', (_caso, cambios, esperado) => {
+    const resultado = leerFormulario(textos(cambios), false);
+    expect(resultado.ok && resultado.datos).toMatchObject(esperado);
+  });
+
+  it('refuses a scale code that is not digits', () => {
+    expect(leerFormulario(textos({ plu: '12a' }), false)).toEqual({ ok: false, mensaje: MENSAJE_PLU });
+  });
+
+  it('a product in kilos opens with its three decimals and the labels of its unit', () => {
+    const queso = { nombre: 'Queso', precioVenta: 180, costoCompra: 120, cantidad: 2, codigoBarras: null };
+    expect(textosIniciales({ ...queso, unidad: 'kg', milesimas: 50, plu: '7' })).toMatchObject({
+      stock: '2.050',
+      plu: '7',
+    });
+    expect(textosDeFormulario(true, false, 'kg')).toMatchObject({
+      etiquetaPrecio: 'Precio por kilo ($)',
+      etiquetaStock: 'Existencia (kg)',
+    });
+    expect(textosDeFormulario(true, false, 'l').etiquetaPrecio).toBe('Precio por litro ($)');
+  });
+
   it('a service ignores its hidden cost, stock and bar code', () => {
     expect(leerFormulario(textos({ costo: '6', stock: '3', codigo: '750' }), true)).toEqual({
       ok: true,
-      datos: { nombre: 'Jabón', precioVenta: 10, costoCompra: 0, cantidad: 99999, codigoBarras: '' },
+      datos: {
+        nombre: 'Jabón',
+        precioVenta: 10,
+        costoCompra: 0,
+        cantidad: 99999,
+        milesimas: 0,
+        codigoBarras: '',
+        unidad: 'pieza',
+        plu: null,
+      },
     });
   });
 
@@ -51,21 +91,32 @@ describe('product form: reading on save', () => {
   });
 });
 
+const pieza = { unidad: 'pieza', milesimas: 0, plu: null };
+
 describe('product form: opening', () => {
   it('pre-fills an existing product with decimal texts', () => {
-    const existente = { nombre: 'Pan', precioVenta: 25, costoCompra: 12.5, cantidad: 7, codigoBarras: null };
+    const existente = { nombre: 'Pan', precioVenta: 25, costoCompra: 12.5, cantidad: 7, codigoBarras: null, ...pieza };
     expect(textosIniciales(existente)).toEqual({
       nombre: 'Pan',
       precio: '25.0',
       costo: '12.5',
       stock: '7',
       codigo: '',
+      unidad: 'pieza',
+      plu: '',
     });
     expect(servicioInicial(existente, true)).toBe(false);
   });
 
   it('an existing service shows an empty stock and starts as a service; saving keeps 99999', () => {
-    const servicio = { nombre: 'Recarga', precioVenta: 10, costoCompra: 0, cantidad: 99999, codigoBarras: '' };
+    const servicio = {
+      nombre: 'Recarga',
+      precioVenta: 10,
+      costoCompra: 0,
+      cantidad: 99999,
+      codigoBarras: '',
+      ...pieza,
+    };
     const iniciales = textosIniciales(servicio);
     expect(iniciales.stock).toBe('');
     expect(servicioInicial(servicio, false)).toBe(true);

@@ -7,6 +7,9 @@ const producto = (nombre: string, cantidad: number, codigoBarras: string | null 
   costoCompra: 12,
   cantidad,
   codigoBarras,
+  unidad: 'pieza',
+  milesimas: 0,
+  plu: null,
 });
 
 describe('inventory tabs and cards', () => {

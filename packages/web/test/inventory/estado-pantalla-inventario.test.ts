@@ -145,6 +145,8 @@ describe('the product form', () => {
       costo: '1.0',
       stock: '10',
       codigo: '',
+      unidad: 'pieza',
+      plu: '',
     });
     inventario.cambiarTexto('stock', '7');
     inventario.cambiarServicio(true);

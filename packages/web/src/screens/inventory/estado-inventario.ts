@@ -3,6 +3,7 @@
  * card shows, recomputed from the controller's list on every render.
  */
 import { esServicio, formatearDinero } from '@velmora/core/reports';
+import { existenciaDe, textoCantidad } from '@velmora/core/model';
 import type { ProductoCatalogo } from './tipos';
 
 export const PESTANA_PRODUCTOS = 0;
@@ -74,11 +75,11 @@ export function vistaTarjeta(producto: ProductoCatalogo): VistaTarjeta {
       subtitulo: `Tarifa / Precio: ${formatearDinero(producto.precioVenta)}`,
     };
   }
-  const bajo = producto.cantidad <= STOCK_BAJO_HASTA;
+  const bajo = existenciaDe(producto) <= STOCK_BAJO_HASTA;
   const codigo = producto.codigoBarras ? producto.codigoBarras : 'SIN_CODIGO';
   return {
     esServicio: false,
-    stock: String(producto.cantidad),
+    stock: textoCantidad(existenciaDe(producto), producto.unidad),
     colorCirculo: bajo ? COLOR_STOCK_BAJO : COLOR_STOCK_BIEN,
     fondoCirculo: bajo ? FONDO_STOCK_BAJO : FONDO_VERDE_PALIDO,
     subtitulo: `Precio: ${formatearDinero(producto.precioVenta)} | Costo: ${formatearDinero(producto.costoCompra)}\nCódigo: ${codigo}`,

@@ -368,5 +368,5 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
 
 /** The form's title, labels and saved message, following the service switch. */
 export function vistaFormulario(formulario: FormularioAbierto): TextosDeFormulario {
-  return textosDeFormulario(formulario.existente === null, formulario.servicio);
+  return textosDeFormulario(formulario.existente === null, formulario.servicio, formulario.textos.unidad);
 }

@@ -22,7 +22,9 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import ViewWeekIcon from '@mui/icons-material/ViewWeek';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
-import type { TextosFormulario } from './estado-formulario';
+import MenuItem from '@mui/material/MenuItem';
+import ScaleIcon from '@mui/icons-material/Scale';
+import { OPCIONES_UNIDAD, type TextosFormulario } from './estado-formulario';
 import { vistaFormulario, type EstadoPantallaInventario, type FormularioAbierto } from './estado-pantalla-inventario';
 import { useAltoTeclado } from './usar-alto-teclado';
 import { useCierreConAtras } from '../../app/navegacion';
@@ -130,12 +132,27 @@ export function FormularioProducto({ estado, formulario }: Props) {
             />
           ) : (
             <>
+              <TextField
+                select
+                label="Se vende por"
+                value={textos.unidad}
+                onChange={(e) => estado.cambiarTexto('unidad', e.target.value)}
+                variant="filled"
+                fullWidth
+                slotProps={{ input: { disableUnderline: true, sx: { borderRadius: 3 } } }}
+              >
+                {OPCIONES_UNIDAD.map(({ valor, nombre }) => (
+                  <MenuItem key={valor} value={valor}>
+                    {nombre}
+                  </MenuItem>
+                ))}
+              </TextField>
               <Stack direction="row" spacing={1.5}>
-                <CampoTexto etiqueta="Precio Venta ($)" icono={<AttachMoneyIcon />} esNumero {...campo('precio')} />
+                <CampoTexto etiqueta={vista.etiquetaPrecio} icono={<AttachMoneyIcon />} esNumero {...campo('precio')} />
                 <CampoTexto etiqueta="Costo Compra ($)" icono={<MoneyOffIcon />} esNumero {...campo('costo')} />
               </Stack>
               <Stack direction="row" spacing={1.5}>
-                <CampoTexto etiqueta="Stock (Piezas)" icono={<Numbers />} esNumero {...campo('stock')} />
+                <CampoTexto etiqueta={vista.etiquetaStock} icono={<Numbers />} esNumero {...campo('stock')} />
                 <CampoTexto
                   etiqueta="Código de Barras"
                   icono={<ViewWeekIcon />}
@@ -153,6 +170,7 @@ export function FormularioProducto({ estado, formulario }: Props) {
                   }
                 />
               </Stack>
+              <CampoTexto etiqueta="Código de báscula (PLU)" icono={<ScaleIcon />} esNumero {...campo('plu')} />
             </>
           )}
           <Button

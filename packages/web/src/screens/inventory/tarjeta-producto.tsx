@@ -21,13 +21,22 @@ interface Props {
 
 export function TarjetaProducto({ producto, modoSeleccion, alTocar, alEliminar }: Props) {
   const vista = vistaTarjeta(producto);
+  const largo = (vista.stock?.length ?? 0) > 4;
   return (
     <Card variant="outlined" sx={{ mx: 1.5, my: 0.75, borderRadius: 3 }} data-testid="tarjeta-producto">
       <Stack direction="row" sx={{ alignItems: 'center' }}>
         <CardActionArea onClick={alTocar} sx={{ flex: 1, minWidth: 0, p: 1.5 }} aria-label={producto.nombre}>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
             <Avatar
-              sx={{ bgcolor: vista.fondoCirculo, color: vista.colorCirculo, fontWeight: 700, fontSize: 15 }}
+              variant={largo ? 'rounded' : 'circular'}
+              sx={{
+                bgcolor: vista.fondoCirculo,
+                color: vista.colorCirculo,
+                fontWeight: 700,
+                fontSize: largo ? 13 : 15,
+                // "12.350 kg" does not fit a circle: a pill as wide as its text.
+                ...(largo ? { width: 'auto', px: 1, borderRadius: 5 } : {}),
+              }}
               data-color={vista.colorCirculo}
               data-fondo={vista.fondoCirculo}
             >

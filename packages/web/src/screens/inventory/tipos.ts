@@ -5,4 +5,7 @@ export interface ProductoCatalogo {
   costoCompra: number;
   cantidad: number;
   codigoBarras: string | null;
+  unidad: string;
+  milesimas: number;
+  plu: string | null;
 }
