@@ -78,13 +78,14 @@ function requerido<T>(valor: ValorCaja | undefined, numero: number, tipo: 'strin
   return valor as T;
 }
 
-/** Field 8: absent or null reads as none; a number out of 0–999 cannot be thousandths. */
+/**
+ * Field 8: absent or null reads as none. Any other number is accepted, as the record check
+ * accepts it, and one that cannot be thousandths (not a whole number of 0–999) reads as none.
+ */
 function milesimasLeidas(valor: ValorCaja | undefined): number {
   if (valor === undefined || valor === null) return 0;
-  if (typeof valor !== 'number' || !Number.isInteger(valor) || valor < 0 || valor > 999) {
-    throw campoInvalido(NOMBRE, 8, 'un entero de 0 a 999', valor);
-  }
-  return valor;
+  if (typeof valor !== 'number') throw campoInvalido(NOMBRE, 8, 'un entero', valor);
+  return Number.isInteger(valor) && valor >= 0 && valor <= 999 ? valor : 0;
 }
 
 export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> {

@@ -111,7 +111,7 @@ describe('ProductoModelo', () => {
     expect([leido.unidad, leido.cantidad, leido.milesimas, leido.plu]).toEqual(['kg', 12, 350, '00042']);
   });
 
-  it('refuses thousandths that are not 0 to 999', async () => {
+  it('reads thousandths that are not 0 to 999 as none', async () => {
     const bytes = archivoConRegistro(0, (e) => {
       e.u8(5);
       e.u8(0);
@@ -125,7 +125,8 @@ describe('ProductoModelo', () => {
       e.u8(8);
       e.entero(1000);
     });
-    await expect(leerUnico(CAJA_INVENTARIO, bytes)).rejects.toThrow(/campo 8 debía ser un entero de 0 a 999/);
+    const { valor } = await leerUnico(CAJA_INVENTARIO, bytes);
+    expect([(valor as ProductoModelo).cantidad, (valor as ProductoModelo).milesimas]).toEqual([1, 0]);
   });
 
   it.each([
