@@ -16,6 +16,22 @@ import { iniciarProcesoServidor, type ProcesoServidor } from './ayudas/proceso-s
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The sales the database holds; with `alMenos`, waits (up to 30 s) until it holds that many. */
+async function ventasGuardadas(url: string, alMenos = 0): Promise<number> {
+  const db = await abrirPostgresql(url, { maxConexiones: 1, log: SIN_REGISTRO });
+  try {
+    for (const limite = Date.now() + 30_000; ; await espera(100)) {
+      const [fila] = await db.consultar<{ n: number }>(
+        `SELECT count(*)::int AS n FROM documentos WHERE subcoleccion = 'ventas'`,
+      );
+      const n = fila?.n ?? 0;
+      if (n >= alMenos || Date.now() > limite) return n;
+    }
+  } finally {
+    await db.cerrar();
+  }
+}
+
 describe.skipIf(!binariosPostgresql())('a PostgreSQL restart under a write load', () => {
   let pg: PostgresTemporal;
   let datos: string;
@@ -49,13 +65,16 @@ describe.skipIf(!binariosPostgresql())('a PostgreSQL restart under a write load'
       try {
         const conexion = await abrirPostgresql(pg.url, { maxConexiones: 1, log: SIN_REGISTRO });
         const negocios = await negociosDeCarga(secreto, 20, conexion).finally(() => conexion.cerrar());
+        const antes = await ventasGuardadas(pg.url);
         // Single sales and batches (what the outbox sends) at once.
         const cargas = await Promise.all(
           [1, 5].map((ventasPorSolicitud) =>
             iniciarCarga({ url: servidor.url, negocios, conexiones: 8, ventasPorSolicitud }),
           ),
         );
-        await espera(800);
+        // The server goes away only once the loads are writing (a busy machine takes its time to start them).
+        await ventasGuardadas(pg.url, antes + 100);
+        await espera(300);
         pg.parar('fast');
         const parado = ahoraMs();
         await espera(2_000);
