@@ -6,8 +6,11 @@
  * (a text the file name starts with, e.g. "inventario_caja"; "" fails them all), and acts out a
  * power cut: once `window.__velmoraApagarTrasPasos` is set, file operations that change
  * something are counted in `window.__velmoraPasos`, and every one after that many fails.
+ * `window.__velmoraAlmacenOpfs(carpeta)` opens a box store of its own over another folder of the
+ * private file system, for the box-store tests that run in the browser.
  */
 import {
+  AlmacenCajas,
   FechaHora,
   ProductoModelo,
   VentaModelo,
@@ -15,6 +18,7 @@ import {
   type CajasDelDispositivo,
   type SistemaArchivosCajas,
 } from '@velmora/core/model';
+import { abrirSistemaArchivosOpfs } from '../platform/box-files';
 import { configurarEntregaDocumentos, crearEntregaDocumentos } from '../platform/compartir';
 
 interface Semilla {
@@ -36,6 +40,7 @@ type VentanaPruebas = Window & {
   __velmoraFallarEscrituras?: string;
   __velmoraApagarTrasPasos?: number;
   __velmoraPasos?: number;
+  __velmoraAlmacenOpfs?: (carpeta: string) => Promise<AlmacenCajas>;
 };
 
 /** Counts an operation that changes the files; fails it once the simulated power cut came. */
@@ -84,6 +89,7 @@ const MARCA_SEMILLA = 'velmora.semillaAplicada';
 export async function prepararPruebas(cajas: CajasDelDispositivo): Promise<void> {
   const ventana = window as VentanaPruebas;
   const pruebas = (ventana.__velmoraPruebas = { documentos: [] as DocumentoRegistrado[] });
+  ventana.__velmoraAlmacenOpfs = async (carpeta) => new AlmacenCajas(await abrirSistemaArchivosOpfs(carpeta));
   configurarEntregaDocumentos(
     crearEntregaDocumentos({
       navigator,

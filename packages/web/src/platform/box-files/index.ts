@@ -8,8 +8,9 @@ const PREFIJO_CERROJO = 'velmora-caja:';
 /**
  * The device's box files in the browser's origin private file system, with their I/O in a
  * dedicated worker. Fails with a Spanish message when the browser lacks what it needs.
+ * Another folder (the box-store tests use their own) gets locks of its own.
  */
-export async function abrirSistemaArchivosOpfs(): Promise<SistemaArchivosCajas> {
+export async function abrirSistemaArchivosOpfs(carpeta = DIRECTORIO_CAJAS): Promise<SistemaArchivosCajas> {
   const cerrojos = (navigator as Navigator & { locks?: CerrojosWeb }).locks;
   if (!navigator.storage?.getDirectory || !cerrojos || typeof Worker === 'undefined') {
     throw new Error('Este navegador no permite guardar los datos de Velmora en el dispositivo.');
@@ -18,7 +19,8 @@ export async function abrirSistemaArchivosOpfs(): Promise<SistemaArchivosCajas> 
     type: 'module',
     name: 'velmora-archivos',
   });
-  const sistema = new SistemaArchivosOpfs(trabajador, cerrojos, PREFIJO_CERROJO);
-  await sistema.iniciar(DIRECTORIO_CAJAS);
+  const prefijo = carpeta === DIRECTORIO_CAJAS ? PREFIJO_CERROJO : `${PREFIJO_CERROJO}${carpeta}/`;
+  const sistema = new SistemaArchivosOpfs(trabajador, cerrojos, prefijo);
+  await sistema.iniciar(carpeta);
   return sistema;
 }
