@@ -25,7 +25,7 @@ test('sin red la insignia cuenta los cambios sin respaldo; con red se envían y 
   const caja = new PaginaCaja(page);
   for (const precio of ['2', '3']) {
     await caja.teclear(precio, '+ SUMAR');
-    await caja.botonCobrar.click();
+    await caja.cobrar();
     await caja.dialogoCobro.getByRole('button', { name: 'NO IMPRIMIR' }).click();
   }
   await expect(insignia).toHaveAccessibleName('Sin conexión · 2 cambios sin respaldo');
