@@ -30,6 +30,56 @@ async function textoTicket(datos: DatosTicketVenta): Promise<string[]> {
 }
 
 describe('sale ticket', () => {
+  it('adds the payment line for exact cash, and the discounts, cash and change when there are', async () => {
+    const exacto = await textoTicket({
+      nombreNegocio: 'Abarrotes Doña Ñeli',
+      lineas: [refresco, refresco, vario(25)],
+      total: 61,
+      pago: { montos: [{ metodo: 'Efectivo', monto: 61 }], pagaCon: 61, cambio: 0 },
+    });
+    expect(exacto.slice(-4)).toEqual([
+      'TOTAL PAGADO: | $61.00',
+      'Forma de pago: Efectivo',
+      '¡Gracias por su compra!',
+      'Velmora PRO',
+    ]);
+
+    const conCambio = await textoTicket({
+      nombreNegocio: 'Lupita',
+      lineas: [refresco, refresco, vario(25)],
+      total: 55.5,
+      descuentosLinea: [{ nombre: 'Refresco', precio: 18, descuento: 3.6 }],
+      descuentoVenta: 1.9,
+      pago: { montos: [{ metodo: 'Efectivo', monto: 55.5 }], pagaCon: 100, cambio: 44.5 },
+    });
+    expect(conCambio.slice(conCambio.indexOf('TOTAL PAGADO: | $55.50'), -2)).toEqual([
+      'TOTAL PAGADO: | $55.50',
+      'Descuento Refresco | -$3.60',
+      'Descuento a la venta | -$1.90',
+      'Forma de pago: Efectivo',
+      'Pago con: $100.00',
+      'Cambio: $44.50',
+    ]);
+
+    const mixto = await textoTicket({
+      nombreNegocio: 'Lupita',
+      lineas: [vario(55.5)],
+      total: 55.5,
+      pago: {
+        montos: [
+          { metodo: 'Efectivo', monto: 30 },
+          { metodo: 'Tarjeta', monto: 25.5 },
+        ],
+        pagaCon: 30,
+        cambio: 0,
+      },
+    });
+    expect(mixto).toEqual(
+      expect.arrayContaining(['Forma de pago: Pago mixto', 'Efectivo | $30.00', 'Tarjeta | $25.50']),
+    );
+    expect(mixto.some((l) => l.startsWith('Cambio'))).toBe(false);
+  });
+
   it('prints the worked example row by row', async () => {
     const lineas = await textoTicket({
       nombreNegocio: 'Abarrotes Doña Ñeli',
