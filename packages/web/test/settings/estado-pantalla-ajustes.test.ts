@@ -157,6 +157,24 @@ describe('role and PINs', () => {
   });
 });
 
+describe('cloud session', () => {
+  it('offers to verify the number while there is no session, and follows it while on screen', async () => {
+    const { ajustes, puertos, c } = nuevosAjustes();
+    ajustes.montar();
+    let avisos = 0;
+    ajustes.suscribir(() => (avisos += 1));
+    expect(ajustes.sinSesion).toBe(true);
+    await puertos.laCuenta.verificarCodigoSms('ver-1', '123456');
+    expect([ajustes.sinSesion, avisos]).toEqual([false, 1]);
+    ajustes.desmontar();
+    await puertos.laCuenta.olvidarSesion();
+    await puertos.laCuenta.verificarCodigoSms('ver-2', '123456');
+    expect(avisos).toBe(1);
+    c.telefonoNegocio = '';
+    expect(ajustes.sinSesion).toBe(false);
+  });
+});
+
 describe('name and Wi-Fi', () => {
   it('the field starts from the stored name and is saved as typed, blanks and all', async () => {
     const { ajustes, puertos, c } = nuevosAjustes();

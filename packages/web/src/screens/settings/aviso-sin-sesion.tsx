@@ -1,9 +1,9 @@
 /**
- * Shown on the settings screen when the device has a business phone but no cloud session
+ * Shown on the settings screen (`EstadoPantallaAjustes.sinSesion`) when the device has a business phone but no cloud session
  * (expired, revoked, or files restored from a copy): the outbox waits for one, so the owner is
  * offered to verify the same number again. The till keeps working meanwhile.
  */
-import { useCallback, useId, useState, useSyncExternalStore } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -28,16 +28,13 @@ interface Props {
 }
 
 export function AvisoSinSesion({ cuenta, telefono, leerCodigo }: Props) {
-  const suscribir = useCallback((aviso: () => void) => cuenta.alCambiarSesion(aviso), [cuenta]);
-  const conSesion = useSyncExternalStore(suscribir, () => cuenta.tieneSesion(telefono));
   const [abierto, setAbierto] = useState(false);
-  // Said from here: the new session removes the card, and the dialog with it, at once.
-  const { mostrar } = useMensajes();
+  // The new session removes the card, and the dialog with it, at once: the message outlives them.
+  const { mostrarSiempre } = useMensajes();
   const alVerificar = () => {
-    mostrar('✅ Número verificado: tus ventas se respaldarán en la nube.', COLOR_EXITO_AJUSTES);
+    mostrarSiempre('✅ Número verificado: tus ventas se respaldarán en la nube.', COLOR_EXITO_AJUSTES);
     setAbierto(false);
   };
-  if (telefono === '' || conSesion) return null;
   return (
     <Paper
       component="section"

@@ -85,6 +85,7 @@ export function avisoVentasSinRespaldo(n: number): string | undefined {
 export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
   private activa = true;
   private preparandoRestablecimiento = false;
+  private soltarSesion: (() => void) | null = null;
 
   constructor(private readonly puertos: PuertosPantallaAjustes) {
     super((linea) => puertos.registrarEnLog(linea), {
@@ -100,6 +101,12 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
 
   private get controlador(): ControladorAjustes {
     return this.puertos.controlador();
+  }
+
+  /** A business phone without a cloud session: the screen offers to verify the number again. */
+  get sinSesion(): boolean {
+    const telefono = this.controlador.telefonoNegocio;
+    return telefono !== '' && !this.puertos.cuenta().tieneSesion(telefono);
   }
 
   // --- role and PIN dialogs ------------------------------------------------------
@@ -283,13 +290,17 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
 
   // --- lifecycle -------------------------------------------------------------------------
 
+  /** On screen: a session that starts or ends anywhere shows at once. */
   montar(): void {
     this.activa = true;
+    this.soltarSesion ??= this.puertos.cuenta().alCambiarSesion(() => this.notifyListeners());
   }
 
   /** The screen went away: late results neither open dialogs nor navigate. */
   desmontar(): void {
     this.activa = false;
+    this.soltarSesion?.();
+    this.soltarSesion = null;
   }
 
   // --- rules -------------------------------------------------------------------------------

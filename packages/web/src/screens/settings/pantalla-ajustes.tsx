@@ -72,7 +72,7 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2, maxWidth: 640, mx: 'auto' }}>
-        <AvisoSinSesion cuenta={cuenta} telefono={controlador.telefonoNegocio} />
+        {estado.sinSesion && <AvisoSinSesion cuenta={cuenta} telefono={controlador.telefonoNegocio} />}
         <TarjetaRol
           esAdmin={esAdmin}
           pinFabrica={PIN_FABRICA}
