@@ -90,7 +90,7 @@ export const velmora = fp<OpcionesPlugin>(
     instalarManejoErrores(app, config.limites.bytesCuerpo);
     registrarRutasSistema(app, db, config.nube);
     registrarRutasAcceso(app, acceso, sesiones);
-    registrarRutasDocumentos(app, crearServicioDocumentos(db, config.limites), sesiones);
+    await registrarRutasDocumentos(app, crearServicioDocumentos(db, config.limites), sesiones);
     await registrarWebEstatica(app, config.directorioWeb);
   },
   { name: 'velmora', fastify: '5.x' },

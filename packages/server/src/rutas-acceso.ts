@@ -1,24 +1,28 @@
-import { API_BASE, type RespuestaPc, type RespuestaSms, type Sesion } from '@velmora/core/cloud';
-import { Type, type Static } from '@sinclair/typebox';
+import {
+  API_BASE,
+  esquemaCuerpoPc,
+  esquemaCuerpoSms,
+  esquemaCuerpoVerificarSms,
+  esquemaRespuestaPc,
+  esquemaRespuestaSms,
+  esquemaSesion,
+  type CuerpoPc,
+  type CuerpoSms,
+  type CuerpoVerificarSms,
+  type RespuestaPc,
+  type RespuestaSms,
+  type Sesion,
+} from '@velmora/core/cloud';
 import type { FastifyInstance } from 'fastify';
 import type { ServicioAcceso } from './auth/servicio-acceso';
 import type { Sesiones } from './auth/sesiones';
+import { validarRespuesta } from './contrato-rutas';
 import { ErrorApi } from './errores';
 
-const CuerpoSms = Type.Object({ telefono: Type.String({ maxLength: 32 }) }, { additionalProperties: false });
-const CuerpoVerificar = Type.Object(
-  { verificacionId: Type.String({ maxLength: 128 }), codigo: Type.String({ maxLength: 32 }) },
-  { additionalProperties: false },
-);
-const CuerpoPc = Type.Object(
-  { telefono: Type.String({ maxLength: 32 }), pin: Type.String({ maxLength: 64 }) },
-  { additionalProperties: false },
-);
-
 export function registrarRutasAcceso(app: FastifyInstance, acceso: ServicioAcceso, sesiones: Sesiones): void {
-  app.post<{ Body: Static<typeof CuerpoSms>; Reply: RespuestaSms }>(
+  app.post<{ Body: CuerpoSms; Reply: RespuestaSms }>(
     `${API_BASE}/auth/sms`,
-    { schema: { body: CuerpoSms } },
+    { schema: { body: esquemaCuerpoSms }, preSerialization: validarRespuesta(esquemaRespuestaSms) },
     async (request) => {
       const { telefono } = request.body;
       if (!/^\+52\d{10}$/.test(telefono)) {
@@ -28,9 +32,9 @@ export function registrarRutasAcceso(app: FastifyInstance, acceso: ServicioAcces
     },
   );
 
-  app.post<{ Body: Static<typeof CuerpoVerificar>; Reply: Sesion }>(
+  app.post<{ Body: CuerpoVerificarSms; Reply: Sesion }>(
     `${API_BASE}/auth/sms/verificar`,
-    { schema: { body: CuerpoVerificar } },
+    { schema: { body: esquemaCuerpoVerificarSms }, preSerialization: validarRespuesta(esquemaSesion) },
     async (request) => {
       const { verificacionId, codigo } = request.body;
       if (!/^\d{6}$/.test(codigo))
@@ -40,8 +44,10 @@ export function registrarRutasAcceso(app: FastifyInstance, acceso: ServicioAcces
   );
 
   // The token is all a renewal needs; a body, if any, is ignored.
-  app.post<{ Reply: Sesion }>(`${API_BASE}/auth/renovar`, async (request) =>
-    sesiones.renovar(request.headers.authorization),
+  app.post<{ Reply: Sesion }>(
+    `${API_BASE}/auth/renovar`,
+    { preSerialization: validarRespuesta(esquemaSesion) },
+    async (request) => sesiones.renovar(request.headers.authorization),
   );
 
   app.post(`${API_BASE}/auth/cerrar`, async (request, reply) => {
@@ -49,9 +55,9 @@ export function registrarRutasAcceso(app: FastifyInstance, acceso: ServicioAcces
     return reply.code(204).send();
   });
 
-  app.post<{ Body: Static<typeof CuerpoPc>; Reply: RespuestaPc }>(
+  app.post<{ Body: CuerpoPc; Reply: RespuestaPc }>(
     `${API_BASE}/auth/pc`,
-    { schema: { body: CuerpoPc } },
+    { schema: { body: esquemaCuerpoPc }, preSerialization: validarRespuesta(esquemaRespuestaPc) },
     async (request) => {
       const { telefono, pin } = request.body;
       if (!/^\d{10}$/.test(telefono)) {

@@ -1,11 +1,12 @@
-import { API_BASE, type ConfiguracionNube } from '@velmora/core/cloud';
+import { API_BASE, esquemaConfiguracionNube, esquemaRespuestaSalud, type ConfiguracionNube } from '@velmora/core/cloud';
 import type { FastifyInstance } from 'fastify';
 import type { BaseDatos } from './db/base-datos';
 import { BaseDatosNoDisponible } from './db/no-disponible';
+import { validarRespuesta } from './contrato-rutas';
 import { ErrorApi } from './errores';
 
 export function registrarRutasSistema(app: FastifyInstance, db: BaseDatos, nube: ConfiguracionNube): void {
-  app.get(`${API_BASE}/salud`, async (request) => {
+  app.get(`${API_BASE}/salud`, { preSerialization: validarRespuesta(esquemaRespuestaSalud) }, async (request) => {
     try {
       await db.consultar('SELECT 1 AS ok');
     } catch (error) {
@@ -15,8 +16,12 @@ export function registrarRutasSistema(app: FastifyInstance, db: BaseDatos, nube:
     return { estado: 'ok', baseDatos: db.motor };
   });
 
-  app.get(`${API_BASE}/config`, async (_request, reply) => {
-    reply.header('cache-control', 'no-cache');
-    return nube;
-  });
+  app.get(
+    `${API_BASE}/config`,
+    { preSerialization: validarRespuesta(esquemaConfiguracionNube) },
+    async (_request, reply) => {
+      reply.header('cache-control', 'no-cache');
+      return nube;
+    },
+  );
 }

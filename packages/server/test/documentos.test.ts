@@ -289,6 +289,18 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
         mensaje: /no es texto UTF-8 válido/,
       },
       {
+        caso: 'a page size that is not a positive number',
+        pedido: () => ({ method: 'GET', url: `${rutasApi.coleccion(negocio, 'ventas')}?limite=0` }),
+        estado: 400,
+        mensaje: /«limite» no tiene el formato esperado/,
+      },
+      {
+        caso: 'an unknown query parameter',
+        pedido: () => ({ method: 'GET', url: `${rutasApi.coleccion(negocio, 'ventas')}?orden=fecha` }),
+        estado: 400,
+        mensaje: /Campo desconocido «orden»/,
+      },
+      {
         caso: 'a body that is not JSON',
         pedido: () => ({
           method: 'PATCH',

@@ -8,6 +8,9 @@
  * DELETE, /lote) answer 204; an add answers 201, or 200 when a document with its id already existed.
  */
 
+import type * as c from './contrato';
+import type { Tipo } from './esquema';
+
 export const API_BASE = '/api/v1';
 
 /** Collections under one business document. */
@@ -28,108 +31,55 @@ export interface MarcaTiempo {
 }
 export const marcaTiempoServidor: MarcaTiempoServidor = Object.freeze({ $tipo: 'marcaTiempoServidor' });
 
-export interface DocumentoNube {
-  id: string;
-  campos: CamposNube;
-}
+export type DocumentoNube = RespuestaColeccion['documentos'][number];
 
 // ---- auth ----
+// The request and answer shapes are derived from the contract's schemas (contrato.ts).
 
-/** POST /auth/sms — start a phone verification; telefono is "+52" and 10 digits. */
-export interface SolicitudSms {
-  telefono: string;
-}
-export interface RespuestaSms {
-  verificacionId: string;
-}
-/** POST /auth/sms/verificar */
-export interface SolicitudVerificarSms {
-  verificacionId: string;
-  codigo: string;
-}
-/** Answer of every successful sign-in and of POST /auth/renovar (bearer token). */
-export interface Sesion {
-  token: string;
-  /** ISO-8601 instant at which the token stops working. */
-  expira: string;
-  idNegocio: string;
-}
-/** POST /auth/pc — desktop link with the business phone (10 digits) and desktop PIN. */
-export interface SolicitudPc {
-  telefono: string;
-  pin: string;
-}
-export interface RespuestaPc extends Sesion {
-  /** The business document's fields (never `pin`). */
-  negocio: CamposNube;
-}
+export type CuerpoSms = Tipo<typeof c.esquemaCuerpoSms>;
+export type RespuestaSms = Tipo<typeof c.esquemaRespuestaSms>;
+export type CuerpoVerificarSms = Tipo<typeof c.esquemaCuerpoVerificarSms>;
+/** Answer of every successful sign-in and of POST /auth/renovar; `expira` is an ISO-8601 instant. */
+export type Sesion = Tipo<typeof c.esquemaSesion>;
+/** POST /auth/pc — the business phone (10 digits) and the desktop PIN. */
+export type CuerpoPc = Tipo<typeof c.esquemaCuerpoPc>;
+/** The session and the business document's fields (never `pin`). */
+export type RespuestaPc = Tipo<typeof c.esquemaRespuestaPc>;
 
 // ---- documents ----
 
 /** Failed desktop links since the last correct PIN, for the owner to see. */
-export interface IntentosPc {
-  fallidos: number;
-  /** ISO-8601 instant of the newest one. */
-  ultimo: string;
-}
-
-/** GET /negocios/{id} */
-export interface RespuestaNegocio {
-  existe: boolean;
-  campos: CamposNube;
-  /** Absent from services of earlier versions. */
-  intentosPc?: IntentosPc | null;
-}
+export type IntentosPc = NonNullable<RespuestaNegocio['intentosPc']>;
+/** GET /negocios/{id}; `intentosPc` is absent from services of earlier versions. */
+export type RespuestaNegocio = Tipo<typeof c.esquemaRespuestaNegocio>;
 /**
  * GET /negocios/{id}/pin — the salted scrypt hash of the desktop PIN, as the service keeps it
  * (`scrypt$N$r$p$<salt>$<hash>`, base64url), so a device checks the owner PIN offline; null
  * while none was set. Never the PIN itself.
  */
-export interface RespuestaPinEscritorio {
-  pinHash: string | null;
-}
+export type RespuestaPinEscritorio = Tipo<typeof c.esquemaRespuestaPinEscritorio>;
 /** GET /negocios/{id}/{subcoleccion}: the whole collection (apps of earlier versions). */
-export interface RespuestaColeccion {
-  documentos: DocumentoNube[];
-}
+export type RespuestaColeccion = Tipo<typeof c.esquemaRespuestaColeccion>;
 /** GET /negocios/{id}/{subcoleccion}?limite=n&desde=id: one page in id order; `siguiente` is where the next starts. */
-export interface RespuestaPaginaColeccion extends RespuestaColeccion {
-  siguiente: string | null;
-}
+export type RespuestaPaginaColeccion = Tipo<typeof c.esquemaRespuestaPaginaColeccion>;
 /** POST /negocios/{id}/{subcoleccion} — add; `id` made by the client makes a retry harmless. */
-export interface SolicitudAgregar {
-  id?: string;
-  campos: CamposNube;
-}
-export interface RespuestaAgregar {
-  id: string;
-}
+export type CuerpoAgregar = Tipo<typeof c.esquemaCuerpoAgregar>;
+export type RespuestaAgregar = Tipo<typeof c.esquemaRespuestaAgregar>;
 /** PATCH /negocios/{id} and PATCH /negocios/{id}/{subcoleccion}/{docId}: set with merge. */
-export interface SolicitudFusionar {
-  campos: CamposNube;
-}
-
+export type CuerpoFusionar = Tipo<typeof c.esquemaCuerpoFusionar>;
 /** POST /negocios/{id}/lote — several writes applied in order, in one transaction. */
+export type CuerpoLote = Tipo<typeof c.esquemaCuerpoLote>;
+
+/** One write of a batch; the service checks each in order and names the one it refuses. */
 export type OperacionLote =
   | { tipo: 'fusionar'; subcoleccion?: Subcoleccion; id?: string; campos: CamposNube }
   | { tipo: 'agregar'; subcoleccion: Subcoleccion; id: string; campos: CamposNube }
   | { tipo: 'eliminar'; subcoleccion: Subcoleccion; id: string };
-export interface SolicitudLote {
-  operaciones: OperacionLote[];
-}
 
-export interface RespuestaError {
-  error: { codigo: string; mensaje: string };
-}
+export type RespuestaError = Tipo<typeof c.esquemaRespuestaError>;
 
 /** GET /config — what a deployment tells the app about its cloud. */
-export interface ConfiguracionNube {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-}
+export type ConfiguracionNube = Tipo<typeof c.esquemaConfiguracionNube>;
 
 const seg = (s: string): string => encodeURIComponent(s);
 

@@ -1,4 +1,14 @@
-import { rutasApi, type CamposNube, type RespuestaPc, type RespuestaSms, type Sesion } from './api';
+import {
+  rutasApi,
+  type CamposNube,
+  type CuerpoPc,
+  type CuerpoSms,
+  type CuerpoVerificarSms,
+  type RespuestaPc,
+  type RespuestaSms,
+  type Sesion,
+} from './api';
+import { esquemaRespuestaPc, esquemaRespuestaSms, esquemaSesion } from './contrato';
 import type { Solicitante } from './http';
 import type { GestorSesion } from './sesion';
 
@@ -18,7 +28,8 @@ export class AutenticacionNube {
     const respuesta = await this.solicitar<RespuestaSms>({
       metodo: 'POST',
       ruta: rutasApi.sms(),
-      cuerpo: { telefono: `+52${telefono}` },
+      cuerpo: { telefono: `+52${telefono}` } satisfies CuerpoSms,
+      respuesta: esquemaRespuestaSms,
     });
     return respuesta.verificacionId;
   }
@@ -27,7 +38,8 @@ export class AutenticacionNube {
     const sesion = await this.solicitar<Sesion>({
       metodo: 'POST',
       ruta: rutasApi.verificarSms(),
-      cuerpo: { verificacionId, codigo },
+      cuerpo: { verificacionId, codigo } satisfies CuerpoVerificarSms,
+      respuesta: esquemaSesion,
     });
     await this.sesion.iniciar(sesion);
     return sesion;
@@ -38,7 +50,8 @@ export class AutenticacionNube {
     const { negocio, ...sesion } = await this.solicitar<RespuestaPc>({
       metodo: 'POST',
       ruta: rutasApi.pc(),
-      cuerpo: { telefono, pin },
+      cuerpo: { telefono, pin } satisfies CuerpoPc,
+      respuesta: esquemaRespuestaPc,
     });
     await this.sesion.iniciar(sesion);
     return negocio;

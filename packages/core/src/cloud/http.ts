@@ -1,4 +1,5 @@
 import type { RespuestaError } from './api';
+import { incumplimiento, type Esquema } from './esquema';
 import { ErrorNube, textoDeError } from './errores';
 import { crearAbortador, programar } from './globales';
 
@@ -25,6 +26,8 @@ export interface Solicitud {
   token?: string;
   /** Overrides the solicitor's limit, for answers that may be large (a whole collection). */
   tiempoLimiteMs?: number;
+  /** The contract's schema of a successful answer; an answer outside it is refused. */
+  respuesta?: Esquema;
 }
 
 export type Solicitante = <T>(solicitud: Solicitud) => Promise<T>;
@@ -36,7 +39,7 @@ export function crearSolicitante(opciones: OpcionesSolicitante): Solicitante {
   // Called unbound: a browser's `fetch` refuses to run as a method of another object.
   const pedir = opciones.fetch;
 
-  return async <T>({ metodo, ruta, cuerpo, token, tiempoLimiteMs }: Solicitud): Promise<T> => {
+  return async <T>({ metodo, ruta, cuerpo, token, tiempoLimiteMs, respuesta: esquema }: Solicitud): Promise<T> => {
     const limite = tiempoLimiteMs ?? limitePorDefecto;
     const encabezados: Record<string, string> = { accept: 'application/json' };
     if (cuerpo !== undefined) encabezados['content-type'] = 'application/json';
@@ -68,8 +71,9 @@ export function crearSolicitante(opciones: OpcionesSolicitante): Solicitante {
 
     if (estado < 200 || estado >= 300) throw errorDeRespuesta(metodo, ruta, estado, texto);
     if (!texto) return undefined as T;
+    let datos: unknown;
     try {
-      return JSON.parse(texto) as T;
+      datos = JSON.parse(texto);
     } catch (error) {
       throw new ErrorNube(
         'servicio',
@@ -81,6 +85,16 @@ export function crearSolicitante(opciones: OpcionesSolicitante): Solicitante {
         },
       );
     }
+    const falla = esquema ? incumplimiento(esquema, datos) : null;
+    if (falla) {
+      throw new ErrorNube(
+        'servicio',
+        'respuesta_invalida',
+        `La nube respondió a ${metodo} ${ruta} algo fuera de lo acordado (${falla}).`,
+        estado,
+      );
+    }
+    return datos as T;
   };
 }
 

@@ -13,6 +13,8 @@
  * Failures are `ErrorNube`s: `tipo` says whether trying again can help, `message` is Spanish.
  */
 export * from './api';
+export * from './contrato';
+export { incumplimiento, type Esquema, type Tipo } from './esquema';
 export { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from './almacen-pendientes-caja';
 export { almacenSesionEnAjustes, CLAVE_SESION_NUBE } from './almacen-sesion-ajustes';
 export { AutenticacionNube } from './autenticacion-http';

@@ -3,12 +3,21 @@ import {
   type CamposNube,
   type DocumentoNube,
   type OperacionLote,
+  type CuerpoAgregar,
+  type CuerpoFusionar,
+  type CuerpoLote,
   type RespuestaAgregar,
   type RespuestaPaginaColeccion,
   type RespuestaNegocio,
   type RespuestaPinEscritorio,
   type Subcoleccion,
 } from './api';
+import {
+  esquemaRespuestaAgregar,
+  esquemaRespuestaNegocio,
+  esquemaRespuestaPaginaColeccion,
+  esquemaRespuestaPinEscritorio,
+} from './contrato';
 import { ErrorNube } from './errores';
 import type { Solicitante, Solicitud } from './http';
 import type { GestorSesion } from './sesion';
@@ -26,19 +35,20 @@ export class ServicioDocumentosHttp implements ServicioDocumentos {
   ) {}
 
   obtenerNegocio(idNegocio: string): Promise<RespuestaNegocio> {
-    return this.conToken(idNegocio, { metodo: 'GET', ruta: rutasApi.negocio(exigirId(idNegocio)) });
+    return this.conToken(idNegocio, {
+      metodo: 'GET',
+      ruta: rutasApi.negocio(exigirId(idNegocio)),
+      respuesta: esquemaRespuestaNegocio,
+    });
   }
 
   async obtenerPinEscritorio(idNegocio: string): Promise<string | null> {
     const respuesta = await this.conToken<RespuestaPinEscritorio>(idNegocio, {
       metodo: 'GET',
       ruta: rutasApi.pinEscritorio(exigirId(idNegocio)),
+      respuesta: esquemaRespuestaPinEscritorio,
     });
-    const { pinHash } = respuesta;
-    if (pinHash !== null && typeof pinHash !== 'string') {
-      throw new ErrorNube('rechazo', 'respuesta_invalida', 'La nube respondió un PIN de escritorio ilegible.');
-    }
-    return pinHash;
+    return respuesta.pinHash;
   }
 
   /** Reads the collection page by page until the service says there is no more. */
@@ -51,6 +61,7 @@ export class ServicioDocumentosHttp implements ServicioDocumentos {
         metodo: 'GET',
         ruta,
         tiempoLimiteMs: LIMITE_PAGINA_MS,
+        respuesta: esquemaRespuestaPaginaColeccion,
       });
       for (const documento of pagina.documentos) documentos.push(documento);
       desde = pagina.siguiente;
@@ -62,7 +73,7 @@ export class ServicioDocumentosHttp implements ServicioDocumentos {
     await this.conToken(idNegocio, {
       metodo: 'PATCH',
       ruta: rutasApi.negocio(exigirId(idNegocio)),
-      cuerpo: { campos },
+      cuerpo: { campos } satisfies CuerpoFusionar,
     });
   }
 
@@ -73,13 +84,18 @@ export class ServicioDocumentosHttp implements ServicioDocumentos {
     campos: CamposNube,
   ): Promise<void> {
     const ruta = rutasApi.documento(exigirId(idNegocio), subcoleccion, exigirId(id));
-    await this.conToken(idNegocio, { metodo: 'PATCH', ruta, cuerpo: { campos } });
+    await this.conToken(idNegocio, { metodo: 'PATCH', ruta, cuerpo: { campos } satisfies CuerpoFusionar });
   }
 
   async agregar(idNegocio: string, subcoleccion: Subcoleccion, campos: CamposNube, id?: string): Promise<string> {
     const ruta = rutasApi.coleccion(exigirId(idNegocio), subcoleccion);
-    const cuerpo = id === undefined ? { campos } : { id: exigirId(id), campos };
-    const respuesta = await this.conToken<RespuestaAgregar>(idNegocio, { metodo: 'POST', ruta, cuerpo });
+    const cuerpo: CuerpoAgregar = id === undefined ? { campos } : { id: exigirId(id), campos };
+    const respuesta = await this.conToken<RespuestaAgregar>(idNegocio, {
+      metodo: 'POST',
+      ruta,
+      cuerpo,
+      respuesta: esquemaRespuestaAgregar,
+    });
     return respuesta.id;
   }
 
@@ -93,7 +109,7 @@ export class ServicioDocumentosHttp implements ServicioDocumentos {
     await this.conToken(idNegocio, {
       metodo: 'POST',
       ruta: rutasApi.lote(exigirId(idNegocio)),
-      cuerpo: { operaciones },
+      cuerpo: { operaciones: [...operaciones] } satisfies CuerpoLote,
     });
   }
 

@@ -1,4 +1,5 @@
 import { rutasApi, type Sesion } from './api';
+import { esquemaSesion } from './contrato';
 import { ErrorNube } from './errores';
 import type { Solicitante } from './http';
 
@@ -108,6 +109,7 @@ export class GestorSesion {
         ruta: rutasApi.renovar(),
         cuerpo: {},
         token: anterior.token,
+        respuesta: esquemaSesion,
       });
     } catch (error) {
       if (error instanceof ErrorNube && error.tipo === 'sesion' && this.actual()?.token === anterior.token) {
