@@ -207,6 +207,33 @@ test.describe('caja', () => {
     await expect(caja.precioTecleado).toHaveText('Teclea un precio...');
   });
 
+  test('un precio de 999999 pide confirmación antes de sumarse y antes de cobrarse', async ({ page, sembrar }) => {
+    await sembrar({ ajustes: TELEFONO });
+    const app = new AppVelmora(page);
+    const caja = new PaginaCaja(page);
+    await app.abrirEnShell();
+    const pregunta = page.getByRole('dialog', { name: '¿Seguro? $999999.00 es un importe muy alto.' });
+
+    await caja.teclear('9', '9', '9', '9', '9', '9', '+ SUMAR');
+    await expect(pregunta).toBeVisible();
+    await pregunta.getByRole('button', { name: 'CANCELAR' }).click();
+    await caja.esperarCuenta('0 artículos en cuenta', '$0.00');
+    await expect(caja.precioTecleado).toHaveText('+ $999999');
+
+    await caja.teclear('+ SUMAR');
+    await pregunta.getByRole('button', { name: 'SÍ, AGREGAR' }).click();
+    await caja.esperarCuenta('1 artículo en cuenta', '$999999.00');
+    // The total asks again at the charge; Back answers "CANCELAR".
+    await caja.botonCobrar.click();
+    await expect(pregunta).toBeVisible();
+    await page.goBack();
+    await expect(pregunta).toBeHidden();
+    await expect(caja.hojaPago).toBeHidden();
+    await caja.botonCobrar.click();
+    await pregunta.getByRole('button', { name: 'SÍ, AGREGAR' }).click();
+    await expect(caja.hojaPago).toBeVisible();
+  });
+
   test('en modo empleado la barra muestra tres pestañas y la caja es la primera', async ({ page, sembrar }) => {
     await sembrar({ ajustes: { ...TELEFONO, es_admin: false } });
     const app = new AppVelmora(page);

@@ -169,6 +169,9 @@ export class InventarioControlador extends Notificador {
   get pedirFormaPago(): boolean {
     return this.leer(AJUSTES.pedirFormaPago);
   }
+  get importeMaximoSinConfirmar(): number {
+    return this.leer(AJUSTES.importeMaximoSinConfirmar);
+  }
   get pinSeguridad(): string {
     return this.leer({ ...AJUSTES.pinSeguridad, porDefecto: this.pinFabrica });
   }
@@ -543,6 +546,12 @@ export class InventarioControlador extends Notificador {
   async actualizarNombreNegocio(nombre: string): Promise<void> {
     await this.cajaAjustes.put(AJUSTES.nombreNegocio.clave, nombre);
     void this.iniciarPasoNube(() => this.pasosNube.subirNombreNegocio(nombre), '❌ Falló el respaldo del nombre');
+    this.notifyListeners();
+  }
+
+  async actualizarImporteMaximoSinConfirmar(pesos: number): Promise<void> {
+    if (!(pesos > 0) || !Number.isFinite(pesos)) throw new RangeError(`Importe máximo no válido: ${pesos}`);
+    await this.cajaAjustes.put(AJUSTES.importeMaximoSinConfirmar.clave, pesos);
     this.notifyListeners();
   }
 

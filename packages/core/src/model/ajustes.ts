@@ -42,6 +42,8 @@ export const AJUSTES = {
   soloWifi: ajuste('solo_wifi', 'booleano', false),
   /** The till asks how the customer pays; off, "COBRAR" charges the exact amount in cash at once. */
   pedirFormaPago: ajuste('pedir_forma_pago', 'booleano', true),
+  /** A typed price or a total above it (pesos) asks the seller before it is added or charged. */
+  importeMaximoSinConfirmar: ajuste('importe_maximo_sin_confirmar', 'decimal', 10_000),
   /** The device's cloud session (JSON text); written and read by the cloud client. */
   sesionNube: ajuste('sesion_nube', 'texto', ''),
   /**

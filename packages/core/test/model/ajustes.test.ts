@@ -21,6 +21,7 @@ describe('settings keys', () => {
       ['es_admin', true],
       ['solo_wifi', false],
       ['pedir_forma_pago', true],
+      ['importe_maximo_sin_confirmar', 10_000],
       ['sesion_nube', ''],
       ['ventas_borradas_hasta', 0],
       ['id_dispositivo', ''],

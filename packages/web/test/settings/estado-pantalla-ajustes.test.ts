@@ -17,6 +17,7 @@ class ControladorDePrueba implements ControladorAjustes {
   idNegocio = '5512345678';
   soloWifi = false;
   pedirFormaPago = true;
+  importeMaximoSinConfirmar = 10_000;
   pin = '5071';
   escrituras: string[] = [];
   errorAlEscribir: Error | null = null;
@@ -29,6 +30,8 @@ class ControladorDePrueba implements ControladorAjustes {
     this.escribir(`nombre "${nombre}"`, () => (this.nombreNegocio = nombre));
   actualizarSoloWifi = (v: boolean) => this.escribir(`wifi ${v}`, () => (this.soloWifi = v));
   actualizarPedirFormaPago = (v: boolean) => this.escribir(`forma de pago ${v}`, () => (this.pedirFormaPago = v));
+  actualizarImporteMaximoSinConfirmar = (v: number) =>
+    this.escribir(`importe máximo ${v}`, () => (this.importeMaximoSinConfirmar = v));
   depurarVentasAnterioresA = (corte: FechaHora) =>
     this.escribir(`depurar ${new Date(corte.ms).toISOString()}`, () => this.depuradas);
   reiniciarHistorialVentas = () => this.escribir('temporada', () => undefined);
@@ -192,6 +195,26 @@ describe('name and Wi-Fi', () => {
     const { ajustes, puertos, c } = nuevosAjustes();
     await ajustes.cambiarSoloWifi(valor);
     expect([c.escrituras, puertos.textos]).toEqual([[`wifi ${valor}`], [mensaje]]);
+  });
+});
+
+describe('"Importe máximo sin confirmar"', () => {
+  it.each<[string, string | null]>([
+    ['25000', 'importe máximo 25000'],
+    [' 1500,50 ', 'importe máximo 1500.5'],
+    ['0', null],
+    ['-5', null],
+    ['1e6', null],
+    ['diez mil', null],
+  ])('"%s" is stored as %s', async (texto, escritura) => {
+    const { ajustes, puertos, c } = nuevosAjustes();
+    expect(ajustes.estado.importeMaximo).toBe('10000');
+    ajustes.escribirImporteMaximo(texto);
+    await ajustes.guardarImporteMaximo();
+    expect(c.escrituras).toEqual(escritura ? [escritura] : []);
+    expect(puertos.textos).toEqual([
+      escritura ? '✅ Importe máximo sin confirmar guardado.' : '⚠️ Escribe un importe mayor que cero, como 10000.',
+    ]);
   });
 });
 

@@ -380,6 +380,7 @@ describe('bar codes', () => {
       ['held key repeats are typing', ['7', '7', '7', '7', '7'], 0, [], '77777'],
     ])('%s', (_caso, teclas, pausaMs, lineas, tecleado) => {
       const { caja, puertos } = nuevaCaja();
+      puertos.importeMaximo = Infinity;
       if (pausaMs === 0) teclas.forEach((t, i) => caja.teclaFisica(t, 1000 + i * 30, i > 0));
       else teclear(caja, teclas, pausaMs);
       expect([precios(caja), caja.precioTecleado, caja.hoja, puertos.mensajes]).toEqual([lineas, tecleado, null, []]);
@@ -414,7 +415,12 @@ describe('bar codes', () => {
     it('five fast keys are still a typed price, not a code', () => {
       const { caja } = nuevaCaja();
       teclear(caja, [...'12345', 'Enter'], 5);
-      expect([precios(caja), caja.hoja]).toEqual([[12345], null]);
+      // A typed price, which asks because it is above the limit.
+      expect([precios(caja), caja.hoja, caja.importeAlto?.texto]).toEqual([
+        [],
+        null,
+        '¿Seguro? $12345.00 es un importe muy alto.',
+      ]);
     });
 
     it('leaves other keys to the page', () => {
@@ -433,9 +439,56 @@ describe('typed prices a double cannot hold', () => {
     ['12345678901234.56', false],
   ])('"%s" is added: %s', (tecleado, agregado) => {
     const { caja, puertos } = nuevaCaja();
+    puertos.importeMaximo = Infinity;
     for (const c of tecleado) caja.teclearNumero(c);
     caja.agregarPrecioManual();
     expect([caja.carrito.length, puertos.textos]).toEqual(agregado ? [1, []] : [0, ['⚠️ Importe demasiado grande.']]);
+  });
+});
+
+describe('very high amounts', () => {
+  it.each<[string, string, boolean]>([
+    ['a price at the limit', '10000 SUMAR', false],
+    ['a price a centavo above it', '10000.01 SUMAR', true],
+    ['999999', '999999 SUMAR', true],
+    ['a price above it with "× CANT."', '20000 CANT', true],
+  ])('%s (%s) asks first: %s', (_caso, teclas, pregunta) => {
+    const { caja } = nuevaCaja();
+    pulsar(
+      caja,
+      teclas.replace(/(\d[\d.]*)/, (n) => [...n].join(' ')),
+    );
+    expect(caja.importeAlto !== null).toBe(pregunta);
+    expect(caja.carrito.length + (caja.hoja ? 1 : 0)).toBe(pregunta ? 0 : 1);
+  });
+
+  it('"SÍ, AGREGAR" adds the price; "CANCELAR" adds nothing and keeps it typed', async () => {
+    const { caja, puertos } = nuevaCaja();
+    pulsar(caja, '9 9 9 9 9 9 SUMAR');
+    expect(caja.importeAlto?.texto).toBe('¿Seguro? $999999.00 es un importe muy alto.');
+    caja.cancelarImporteAlto();
+    expect([caja.importeAlto, caja.carrito.length, caja.precioTecleado]).toEqual([null, 0, '999999']);
+    pulsar(caja, 'SUMAR');
+    await caja.confirmarImporteAlto();
+    expect([caja.importeAlto, precios(caja), caja.precioTecleado]).toEqual([null, [999999], '']);
+    // A confirmed price is not asked again at the charge unless the total is above the limit: it is.
+    await caja.cobrarOlimpiar();
+    expect(caja.importeAlto).not.toBeNull();
+    expect(puertos.ventas).toEqual([]);
+    await caja.confirmarImporteAlto();
+    expect(puertos.ventas.map((v) => v.total)).toEqual([999999]);
+  });
+
+  it('a total above the limit made of smaller prices asks before charging; the limit is read at each ask', async () => {
+    const { caja, puertos } = nuevaCaja();
+    pulsar(caja, '6 0 0 0 SUMAR 6 0 0 0 SUMAR');
+    await caja.cobrarOlimpiar();
+    expect(caja.importeAlto?.texto).toBe('¿Seguro? $12000.00 es un importe muy alto.');
+    caja.cancelarImporteAlto();
+    expect([puertos.ventas.length, caja.carrito.length]).toEqual([0, 2]);
+    puertos.importeMaximo = 50_000;
+    await caja.cobrarOlimpiar();
+    expect([caja.importeAlto, puertos.ventas.length]).toEqual([null, 1]);
   });
 });
 

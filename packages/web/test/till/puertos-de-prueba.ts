@@ -92,6 +92,10 @@ export class PuertosDePrueba implements PuertosPantallaHome {
   pedirFormaPago(): boolean {
     return this.formaDePago;
   }
+  importeMaximo = 10_000;
+  importeMaximoSinConfirmar(): number {
+    return this.importeMaximo;
+  }
 
   get textos(): string[] {
     return this.mensajes.map((m) => m.texto);

@@ -19,12 +19,14 @@ export interface ControladorAjustes {
   readonly idNegocio: string;
   readonly soloWifi: boolean;
   readonly pedirFormaPago: boolean;
+  readonly importeMaximoSinConfirmar: number;
   verificarPin(pin: string): boolean;
   cambiarRol(esAdmin: boolean): Promise<unknown>;
   actualizarPin(pin: string): Promise<unknown>;
   actualizarNombreNegocio(nombre: string): Promise<unknown>;
   actualizarSoloWifi(soloWifi: boolean): Promise<unknown>;
   actualizarPedirFormaPago(pedir: boolean): Promise<unknown>;
+  actualizarImporteMaximoSinConfirmar(pesos: number): Promise<unknown>;
   depurarVentasAnterioresA(corte: FechaHora): Promise<number>;
   reiniciarHistorialVentas(): Promise<unknown>;
   restablecimientoDeFabrica(): Promise<unknown>;
@@ -65,6 +67,8 @@ export interface EstadoAjustes {
   ocupado: boolean;
   /** Filled once: what the owner types stays until the screen goes away. */
   nombre: string;
+  /** "Importe máximo sin confirmar" as typed; filled once like the name. */
+  importeMaximo: string;
   alerta: AlertaMantenimiento | null;
   /** The date picker of the purge, opened at this instant. */
   selectorFecha: Date | null;
@@ -94,6 +98,7 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
       pinNuevo: '',
       ocupado: false,
       nombre: puertos.controlador().nombreNegocio,
+      importeMaximo: String(puertos.controlador().importeMaximoSinConfirmar),
       alerta: null,
       selectorFecha: null,
     });
@@ -215,6 +220,27 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
         COLOR_NEUTRO,
         2000,
       );
+  }
+
+  escribirImporteMaximo(texto: string): void {
+    this.cambiar({ importeMaximo: texto });
+  }
+
+  /** "Importe máximo sin confirmar": pesos, more than zero; a typed price or total above it asks first. */
+  async guardarImporteMaximo(): Promise<void> {
+    const texto = this.estado.importeMaximo.trim().replace(',', '.');
+    const pesos = /^\d+(\.\d{1,2})?$/.test(texto) ? Number(texto) : NaN;
+    if (!(pesos > 0) || !Number.isFinite(pesos)) {
+      this.mostrar('⚠️ Escribe un importe mayor que cero, como 10000.', COLOR_AVISO);
+      return;
+    }
+    if (
+      await this.escribir(
+        () => this.controlador.actualizarImporteMaximoSinConfirmar(pesos),
+        'No se pudo guardar el importe máximo',
+      )
+    )
+      this.mostrar('✅ Importe máximo sin confirmar guardado.', COLOR_EXITO_AJUSTES);
   }
 
   /** "Pedir forma de pago al cobrar": off, the till charges the exact amount in cash in one tap. */

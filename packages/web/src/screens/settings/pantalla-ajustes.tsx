@@ -195,6 +195,37 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
           />
         </Paper>
 
+        {esAdmin && (
+          <Paper
+            component="section"
+            aria-label="Importe máximo sin confirmar"
+            elevation={0}
+            sx={{ p: 1.5, mt: 1.5, borderRadius: 3, border: '1px solid', borderColor: 'grey.300' }}
+          >
+            <TextField
+              label="Importe máximo sin confirmar"
+              value={estado.estado.importeMaximo}
+              onChange={(e) => estado.escribirImporteMaximo(e.target.value)}
+              helperText="Un precio tecleado o un total mayor pide confirmación antes de agregarse o cobrarse."
+              fullWidth
+              sx={{ bgcolor: '#fff' }}
+              slotProps={{
+                input: { startAdornment: <InputAdornment position="start">$</InputAdornment> },
+                htmlInput: { inputMode: 'decimal' },
+              }}
+            />
+            <Button
+              fullWidth
+              variant="contained"
+              startIcon={<SaveIcon />}
+              onClick={() => void estado.guardarImporteMaximo()}
+              sx={{ mt: 1, bgcolor: COLOR_EXITO, color: '#fff', '&:hover': { bgcolor: COLOR_EXITO } }}
+            >
+              GUARDAR IMPORTE MÁXIMO
+            </Button>
+          </Paper>
+        )}
+
         <SeccionImpresora />
 
         {esAdmin && (

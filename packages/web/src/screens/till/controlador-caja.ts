@@ -11,9 +11,11 @@ export interface ControladorCaja {
   readonly listaProductos: readonly ProductoCaja[];
   readonly nombreNegocio: string;
   readonly pedirFormaPago: boolean;
+  readonly importeMaximoSinConfirmar: number;
 }
 
 const NOMBRE_NEGOCIO_PREDETERMINADO = 'Velmora';
+const IMPORTE_MAXIMO_PREDETERMINADO = 10_000;
 
 /** Reads the till's part of the controller, failing clearly when a piece is missing. */
 export function partesDeCaja(controlador: ControladorApp) {
@@ -28,5 +30,6 @@ export function partesDeCaja(controlador: ControladorApp) {
     productos: (): readonly ProductoCaja[] => caja.listaProductos ?? [],
     nombreNegocio: (): string => caja.nombreNegocio ?? NOMBRE_NEGOCIO_PREDETERMINADO,
     pedirFormaPago: (): boolean => caja.pedirFormaPago ?? true,
+    importeMaximoSinConfirmar: (): number => caja.importeMaximoSinConfirmar ?? IMPORTE_MAXIMO_PREDETERMINADO,
   };
 }

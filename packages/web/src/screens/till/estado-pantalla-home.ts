@@ -54,6 +54,8 @@ export interface PuertosPantallaHome extends PuertosImpresionCaja {
   verificarPin(pin: string): boolean;
   /** Read at each charge: "COBRAR" opens the payment sheet, or charges the exact amount in cash. */
   pedirFormaPago(): boolean;
+  /** Read when asked: a typed price or a total above it needs the seller's confirmation. */
+  importeMaximoSinConfirmar(): number;
 }
 
 /** The owner PIN being asked before an owner-only action. */
@@ -77,6 +79,8 @@ export interface EstadoCaja {
   /** The "Descuento" of one group of the breakdown, while typed. */
   descuentoLinea: { readonly nombre: string; readonly precio: number; readonly editor: EditorDescuento } | null;
   pinDueno: SolicitudPinDueno | null;
+  /** "¿Seguro? {importe} es un importe muy alto.", while asked. */
+  importeAlto: { readonly texto: string } | null;
 }
 
 const CAJA_VACIA: EstadoCaja = {
@@ -90,6 +94,7 @@ const CAJA_VACIA: EstadoCaja = {
   pago: null,
   descuentoLinea: null,
   pinDueno: null,
+  importeAlto: null,
 };
 
 export class EstadoPantallaHome extends Notificador<EstadoCaja> {
@@ -107,6 +112,8 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
   });
   /** What the owner PIN, once given, allows. */
   private trasPinDueno: (() => void | Promise<void>) | null = null;
+  /** What "SÍ, AGREGAR" does once a very high amount is confirmed. */
+  private trasImporteAlto: (() => void | Promise<void>) | null = null;
 
   constructor(private readonly puertos: PuertosPantallaHome) {
     super((linea) => puertos.registrarEnLog(linea), CAJA_VACIA);
@@ -144,6 +151,9 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
   get pinDueno(): SolicitudPinDueno | null {
     return this.estado.pinDueno;
   }
+  get importeAlto(): EstadoCaja['importeAlto'] {
+    return this.estado.importeAlto;
+  }
 
   get textoConteo(): string {
     const n = this.carrito.length;
@@ -174,10 +184,38 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     if (this.precioTecleado === '' || this.importeDemasiadoGrande()) return;
     const valor = leerDecimalTecleado(this.precioTecleado) ?? 0;
     if (!(valor > 0)) return;
-    this.cambiar({
-      ...this.conCarrito([...this.carrito, { nombre: NOMBRE_ARTICULO_VARIO, precio: valor }]),
-      precioTecleado: '',
-    });
+    void this.siImporteConfirmado(valor, () =>
+      this.cambiar({
+        ...this.conCarrito([...this.carrito, { nombre: NOMBRE_ARTICULO_VARIO, precio: valor }]),
+        precioTecleado: '',
+      }),
+    );
+  }
+
+  // --- very high amounts -------------------------------------------------------
+
+  /** Runs `accion` at once up to the limit; above it, once the seller confirms the amount. */
+  private async siImporteConfirmado(importe: number, accion: () => void | Promise<void>): Promise<void> {
+    if (importe <= this.puertos.importeMaximoSinConfirmar()) {
+      await accion();
+      return;
+    }
+    this.trasImporteAlto = accion;
+    this.cambiar({ importeAlto: { texto: `¿Seguro? ${formatearDinero(importe)} es un importe muy alto.` } });
+  }
+
+  /** "SÍ, AGREGAR". */
+  async confirmarImporteAlto(): Promise<void> {
+    const accion = this.trasImporteAlto;
+    this.trasImporteAlto = null;
+    this.cambiar({ importeAlto: null });
+    await accion?.();
+  }
+
+  /** "CANCELAR", Back: nothing is added or charged; the typed price stays to be corrected. */
+  cancelarImporteAlto(): void {
+    this.trasImporteAlto = null;
+    this.cambiar({ importeAlto: null });
   }
 
   activarMultiplicador(): void {
@@ -192,7 +230,7 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     if (this.importeDemasiadoGrande()) return;
     const valor = leerDecimalTecleado(this.precioTecleado);
     if (valor === null || !(valor > 0)) return;
-    this.mostrarDialogoCantidadManual(valor);
+    void this.siImporteConfirmado(valor, () => this.mostrarDialogoCantidadManual(valor));
   }
 
   /** A typed price a double cannot hold exactly is refused, never rounded behind the seller's back. */
@@ -334,6 +372,11 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
    * amount in cash at once.
    */
   async cobrarOlimpiar(): Promise<void> {
+    if (this.carrito.length === 0 || this.cobrando) return;
+    await this.siImporteConfirmado(this.total, () => this.cobrarSinPreguntar());
+  }
+
+  private async cobrarSinPreguntar(): Promise<void> {
     if (this.carrito.length === 0 || this.cobrando) return;
     if (!this.puertos.pedirFormaPago()) return this.registrar(undefined, this.descuentoVenta);
     const grupos = this.grupos;

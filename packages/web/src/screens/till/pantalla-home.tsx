@@ -39,6 +39,7 @@ import { useEstadoCaja } from './proveedor-caja';
 import { HojaCantidad } from './hoja-cantidad';
 import { HojaDesglose } from './hoja-desglose';
 import { MenuCaja } from './menu-caja';
+import { DialogoImporteAlto } from './dialogo-importe-alto';
 import { DialogoPinDueno } from './dialogo-pin-dueno';
 import { HojaPago } from './hoja-pago';
 
@@ -217,6 +218,7 @@ export function PantallaHome() {
       <HojaPago hoja={estado.pago} alCerrar={() => estado.cerrarHojaPago()} />
       <DialogoCobro estado={estado} />
       <DialogoPinDueno estado={estado} />
+      <DialogoImporteAlto estado={estado} />
     </Box>
   );
 }
@@ -266,7 +268,7 @@ function useTeclasFisicas(estado: EstadoPantallaHome, raiz: RefObject<HTMLDivEle
     const alPulsar = (evento: KeyboardEvent) => {
       if (evento.defaultPrevented || evento.ctrlKey || evento.metaKey || evento.altKey) return;
       // Not while a sheet or the dialog is open, nor while a page pushed over the till hides it.
-      if (estado.hoja !== null || estado.dialogoCobro !== null) return;
+      if (estado.hoja !== null || estado.dialogoCobro !== null || estado.importeAlto !== null) return;
       if (raiz.current === null || !estaALaVista(raiz.current)) return;
       const destino = evento.target;
       if (destino instanceof HTMLElement && destino.closest('input, textarea, select, [contenteditable="true"]'))
