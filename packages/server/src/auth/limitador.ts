@@ -1,6 +1,5 @@
-import { crearAgrupador } from '../db/agrupador';
+import { agruparConsultas } from '../db/agrupador';
 import type { BaseDatos, Consultor } from '../db/base-datos';
-import { esFaltaDeServidor } from '../db/no-disponible';
 
 export interface EstadoLimite {
   cuenta: number;
@@ -58,29 +57,24 @@ export function crearContadorAgrupado(
   db: BaseDatos,
   ventanaSegundos: number,
 ): (clave: string) => Promise<EstadoLimite> {
-  return crearAgrupador<string, EstadoLimite>({
-    guardar: async (claves) => {
-      const veces = new Map<string, number>();
-      for (const clave of claves) veces.set(clave, (veces.get(clave) ?? 0) + 1);
-      const filas = await db.consultar<{ clave: string; cuenta: number; restantes: number }>(
-        `INSERT INTO limites AS l (clave, inicio, cuenta)
+  return agruparConsultas<string, EstadoLimite>(db, async (claves) => {
+    const veces = new Map<string, number>();
+    for (const clave of claves) veces.set(clave, (veces.get(clave) ?? 0) + 1);
+    const filas = await db.consultar<{ clave: string; cuenta: number; restantes: number }>(
+      `INSERT INTO limites AS l (clave, inicio, cuenta)
          SELECT clave, now(), n FROM unnest($1::text[], $2::int[]) AS e(clave, n) ORDER BY clave
          ON CONFLICT (clave) DO UPDATE SET
            inicio = CASE WHEN l.inicio <= now() - make_interval(secs => $3::float8) THEN now() ELSE l.inicio END,
            cuenta = CASE WHEN l.inicio <= now() - make_interval(secs => $3::float8)
                       THEN excluded.cuenta ELSE l.cuenta + excluded.cuenta END
          RETURNING clave, cuenta, extract(epoch FROM (inicio + make_interval(secs => $3::float8) - now()))::float8 AS restantes`,
-        [[...veces.keys()], [...veces.values()], ventanaSegundos],
-      );
-      const siguiente = new Map(filas.map((f) => [f.clave, { cuenta: f.cuenta - (veces.get(f.clave) ?? 1) + 1, f }]));
-      return claves.map((clave) => {
-        const turno = siguiente.get(clave);
-        if (!turno) throw new Error(`El contador ${clave} no devolvió fila`);
-        return { cuenta: turno.cuenta++, segundosRestantes: turno.f.restantes };
-      });
-    },
-    enVuelo: Math.max(1, Math.floor(db.conexiones / 4)),
-    maximo: 500,
-    reintentarSola: (error) => !esFaltaDeServidor(error),
+      [[...veces.keys()], [...veces.values()], ventanaSegundos],
+    );
+    const siguiente = new Map(filas.map((f) => [f.clave, { cuenta: f.cuenta - (veces.get(f.clave) ?? 1) + 1, f }]));
+    return claves.map((clave) => {
+      const turno = siguiente.get(clave);
+      if (!turno) throw new Error(`El contador ${clave} no devolvió fila`);
+      return { cuenta: turno.cuenta++, segundosRestantes: turno.f.restantes };
+    });
   });
 }

@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Sesion } from '@velmora/core/cloud';
-import { crearAgrupador } from '../db/agrupador';
+import { agruparConsultas } from '../db/agrupador';
 import type { BaseDatos, Consultor } from '../db/base-datos';
-import { esFaltaDeServidor } from '../db/no-disponible';
 import { ErrorApi } from '../errores';
 import { emitirToken, verificarToken, type ContenidoToken } from './tokens';
 
@@ -65,20 +64,15 @@ export function crearSesiones(opciones: OpcionesSesiones) {
 
   // Every request checks its session: the checks of requests arriving together go to the
   // database as one query, like the writes they come with.
-  const sesionesVigentes = crearAgrupador<ContenidoToken, boolean>({
-    guardar: async (tokens) => {
-      const filas = await db.consultar<{ i: string }>(
-        `SELECT t.i FROM unnest($1::text[], $2::text[], $3::int[]) WITH ORDINALITY AS t(neg, sid, gen, i)
+  const sesionesVigentes = agruparConsultas<ContenidoToken, boolean>(db, async (tokens) => {
+    const filas = await db.consultar<{ i: string }>(
+      `SELECT t.i FROM unnest($1::text[], $2::text[], $3::int[]) WITH ORDINALITY AS t(neg, sid, gen, i)
          JOIN sesiones s ON s.id_negocio = t.neg AND s.id_sesion = t.sid AND s.generacion = t.gen
            AND s.creada > now() - make_interval(secs => $4::float8)`,
-        [tokens.map((c) => c.neg), tokens.map((c) => c.sid), tokens.map((c) => c.gen), maximaSegundos],
-      );
-      const vigentes = new Set(filas.map((f) => Number(f.i) - 1));
-      return tokens.map((_, i) => vigentes.has(i));
-    },
-    enVuelo: Math.max(1, Math.floor(db.conexiones / 4)),
-    maximo: 500,
-    reintentarSola: (error) => !esFaltaDeServidor(error),
+      [tokens.map((c) => c.neg), tokens.map((c) => c.sid), tokens.map((c) => c.gen), maximaSegundos],
+    );
+    const vigentes = new Set(filas.map((f) => Number(f.i) - 1));
+    return tokens.map((_, i) => vigentes.has(i));
   });
 
   /** Why a session named by a token is no longer usable. */

@@ -1,3 +1,6 @@
+import type { BaseDatos } from './base-datos';
+import { esFaltaDeServidor } from './no-disponible';
+
 /**
  * Group commit in the service: writes that arrive while `enVuelo` groups are already at the
  * database wait, and go together in the next group, one statement and one commit for all.
@@ -66,4 +69,22 @@ export function crearAgrupador<E, S>(opciones: OpcionesAgrupador<E, S>): (entrad
       cola.push({ entrada, listo, fallo });
       bombear();
     });
+}
+
+/**
+ * The groups of one kind of query on `db`: every request runs several kinds (its session, its
+ * business's counters, its write), so each kind keeps an eighth of the pool's connections busy,
+ * which leaves room for the others and makes the groups large. A failure other than the database
+ * being away is retried entry by entry.
+ */
+export function agruparConsultas<E, S>(
+  db: BaseDatos,
+  guardar: (entradas: readonly E[]) => Promise<readonly S[]>,
+): (entrada: E) => Promise<S> {
+  return crearAgrupador({
+    guardar,
+    enVuelo: Math.max(1, Math.floor(db.conexiones / 8)),
+    maximo: 500,
+    reintentarSola: (error) => !esFaltaDeServidor(error),
+  });
 }

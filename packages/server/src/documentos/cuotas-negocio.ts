@@ -1,8 +1,7 @@
 import type { Limites } from '../config';
 import { crearContadorAgrupado } from '../auth/limitador';
-import { crearAgrupador } from '../db/agrupador';
+import { agruparConsultas } from '../db/agrupador';
 import type { BaseDatos } from '../db/base-datos';
-import { esFaltaDeServidor } from '../db/no-disponible';
 import { demasiadosIntentos } from '../errores';
 import { demasiadoGrande } from './valores';
 
@@ -17,18 +16,13 @@ const MIB = 1_048_576;
 export function crearCuotasNegocio(db: BaseDatos, limites: Limites) {
   // Both are asked by every write: those of requests arriving together go as one query each.
   const contar = crearContadorAgrupado(db, 60);
-  const bytesGuardados = crearAgrupador<string, number>({
-    guardar: async (negocios) => {
-      const filas = await db.consultar<{ id_negocio: string; bytes: string }>(
-        'SELECT id_negocio, bytes_guardados AS bytes FROM negocios WHERE id_negocio = ANY($1::text[])',
-        [[...new Set(negocios)]],
-      );
-      const bytes = new Map(filas.map((f) => [f.id_negocio, Number(f.bytes)]));
-      return negocios.map((n) => bytes.get(n) ?? 0);
-    },
-    enVuelo: Math.max(1, Math.floor(db.conexiones / 4)),
-    maximo: 500,
-    reintentarSola: (error) => !esFaltaDeServidor(error),
+  const bytesGuardados = agruparConsultas<string, number>(db, async (negocios) => {
+    const filas = await db.consultar<{ id_negocio: string; bytes: string }>(
+      'SELECT id_negocio, bytes_guardados AS bytes FROM negocios WHERE id_negocio = ANY($1::text[])',
+      [[...new Set(negocios)]],
+    );
+    const bytes = new Map(filas.map((f) => [f.id_negocio, Number(f.bytes)]));
+    return negocios.map((n) => bytes.get(n) ?? 0);
   });
   return {
     async contarSolicitud(idNegocio: string): Promise<void> {

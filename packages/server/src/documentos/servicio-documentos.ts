@@ -6,8 +6,7 @@ import { hashearPin } from '../auth/hash-pin';
 import { crearIntentosPin } from '../auth/intentos-pin';
 import { revocarSesionesPc } from '../auth/sesiones';
 import { ErrorApi, solicitudInvalida } from '../errores';
-import { crearAgrupador } from '../db/agrupador';
-import { esFaltaDeServidor } from '../db/no-disponible';
+import { agruparConsultas } from '../db/agrupador';
 import { crearCuotasNegocio } from './cuotas-negocio';
 import { crearRepositorioDocumentos, type AltaDocumento } from './repositorio-documentos';
 import { demasiadoGrande, validarCampos, validarIdDocumento } from './valores';
@@ -47,12 +46,9 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
   const intentosPin = crearIntentosPin(db);
   const cuotas = crearCuotasNegocio(db, limites);
   // Sales arrive one per request from many devices at once: they reach the database in groups.
-  const agregarAgrupado = crearAgrupador<AltaDocumento, boolean>({
-    guardar: (altas) => crearRepositorioDocumentos(db).agregarDocumentos(altas),
-    enVuelo: Math.max(1, Math.floor(db.conexiones / 4)),
-    maximo: 500,
-    reintentarSola: (error) => !esFaltaDeServidor(error),
-  });
+  const agregarAgrupado = agruparConsultas<AltaDocumento, boolean>(db, (altas) =>
+    crearRepositorioDocumentos(db).agregarDocumentos(altas),
+  );
 
   const fusionarNegocioCon = async (tx: Consultor, idNegocio: string, campos: Record<string, unknown>) => {
     const separado = await separarPin(validarCampos(campos, limites));
