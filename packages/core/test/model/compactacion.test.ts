@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { CAJA_AJUSTES, CAJA_INVENTARIO, ProductoModelo, SistemaArchivosMemoria } from '../../src/model/index';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  CAJA_AJUSTES,
+  CAJA_INVENTARIO,
+  ProductoModelo,
+  SistemaArchivosMemoria,
+  type AlmacenCajas,
+} from '../../src/model/index';
 import { almacen, hex, producto, reiniciar } from './ayudas';
+import { FONDOS, type Fondo } from './fondos';
 
 const DATOS = 'inventario_caja.caja';
 
@@ -10,7 +17,24 @@ async function cajaCon(n: number, sistema = new SistemaArchivosMemoria()) {
   return { caja, sistema };
 }
 
-describe('compaction', () => {
+describe.each(FONDOS)('compaction over %s', (_nombre, crearFondo) => {
+  let fondo: Fondo;
+  const abiertos: AlmacenCajas[] = [];
+  beforeEach(async () => {
+    fondo = await crearFondo();
+  });
+  afterEach(async () => {
+    for (const a of abiertos.splice(0)) await a.cerrar();
+    await fondo.limpiar();
+  });
+  const registrar = (a: AlmacenCajas) => (abiertos.push(a), a);
+  const conEntradas = async (n: number) => {
+    const a = registrar(await fondo.abrir());
+    const caja = await a.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+    for (let i = 0; i < n; i++) await caja.add(producto(`p${i}`, i));
+    return { a, caja };
+  };
+
   it.each([
     // live entries, replacements, obsolete count after the last one
     [500, 61, 61],
@@ -19,20 +43,20 @@ describe('compaction', () => {
     [100, 60, 60],
     [100, 61, 0],
   ])('in a box of %i entries, %i replacements leave %i obsolete frames', async (n, reemplazos, esperado) => {
-    const { caja } = await cajaCon(n);
+    const { caja } = await conEntradas(n);
     for (let i = 0; i < reemplazos; i++) await caja.put(i, producto(`nuevo${i}`));
     expect(caja.obsoletos).toBe(esperado);
   });
 
   it('compacts a box with no live entries and more than 60 obsolete frames', async () => {
-    const { caja, sistema } = await cajaCon(61);
+    const { caja } = await conEntradas(61);
     for (let i = 0; i < 61; i++) await caja.delete(i);
     expect(caja.obsoletos).toBe(0);
-    expect(sistema.archivos.get(DATOS)!.length).toBe(0);
+    expect(await fondo.largo(DATOS)).toBe(0);
   });
 
   it('copies the live frames byte for byte, and the compacted file reopens to the same image', async () => {
-    const { caja, sistema } = await cajaCon(100);
+    const { a, caja } = await conEntradas(100);
     for (let i = 0; i < 40; i++) await caja.put(i * 2, producto(`cambio${i}`, 1));
     const marcosVivos = (bytes: Uint8Array) => {
       const vista = new DataView(bytes.buffer, bytes.byteOffset);
@@ -44,22 +68,26 @@ describe('compaction', () => {
       }
       return porClave;
     };
-    const antes = marcosVivos(sistema.archivos.get(DATOS)!);
+    const antes = marcosVivos(await fondo.bytes(DATOS));
     for (let i = 40; i < 61; i++) await caja.put((i * 2) % 100, producto(`otro${i}`, 2));
-    const esperado = marcosVivos(sistema.archivos.get(DATOS)!);
+    const esperado = marcosVivos(await fondo.bytes(DATOS));
     expect(caja.obsoletos).toBe(0);
-    const despues = sistema.archivos.get(DATOS)!;
+    const despues = await fondo.bytes(DATOS);
     expect(marcosVivos(despues)).toEqual(esperado);
     expect(despues.length).toBe([...esperado.values()].reduce((s, h) => s + (h.length + 1) / 3, 0));
     expect(esperado.get(1)).toBe(antes.get(1));
     const imagen = caja.values().map((p) => p.nombre);
-    const otra = await reiniciar(sistema).abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+    const b = registrar(await fondo.reiniciar(a));
+    const otra = await b.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
     expect(otra.values().map((p) => p.nombre)).toEqual(imagen);
     // Writes after the compaction go after the copied frames.
     await otra.put(3, producto('tras compactar'));
-    expect((await reiniciar(sistema).abrirCaja(CAJA_INVENTARIO, ProductoModelo)).get(3)!.nombre).toBe('tras compactar');
+    const c = registrar(await fondo.reiniciar(b));
+    expect((await c.abrirCaja(CAJA_INVENTARIO, ProductoModelo)).get(3)!.nombre).toBe('tras compactar');
   });
+});
 
+describe('compaction, interrupted (in-memory files, which can fail at any step)', () => {
   it('survives an interruption at every step: the next open gives the same image', async () => {
     const preparar = async () => {
       const { caja, sistema } = await cajaCon(100);

@@ -15,6 +15,8 @@ export interface Fondo {
   abrir(): Promise<AlmacenCajas>;
   /** Closes `anterior` and opens a new store over the same files. */
   reiniciar(anterior: AlmacenCajas): Promise<AlmacenCajas>;
+  /** The bytes of a box file as stored (empty when it does not exist). */
+  bytes(archivo: string): Promise<Uint8Array>;
   /** The length in bytes of a box file as stored. */
   largo(archivo: string): Promise<number>;
   limpiar(): Promise<void>;
@@ -28,6 +30,7 @@ async function fondoMemoria(): Promise<Fondo> {
       await anterior.cerrar();
       return almacen(sistema);
     },
+    bytes: async (archivo) => sistema.archivos.get(archivo) ?? new Uint8Array(),
     largo: async (archivo) => sistema.archivos.get(archivo)?.length ?? 0,
     limpiar: async () => undefined,
   };
@@ -42,6 +45,7 @@ async function fondoNode(): Promise<Fondo> {
       await anterior.cerrar();
       return almacen(await sistema());
     },
+    bytes: async (archivo) => new Uint8Array(await readFile(join(carpeta, archivo))),
     largo: async (archivo) => (await readFile(join(carpeta, archivo))).length,
     limpiar: () => rm(carpeta, { recursive: true, force: true }),
   };
