@@ -8,7 +8,9 @@ import {
   aPesos,
   cambioDe,
   ErrorVelmora,
+  esUnidadMedida,
   METODOS_PAGO,
+  UNIDAD_PIEZA,
   type MontoPago,
   type PagoVenta,
 } from '../model/index';
@@ -132,8 +134,8 @@ export function pagoDeVenta(total: number, pago: PagoPorRegistrar | undefined): 
  */
 export function unidadesDeVenta(venta: Pick<VentaPorRegistrar, 'lineas' | 'articulosVendidos'>): string[] {
   const unidades: string[] = [];
-  for (const { nombre, cantidad } of venta.lineas) {
-    const veces = Number.isInteger(cantidad) ? cantidad : 1;
+  for (const { nombre, cantidad, unidad } of venta.lineas) {
+    const veces = !esUnidadMedida(unidad ?? UNIDAD_PIEZA) && Number.isInteger(cantidad) ? cantidad : 1;
     for (let i = 0; i < veces; i++) unidades.push(nombre);
   }
   const enOrden = venta.articulosVendidos;

@@ -5,7 +5,8 @@ import { formatearDeduccion, formatearDinero, formatearFechaHora } from '../repo
 import { centrado, espacio, texto, type Fila } from './filas';
 import { contenidoDeFilas } from './pdf/filas-pdf';
 import { documentoRollo } from './pdf/rollo';
-import { agruparItemsVenta, type GrupoItemVenta, type ItemVenta } from './ticket-items';
+import { importeDeCantidad } from '../model/index';
+import { agruparItemsVenta, textoMedida, type GrupoItemVenta, type ItemVenta } from './ticket-items';
 
 export interface DatosTicketVenta {
   nombreNegocio: string;
@@ -38,6 +39,7 @@ export function nombreArchivoTicketVenta(momento: FechaHora): string {
 }
 
 export function etiquetaGrupoTicket(grupo: GrupoItemVenta): string {
+  if (grupo.unidad) return `${grupo.nombre} ${textoMedida(grupo.cantidad, grupo.unidad, grupo.precio)}`;
   return grupo.cantidad > 1 ? `${grupo.cantidad} pz × ${grupo.nombre}` : grupo.nombre;
 }
 
@@ -46,7 +48,7 @@ export function filasTicketVenta(datos: DatosTicketVenta, momento: FechaHora): F
     tipo: 'dosLados',
     izquierda: etiquetaGrupoTicket(grupo),
     letraIzquierda: { tamaño: 10 },
-    derecha: formatearDinero(grupo.precio * grupo.cantidad),
+    derecha: formatearDinero(importeDeCantidad(grupo.precio, grupo.cantidad)),
     letraDerecha: { tamaño: 10, negrita: true },
     margen: [0, 2, 0, 2],
   }));

@@ -74,11 +74,27 @@ export function ventaDeLaCuenta(
       nombre: g.nombre,
       claveProducto: items.find((i) => i.nombre === g.nombre && i.precio === g.precio)?.claveProducto ?? null,
       cantidad: g.cantidad,
+      ...(g.unidad ? { unidad: g.unidad } : {}),
       precioUnitario: g.precio,
       descuento: g.importeDescuento,
     })),
-    articulosVendidos: items.map((i) => i.nombre),
+    articulosVendidos: articulosDeLaCuenta(items),
     ...(descuentoVenta > 0 ? { descuento: descuentoVenta } : {}),
     ...(pago ? { pago } : {}),
   };
+}
+
+/** One name per piece, and one per line sold by measure (at its first weighing), in account order. */
+function articulosDeLaCuenta(items: readonly ItemVenta[]): string[] {
+  const medidas = new Set<string>();
+  const nombres: string[] = [];
+  for (const i of items) {
+    if (i.medida) {
+      const clave = `${i.nombre}\u0000${i.precio}\u0000${i.medida.unidad}`;
+      if (medidas.has(clave)) continue;
+      medidas.add(clave);
+    }
+    nombres.push(i.nombre);
+  }
+  return nombres;
 }

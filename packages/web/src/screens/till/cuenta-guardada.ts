@@ -27,11 +27,13 @@ export function leerCuentaGuardada(caja: CajaCuenta, registrar: (linea: string) 
   for (const entrada of guardado as unknown[]) {
     if (Array.isArray(entrada) && typeof entrada[0] === 'string' && typeof entrada[1] === 'number') {
       const clave: unknown = entrada[2];
-      lineas.push(
-        typeof clave === 'number'
-          ? { nombre: entrada[0], precio: entrada[1], claveProducto: clave }
-          : { nombre: entrada[0], precio: entrada[1] },
-      );
+      const [cantidad, unidad]: unknown[] = entrada.slice(3);
+      lineas.push({
+        nombre: entrada[0],
+        precio: entrada[1],
+        ...(typeof clave === 'number' ? { claveProducto: clave } : {}),
+        ...(typeof cantidad === 'number' && typeof unidad === 'string' ? { medida: { cantidad, unidad } } : {}),
+      });
     } else registrar(`❌ Línea de la cuenta abierta ilegible, se omite: ${JSON.stringify(entrada)}`);
   }
   return lineas;
@@ -70,8 +72,13 @@ export class GuardianCuenta {
   }
 
   private escribir(lineas: readonly ItemVenta[]): void {
-    // Name, unit price and the catalogue key (null for a typed price).
-    const valor = lineas.map((l) => [l.nombre, l.precio, l.claveProducto ?? null]);
+    // Name, unit price, the catalogue key (null for a typed price), and for a measure its quantity and unit.
+    const valor = lineas.map((l) => [
+      l.nombre,
+      l.precio,
+      l.claveProducto ?? null,
+      ...(l.medida ? [l.medida.cantidad, l.medida.unidad] : []),
+    ]);
     this.enCamino = this.caja.put(CLAVE_LINEAS, valor).then(
       () => {
         this.fallando = false;

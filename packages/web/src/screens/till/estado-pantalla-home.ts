@@ -5,19 +5,43 @@
  * the till (messages, the sale, the camera, the inventory page, the ticket, the
  * printer and its drawer) goes through `PuertosPantallaHome`.
  */
-import { NOMBRE_ARTICULO_VARIO, type DatosTicketVenta, type ItemVenta } from '@velmora/core/documents';
+import {
+  importeItem,
+  NOMBRE_ARTICULO_VARIO,
+  textoMedida,
+  type DatosTicketVenta,
+  type ItemVenta,
+} from '@velmora/core/documents';
 import {
   pagoDeVenta,
   type PagoPorRegistrar,
   VentaGuardadaConErrores,
   type VentaPorRegistrar,
 } from '@velmora/core/controller';
-import { textoDeError, aCentavos, aPesos, type Descuento, importeDescuento, Notificador } from '@velmora/core/model';
+import {
+  textoDeError,
+  aCentavos,
+  aPesos,
+  type Descuento,
+  importeDescuento,
+  Notificador,
+  sePesa,
+  UNIDAD_PIEZA,
+} from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import { digitosSignificativos, leerDecimalTecleado, MAX_DIGITOS_SIGNIFICATIVOS } from './decimal-tecleado';
 import { DetectorEscanerTeclado, OPCIONES_DETECTOR } from './detector-escaner-teclado';
 import { precioDeHoja, etiquetaConfirmar, type HojaCaja, type ProductoCaja } from './hojas-caja';
+import {
+  cantidadDeHoja,
+  cantidadTecleada,
+  chipElegido,
+  hojaPeso,
+  importeTecleado,
+  mensajeSumadoPorPeso,
+  type HojaPeso,
+} from './peso-caja';
 import {
   type DescuentoLinea,
   descuentosDeGrupos,
@@ -276,8 +300,60 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
 
   // --- quantity sheets ---------------------------------------------------------
 
+  /** A product sold by measure opens the weight sheet; anything else the piece sheet. */
   mostrarDialogoCantidadProducto(producto: ProductoCaja): void {
+    const unidad = producto.unidad ?? UNIDAD_PIEZA;
+    if (sePesa({ unidad, cantidad: producto.cantidad })) {
+      this.cambiar({ hoja: hojaPeso({ ...producto, unidad }) });
+      return;
+    }
     this.cambiar({ hoja: { tipo: 'producto', producto, cantidad: 1 } });
+  }
+
+  // --- the weight sheet ----------------------------------------------------------
+
+  teclearCantidadPeso(texto: string): void {
+    this.cambiarHojaPeso((h) => cantidadTecleada(h, texto));
+  }
+
+  elegirChipPeso(valor: number): void {
+    this.cambiarHojaPeso((h) => chipElegido(h, valor));
+  }
+
+  /** "Por importe" on (an empty amount) or off (back to the quantity typed). */
+  alternarPorImporte(): void {
+    this.cambiarHojaPeso((h) => (h.importe === null ? { ...h, importe: '', cantidad: '' } : { ...h, importe: null }));
+  }
+
+  teclearImportePeso(texto: string): void {
+    this.cambiarHojaPeso((h) => importeTecleado(h, texto));
+  }
+
+  private cambiarHojaPeso(cambio: (hoja: HojaPeso) => HojaPeso | null): void {
+    const hoja = this.hoja;
+    if (hoja?.tipo !== 'peso') return;
+    const nueva = cambio(hoja);
+    if (nueva !== null) this.cambiar({ hoja: nueva });
+  }
+
+  /** One line of the weighed quantity; nothing while the quantity is not above zero. */
+  private agregarPeso(hoja: HojaPeso): void {
+    const cantidad = cantidadDeHoja(hoja);
+    if (cantidad === null) return;
+    this.agregarMedida(hoja.producto, cantidad, hoja.unidad);
+    this.cambiar({ hoja: null });
+  }
+
+  private agregarMedida(producto: ProductoCaja, cantidad: number, unidad: string): void {
+    const { nombre, precioVenta: precio, clave } = producto;
+    const item: ItemVenta = {
+      nombre,
+      precio,
+      ...(typeof clave === 'number' ? { claveProducto: clave } : {}),
+      medida: { cantidad, unidad },
+    };
+    this.cambiar(this.conCarrito([...this.carrito, item]));
+    this.puertos.mostrarMensaje(mensajeSumadoPorPeso(nombre, cantidad, unidad, precio), COLOR_EXITO, 1500);
   }
 
   mostrarDialogoCantidadManual(precio: number): void {
@@ -286,31 +362,32 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
 
   restarCantidad(): void {
     const hoja = this.hoja;
-    if (hoja === null || hoja.tipo === 'desglose' || hoja.cantidad <= 1) return;
+    if (hoja === null || hoja.tipo === 'desglose' || hoja.tipo === 'peso' || hoja.cantidad <= 1) return;
     this.cambiar({ hoja: { ...hoja, cantidad: hoja.cantidad - 1 } });
   }
 
   sumarCantidad(): void {
     const hoja = this.hoja;
-    if (hoja === null || hoja.tipo === 'desglose') return;
+    if (hoja === null || hoja.tipo === 'desglose' || hoja.tipo === 'peso') return;
     this.cambiar({ hoja: { ...hoja, cantidad: hoja.cantidad + 1 } });
   }
 
   elegirCantidad(cantidad: number): void {
     const hoja = this.hoja;
-    if (hoja === null || hoja.tipo === 'desglose' || hoja.cantidad === cantidad) return;
+    if (hoja === null || hoja.tipo === 'desglose' || hoja.tipo === 'peso' || hoja.cantidad === cantidad) return;
     this.cambiar({ hoja: { ...hoja, cantidad } });
   }
 
   /** The open sheet's confirm button label, following the quantity. */
   get etiquetaConfirmarHoja(): string {
     const hoja = this.hoja;
-    return hoja === null || hoja.tipo === 'desglose' ? '' : etiquetaConfirmar(hoja);
+    return hoja === null || hoja.tipo === 'desglose' || hoja.tipo === 'peso' ? '' : etiquetaConfirmar(hoja);
   }
 
   confirmarHoja(): void {
     const hoja = this.hoja;
     if (hoja === null || hoja.tipo === 'desglose') return;
+    if (hoja.tipo === 'peso') return this.agregarPeso(hoja);
     // The record's name and price as they are now, not when the sheet opened.
     const nombre = hoja.tipo === 'producto' ? hoja.producto.nombre : NOMBRE_ARTICULO_VARIO;
     const precio = precioDeHoja(hoja);
@@ -349,11 +426,10 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     const ultimo = this.carrito.at(-1);
     if (ultimo !== undefined) {
       this.cambiar(this.conCarrito(this.carrito.slice(0, -1)));
-      this.puertos.mostrarMensaje(
-        `Se restó "${ultimo.nombre}" (${formatearDinero(ultimo.precio)}) de la cuenta`,
-        COLOR_ERROR,
-        1000,
-      );
+      const cuanto = ultimo.medida
+        ? `${textoMedida(ultimo.medida.cantidad, ultimo.medida.unidad, ultimo.precio)} = ${formatearDinero(importeItem(ultimo))}`
+        : formatearDinero(ultimo.precio);
+      this.puertos.mostrarMensaje(`Se restó "${ultimo.nombre}" (${cuanto}) de la cuenta`, COLOR_ERROR, 1000);
       return;
     }
     this.cambiar({ precioTecleado: '' });

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import { textoMedida } from '@velmora/core/documents';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_ACENTO, COLOR_ERROR } from '../../app/colores';
 import { COLOR_DORADO } from './colores-caja';
@@ -64,7 +65,7 @@ function ContenidoDesglose({ estado }: { estado: EstadoPantallaHome }) {
                     fontSize: 14,
                   }}
                 >
-                  {`${grupo.cantidad}x`}
+                  {grupo.unidad ? '⚖️' : `${grupo.cantidad}x`}
                 </Box>
                 <ButtonBase
                   aria-label={`Descuento ${grupo.nombre} (${formatearDinero(grupo.precio)})`}
@@ -73,7 +74,9 @@ function ContenidoDesglose({ estado }: { estado: EstadoPantallaHome }) {
                 >
                   <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{grupo.nombre}</Typography>
                   <Typography sx={{ fontSize: 13, opacity: 0.8, whiteSpace: 'pre-wrap' }}>
-                    {`${formatearDinero(grupo.precio)} c/u  •  Subtotal: ${formatearDinero(grupo.total)}`}
+                    {grupo.unidad
+                      ? `${textoMedida(grupo.cantidad, grupo.unidad, grupo.precio)}  •  Subtotal: ${formatearDinero(grupo.total)}`
+                      : `${formatearDinero(grupo.precio)} c/u  •  Subtotal: ${formatearDinero(grupo.total)}`}
                   </Typography>
                   {grupo.descuento !== null && (
                     <Typography sx={{ fontSize: 13, color: COLOR_DORADO }}>

@@ -37,6 +37,7 @@ import { DialogoCobro } from './dialogo-cobro';
 import type { EstadoPantallaHome } from './estado-pantalla-home';
 import { useEstadoCaja } from './proveedor-caja';
 import { HojaCantidad } from './hoja-cantidad';
+import { HojaPeso } from './hoja-peso';
 import { HojaDesglose } from './hoja-desglose';
 import { MenuCaja } from './menu-caja';
 import { DialogoImporteAlto } from './dialogo-importe-alto';
@@ -213,7 +214,11 @@ export function PantallaHome() {
         </Button>
       </Box>
 
-      <HojaCantidad estado={estado} hoja={hoja !== null && hoja.tipo !== 'desglose' ? hoja : null} />
+      <HojaCantidad
+        estado={estado}
+        hoja={hoja !== null && hoja.tipo !== 'desglose' && hoja.tipo !== 'peso' ? hoja : null}
+      />
+      <HojaPeso estado={estado} hoja={hoja?.tipo === 'peso' ? hoja : null} />
       <HojaDesglose estado={estado} abierta={hoja?.tipo === 'desglose'} />
       <HojaPago hoja={estado.pago} alCerrar={() => estado.cerrarHojaPago()} />
       <DialogoCobro estado={estado} />
