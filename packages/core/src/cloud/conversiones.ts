@@ -35,7 +35,14 @@ export function productoDesdeNube(documento: DocumentoNube, modo: ModoDescarga):
     unidad: textoExigido(documento, 'unidad') ?? UNIDAD_PIEZA,
     milesimas: milesimasDe(documento, cantidad),
     plu: textoExigido(documento, 'codigo_bascula'),
+    minimo: minimoDe(documento),
   };
+}
+
+function minimoDe(documento: DocumentoNube): number | null {
+  const valor = documento.campos.minimo;
+  if (valor === undefined || valor === null) return null;
+  return decimal(documento, 'minimo') >= 0 ? (valor as number) : null;
 }
 
 export function ventaDesdeNube(documento: DocumentoNube, ahora: FechaHora): DatosVenta {

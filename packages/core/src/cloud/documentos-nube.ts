@@ -14,6 +14,7 @@ export interface DatosProducto {
   /** The stock's thousandths beyond `cantidad`. */
   milesimas?: number;
   plu?: string | null;
+  minimo?: number | null;
 }
 
 /** The fields of a sale that its cloud document carries; the extras only in newer documents. */
@@ -48,6 +49,8 @@ export function camposProducto(producto: DatosProducto): CamposNube {
     unidad: producto.unidad ?? UNIDAD_PIEZA,
     existencia: existenciaDe({ cantidad: Math.trunc(producto.cantidad), milesimas: producto.milesimas ?? 0 }),
     codigo_bascula: producto.plu ?? null,
+    // Always written, so clearing the alert reaches the cloud through a merge.
+    minimo: producto.minimo ?? null,
     ultima_modificacion: marcaTiempoServidor,
   };
 }

@@ -33,6 +33,8 @@ export class ProductoModelo extends ObjetoCaja {
   milesimas = 0;
   /** The code a shop scale prints on its labels for this product. */
   plu: string | null = null;
+  /** "Avisar cuando queden": at or below this stock the product needs restocking; null, no alert. */
+  minimo: number | null = null;
 
   /** A new record (fields 4 and 5 null) holding these values: forms, imports and downloads. */
   static con(campos: CamposProducto): ProductoModelo {
@@ -45,6 +47,7 @@ export class ProductoModelo extends ObjetoCaja {
     producto.unidad = campos.unidad ?? UNIDAD_PIEZA;
     producto.milesimas = campos.milesimas ?? 0;
     producto.plu = campos.plu ?? null;
+    producto.minimo = campos.minimo ?? null;
     return producto;
   }
 }
@@ -54,7 +57,7 @@ export type CamposProducto = Pick<
   ProductoModelo,
   'nombre' | 'precioVenta' | 'costoCompra' | 'cantidad' | 'codigoBarras'
 > &
-  Partial<Pick<ProductoModelo, 'unidad' | 'milesimas' | 'plu'>>;
+  Partial<Pick<ProductoModelo, 'unidad' | 'milesimas' | 'plu' | 'minimo'>>;
 
 export function esServicio(producto: Pick<ProductoModelo, 'cantidad'>): boolean {
   return producto.cantidad === CANTIDAD_SERVICIO;
@@ -88,13 +91,20 @@ function milesimasLeidas(valor: ValorCaja | undefined): number {
   return Number.isInteger(valor) && valor >= 0 && valor <= 999 ? valor : 0;
 }
 
+/** Field 10: absent or null reads as none; a number that is not a finite amount of 0 or more too. */
+function minimoLeido(valor: ValorCaja | undefined): number | null {
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor !== 'number') throw campoInvalido(NOMBRE, 10, 'un decimal', valor);
+  return Number.isFinite(valor) && valor >= 0 ? valor : null;
+}
+
 export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> {
   readonly tipo = 0;
   readonly clase = ProductoModelo;
 
   leer(lector: LectorBytes): ProductoModelo {
     let nombre, precioVenta, costoCompra, cantidad, reservado4, reservado5, codigoBarras: ValorCaja | undefined;
-    let unidad, milesimas, plu: ValorCaja | undefined;
+    let unidad, milesimas, plu, minimo: ValorCaja | undefined;
     // Fields may come in any order; unknown numbers are read and dropped.
     const n = lector.u8();
     for (let i = 0; i < n; i++) {
@@ -131,6 +141,9 @@ export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> 
         case 9:
           plu = valor;
           break;
+        case 10:
+          minimo = valor;
+          break;
       }
     }
     const producto = new ProductoModelo();
@@ -144,11 +157,12 @@ export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> 
     producto.unidad = textoOpcional(unidad, 7) ?? UNIDAD_PIEZA;
     producto.milesimas = milesimasLeidas(milesimas);
     producto.plu = textoOpcional(plu, 9);
+    producto.minimo = minimoLeido(minimo);
     return producto;
   }
   comprobar(lector: LectorBytes): boolean {
     // Kinds as `saltarValor` gives them, by field number; -1 while a field has not come.
-    const tipos = [-1, -1, -1, -1, -1, -1, -1, -1, -1, -1];
+    const tipos = [-1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1];
     const n = lector.u8();
     for (let i = 0; i < n; i++) {
       const numero = lector.u8();
@@ -166,7 +180,8 @@ export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> 
       textoOpcionalLegible(tipos[6]!) &&
       textoOpcionalLegible(tipos[7]!) &&
       (tipos[8] === -1 || tipos[8] === ETIQUETA.nulo || esNumerica(tipos[8]!)) &&
-      textoOpcionalLegible(tipos[9]!)
+      textoOpcionalLegible(tipos[9]!) &&
+      (tipos[10] === -1 || tipos[10] === ETIQUETA.nulo || esNumerica(tipos[10]!))
     );
   }
 
@@ -177,7 +192,8 @@ export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> 
     if (typeof p.cantidad !== 'number') throw faltaCampo(NOMBRE, 'cantidad');
     // A product sold by the piece keeps the seven fields every earlier version wrote.
     const conMedida = p.unidad !== UNIDAD_PIEZA || p.milesimas !== 0 || p.plu !== null;
-    escritor.u8(conMedida ? 10 : 7);
+    const conMinimo = p.minimo !== null;
+    escritor.u8(7 + (conMedida ? 3 : 0) + (conMinimo ? 1 : 0));
     campo(escritor, 0).texto(p.nombre);
     campo(escritor, 1).decimal(p.precioVenta);
     campo(escritor, 2).decimal(p.costoCompra);
@@ -185,9 +201,11 @@ export class ProductoModeloAdapter implements AdaptadorRegistro<ProductoModelo> 
     textoONulo(campo(escritor, 4), p.reservado4);
     textoONulo(campo(escritor, 5), p.reservado5);
     textoONulo(campo(escritor, 6), p.codigoBarras);
-    if (!conMedida) return;
-    campo(escritor, 7).texto(p.unidad);
-    campo(escritor, 8).entero(p.milesimas);
-    textoONulo(campo(escritor, 9), p.plu);
+    if (conMedida) {
+      campo(escritor, 7).texto(p.unidad);
+      campo(escritor, 8).entero(p.milesimas);
+      textoONulo(campo(escritor, 9), p.plu);
+    }
+    if (conMinimo) campo(escritor, 10).decimal(p.minimo as number);
   }
 }

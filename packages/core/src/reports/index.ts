@@ -41,3 +41,4 @@ export * from './estancados';
 export * from './ventas-del-dia';
 export * from './cobros';
 export { IndiceCatalogo, indiceCatalogo } from './indice-catalogo';
+export * from './por-surtir';

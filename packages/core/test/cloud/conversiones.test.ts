@@ -78,6 +78,7 @@ describe('product documents into records', () => {
       unidad: 'pieza',
       milesimas: 0,
       plu: null,
+      minimo: null,
     });
     expect(productoDesdeNube(doc({ ...completo, cantidad: -2.5 }), 'vinculacion').cantidad).toBe(-2);
   });
@@ -106,6 +107,7 @@ describe('product documents into records', () => {
       unidad: 'pieza',
       milesimas: 0,
       plu: null,
+      minimo: null,
     });
   });
 

@@ -111,6 +111,34 @@ describe('ProductoModelo', () => {
     expect([leido.unidad, leido.cantidad, leido.milesimas, leido.plu]).toEqual(['kg', 12, 350, '00042']);
   });
 
+  it('stores the restock minimum in field 10, with or without a measure, and reads it back', async () => {
+    const bytes = archivoConRegistro(0, (e) => {
+      e.u8(4);
+      e.u8(0);
+      e.texto('Coca');
+      e.u8(1);
+      e.decimal(18);
+      e.u8(2);
+      e.decimal(12);
+      e.u8(3);
+      e.entero(8);
+    });
+    const { caja, sistema } = await leerUnico(CAJA_INVENTARIO, bytes);
+    const p = caja.get(0) as ProductoModelo;
+    expect(p.minimo).toBeNull();
+    p.minimo = 6;
+    await caja.put(0, p);
+    const archivo = sistema.archivos.get('inventario_caja.caja')!;
+    expect(archivo[bytes.length + 10]).toBe(8); // the seven fields of old, and the minimum
+    const otra = await reiniciar(sistema).abrirCaja(CAJA_INVENTARIO, ProductoModelo);
+    const leido = otra.get(0)!;
+    expect([leido.minimo, leido.unidad]).toEqual([6, 'pieza']);
+    leido.unidad = 'kg';
+    leido.minimo = 2.5;
+    await otra.put(0, leido);
+    expect((await reiniciar(sistema).abrirCaja(CAJA_INVENTARIO, ProductoModelo)).get(0)!.minimo).toBe(2.5);
+  });
+
   it('reads thousandths that are not 0 to 999 as none', async () => {
     const bytes = archivoConRegistro(0, (e) => {
       e.u8(5);
