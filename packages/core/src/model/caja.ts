@@ -1,3 +1,4 @@
+import { textoDeError } from './error-velmora';
 import type { NombresArchivosCaja } from './archivos-caja';
 import {
   deshacerGrupo,
@@ -421,7 +422,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       deshacerGrupo(this.imagen, this.toques, grupo, this);
       const error = new ErrorCaja(
         'escritura-fallida',
-        `No se pudo escribir en la caja "${this.nombre}": ${causa instanceof Error ? causa.message : String(causa)}`,
+        `No se pudo escribir en la caja "${this.nombre}": ${textoDeError(causa)}`,
         { cause: causa },
       );
       for (const escritura of grupo) escritura.rechazar(error);
@@ -441,9 +442,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
         await this.compactarAhora();
       } catch (error) {
         // The writes are durable; a failed compaction only leaves the file longer.
-        this.partes.registrar(
-          `❌ No se pudo compactar la caja ${this.nombre}: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        this.partes.registrar(`❌ No se pudo compactar la caja ${this.nombre}: ${textoDeError(error)}`);
       }
     }
     for (const escritura of grupo) escritura.resolver();
@@ -455,7 +454,7 @@ export class Caja<V = ValorCaja> implements CajaDeRegistro {
       await this.archivo.truncar(offset);
     } catch (error) {
       this.partes.registrar(
-        `❌ No se pudo recortar la caja ${this.nombre} tras una escritura fallida: ${error instanceof Error ? error.message : String(error)}`,
+        `❌ No se pudo recortar la caja ${this.nombre} tras una escritura fallida: ${textoDeError(error)}`,
       );
     }
   }

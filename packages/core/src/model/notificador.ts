@@ -1,3 +1,4 @@
+import { textoDeError } from './error-velmora';
 /** Single Spanish developer-log lines; the user never sees them. */
 export type RegistroDesarrollo = (linea: string) => void;
 
@@ -76,7 +77,7 @@ export class Notificador<E extends object = Record<never, never>> implements Esc
       try {
         oyente();
       } catch (error) {
-        this.registro(`❌ Error en un oyente: ${error instanceof Error ? error.message : String(error)}`);
+        this.registro(`❌ Error en un oyente: ${textoDeError(error)}`);
       }
     }
   }

@@ -2,6 +2,7 @@
  * Damaged box files: the tail that recovery cuts is first copied beside the data file when it
  * still holds frames worth rescuing, and the rescue finds those frames again in such a copy.
  */
+import { textoDeError } from './error-velmora';
 import { crc32 } from './crc32';
 import { leerValorCrudo } from './inspeccion';
 import { LectorBytes } from './lector-bytes';
@@ -106,7 +107,7 @@ export async function guardarColaDañada(
   } catch (causa) {
     throw new ErrorCaja(
       'rescate-fallido',
-      `La caja "${nombres.datos}" tiene un daño y no se pudo guardar su copia (${nombre}); no se recortó nada: ${causa instanceof Error ? causa.message : String(causa)}`,
+      `La caja "${nombres.datos}" tiene un daño y no se pudo guardar su copia (${nombre}); no se recortó nada: ${textoDeError(causa)}`,
       { cause: causa },
     );
   }

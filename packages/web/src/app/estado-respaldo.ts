@@ -4,7 +4,7 @@
  * offers to send now.
  */
 import { sinConexion, type Conectividad, type OperacionLote, type ResumenBandeja } from '@velmora/core/cloud';
-import { Notificador, type Escuchable } from '@velmora/core/model';
+import { textoDeError, Notificador, type Escuchable } from '@velmora/core/model';
 
 export interface PuertosRespaldo {
   bandeja: Escuchable & { readonly resumen: ResumenBandeja; enviarAhora(): Promise<void> };
@@ -115,7 +115,7 @@ export class EstadoRespaldo extends Notificador<EstadoVisible> {
     try {
       this.cambiar({ enLinea: !sinConexion(await this.puertos.conectividad.tiposActuales()) });
     } catch (error) {
-      this.registro(`❌ No se pudo leer la conexión: ${error instanceof Error ? error.message : String(error)}`);
+      this.registro(`❌ No se pudo leer la conexión: ${textoDeError(error)}`);
     }
   }
 }

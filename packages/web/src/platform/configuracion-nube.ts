@@ -2,6 +2,7 @@
  * The cloud's configuration comes from the server that deploys the app (`GET /api/v1/config`),
  * never from the bundle. The last answer is kept on the device, so an offline start still has it.
  */
+import { textoDeError } from '@velmora/core/model';
 import { rutasApi, type ConfiguracionNube } from '@velmora/core/cloud';
 
 const CLAVE_GUARDADA = 'velmora.configuracionNube';
@@ -59,7 +60,7 @@ async function pedirAlServidor(
     almacen.setItem(CLAVE_GUARDADA, JSON.stringify(cuerpo));
     return cuerpo;
   } catch (error) {
-    registrar(`⚠️ Configuración de la nube no disponible: ${error instanceof Error ? error.message : String(error)}`);
+    registrar(`⚠️ Configuración de la nube no disponible: ${textoDeError(error)}`);
     return null;
   }
 }

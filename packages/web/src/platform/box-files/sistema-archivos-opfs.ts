@@ -1,4 +1,10 @@
-import { ErrorCaja, type ArchivoCaja, type BloqueoCaja, type SistemaArchivosCajas } from '@velmora/core/model';
+import {
+  textoDeError,
+  ErrorCaja,
+  type ArchivoCaja,
+  type BloqueoCaja,
+  type SistemaArchivosCajas,
+} from '@velmora/core/model';
 import type { MensajePeticion, MensajeRespuesta, PeticionArchivos } from './protocolo';
 
 /** What the backend needs of a worker (a real `Worker` in the app). */
@@ -88,11 +94,7 @@ export class SistemaArchivosOpfs implements SistemaArchivosCajas {
       await this.cliente.pedir({ op: 'bloquear', nombre });
     } catch (causa) {
       soltar();
-      throw new ErrorCaja(
-        'caja-bloqueada',
-        `No se pudo bloquear ${nombre}: ${causa instanceof Error ? causa.message : String(causa)}`,
-        { cause: causa },
-      );
+      throw new ErrorCaja('caja-bloqueada', `No se pudo bloquear ${nombre}: ${textoDeError(causa)}`, { cause: causa });
     }
     let liberado = false;
     return {

@@ -4,7 +4,7 @@
  * export. The export is also kept
  * in the app's documents directory (the origin's private file system).
  */
-import { FechaHora } from '@velmora/core/model';
+import { textoDeError, FechaHora } from '@velmora/core/model';
 import {
   construirCorte,
   construirEstadisticas,
@@ -57,7 +57,7 @@ export function precargarDocumentos(): Promise<void> {
     await renderizarPdf(documentoRollo([]), fuentes);
   })().catch((error: unknown) => {
     precarga = undefined;
-    console.warn(`⚠️ Precarga de documentos omitida: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`⚠️ Precarga de documentos omitida: ${textoDeError(error)}`);
   });
   return precarga;
 }

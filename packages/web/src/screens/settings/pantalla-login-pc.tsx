@@ -3,6 +3,7 @@
  * service checks the number and the desktop PIN (it keeps only the PIN's hash and limits wrong
  * tries); then the controller takes over the business and downloads its catalogue and sales.
  */
+import { textoDeError } from '@velmora/core/model';
 import { useMemo, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -41,7 +42,7 @@ export function mensajeFalloVinculo(error: unknown, numero: string): string {
     if (error.codigo === 'pin_incorrecto') return '🔒 PIN incorrecto. Verifica el código que creaste en tu celular.';
     if (error.codigo === 'demasiados_intentos') return `🔒 ${error.message}`;
   }
-  return `❌ Error de conexión al sincronizar con la nube: ${error instanceof Error ? error.message : String(error)}`;
+  return `❌ Error de conexión al sincronizar con la nube: ${textoDeError(error)}`;
 }
 
 export function VistaLoginPC({ cuenta }: { cuenta: CuentaNube }) {

@@ -3,6 +3,7 @@
  * send the code to a number, then sign in with the code typed (or read by the browser from the
  * SMS). `alVerificar` runs once the service accepted the code.
  */
+import { textoDeError } from '@velmora/core/model';
 import { useEffect, useRef, useState } from 'react';
 import { esErrorNube } from '@velmora/core/cloud';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, useMensajes } from '../../app/mensajes';
@@ -63,7 +64,7 @@ export function useVerificacionSms({ cuenta, leerCodigo = escucharCodigoSms, alV
     try {
       await cuenta.verificarCodigoSms(verificacionId.current, limpio);
     } catch (error) {
-      console.log(`⚠️ Verificación del código rechazada: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`⚠️ Verificación del código rechazada: ${textoDeError(error)}`);
       setOcupado(false);
       mostrar('❌ Código de verificación incorrecto o expirado.', COLOR_ERROR);
       return;

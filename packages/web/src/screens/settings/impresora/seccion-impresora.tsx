@@ -15,7 +15,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
-import { relojDelSistema } from '@velmora/core/model';
+import { textoDeError, relojDelSistema } from '@velmora/core/model';
 import { COLOR_EXITO, COLOR_NEUTRO } from '../../../app/colores';
 import { useControladorSinEscuchar } from '../../../app/controlador';
 import { useImpresora } from '../../../app/impresora';
@@ -138,7 +138,7 @@ function useEstadoSeccionImpresora(): EstadoSeccionImpresora {
         ahora: () => relojDelSistema.ahora(),
         logo: () =>
           cargarLogoImpresora().catch((error: unknown) => {
-            console.error(`❌ Logo de la impresora: ${error instanceof Error ? error.message : String(error)}`);
+            console.error(`❌ Logo de la impresora: ${textoDeError(error)}`);
             return undefined;
           }),
       }),
