@@ -53,6 +53,8 @@ test('el dueño anula una venta desde el desglose: vuelve el stock y la venta sa
 
   await expect(reportes.resumen).toContainText('VENTA BRUTA$0.00');
   await expect(reportes.resumen).toContainText('TICKETS0');
+  await expect(reportes.resumen).toContainText('Ventas anuladas: 1 por $41.00');
+  await expect(reportes.resumen).toContainText('Efectivo esperado en caja$0.00');
   await expect(reportes.tarjetasVenta.first()).toContainText('ANULADA');
   await expect(reportes.tarjetasVenta.first()).toContainText('Motivo: Error de cobro');
   await reportes.pestana('TOP').click();

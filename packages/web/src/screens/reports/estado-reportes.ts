@@ -23,6 +23,8 @@ import {
   obtenerVentasFiltradas,
   productosEstancados,
   resumirCobros,
+  resumenAnuladas,
+  type ResumenAnuladas,
   type EntradaTop,
   type FiltroReporte,
   type Metricas,
@@ -47,6 +49,8 @@ export interface ValoresReportes {
   metricas: Metricas;
   /** How the filtered sales were paid. */
   cobros: ResumenCobros;
+  /** The filtered sales that were voided, apart from every figure. */
+  anuladas: ResumenAnuladas;
   top: readonly EntradaTop[];
   estancados: readonly ProductoLeido[];
 }
@@ -151,6 +155,7 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
       ventas,
       metricas: calcularMetricasFiltradas(ventas, filtro, controlador.listaProductos, controlador),
       cobros: resumirCobros(ventas),
+      anuladas: resumenAnuladas(ventas),
       top: calcularTopFiltrado(ventas),
       estancados: productosEstancados(controlador.listaVentas, controlador.listaProductos),
     };
