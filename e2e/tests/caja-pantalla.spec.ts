@@ -5,6 +5,7 @@ import { PaginaCaja } from '../page-models/caja';
 
 const TECLAS = ['7', '8', '9', '× CANT.', '4', '5', '6', 'Borrar ⌫', '1', '2', '3', '.00', '0', '.', '+ SUMAR'];
 const CAPTURA = fileURLToPath(new URL('../../docs/caja-registradora.png', import.meta.url));
+const CAPTURA_APAISADA = fileURLToPath(new URL('../../docs/caja-apaisada.png', import.meta.url));
 
 async function cajasDeTeclas(caja: PaginaCaja) {
   return Promise.all(
@@ -48,6 +49,42 @@ test.describe('caja en pantallas reales', () => {
       await page.screenshot({ path: CAPTURA });
     }
   });
+
+  for (const { nombre, ancho, alto, altoMinimo } of [
+    { nombre: 'de pie, 360 × 740', ancho: 360, alto: 740, altoMinimo: 48 },
+    { nombre: 'acostado, 740 × 360', ancho: 740, alto: 360, altoMinimo: 44 },
+  ]) {
+    test(`un teléfono ${nombre} muestra todas las teclas y "COBRAR" sin tapar nada con la barra`, async ({
+      page,
+      sembrar,
+    }) => {
+      await page.setViewportSize({ width: ancho, height: alto });
+      await sembrar({ ajustes: { telefono_negocio: '5512345678' } });
+      const caja = new PaginaCaja(page);
+      const app = new AppVelmora(page);
+      await app.abrirEnShell();
+      const barra = (await app.barraNavegacion.boundingBox())!;
+      const total = (await caja.total.boundingBox())!;
+      const controles = [...(await cajasDeTeclas(caja)), (await caja.botonCobrar.boundingBox())!];
+      for (const c of [...controles, total]) {
+        expect(c.x).toBeGreaterThanOrEqual(0);
+        expect(c.x + c.width).toBeLessThanOrEqual(ancho);
+        expect(c.y).toBeGreaterThanOrEqual(0);
+        expect(c.y + c.height).toBeLessThanOrEqual(barra.y);
+      }
+      for (const c of controles) {
+        expect(c.height).toBeGreaterThanOrEqual(altoMinimo);
+        expect(c.width).toBeGreaterThanOrEqual(48);
+      }
+      expect(await page.evaluate(() => document.scrollingElement!.scrollHeight <= window.innerHeight)).toBe(true);
+      if (alto < ancho && process.env.VELMORA_ACTUALIZAR_CAPTURAS === '1') {
+        await caja.teclear('4', '5', '+ SUMAR', '1', '2', '.', '5', '0');
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await expect(app.mensaje).toBeEmpty();
+        await page.screenshot({ path: CAPTURA_APAISADA });
+      }
+    });
+  }
 
   test('en una ventana de escritorio la caja queda centrada a un ancho cómodo', async ({ page, sembrar }) => {
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -3,7 +3,7 @@ import { test, expect } from '../harness/fixtures';
 import { AppVelmora } from '../page-models/app';
 import { PaginaInventario } from '../page-models/inventario';
 
-const ROJO = '#E74C3C';
+const ROJO = '#C0392B';
 
 test.describe('escrituras que no se guardan', () => {
   test.beforeEach(async ({ page, sembrar }) => {

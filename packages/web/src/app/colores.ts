@@ -1,7 +1,14 @@
-/** The app's colours, as CSS colours for the theme and the floating messages. */
-export const COLOR_ACENTO = '#FF6B35';
-export const COLOR_EXITO = '#04A777';
-export const COLOR_EXITO_AJUSTES = '#27AE60';
-export const COLOR_ERROR = '#E74C3C';
-export const COLOR_AVISO = '#FF9800';
+/**
+ * The app's colours, as CSS colours for the theme and the floating messages. The orange, green
+ * and red are darker shades of the app's own, so white text on them and their text on white
+ * reach WCAG AA (4.5:1) in the sun; the `_CLARO` shades are for text on the dark panels.
+ */
+export const COLOR_ACENTO = '#C2410C';
+export const COLOR_ACENTO_CLARO = '#FF8A5C';
+export const COLOR_EXITO = '#047857';
+export const COLOR_EXITO_CLARO = '#34D399';
+export const COLOR_EXITO_AJUSTES = '#1B7A43';
+export const COLOR_ERROR = '#C0392B';
+export const COLOR_ERROR_CLARO = '#FF8F80';
+export const COLOR_AVISO = '#B35C00';
 export const COLOR_NEUTRO = '#2C3E50';

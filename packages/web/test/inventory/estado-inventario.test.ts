@@ -26,9 +26,9 @@ describe('inventory tabs and cards', () => {
   });
 
   it.each<[number, string, string]>([
-    [5, '#E74C3C', '#FDEDEC'],
-    [6, '#04A777', '#E8F8F5'],
-    [-3, '#E74C3C', '#FDEDEC'],
+    [5, '#C0392B', '#FDEDEC'],
+    [6, '#047857', '#E8F8F5'],
+    [-3, '#C0392B', '#FDEDEC'],
   ])('stock %d shows %s on %s', (cantidad, color, fondo) => {
     expect(vistaTarjeta(producto('X', cantidad))).toMatchObject({
       stock: String(cantidad),

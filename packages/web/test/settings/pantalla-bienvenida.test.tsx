@@ -59,6 +59,20 @@ describe('PantallaBienvenida', () => {
     },
   );
 
+  it.each([
+    ['55 1234 5678', '55 1234 5678'],
+    ['55-1234-5678', '55-1234-5678'],
+    ['55l2345678ab', '552345678'],
+  ])('the number typed as "%s" shows as "%s" and is sent without its spaces and dashes', async (tecleado, visto) => {
+    const { cuenta } = await montar();
+    await userEvent.type(telefono(), tecleado);
+    expect(telefono()).toHaveProperty('value', visto);
+    await userEvent.click(screen.getByRole('button', { name: 'ENVIAR CÓDIGO SMS' }));
+    const enviado = visto.replace(/[\s-]/g, '');
+    if (enviado.length === 10) await waitFor(() => expect(cuenta.llamadas).toEqual([`sms ${enviado}`]));
+    else await esperarMensaje('⚠️ Ingresa un número celular válido a 10 dígitos.', COLOR_AVISO);
+  });
+
   it.each(['12345', '12345a', '12 456', '+12345'])('refuses the code "%s"', async (texto) => {
     const { cuenta } = await montar();
     await pedirCodigo('5512345678');
@@ -70,7 +84,7 @@ describe('PantallaBienvenida', () => {
 
   it('registers a number typed with blanks around it and opens the shell', async () => {
     const { cuenta, controlador, descargas } = await montar();
-    // Ten digits and blanks do not fit the field when typed; a paste or autofill brings them.
+    // A paste or autofill brings blanks around the number.
     fireEvent.change(telefono(), { target: { value: ' 5512345678 ' } });
     await userEvent.click(screen.getByRole('button', { name: 'ENVIAR CÓDIGO SMS' }));
     await esperarMensaje('📥 Código SMS enviado con éxito.', COLOR_EXITO);

@@ -4,14 +4,15 @@
  */
 import { esServicio, formatearDinero } from '@velmora/core/reports';
 import { existenciaDe, textoCantidad } from '@velmora/core/model';
+import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 import type { ProductoCatalogo } from './tipos';
 
 export const PESTANA_PRODUCTOS = 0;
 export const PESTANA_SERVICIOS = 1;
 
-export const COLOR_STOCK_BAJO = '#E74C3C';
+export const COLOR_STOCK_BAJO = COLOR_ERROR;
 export const FONDO_STOCK_BAJO = '#FDEDEC';
-export const COLOR_STOCK_BIEN = '#04A777';
+export const COLOR_STOCK_BIEN = COLOR_EXITO;
 export const FONDO_VERDE_PALIDO = '#E8F8F5';
 const STOCK_BAJO_HASTA = 5;
 

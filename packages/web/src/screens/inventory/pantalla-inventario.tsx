@@ -47,7 +47,15 @@ export interface PropsPantallaInventario {
 }
 
 /** Icon and label on one line even on a 360 px phone. */
-const ESTILO_PESTANA = { fontSize: 12, px: 1, minHeight: 52, '& .MuiTab-icon': { mr: 0.5 } } as const;
+const ESTILO_PESTANA = {
+  fontSize: 12,
+  px: 1,
+  minHeight: 52,
+  // Full white on the orange: the indicator and the bold label mark the selected tab.
+  opacity: 1,
+  '&.Mui-selected': { fontWeight: 800 },
+  '& .MuiTab-icon': { mr: 0.5 },
+} as const;
 
 export function PantallaInventario(props: PropsPantallaInventario) {
   // The controller re-renders the view when the catalogue changes; the state when the screen does.

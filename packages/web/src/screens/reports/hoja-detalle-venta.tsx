@@ -16,7 +16,7 @@ import {
   type ProductoLeido,
   type VentaLeida,
 } from '@velmora/core/reports';
-import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
+import { COLOR_ACENTO_CLARO, COLOR_ERROR_CLARO, COLOR_EXITO_CLARO } from '../../app/colores';
 import { useCierreConAtras } from '../../app/navegacion';
 
 const FONDO_HOJA = '#1E1E2A';
@@ -76,11 +76,11 @@ function ContenidoDetalle({
         <Box
           sx={{
             bgcolor: 'rgba(4,167,119,0.2)',
-            border: `1px solid ${COLOR_EXITO}`,
+            border: `1px solid ${COLOR_EXITO_CLARO}`,
             borderRadius: '12px',
             px: 1.5,
             py: 0.75,
-            color: COLOR_EXITO,
+            color: COLOR_EXITO_CLARO,
             fontWeight: 'bold',
             fontSize: 18,
             flexShrink: 0,
@@ -93,7 +93,13 @@ function ContenidoDetalle({
       {anulada && (
         <Box
           role="status"
-          sx={{ mt: 1.5, p: 1, borderRadius: '8px', border: `1px solid ${COLOR_ERROR}`, color: COLOR_ERROR }}
+          sx={{
+            mt: 1.5,
+            p: 1,
+            borderRadius: '8px',
+            border: `1px solid ${COLOR_ERROR_CLARO}`,
+            color: COLOR_ERROR_CLARO,
+          }}
         >
           <Typography sx={{ fontWeight: 'bold' }}>ANULADA</Typography>
           <Typography sx={{ fontSize: 13 }}>
@@ -102,7 +108,7 @@ function ContenidoDetalle({
         </Box>
       )}
       <Box sx={{ mt: 2, mb: 1.5 }}>{linea()}</Box>
-      <Typography sx={{ color: COLOR_ACENTO, fontWeight: 'bold', fontSize: 13, mb: 1 }}>
+      <Typography sx={{ color: COLOR_ACENTO_CLARO, fontWeight: 'bold', fontSize: 13, mb: 1 }}>
         Artículos en esta venta:
       </Typography>
       <Box role="list" aria-label="Artículos en esta venta" sx={{ maxHeight: 250, overflowY: 'auto' }}>
@@ -113,7 +119,7 @@ function ContenidoDetalle({
       <Box sx={{ my: 1.5 }}>{linea()}</Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontWeight: 'bold', fontSize: 14 }}>TOTAL PAGADO:</Typography>
-        <Typography sx={{ color: COLOR_EXITO, fontSize: 16, fontWeight: 900 }}>
+        <Typography sx={{ color: COLOR_EXITO_CLARO, fontSize: 16, fontWeight: 900 }}>
           {formatearDineroMxn(venta.total)}
         </Typography>
       </Box>
@@ -137,7 +143,7 @@ function ContenidoDetalle({
           fullWidth
           variant="outlined"
           onClick={alAnular}
-          sx={{ mb: 1.25, color: COLOR_ERROR, borderColor: COLOR_ERROR, fontWeight: 'bold' }}
+          sx={{ mb: 1.25, color: COLOR_ERROR_CLARO, borderColor: COLOR_ERROR_CLARO, fontWeight: 'bold' }}
         >
           ANULAR VENTA
         </Button>

@@ -11,7 +11,7 @@ import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableChartIcon from '@mui/icons-material/TableChart';
-import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
+import { COLOR_ACENTO_CLARO, COLOR_ERROR_CLARO, COLOR_EXITO_CLARO } from '../../app/colores';
 import { useCierreConAtras } from '../../app/navegacion';
 
 export type OpcionDocumento = 'corte-simple' | 'corte-detallado' | 'excel' | 'compartir-pdf';
@@ -33,13 +33,13 @@ const OPCIONES: { opcion: OpcionDocumento; titulo: string; subtitulo: string; ic
     opcion: 'corte-simple',
     titulo: 'Corte Simple (Ahorro de Papel)',
     subtitulo: 'Muestra el total de cada cobro y una lista breve de nombres.',
-    icono: <ReceiptLongIcon sx={{ color: COLOR_EXITO, fontSize: 30 }} />,
+    icono: <ReceiptLongIcon sx={{ color: COLOR_EXITO_CLARO, fontSize: 30 }} />,
   },
   {
     opcion: 'corte-detallado',
     titulo: 'Corte Detallado (Con Precios)',
     subtitulo: 'Desglosa cada artículo vendido, con su precio unitario y subtotal cobrado.',
-    icono: <AnalyticsIcon sx={{ color: COLOR_ACENTO, fontSize: 30 }} />,
+    icono: <AnalyticsIcon sx={{ color: COLOR_ACENTO_CLARO, fontSize: 30 }} />,
   },
   {
     opcion: 'excel',
@@ -53,7 +53,7 @@ const OPCION_PDF = {
   opcion: 'compartir-pdf' as const,
   titulo: 'Compartir PDF',
   subtitulo: 'El corte detallado en PDF, para WhatsApp, correo o imprimir en otra impresora.',
-  icono: <PictureAsPdfIcon sx={{ color: '#E74C3C', fontSize: 30 }} />,
+  icono: <PictureAsPdfIcon sx={{ color: COLOR_ERROR_CLARO, fontSize: 30 }} />,
 };
 
 export function HojaOpcionesImpresion({ abierta, titulo, alCerrar, alElegir, conImpresora = false }: Props) {
@@ -75,7 +75,7 @@ export function HojaOpcionesImpresion({ abierta, titulo, alCerrar, alElegir, con
         <Typography component="h2" sx={{ color: '#fff', fontWeight: 'bold', fontSize: 18 }}>
           🖨️ Formato de Corte de Caja
         </Typography>
-        <Typography sx={{ color: COLOR_ACENTO, fontWeight: 'bold', fontSize: 12, mt: 0.75 }}>
+        <Typography sx={{ color: COLOR_ACENTO_CLARO, fontWeight: 'bold', fontSize: 12, mt: 0.75 }}>
           {`Filtro aplicado: ${titulo}`}
         </Typography>
         <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -83,7 +83,8 @@ export function PantallaReportes() {
           slotProps={{ indicator: { sx: { bgcolor: '#fff', height: 3 } } }}
           sx={{
             '& .MuiTab-root': {
-              color: 'rgba(255,255,255,0.6)',
+              color: '#fff',
+              fontWeight: 500,
               minHeight: 48,
               px: 1,
               fontSize: 12,

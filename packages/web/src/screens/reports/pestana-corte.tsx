@@ -11,7 +11,7 @@ import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { METODOS_PAGO } from '@velmora/core/model';
 import { formatearDeduccion, formatearDinero, type ResumenCobros, type VentaLeida } from '@velmora/core/reports';
-import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
+import { COLOR_ERROR_CLARO, COLOR_EXITO_CLARO } from '../../app/colores';
 import type { ValoresReportes } from './estado-reportes';
 import { GraficaBarras } from './grafica-barras';
 import { periodoPorHora } from './grafica-ventas';
@@ -104,7 +104,7 @@ function EncabezadoCorte({ valores, esAdmin }: { valores: ValoresReportes; esAdm
               <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontWeight: 'bold', fontSize: 11 }}>
                 INVERSIÓN / COSTO
               </Typography>
-              <Typography sx={{ color: COLOR_ERROR, fontWeight: 'bold', fontSize: 16 }}>
+              <Typography sx={{ color: COLOR_ERROR_CLARO, fontWeight: 'bold', fontSize: 16 }}>
                 {formatearDeduccion(metricas.costo)}
               </Typography>
             </Box>
@@ -113,7 +113,7 @@ function EncabezadoCorte({ valores, esAdmin }: { valores: ValoresReportes; esAdm
                 <WorkspacePremiumIcon sx={{ color: DORADO, fontSize: 16 }} />
                 <Typography sx={{ color: DORADO, fontWeight: 'bold', fontSize: 11 }}>UTILIDAD NETA REAL</Typography>
               </Box>
-              <Typography sx={{ color: COLOR_EXITO, fontSize: 22, fontWeight: 900 }}>
+              <Typography sx={{ color: COLOR_EXITO_CLARO, fontSize: 22, fontWeight: 900 }}>
                 {formatearDinero(metricas.neto)}
               </Typography>
             </Box>
@@ -152,7 +152,7 @@ function Cobros({ cobros }: { cobros: ResumenCobros }) {
     <Box component="section" aria-label="Cobros por forma de pago" sx={{ mt: 1.5 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0.5 }}>
         {METODOS_PAGO.map((metodo) => celda(metodo, formatearDinero(cobros.porMetodo[metodo])))}
-        {celda('Descuentos', formatearDeduccion(cobros.descuentos), COLOR_ERROR)}
+        {celda('Descuentos', formatearDeduccion(cobros.descuentos), COLOR_ERROR_CLARO)}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1, px: 0.5 }}>
         <Typography sx={{ color: DORADO, fontSize: 12, fontWeight: 'bold' }}>Efectivo esperado en caja</Typography>
@@ -217,7 +217,9 @@ function Historial({
             key={item.key}
             data-index={item.index}
             ref={refMedida}
-            role={item.index === 0 ? 'presentation' : 'listitem'}
+            // The chart is not a sale: kept out of the list for assistive technology (the totals
+            // above it and the cards below say the same in words).
+            {...(item.index === 0 ? { 'aria-hidden': true } : { role: 'listitem' })}
             sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
           >
             {fila(item.index)}

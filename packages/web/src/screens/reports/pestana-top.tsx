@@ -46,7 +46,7 @@ export function PestanaTop({ valores, alMontarDesplazable }: Props) {
         subtitulo="Los productos más buscados en esta ruta/periodo"
         sx={{ background: 'linear-gradient(to right, #2C3E50, #1A1A24)' }}
       />
-      <Box role="list" aria-label="Top 5" sx={{ mt: 1.5 }}>
+      <Box {...(top.length > 0 ? { role: 'list' } : {})} aria-label="Top 5" sx={{ mt: 1.5 }}>
         {top.length === 0 ? (
           <Card elevation={2} sx={{ borderRadius: '10px', p: 2, mb: 2.5 }}>
             <Typography sx={{ color: 'grey.600', textAlign: 'center' }}>
@@ -67,7 +67,8 @@ export function PestanaTop({ valores, alMontarDesplazable }: Props) {
                   height: 40,
                   borderRadius: '50%',
                   bgcolor: COLORES_PUESTO[i] ?? COLOR_PUESTO_RESTO,
-                  color: '#fff',
+                  // Dark figures on the gold, silver and bronze badges, white on the slate ones.
+                  color: i < COLORES_PUESTO.length ? '#1B2631' : '#fff',
                   fontWeight: 'bold',
                   display: 'flex',
                   alignItems: 'center',
@@ -121,7 +122,7 @@ export function PestanaTop({ valores, alMontarDesplazable }: Props) {
 const ListaEstancados = memo(
   function ListaEstancados({ estancados }: { estancados: readonly ProductoLeido[] }) {
     return (
-      <Box role="list" aria-label="Mercancía estancada" sx={{ mt: 1.5 }}>
+      <Box {...(estancados.length > 0 ? { role: 'list' } : {})} aria-label="Mercancía estancada" sx={{ mt: 1.5 }}>
         {estancados.length === 0 ? (
           <Card elevation={1} sx={{ borderRadius: '10px', p: 2 }}>
             <Typography sx={{ color: COLOR_EXITO, fontWeight: 'bold', textAlign: 'center' }}>

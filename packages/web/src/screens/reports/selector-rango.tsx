@@ -12,11 +12,12 @@ import { DayPicker, type DateRange } from 'react-day-picker';
 import { es } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { useCierreConAtras } from '../../app/navegacion';
+import { COLOR_ACENTO, COLOR_ACENTO_CLARO } from '../../app/colores';
+import { estiloCalendario, PAPEL_CALENDARIO } from '../../app/estilo-calendario';
 
 export const PRIMER_DIA_SELECCIONABLE = new Date(2024, 0, 1);
 
 const TEMA = {
-  primario: '#FF6B35',
   secundario: '#03DAC6',
   error: '#CF6679',
   superficie: '#1A1A24',
@@ -47,23 +48,16 @@ export function SelectorRango({ abierto, hoy, alCerrar }: Props) {
       open={abierto}
       onClose={() => cerrar(null)}
       aria-labelledby="titulo-selector-rango"
-      slotProps={{ paper: { sx: { bgcolor: TEMA.superficie, color: '#fff' } } }}
+      slotProps={{ paper: { sx: { ...PAPEL_CALENDARIO, bgcolor: TEMA.superficie, color: '#fff' } } }}
     >
       <DialogTitle id="titulo-selector-rango">Selecciona el rango de fechas</DialogTitle>
       <DialogContent
         sx={{
-          '--rdp-accent-color': TEMA.primario,
-          '--rdp-accent-background-color': 'rgba(255,107,53,0.25)',
-          '--rdp-range_middle-background-color': 'rgba(255,107,53,0.25)',
+          ...estiloCalendario({ acento: COLOR_ACENTO, hoy: TEMA.secundario, deshabilitado: '#A0A0B0' }),
+          '--rdp-range_middle-background-color': 'rgba(255,138,92,0.22)',
           '--rdp-range_middle-color': '#fff',
-          '--rdp-today-color': TEMA.secundario,
           '& .rdp-root': { color: '#fff' },
-          '& .rdp-disabled': { opacity: 0.3 },
-          '& .rdp-chevron': { fill: TEMA.primario },
-          '& .rdp-range_start .rdp-day_button, & .rdp-range_end .rdp-day_button': {
-            bgcolor: TEMA.primario,
-            color: '#fff',
-          },
+          '& .rdp-chevron': { fill: COLOR_ACENTO_CLARO },
         }}
       >
         <DayPicker
@@ -86,7 +80,7 @@ export function SelectorRango({ abierto, hoy, alCerrar }: Props) {
           variant="contained"
           disabled={completo === null}
           onClick={() => completo && cerrar(completo)}
-          sx={{ bgcolor: TEMA.primario, color: '#fff' }}
+          sx={{ bgcolor: COLOR_ACENTO, color: '#fff' }}
         >
           Aplicar
         </Button>

@@ -24,6 +24,7 @@ import { FondoCuenta, ProgresoCuenta } from './tarjeta-cuenta';
 import { useMontado } from './usar-montado';
 import { useVerificacionSms, type LectorCodigoSms } from './usar-verificacion-sms';
 import { textoDeError } from '@velmora/core/model';
+import { filtrarTelefonoTecleado, normalizarTelefono } from './validaciones';
 
 export function PantallaBienvenida() {
   const nube = useNube();
@@ -37,7 +38,11 @@ export function VistaBienvenida({ cuenta, leerCodigo }: { cuenta: CuentaNube; le
   const { mostrar } = useMensajes();
   const montado = useMontado();
   const [telefono, setTelefono] = useState('');
-  const sms = useVerificacionSms({ cuenta, leerCodigo, alVerificar: () => completarRegistro(telefono.trim()) });
+  const sms = useVerificacionSms({
+    cuenta,
+    leerCodigo,
+    alVerificar: () => completarRegistro(normalizarTelefono(telefono)),
+  });
   const { codigo, setCodigo, ocupado, etapaCodigo } = sms;
 
   /** `_completarRegistroExitoso`. */
@@ -130,7 +135,7 @@ export function VistaBienvenida({ cuenta, leerCodigo }: { cuenta: CuentaNube; le
             label="Número Celular (10 dígitos)"
             type="tel"
             value={telefono}
-            onChange={(e) => setTelefono(e.target.value)}
+            onChange={(e) => setTelefono(filtrarTelefonoTecleado(e.target.value))}
             onKeyDown={(e) => e.key === 'Enter' && !ocupado && void enviarCodigoSms()}
             fullWidth
             autoComplete="tel-national"
@@ -143,7 +148,7 @@ export function VistaBienvenida({ cuenta, leerCodigo }: { cuenta: CuentaNube; le
                   </InputAdornment>
                 ),
               },
-              htmlInput: { maxLength: 10, inputMode: 'tel' },
+              htmlInput: { maxLength: 14, inputMode: 'tel' },
             }}
           />
         )}

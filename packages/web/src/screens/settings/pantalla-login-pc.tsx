@@ -26,7 +26,7 @@ import { useNube } from '../../app/nube';
 import { cuentaDesdeNube, type CuentaNube } from './cuenta-nube';
 import { FondoCuenta, ProgresoCuenta } from './tarjeta-cuenta';
 import { useMontado } from './usar-montado';
-import { esPinVinculoValido, esTelefonoValido } from './validaciones';
+import { esPinVinculoValido, esTelefonoValido, filtrarTelefonoTecleado, normalizarTelefono } from './validaciones';
 
 export function PantallaLoginPC() {
   const nube = useNube();
@@ -57,7 +57,7 @@ export function VistaLoginPC({ cuenta }: { cuenta: CuentaNube }) {
 
   /** `_vincularComputadora`. */
   const vincularComputadora = async () => {
-    const numero = telefono.trim();
+    const numero = normalizarTelefono(telefono);
     const pinLimpio = pin.trim();
     if (!esTelefonoValido(numero)) {
       mostrar('⚠️ Ingresa el número celular a 10 dígitos de tu cuenta PRO.', COLOR_AVISO);
@@ -107,7 +107,7 @@ export function VistaLoginPC({ cuenta }: { cuenta: CuentaNube }) {
           label="Número Celular del Negocio"
           type="tel"
           value={telefono}
-          onChange={(e) => setTelefono(e.target.value)}
+          onChange={(e) => setTelefono(filtrarTelefonoTecleado(e.target.value))}
           onKeyDown={alPulsarEnter}
           fullWidth
           margin="dense"
@@ -120,7 +120,7 @@ export function VistaLoginPC({ cuenta }: { cuenta: CuentaNube }) {
                 </InputAdornment>
               ),
             },
-            htmlInput: { maxLength: 10, inputMode: 'tel' },
+            htmlInput: { maxLength: 14, inputMode: 'tel' },
           }}
         />
         <TextField

@@ -11,9 +11,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { DayPicker } from 'react-day-picker';
 import { es } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { COLOR_EXITO } from '../../app/colores';
+import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import { PRIMER_DIA_CORTE, diaInicialSelector } from './cortes';
 import { useCierreConAtras } from '../../app/navegacion';
+import { estiloCalendario, PAPEL_CALENDARIO } from '../../app/estilo-calendario';
 
 interface Props {
   ahora: Date;
@@ -25,9 +26,14 @@ export function SelectorFechaCorte({ ahora, alCerrar }: Props) {
   const [dia, setDia] = useState<Date>(() => diaInicialSelector(ahora));
   useCierreConAtras(true, () => alCerrar(null));
   return (
-    <Dialog open onClose={() => alCerrar(null)} aria-labelledby={idTitulo}>
+    <Dialog
+      open
+      onClose={() => alCerrar(null)}
+      aria-labelledby={idTitulo}
+      slotProps={{ paper: { sx: PAPEL_CALENDARIO } }}
+    >
       <DialogTitle id={idTitulo}>Elige la fecha de corte</DialogTitle>
-      <DialogContent sx={{ '--rdp-accent-color': COLOR_EXITO, '--rdp-accent-background-color': `${COLOR_EXITO}26` }}>
+      <DialogContent sx={estiloCalendario({ acento: COLOR_EXITO, hoy: COLOR_ACENTO, deshabilitado: '#6B6B6B' })}>
         <DayPicker
           mode="single"
           required

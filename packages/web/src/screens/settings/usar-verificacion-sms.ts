@@ -9,7 +9,7 @@ import { esErrorNube } from '@velmora/core/cloud';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, useMensajes } from '../../app/mensajes';
 import type { CuentaNube } from './cuenta-nube';
 import { escucharCodigoSms } from './leer-codigo-sms';
-import { esCodigoSmsValido, esTelefonoValido } from './validaciones';
+import { esCodigoSmsValido, esTelefonoValido, normalizarTelefono } from './validaciones';
 
 export type LectorCodigoSms = typeof escucharCodigoSms;
 
@@ -32,7 +32,7 @@ export function useVerificacionSms({ cuenta, leerCodigo = escucharCodigoSms, alV
 
   /** `_enviarCodigoSms`, with the number's text as typed. */
   const enviar = async (telefono: string) => {
-    const numero = telefono.trim();
+    const numero = normalizarTelefono(telefono);
     if (!esTelefonoValido(numero)) {
       mostrar('⚠️ Ingresa un número celular válido a 10 dígitos.', COLOR_AVISO);
       return;

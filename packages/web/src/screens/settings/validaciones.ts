@@ -1,7 +1,13 @@
 /** Input checks of the settings and account screens, applied when a button is pressed. */
 
-/** Ten decimal digits after trimming (a Mexican mobile number without "+52"). */
-export const esTelefonoValido = (texto: string): boolean => /^\d{10}$/.test(texto.trim());
+/** The number as the cloud takes it: spaces and dashes the seller typed to group it ("55 1234-5678") dropped. */
+export const normalizarTelefono = (texto: string): string => texto.replace(/[\s-]/g, '');
+
+/** What a phone field keeps of each keystroke: digits, spaces and dashes; letters never show. */
+export const filtrarTelefonoTecleado = (texto: string): string => texto.replace(/[^\d\s-]/g, '');
+
+/** Ten decimal digits once normalized (a Mexican mobile number without "+52"). */
+export const esTelefonoValido = (texto: string): boolean => /^\d{10}$/.test(normalizarTelefono(texto));
 
 /** Six decimal digits after trimming. */
 export const esCodigoSmsValido = (texto: string): boolean => /^\d{6}$/.test(texto.trim());

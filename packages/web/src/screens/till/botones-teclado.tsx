@@ -93,7 +93,7 @@ export function BotonCorreccion({
       sx={{
         flex: 1,
         minWidth: 0,
-        minHeight: 38,
+        minHeight: 48,
         py: 0.25,
         px: 0.5,
         borderColor: color,

@@ -10,7 +10,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import { esServicio } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
-import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
+import { COLOR_ACENTO, COLOR_EXITO, COLOR_EXITO_CLARO } from '../../app/colores';
 import { COLOR_DORADO, COLOR_PANEL_OSCURO } from './colores-caja';
 import type { EstadoPantallaHome } from './estado-pantalla-home';
 import { CHIPS_MANUAL, CHIPS_PRODUCTO, etiquetaConfirmar, type HojaDeCantidad } from './hojas-caja';
@@ -51,7 +51,7 @@ function ContenidoCantidad({
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' }}>
         {titulo}
       </Typography>
-      <Typography sx={{ color: COLOR_EXITO, fontWeight: 700, textAlign: 'center' }}>
+      <Typography sx={{ color: COLOR_EXITO_CLARO, fontWeight: 700, textAlign: 'center' }}>
         {esProducto
           ? `Precio unitario: ${formatearDinero(precio)} MXN`
           : `Precio unitario tecleado: ${formatearDinero(precio)} MXN`}

@@ -10,7 +10,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { textoMedida } from '@velmora/core/documents';
 import { formatearDinero } from '@velmora/core/reports';
-import { COLOR_ACENTO, COLOR_ERROR } from '../../app/colores';
+import { COLOR_ACENTO, COLOR_ACENTO_CLARO, COLOR_ERROR_CLARO } from '../../app/colores';
 import { COLOR_DORADO } from './colores-caja';
 import { DialogoDescuento } from './dialogo-descuento';
 import { textoDescuento } from './editor-descuento';
@@ -31,7 +31,7 @@ function ContenidoDesglose({ estado }: { estado: EstadoPantallaHome }) {
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <ReceiptLongIcon sx={{ color: COLOR_ACENTO }} />
+        <ReceiptLongIcon sx={{ color: COLOR_ACENTO_CLARO }} />
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>
           Desglose de Cuenta
         </Typography>
@@ -87,7 +87,7 @@ function ContenidoDesglose({ estado }: { estado: EstadoPantallaHome }) {
                 <IconButton
                   aria-label={`Eliminar ${grupo.nombre} (${formatearDinero(grupo.precio)})`}
                   onClick={() => estado.eliminarGrupoDelCarrito(grupo.nombre, grupo.precio)}
-                  sx={{ color: COLOR_ERROR }}
+                  sx={{ color: COLOR_ERROR_CLARO }}
                 >
                   <DeleteIcon />
                 </IconButton>

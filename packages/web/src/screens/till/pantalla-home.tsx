@@ -20,7 +20,7 @@ import NumbersIcon from '@mui/icons-material/Numbers';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import UndoIcon from '@mui/icons-material/Undo';
-import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
+import { COLOR_ACENTO, COLOR_ACENTO_CLARO, COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 import { useNotificador } from '../../app/usar-notificador';
 import { BotonAccionTeclado, BotonCorreccion, BotonTeclado } from './botones-teclado';
 import {
@@ -44,6 +44,9 @@ import { DialogoImporteAlto } from './dialogo-importe-alto';
 import { DialogoPinDueno } from './dialogo-pin-dueno';
 import { HojaPago } from './hoja-pago';
 
+/** A phone on its side (a tablet keeps the portrait layout, centred). */
+const APAISADO = '@media (orientation: landscape) and (max-height: 599px)';
+
 export function PantallaHome() {
   const estado = useNotificador(useEstadoPantallaHome());
   const raiz = useRef<HTMLDivElement>(null);
@@ -63,6 +66,7 @@ export function PantallaHome() {
         maxWidth: 560,
         mx: 'auto',
         width: '100%',
+        [APAISADO]: { maxWidth: 'none' },
       }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: COLOR_ACENTO }}>
@@ -96,122 +100,145 @@ export function PantallaHome() {
       </AppBar>
 
       <Box
-        aria-label="Cuenta actual"
         sx={{
-          flex: 2,
+          flex: 1,
           minHeight: 0,
-          bgcolor: COLOR_PANEL_OSCURO,
-          color: '#fff',
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'stretch',
-          textAlign: 'right',
-          px: 2.5,
-          py: 1.5,
-          gap: 0.5,
-        }}
-      >
-        <Typography sx={{ color: COLOR_VERDE_CONTEO, fontWeight: 700, fontSize: 15 }}>{estado.textoConteo}</Typography>
-        <LineaAjustada tamano="clamp(36px, 11vw, 56px)" color="#fff" peso={800} etiqueta="Total">
-          {estado.textoTotal}
-        </LineaAjustada>
-        <LineaAjustada tamano="22px" color={COLOR_ACENTO} peso={700} etiqueta="Precio tecleado">
-          {estado.textoPrecioTecleado}
-        </LineaAjustada>
-      </Box>
-
-      <Box
-        sx={{
-          flex: 3,
-          minHeight: 0,
           bgcolor: COLOR_PANEL_CLARO,
-          display: 'flex',
-          flexDirection: 'column',
-          p: 1,
-          gap: 1,
+          [APAISADO]: {
+            display: 'grid',
+            gridTemplateAreas: '"pantalla teclas" "correccion teclas" "cobrar teclas"',
+            gridTemplateColumns: '2fr 3fr',
+            gridTemplateRows: '1fr auto auto',
+          },
         }}
       >
-        <Box sx={{ display: 'flex', gap: 0.75 }}>
-          <BotonCorreccion
-            etiqueta="Cancelar"
-            icono={<CleaningServicesIcon />}
-            color={COLOR_ERROR}
-            alPulsar={() => estado.cancelarVenta()}
-          />
-          <BotonCorreccion
-            etiqueta="Ver cuenta"
-            icono={<ReceiptLongIcon />}
-            color={COLOR_AZUL}
-            alPulsar={() => estado.mostrarDesgloseCuenta()}
-          />
-          <BotonCorreccion
-            etiqueta="Deshacer"
-            icono={<UndoIcon />}
-            color={COLOR_AMARILLO}
-            colorTexto={COLOR_PANEL_OSCURO}
-            alPulsar={() => estado.deshacerUltimoArticulo()}
-          />
+        <Box
+          aria-label="Cuenta actual"
+          sx={{
+            flex: 2,
+            gridArea: 'pantalla',
+            minHeight: 0,
+            bgcolor: COLOR_PANEL_OSCURO,
+            color: '#fff',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'stretch',
+            textAlign: 'right',
+            px: 2.5,
+            py: 1.5,
+            gap: 0.5,
+          }}
+        >
+          <Typography sx={{ color: COLOR_VERDE_CONTEO, fontWeight: 700, fontSize: 15 }}>
+            {estado.textoConteo}
+          </Typography>
+          <LineaAjustada tamano="clamp(36px, 11vw, 56px)" color="#fff" peso={800} etiqueta="Total">
+            {estado.textoTotal}
+          </LineaAjustada>
+          <LineaAjustada tamano="22px" color={COLOR_ACENTO_CLARO} peso={700} etiqueta="Precio tecleado">
+            {estado.textoPrecioTecleado}
+          </LineaAjustada>
         </Box>
+
         <Box
           sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'grid',
-            gridTemplateColumns: 'repeat(4, 1fr)',
-            gridTemplateRows: 'repeat(4, 1fr)',
-            gap: 0.75,
+            flex: 3,
+            // Not below its keys' own height: on a short screen the display gives way instead.
+            bgcolor: COLOR_PANEL_CLARO,
+            display: 'flex',
+            flexDirection: 'column',
+            p: 1,
+            gap: 1,
+            // Landscape: the correction row and "COBRAR" go under the display, the keys beside it.
+            [APAISADO]: { display: 'contents' },
           }}
         >
-          <BotonTeclado texto="7" alPulsar={teclear('7')} />
-          <BotonTeclado texto="8" alPulsar={teclear('8')} />
-          <BotonTeclado texto="9" alPulsar={teclear('9')} />
-          <BotonAccionTeclado
-            etiqueta="× CANT."
-            icono={<CloseIcon />}
-            color={COLOR_NARANJA}
-            alPulsar={() => estado.activarMultiplicador()}
-          />
-          <BotonTeclado texto="4" alPulsar={teclear('4')} />
-          <BotonTeclado texto="5" alPulsar={teclear('5')} />
-          <BotonTeclado texto="6" alPulsar={teclear('6')} />
-          <BotonAccionTeclado
-            etiqueta="Borrar ⌫"
-            icono={<BackspaceIcon />}
-            color={COLOR_ACENTO}
-            alPulsar={() => estado.borrarUltimoDigito()}
-          />
-          <BotonTeclado texto="1" alPulsar={teclear('1')} />
-          <BotonTeclado texto="2" alPulsar={teclear('2')} />
-          <BotonTeclado texto="3" alPulsar={teclear('3')} />
-          {/* ".00" types two zeros, not a point. */}
-          <BotonAccionTeclado etiqueta=".00" icono={<NumbersIcon />} color={COLOR_PIZARRA} alPulsar={teclear('00')} />
-          <BotonTeclado texto="0" alPulsar={teclear('0')} />
-          <BotonTeclado texto="." alPulsar={teclear('.')} />
-          <BotonAccionTeclado
-            etiqueta="+ SUMAR"
-            icono={<AddShoppingCartIcon />}
-            color={COLOR_EXITO}
-            ancho={2}
-            alPulsar={() => estado.agregarPrecioManual()}
-          />
+          <Box sx={{ display: 'flex', gap: 0.75, [APAISADO]: { gridArea: 'correccion', p: 1, pb: 0 } }}>
+            <BotonCorreccion
+              etiqueta="Cancelar"
+              icono={<CleaningServicesIcon />}
+              color={COLOR_ERROR}
+              alPulsar={() => estado.cancelarVenta()}
+            />
+            <BotonCorreccion
+              etiqueta="Ver cuenta"
+              icono={<ReceiptLongIcon />}
+              color={COLOR_AZUL}
+              alPulsar={() => estado.mostrarDesgloseCuenta()}
+            />
+            <BotonCorreccion
+              etiqueta="Deshacer"
+              icono={<UndoIcon />}
+              color={COLOR_AMARILLO}
+              colorTexto={COLOR_PANEL_OSCURO}
+              alPulsar={() => estado.deshacerUltimoArticulo()}
+            />
+          </Box>
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'grid',
+              gridTemplateColumns: 'repeat(4, 1fr)',
+              gridTemplateRows: 'repeat(4, 1fr)',
+              gap: 0.75,
+              [APAISADO]: { gridArea: 'teclas', p: 1 },
+            }}
+          >
+            <BotonTeclado texto="7" alPulsar={teclear('7')} />
+            <BotonTeclado texto="8" alPulsar={teclear('8')} />
+            <BotonTeclado texto="9" alPulsar={teclear('9')} />
+            <BotonAccionTeclado
+              etiqueta="× CANT."
+              icono={<CloseIcon />}
+              color={COLOR_NARANJA}
+              alPulsar={() => estado.activarMultiplicador()}
+            />
+            <BotonTeclado texto="4" alPulsar={teclear('4')} />
+            <BotonTeclado texto="5" alPulsar={teclear('5')} />
+            <BotonTeclado texto="6" alPulsar={teclear('6')} />
+            <BotonAccionTeclado
+              etiqueta="Borrar ⌫"
+              icono={<BackspaceIcon />}
+              color={COLOR_ACENTO}
+              alPulsar={() => estado.borrarUltimoDigito()}
+            />
+            <BotonTeclado texto="1" alPulsar={teclear('1')} />
+            <BotonTeclado texto="2" alPulsar={teclear('2')} />
+            <BotonTeclado texto="3" alPulsar={teclear('3')} />
+            {/* ".00" types two zeros, not a point. */}
+            <BotonAccionTeclado etiqueta=".00" icono={<NumbersIcon />} color={COLOR_PIZARRA} alPulsar={teclear('00')} />
+            <BotonTeclado texto="0" alPulsar={teclear('0')} />
+            <BotonTeclado texto="." alPulsar={teclear('.')} />
+            <BotonAccionTeclado
+              etiqueta="+ SUMAR"
+              icono={<AddShoppingCartIcon />}
+              color={COLOR_EXITO}
+              ancho={2}
+              alPulsar={() => estado.agregarPrecioManual()}
+            />
+          </Box>
+          <Button
+            variant="contained"
+            onClick={() => void estado.cobrarOlimpiar()}
+            sx={{
+              height: 56,
+              flexShrink: 0,
+              bgcolor: COLOR_VERDE_COBRAR,
+              fontSize: 20,
+              fontWeight: 800,
+              fontVariantNumeric: 'tabular-nums',
+              touchAction: 'manipulation',
+              '&:hover': { bgcolor: COLOR_VERDE_COBRAR },
+              [APAISADO]: { gridArea: 'cobrar', m: 1, height: 52 },
+            }}
+          >
+            {estado.etiquetaCobrar}
+          </Button>
         </Box>
-        <Button
-          variant="contained"
-          onClick={() => void estado.cobrarOlimpiar()}
-          sx={{
-            height: 56,
-            flexShrink: 0,
-            bgcolor: COLOR_VERDE_COBRAR,
-            fontSize: 20,
-            fontWeight: 800,
-            fontVariantNumeric: 'tabular-nums',
-            touchAction: 'manipulation',
-            '&:hover': { bgcolor: COLOR_VERDE_COBRAR },
-          }}
-        >
-          {estado.etiquetaCobrar}
-        </Button>
       </Box>
 
       <HojaCantidad

@@ -1,0 +1,124 @@
+/** Every screen and sheet passes axe-core's WCAG A/AA rules with no serious or critical finding. */
+import type { Page } from '@playwright/test';
+import { test, expect } from '../harness/fixtures';
+import { hallazgosGraves } from '../page-models/accesibilidad';
+import { AppVelmora } from '../page-models/app';
+import { PaginaCaja } from '../page-models/caja';
+import { PaginaInventario } from '../page-models/inventario';
+
+const SEMILLA = {
+  ajustes: { telefono_negocio: '5512345678' },
+  productos: [
+    { nombre: 'Refresco', precioVenta: 18, cantidad: 10, codigoBarras: '7501' },
+    { nombre: 'Corte de cabello', precioVenta: 80, cantidad: 99999 },
+  ],
+  ventas: [{ fecha: new Date().toISOString(), total: 36, articulosVendidos: ['Refresco', 'Refresco'] }],
+};
+
+/** Each step leaves one screen or sheet on display, from the till with one line in the account. */
+const PANTALLAS: [string, (page: Page) => Promise<void>][] = [
+  ['caja', async () => {}],
+  ['hoja de cantidad tecleada', (page) => new PaginaCaja(page).teclear('4', '× CANT.')],
+  ['desglose', (page) => new PaginaCaja(page).teclear('Ver cuenta')],
+  [
+    'cantidad de un producto',
+    async (page) => {
+      await page.getByRole('button', { name: 'Ver Inventario' }).click();
+      await expect(new PaginaInventario(page).titulo(true)).toBeVisible();
+      await new PaginaInventario(page).tocar('Refresco');
+    },
+  ],
+  [
+    'cobro exitoso',
+    async (page) => {
+      await new PaginaCaja(page).botonCobrar.click();
+      await expect(new PaginaCaja(page).dialogoCobro).toBeVisible();
+    },
+  ],
+  ['pregunta al salir', (page) => page.goBack().then(() => undefined)],
+  ['inventario', (page) => new AppVelmora(page).irA('Inventario')],
+  [
+    'formulario de producto',
+    async (page) => {
+      await new AppVelmora(page).irA('Inventario');
+      await new PaginaInventario(page).botonNuevoProducto.click();
+    },
+  ],
+  ['reportes', (page) => new AppVelmora(page).irA('Reportes')],
+  [
+    'reportes: top',
+    async (page) => {
+      await new AppVelmora(page).irA('Reportes');
+      await page.getByRole('tab', { name: /TOP Y ESTANCADOS/ }).click();
+    },
+  ],
+  [
+    'detalle de venta',
+    async (page) => {
+      await new AppVelmora(page).irA('Reportes');
+      await page.getByRole('list', { name: 'Historial de ventas' }).getByRole('listitem').first().click();
+    },
+  ],
+  [
+    'selector de rango',
+    async (page) => {
+      await new AppVelmora(page).irA('Reportes');
+      await page.getByRole('radiogroup', { name: 'Periodo' }).getByRole('radio', { name: /📅/ }).click();
+    },
+  ],
+  [
+    'opciones del corte',
+    async (page) => {
+      await new AppVelmora(page).irA('Reportes');
+      await page.getByRole('button', { name: /CORTE DE CAJA \(PDF\)/ }).click();
+    },
+  ],
+  ['ajustes', (page) => new AppVelmora(page).irA('Ajustes')],
+  [
+    'diálogo de PIN',
+    async (page) => {
+      await new AppVelmora(page).irA('Ajustes');
+      await page.getByRole('button', { name: /Cambiar PIN de Seguridad/ }).click();
+    },
+  ],
+  [
+    'fecha de corte',
+    async (page) => {
+      await new AppVelmora(page).irA('Ajustes');
+      await page.getByRole('button', { name: /Elegir fecha de corte/ }).click();
+    },
+  ],
+  [
+    'respaldo en la nube',
+    async (page) => {
+      await new AppVelmora(page).barraNavegacion.getByRole('button', { name: /respald|Sin conexión/ }).click();
+    },
+  ],
+];
+
+test.describe('accesibilidad (axe-core, WCAG A/AA)', () => {
+  test.beforeEach(async ({ page, sembrar }) => {
+    await sembrar(SEMILLA);
+    await new AppVelmora(page).abrirEnShell();
+    await new PaginaCaja(page).teclear('2', '5', '+ SUMAR');
+  });
+
+  for (const [nombre, llegar] of PANTALLAS) {
+    test(`${nombre}: sin hallazgos graves`, async ({ page }) => {
+      await llegar(page);
+      expect(await hallazgosGraves(page)).toEqual([]);
+    });
+  }
+});
+
+test('bienvenida (sin teléfono guardado): sin hallazgos graves', async ({ page }) => {
+  await new AppVelmora(page).abrir();
+  await expect(page.getByRole('button', { name: 'ENVIAR CÓDIGO SMS' })).toBeVisible();
+  expect(await hallazgosGraves(page)).toEqual([]);
+});
+
+test('vinculación de una computadora: sin hallazgos graves', async ({ page }) => {
+  await new AppVelmora(page).abrir('/login_pc');
+  await expect(page.getByRole('button').first()).toBeVisible();
+  expect(await hallazgosGraves(page)).toEqual([]);
+});
