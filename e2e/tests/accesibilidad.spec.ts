@@ -29,9 +29,16 @@ const PANTALLAS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
-    'cobro exitoso',
+    'hoja de pago',
     async (page) => {
       await new PaginaCaja(page).botonCobrar.click();
+      await expect(new PaginaCaja(page).hojaPago).toBeVisible();
+    },
+  ],
+  [
+    'cobro exitoso',
+    async (page) => {
+      await new PaginaCaja(page).cobrar();
       await expect(new PaginaCaja(page).dialogoCobro).toBeVisible();
     },
   ],

@@ -45,6 +45,13 @@ const HOJAS: CasoHoja[] = [
     },
   },
   {
+    nombre: 'hoja de pago',
+    abrir: async (page) => {
+      await new PaginaCaja(page).botonCobrar.click();
+      return new PaginaCaja(page).hojaPago;
+    },
+  },
+  {
     nombre: 'formulario de producto',
     abrir: async (page) => {
       await new AppVelmora(page).irA('Inventario');
