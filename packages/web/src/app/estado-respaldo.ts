@@ -3,13 +3,22 @@
  * cloud, and the writes the cloud refused for good with its reasons. Tapping it explains and
  * offers to send now.
  */
-import { sinConexion, type Conectividad, type OperacionLote, type ResumenBandeja } from '@velmora/core/cloud';
+import {
+  sinConexion,
+  textoIntentosPc,
+  type Conectividad,
+  type IntentosPc,
+  type OperacionLote,
+  type ResumenBandeja,
+} from '@velmora/core/cloud';
 import { textoDeError, Notificador, type Escuchable } from '@velmora/core/model';
 
 export interface PuertosRespaldo {
   bandeja: Escuchable & { readonly resumen: ResumenBandeja; enviarAhora(): Promise<void> };
   conectividad: Conectividad;
   registrarEnLog(linea: string): void;
+  /** Failed desktop links the owner is to be told about; null for an employee or when none. */
+  intentosPc?: () => Promise<IntentosPc | null>;
 }
 
 interface EstadoVisible {
@@ -17,6 +26,7 @@ interface EstadoVisible {
   resumen: ResumenBandeja;
   abierto: boolean;
   enviando: boolean;
+  intentosPc: IntentosPc | null;
 }
 
 export function textoPendientes(n: number): string {
@@ -40,6 +50,7 @@ export class EstadoRespaldo extends Notificador<EstadoVisible> {
       resumen: puertos.bandeja.resumen,
       abierto: false,
       enviando: false,
+      intentosPc: null,
     });
   }
 
@@ -92,8 +103,23 @@ export class EstadoRespaldo extends Notificador<EstadoVisible> {
     return 'Todo lo de este dispositivo está respaldado en la nube.';
   }
 
+  /** "Intentos fallidos de vincular una computadora: …", for the owner, when there were any. */
+  get avisoIntentosPc(): string | null {
+    return this.estado.intentosPc ? textoIntentosPc(this.estado.intentosPc) : null;
+  }
+
   abrir(): void {
     this.cambiar({ abierto: true });
+    void this.leerIntentosPc();
+  }
+
+  private async leerIntentosPc(): Promise<void> {
+    if (!this.puertos.intentosPc) return;
+    try {
+      this.cambiar({ intentosPc: await this.puertos.intentosPc() });
+    } catch (error) {
+      this.registro(`⚠️ No se pudieron leer los intentos de vincular una computadora: ${textoDeError(error)}`);
+    }
   }
 
   cerrar(): void {

@@ -15,6 +15,7 @@ import CloudSyncIcon from '@mui/icons-material/CloudSync';
 import ReportProblemIcon from '@mui/icons-material/ReportProblem';
 import { COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from './colores';
 import { describirOperacion, EstadoRespaldo } from './estado-respaldo';
+import { useControladorSinEscuchar } from './controlador';
 import { useCierreConAtras } from './navegacion';
 import { useNubeSiHay } from './nube';
 import type { Nube } from '@velmora/core/cloud';
@@ -28,12 +29,18 @@ export function InsigniaRespaldo() {
 }
 
 function Insignia({ nube }: { nube: Nube }) {
+  const controlador = useControladorSinEscuchar();
   const [estadoCreado] = useState(
     () =>
       new EstadoRespaldo({
         bandeja: nube.bandeja,
         conectividad: nube.conectividad,
         registrarEnLog: (linea) => console.error(linea),
+        intentosPc: async () => {
+          const telefono = controlador.telefonoNegocio;
+          if (!controlador.esAdmin || telefono === '' || !nube.sesion.tieneSesionPara(telefono)) return null;
+          return (await nube.servicio.obtenerNegocio(telefono)).intentosPc ?? null;
+        },
       }),
   );
   useEffect(() => estadoCreado.iniciar(), [estadoCreado]);
@@ -90,6 +97,11 @@ function HojaRespaldo({ estado }: { estado: EstadoRespaldo }) {
           </Typography>
         ))}
         <Typography sx={{ mt: 1.5 }}>{estado.explicacion}</Typography>
+        {estado.avisoIntentosPc && (
+          <Typography role="status" sx={{ mt: 1.5, fontWeight: 700, color: COLOR_ERROR }}>
+            {estado.avisoIntentosPc}
+          </Typography>
+        )}
         {estado.rechazadas.length > 0 && (
           <>
             <Typography component="h3" sx={{ mt: 2, fontWeight: 700 }}>

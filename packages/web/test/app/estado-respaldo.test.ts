@@ -46,6 +46,27 @@ const rechazo = (id: string): ResumenBandeja['rechazadas'][number] => ({
 });
 
 describe('estado del respaldo', () => {
+  it('al abrir la hoja le dice al dueño los intentos fallidos de vincular una computadora', async () => {
+    const ultimo = new Date(2026, 11, 18, 21, 7);
+    const conIntentos = new EstadoRespaldo({
+      bandeja: new BandejaFalsa(() => undefined),
+      conectividad: { tiposActuales: async () => new Set<TipoConexion>(['wifi']), alCambiar: () => () => undefined },
+      registrarEnLog: () => undefined,
+      intentosPc: async () => ({ fallidos: 3, ultimo: ultimo.toISOString() }),
+    });
+    expect(conIntentos.avisoIntentosPc).toBeNull();
+    conIntentos.abrir();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(conIntentos.avisoIntentosPc).toBe(
+      'Intentos fallidos de vincular una computadora: 3 (último: 18/12/2026 21:07)',
+    );
+
+    const { estado } = await estadoCon(true, { pendientes: 0, rechazadas: [] });
+    estado.abrir();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(estado.avisoIntentosPc).toBeNull();
+  });
+
   it.each([
     [true, 0, 0, ['Todo respaldado'], 'ok'],
     [true, 1, 0, ['1 cambio sin respaldo'], 'esperando'],
