@@ -81,7 +81,7 @@ function EncabezadoCorte({ valores, esAdmin }: { valores: ValoresReportes; esAdm
       </Box>
       <Cobros cobros={valores.cobros} />
       {valores.anuladas.cantidad > 0 && (
-        <Typography sx={{ color: COLOR_ERROR, fontSize: 12, fontWeight: 'bold', mt: 1, px: 0.5 }}>
+        <Typography sx={{ color: COLOR_ERROR_CLARO, fontSize: 12, fontWeight: 'bold', mt: 1, px: 0.5 }}>
           {`Ventas anuladas: ${valores.anuladas.cantidad} por ${formatearDinero(valores.anuladas.importe)}`}
         </Typography>
       )}
