@@ -14,6 +14,7 @@ import {
   type OpcionesImportacion,
   type ResultadoImportacion,
 } from '../documents/importar-csv-productos';
+import { leerAjustesBascula, type AjustesBascula } from '../documents/etiqueta-bascula';
 import {
   AJUSTES,
   AJUSTES_BORRADOS_EN_RESTABLECIMIENTO,
@@ -168,6 +169,13 @@ export class InventarioControlador extends Notificador {
   }
   get pedirFormaPago(): boolean {
     return this.leer(AJUSTES.pedirFormaPago);
+  }
+  get ajustesBascula(): AjustesBascula {
+    return leerAjustesBascula(this.leer(AJUSTES.bascula));
+  }
+  async actualizarAjustesBascula(ajustes: AjustesBascula): Promise<void> {
+    await this.cajaAjustes.put(AJUSTES.bascula.clave, JSON.stringify(ajustes));
+    this.notifyListeners();
   }
   get importeMaximoSinConfirmar(): number {
     return this.leer(AJUSTES.importeMaximoSinConfirmar);

@@ -9,3 +9,4 @@ export * from './corte-anchos';
 export * from './filas';
 export * from './escpos/index';
 export * from './prueba-impresora';
+export * from './etiqueta-bascula';

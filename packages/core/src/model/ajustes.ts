@@ -53,6 +53,8 @@ export const AJUSTES = {
   ventasBorradasHasta: ajuste('ventas_borradas_hasta', 'decimal', 0),
   /** This device's own id, made the first time it is needed; it names the device that voided a sale. */
   idDispositivo: ajuste('id_dispositivo', 'texto', ''),
+  /** The shop scale's labels (JSON text: prefixes, layout, divisors); '' for the usual ones. */
+  bascula: ajuste('bascula', 'texto', ''),
 } as const;
 
 /** The device's receipt printer; the device keeps them through a factory reset, like its Wi-Fi choice. */

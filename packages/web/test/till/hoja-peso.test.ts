@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filasTicketVenta } from '@velmora/core/documents';
+import { digitoControlEan13, filasTicketVenta } from '@velmora/core/documents';
 import { FechaHora } from '@velmora/core/model';
 import { COLOR_EXITO } from '../../src/app/colores';
 import { vistaHojaPeso as vistaDe } from '../../src/screens/till/peso-caja';
@@ -107,5 +107,48 @@ describe('the weight sheet', () => {
       ['Coca', 1],
     ]);
     expect([venta.articulosVendidos, venta.total]).toEqual([['Jitomate', 'Coca'], 26.4]);
+  });
+});
+
+describe('scale labels at the till', () => {
+  const queso = { ...producto('Queso', 180, 5, '7501'), unidad: 'kg', milesimas: 0, plu: '42', clave: 2 };
+  const etiqueta = (doce: string) => `${doce}${digitoControlEan13(doce)}`;
+
+  it.each<[string, string, string, number]>([
+    ['a weight label adds its line at once', etiqueta('200004200750'), '⚖️ 0.750 kg de "Queso" sumados ($135.00)', 1],
+    [
+      'a price label adds the weight its price buys',
+      etiqueta('220004209000'),
+      '⚖️ 0.500 kg de "Queso" sumados ($90.00)',
+      1,
+    ],
+    [
+      'an unknown PLU says so in red',
+      etiqueta('200009900750'),
+      '⚠️ El código de báscula (PLU) 00099 no está en tu inventario local.',
+      0,
+    ],
+    [
+      'a wrong check digit is an ordinary code',
+      '2000042007509',
+      '⚠️ El código "2000042007509" no está en tu inventario local.',
+      0,
+    ],
+  ])('%s (camera)', async (_caso, codigo, mensaje, lineas) => {
+    const { caja, puertos } = nuevaCaja();
+    puertos.catalogo = [queso];
+    puertos.siguienteCodigo = Promise.resolve(codigo);
+    await caja.abrirEscanerDeCobro();
+    expect([puertos.textos.at(-1), caja.carrito.length, caja.hoja]).toEqual([mensaje, lineas, null]);
+  });
+
+  it('a USB reader burst of a label adds it as the camera does', () => {
+    const { caja, puertos } = nuevaCaja();
+    puertos.catalogo = [queso];
+    [...etiqueta('200004200750'), 'Enter'].forEach((tecla, i) => caja.teclaFisica(tecla, 1000 + i * 5));
+    expect([caja.carrito, caja.precioTecleado]).toEqual([
+      [{ nombre: 'Queso', precio: 180, claveProducto: 2, medida: { cantidad: 0.75, unidad: 'kg' } }],
+      '',
+    ]);
   });
 });

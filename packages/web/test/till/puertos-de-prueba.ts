@@ -1,6 +1,6 @@
 /** Ports of the till that record what leaves it, for driving `EstadoPantallaHome` directly. */
 import { calcularTotales, unidadesDeVenta, type VentaPorRegistrar } from '@velmora/core/controller';
-import type { DatosTicketVenta } from '@velmora/core/documents';
+import { AJUSTES_BASCULA_POR_DEFECTO, type AjustesBascula, type DatosTicketVenta } from '@velmora/core/documents';
 import { EstadoPantallaHome, type PuertosPantallaHome } from '../../src/screens/till/estado-pantalla-home';
 import type { ProductoCaja } from '../../src/screens/till/hojas-caja';
 
@@ -91,6 +91,10 @@ export class PuertosDePrueba implements PuertosPantallaHome {
   }
   pedirFormaPago(): boolean {
     return this.formaDePago;
+  }
+  bascula: AjustesBascula = AJUSTES_BASCULA_POR_DEFECTO;
+  ajustesBascula(): AjustesBascula {
+    return this.bascula;
   }
   importeMaximo = 10_000;
   importeMaximoSinConfirmar(): number {

@@ -3,6 +3,7 @@
  * controller so the till does not depend on how the controller is built.
  */
 import type { VentaPorRegistrar } from '@velmora/core/controller';
+import { AJUSTES_BASCULA_POR_DEFECTO, type AjustesBascula } from '@velmora/core/documents';
 import type { ControladorApp } from '../../app/tipos-controlador';
 import type { ProductoCaja } from './hojas-caja';
 
@@ -12,6 +13,7 @@ export interface ControladorCaja {
   readonly nombreNegocio: string;
   readonly pedirFormaPago: boolean;
   readonly importeMaximoSinConfirmar: number;
+  readonly ajustesBascula: AjustesBascula;
 }
 
 const NOMBRE_NEGOCIO_PREDETERMINADO = 'Velmora';
@@ -30,6 +32,7 @@ export function partesDeCaja(controlador: ControladorApp) {
     productos: (): readonly ProductoCaja[] => caja.listaProductos ?? [],
     nombreNegocio: (): string => caja.nombreNegocio ?? NOMBRE_NEGOCIO_PREDETERMINADO,
     pedirFormaPago: (): boolean => caja.pedirFormaPago ?? true,
+    ajustesBascula: (): AjustesBascula => caja.ajustesBascula ?? AJUSTES_BASCULA_POR_DEFECTO,
     importeMaximoSinConfirmar: (): number => caja.importeMaximoSinConfirmar ?? IMPORTE_MAXIMO_PREDETERMINADO,
   };
 }

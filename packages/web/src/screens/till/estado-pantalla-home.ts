@@ -6,7 +6,11 @@
  * printer and its drawer) goes through `PuertosPantallaHome`.
  */
 import {
+  type AjustesBascula,
+  type EtiquetaBascula,
   importeItem,
+  leerEtiquetaBascula,
+  mismoPlu,
   NOMBRE_ARTICULO_VARIO,
   textoMedida,
   type DatosTicketVenta,
@@ -25,6 +29,8 @@ import {
   type Descuento,
   importeDescuento,
   Notificador,
+  aMilesimas,
+  esUnidadMedida,
   sePesa,
   UNIDAD_PIEZA,
 } from '@velmora/core/model';
@@ -76,6 +82,8 @@ export interface PuertosPantallaHome extends PuertosImpresionCaja {
   /** Read when asked: employee mode needs the owner PIN for the drawer and for discounts. */
   esAdmin(): boolean;
   verificarPin(pin: string): boolean;
+  /** Read at each scan: how the shop scale's labels are laid out. */
+  ajustesBascula(): AjustesBascula;
   /** Read at each charge: "COBRAR" opens the payment sheet, or charges the exact amount in cash. */
   pedirFormaPago(): boolean;
   /** Read when asked: a typed price or a total above it needs the seller's confirmation. */
@@ -132,6 +140,9 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     for (const { codigoBarras } of this.puertos.productos())
       if (codigoBarras && texto.endsWith(codigoBarras) && codigoBarras.length > (codigo?.length ?? 0))
         codigo = codigoBarras;
+    // A scale label typed slowly is a code too, when it reads as one.
+    const etiqueta = texto.slice(-13);
+    if (codigo === null && leerEtiquetaBascula(etiqueta, this.puertos.ajustesBascula()) !== null) codigo = etiqueta;
     return codigo;
   });
   /** What the owner PIN, once given, allows. */
@@ -672,7 +683,37 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
       this.mostrarDialogoCantidadProducto(producto);
       return;
     }
+    const etiqueta = leerEtiquetaBascula(codigo, this.puertos.ajustesBascula());
+    if (etiqueta !== null) {
+      this.agregarEtiquetaBascula(etiqueta);
+      return;
+    }
     this.puertos.mostrarMensaje(`⚠️ El código "${codigo}" no está en tu inventario local.`, COLOR_ERROR, 3000);
+  }
+
+  /** A scale label adds its line at once: the weight on it, or the weight its price buys. */
+  private agregarEtiquetaBascula(etiqueta: EtiquetaBascula): void {
+    const producto = this.puertos.productos().find((p) => p.plu && mismoPlu(p.plu, etiqueta.plu));
+    if (producto === undefined) {
+      this.puertos.mostrarMensaje(
+        `⚠️ El código de báscula (PLU) ${etiqueta.plu} no está en tu inventario local.`,
+        COLOR_ERROR,
+        3000,
+      );
+      return;
+    }
+    const unidad = esUnidadMedida(producto.unidad ?? UNIDAD_PIEZA) ? producto.unidad! : 'kg';
+    const cantidad =
+      etiqueta.tipo === 'peso'
+        ? etiqueta.cantidad
+        : producto.precioVenta > 0
+          ? aMilesimas(etiqueta.importe / producto.precioVenta) / 1000
+          : 0;
+    if (!(cantidad > 0)) {
+      this.puertos.mostrarMensaje(`⚠️ La etiqueta de "${producto.nombre}" no trae una cantidad.`, COLOR_ERROR, 3000);
+      return;
+    }
+    this.agregarMedida(producto, cantidad, unidad);
   }
 
   /**

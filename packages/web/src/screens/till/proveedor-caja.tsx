@@ -93,6 +93,7 @@ function usePuertosCaja(): PuertosPantallaHome {
       esAdmin: () => actual().controlador.esAdmin,
       verificarPin: (pin) => actual().controlador.verificarPin(pin),
       pedirFormaPago: () => partesDeCaja(actual().controlador).pedirFormaPago(),
+      ajustesBascula: () => partesDeCaja(actual().controlador).ajustesBascula(),
       importeMaximoSinConfirmar: () => partesDeCaja(actual().controlador).importeMaximoSinConfirmar(),
       registrarEnLog: registrarError,
     };
