@@ -4,6 +4,7 @@
  * both roles. Behaviour lives in `EstadoPantallaAjustes`; this view renders it and rebuilds on
  * every notification of the controller.
  */
+import { SeccionBascula } from './seccion-bascula';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -227,6 +228,8 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
         )}
 
         <SeccionImpresora />
+
+        {esAdmin && <SeccionBascula />}
 
         {esAdmin && (
           <>
