@@ -25,6 +25,7 @@ describe('settings keys', () => {
       ['sesion_nube', ''],
       ['ventas_borradas_hasta', 0],
       ['id_dispositivo', ''],
+      ['bascula', ''],
     ]);
     expect(leerAjuste(caja, ajusteCostoDelDia(new FechaHora(Date.UTC(2025, 2, 7), true)))).toBe(0);
   });
