@@ -11,7 +11,7 @@ import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { METODOS_PAGO } from '@velmora/core/model';
 import { formatearDeduccion, formatearDinero, type ResumenCobros, type VentaLeida } from '@velmora/core/reports';
-import { COLOR_ERROR, COLOR_ERROR_CLARO, COLOR_EXITO_CLARO } from '../../app/colores';
+import { COLOR_ERROR_CLARO, COLOR_EXITO_CLARO } from '../../app/colores';
 import type { ValoresReportes } from './estado-reportes';
 import { GraficaBarras } from './grafica-barras';
 import { periodoPorHora } from './grafica-ventas';
