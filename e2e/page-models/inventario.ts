@@ -10,6 +10,7 @@ export interface DatosFormulario {
   costo?: string;
   stock?: string;
   codigo?: string;
+  minimo?: string;
 }
 
 const ETIQUETAS: Record<keyof DatosFormulario, RegExp> = {
@@ -18,6 +19,7 @@ const ETIQUETAS: Record<keyof DatosFormulario, RegExp> = {
   costo: /^Costo Compra \(\$\)$/,
   stock: /^Stock \(Piezas\)$/,
   codigo: /^Código de Barras$/,
+  minimo: /^Avisar cuando queden$/,
 };
 
 export class PaginaInventario {

@@ -207,6 +207,45 @@ test.describe('inventario del dueño', () => {
   });
 });
 
+test.describe('por surtir', () => {
+  test('un mínimo marca el producto, filtra la lista y arma la lista de compras para compartir', async ({
+    page,
+    sembrar,
+  }) => {
+    await page.addInitScript(() => {
+      const compartidos: string[] = [];
+      Object.assign(window, { __compartidos: compartidos });
+      Object.assign(navigator, { share: async (datos: ShareData) => void compartidos.push(datos.text ?? '') });
+    });
+    await sembrar({
+      ajustes: { ...TELEFONO, nombre_negocio: 'Abarrotes Lupita' },
+      productos: [
+        { nombre: 'Coca-Cola 600', precioVenta: 18, cantidad: 3 },
+        { nombre: 'Pan', precioVenta: 5, cantidad: 40 },
+      ],
+    });
+    const { app, inventario } = await abrirInventario(page);
+    await expect(app.barraNavegacion.getByTestId('insignia-por-surtir')).toHaveCount(0);
+
+    await inventario.tocar('Coca-Cola 600');
+    await inventario.llenar({ minimo: '6' });
+    await inventario.guardar();
+    await expect(app.mensaje).toHaveText('✅ Producto actualizado');
+    await expect(inventario.tarjeta('Coca-Cola 600')).toContainText('Por surtir');
+    await expect(inventario.tarjeta('Pan')).not.toContainText('Por surtir');
+    await expect(app.barraNavegacion.getByTestId('insignia-por-surtir')).toHaveText('1');
+
+    await page.getByRole('button', { name: 'Por surtir', exact: true }).click();
+    await expect(inventario.tarjeta('Pan')).toHaveCount(0);
+    await expect(inventario.tarjeta('Coca-Cola 600')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Lista de compras' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __compartidos: string[] }).__compartidos))
+      .toEqual(['🛒 Lista de compras - Abarrotes Lupita\n\n• Coca-Cola 600: comprar 9 (quedan 3, mínimo 6)']);
+  });
+});
+
 test.describe('inventario del empleado', () => {
   test('puede ver pero no cambiar el catálogo', async ({ page, sembrar }) => {
     await sembrar({

@@ -12,3 +12,5 @@ export const COLOR_ERROR = '#C0392B';
 export const COLOR_ERROR_CLARO = '#FF8F80';
 export const COLOR_AVISO = '#B35C00';
 export const COLOR_NEUTRO = '#2C3E50';
+/** The "Por surtir" badges: a darker red, so white text on it stays readable in the sun. */
+export const COLOR_POR_SURTIR = '#B03A2E';

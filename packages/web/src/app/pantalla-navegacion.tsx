@@ -21,7 +21,9 @@ import {
 } from './pantallas-diferidas';
 import { ProveedorCaja, useEstadoCaja } from '../screens/till/proveedor-caja';
 import { useControlador } from './controlador';
-import { COLOR_ACENTO } from './colores';
+import Badge from '@mui/material/Badge';
+import { porSurtir } from '@velmora/core/reports';
+import { COLOR_ACENTO, COLOR_POR_SURTIR } from './colores';
 import { DialogoSalir } from './dialogo-salir';
 import { InsigniaRespaldo } from './insignia-respaldo';
 import { useNavegador } from './navegacion';
@@ -59,6 +61,7 @@ export function PantallaNavegacion({ pantallas = PANTALLAS }: { pantallas?: Pant
 function Shell({ pantallas }: { pantallas: PantallasPestanas }) {
   const controlador = useControlador();
   const pestanas = controlador.esAdmin ? PESTANAS_DUENO : PESTANAS_EMPLEADO;
+  const porSurtirHoy = controlador.listaProductos.filter(porSurtir).length;
   const fueraDeRango = controlador.indiceTab >= pestanas.length || controlador.indiceTab < 0;
   const indice = fueraDeRango ? 0 : controlador.indiceTab;
   const pestana = pestanas[indice] ?? 'Cobrar';
@@ -101,7 +104,26 @@ function Shell({ pantallas }: { pantallas: PantallasPestanas }) {
           }}
         >
           {pestanas.map((nombre) => (
-            <BottomNavigationAction key={nombre} label={nombre} icon={ICONOS[nombre]} />
+            <BottomNavigationAction
+              key={nombre}
+              label={nombre}
+              icon={
+                nombre === 'Inventario' && porSurtirHoy > 0 ? (
+                  <Badge
+                    badgeContent={porSurtirHoy}
+                    color="error"
+                    // The tab keeps its name; the count is seen on the icon.
+                    aria-hidden
+                    data-testid="insignia-por-surtir"
+                    sx={{ '& .MuiBadge-badge': { bgcolor: COLOR_POR_SURTIR } }}
+                  >
+                    {ICONOS[nombre]}
+                  </Badge>
+                ) : (
+                  ICONOS[nombre]
+                )
+              }
+            />
           ))}
         </BottomNavigation>
         <InsigniaRespaldo />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   MENSAJE_OBLIGATORIOS,
+  MENSAJE_MINIMO,
   MENSAJE_PLU,
   leerFormulario,
   servicioInicial,
@@ -17,6 +18,7 @@ const textos = (cambios: Partial<TextosFormulario>): TextosFormulario => ({
   codigo: '750',
   unidad: 'pieza',
   plu: '',
+  minimo: '',
   ...cambios,
 });
 
@@ -50,12 +52,32 @@ describe('product form: reading on save', () => {
     expect(resultado.ok && resultado.datos).toMatchObject(esperado);
   });
 
+  it.each<[string, number | null | undefined]>([
+    ['', null],
+    ['6', 6],
+    ['2.5', 2.5],
+    ['0', 0],
+    ['-1', undefined],
+    ['seis', undefined],
+  ])('"Avisar cuando queden" %j saves %j (undefined: refused)', (minimo, guardado) => {
+    const resultado = leerFormulario(textos({ minimo }), false);
+    if (guardado === undefined) expect(resultado).toEqual({ ok: false, mensaje: MENSAJE_MINIMO });
+    else expect(resultado.ok && resultado.datos.minimo).toBe(guardado);
+  });
+
   it('refuses a scale code that is not digits', () => {
     expect(leerFormulario(textos({ plu: '12a' }), false)).toEqual({ ok: false, mensaje: MENSAJE_PLU });
   });
 
   it('a product in kilos opens with its three decimals and the labels of its unit', () => {
-    const queso = { nombre: 'Queso', precioVenta: 180, costoCompra: 120, cantidad: 2, codigoBarras: null };
+    const queso = {
+      nombre: 'Queso',
+      precioVenta: 180,
+      costoCompra: 120,
+      cantidad: 2,
+      codigoBarras: null,
+      minimo: null,
+    };
     expect(textosIniciales({ ...queso, unidad: 'kg', milesimas: 50, plu: '7' })).toMatchObject({
       stock: '2.050',
       plu: '7',
@@ -79,6 +101,7 @@ describe('product form: reading on save', () => {
         codigoBarras: '',
         unidad: 'pieza',
         plu: null,
+        minimo: null,
       },
     });
   });
@@ -91,7 +114,7 @@ describe('product form: reading on save', () => {
   });
 });
 
-const pieza = { unidad: 'pieza', milesimas: 0, plu: null };
+const pieza = { unidad: 'pieza', milesimas: 0, plu: null, minimo: null };
 
 describe('product form: opening', () => {
   it('pre-fills an existing product with decimal texts', () => {
@@ -104,6 +127,7 @@ describe('product form: opening', () => {
       codigo: '',
       unidad: 'pieza',
       plu: '',
+      minimo: '',
     });
     expect(servicioInicial(existente, true)).toBe(false);
   });

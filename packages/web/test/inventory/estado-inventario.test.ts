@@ -10,6 +10,7 @@ const producto = (nombre: string, cantidad: number, codigoBarras: string | null 
   unidad: 'pieza',
   milesimas: 0,
   plu: null,
+  minimo: null,
 });
 
 describe('inventory tabs and cards', () => {

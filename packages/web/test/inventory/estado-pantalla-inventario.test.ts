@@ -47,6 +47,15 @@ class PuertosInventario implements PuertosPantallaInventario {
   /** What the next import says beyond the rows it stores. */
   resultadoImportacion: Omit<ResultadoImportacion, 'importados'> = { actualizados: 0, omitidas: [] };
   descargarPlantilla = async () => undefined;
+  nombreNegocio = () => 'Abarrotes Lupita';
+  compartidos: string[] = [];
+  /** What the share sheet does with the next text; a thrown error when it fails. */
+  alCompartir: () => 'compartido' | 'cancelado' | 'copiado' = () => 'compartido';
+  compartirTexto = async (texto: string) => {
+    const resultado = this.alCompartir();
+    this.compartidos.push(texto);
+    return resultado;
+  };
   escanearCodigo = () => this.siguienteCodigo;
   mostrarMensaje = (texto: string, color: string) => void this.mensajes.push({ texto, color });
   registrarEnLog = (linea: string) => void this.log.push(linea);
@@ -147,6 +156,7 @@ describe('the product form', () => {
       codigo: '',
       unidad: 'pieza',
       plu: '',
+      minimo: '',
     });
     inventario.cambiarTexto('stock', '7');
     inventario.cambiarServicio(true);
@@ -269,6 +279,34 @@ describe('delete, refresh, import', () => {
     ]);
     inventario.cerrarFilasOmitidas();
     expect([inventario.viendoOmitidas, inventario.filasOmitidas]).toEqual([false, []]);
+  });
+
+  it('the "Por surtir" chip keeps the products at or below their minimum, and their list is shared', async () => {
+    const { inventario, puertos } = nuevoInventario();
+    const conMinimo = (nombre: string, cantidad: number, minimo: number | null) =>
+      Object.assign(producto(nombre, 10, cantidad), { minimo });
+    puertos.catalogo = [conMinimo('Coca', 3, 6), conMinimo('Pan', 20, 5), conMinimo('Sal', 0, null)];
+    expect(inventario.cuantosPorSurtir).toBe(1);
+    inventario.alternarPorSurtir();
+    expect(inventario.filasVisibles.map((f) => f.producto.nombre)).toEqual(['Coca']);
+    inventario.alternarPorSurtir();
+    expect(inventario.filasVisibles).toHaveLength(3);
+
+    await inventario.compartirListaDeCompras();
+    expect(puertos.compartidos).toEqual([
+      '🛒 Lista de compras - Abarrotes Lupita\n\n• Coca: comprar 9 (quedan 3, mínimo 6)',
+    ]);
+    puertos.alCompartir = () => 'copiado';
+    await inventario.compartirListaDeCompras();
+    expect(puertos.textos.at(-1)).toBe('📋 Lista de compras copiada: pégala en WhatsApp.');
+    puertos.alCompartir = () => {
+      throw new Error('sin permiso');
+    };
+    await inventario.compartirListaDeCompras();
+    expect(puertos.textos.at(-1)).toBe('❌ No se pudo compartir: sin permiso');
+    puertos.catalogo = [conMinimo('Pan', 20, 5)];
+    await inventario.compartirListaDeCompras();
+    expect(puertos.textos.at(-1)).toBe('✅ No hay productos por surtir.');
   });
 
   it.each<[string, ArchivoElegido[]]>([

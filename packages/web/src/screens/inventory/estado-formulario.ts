@@ -23,10 +23,13 @@ export interface TextosFormulario {
   /** "pieza", "kg", "l" or "m". */
   unidad: string;
   plu: string;
+  /** "Avisar cuando queden": empty for no alert. */
+  minimo: string;
 }
 
 export const MENSAJE_OBLIGATORIOS = '⚠️ El nombre y el precio/tarifa son obligatorios.';
 export const MENSAJE_PLU = '⚠️ El código de báscula (PLU) lleva solo dígitos (hasta 6).';
+export const MENSAJE_MINIMO = '⚠️ "Avisar cuando queden" lleva una cantidad de 0 o más.';
 
 /** A double as its shortest text, always with a decimal point: 25 → "25.0", 12.5 → "12.5". */
 export function textoDecimal(valor: number): string {
@@ -35,7 +38,8 @@ export function textoDecimal(valor: number): string {
 }
 
 export function textosIniciales(existente: ProductoCatalogo | undefined): TextosFormulario {
-  if (!existente) return { nombre: '', precio: '', costo: '', stock: '', codigo: '', unidad: UNIDAD_PIEZA, plu: '' };
+  if (!existente)
+    return { nombre: '', precio: '', costo: '', stock: '', codigo: '', unidad: UNIDAD_PIEZA, plu: '', minimo: '' };
   const medida = esUnidadMedida(existente.unidad);
   return {
     nombre: existente.nombre,
@@ -45,6 +49,7 @@ export function textosIniciales(existente: ProductoCatalogo | undefined): Textos
     codigo: existente.codigoBarras ?? '',
     unidad: existente.unidad,
     plu: existente.plu ?? '',
+    minimo: existente.minimo === null ? '' : String(existente.minimo),
   };
 }
 
@@ -96,6 +101,10 @@ export function leerFormulario(textos: TextosFormulario, servicio: boolean): Res
   if (nombre === '' || textos.precio.trim() === '') return { ok: false, mensaje: MENSAJE_OBLIGATORIOS };
   const plu = servicio ? '' : textos.plu.trim();
   if (plu !== '' && !/^\d{1,6}$/.test(plu)) return { ok: false, mensaje: MENSAJE_PLU };
+  const textoMinimo = servicio ? '' : textos.minimo.trim();
+  const minimo = textoMinimo === '' ? null : leerDecimal(textoMinimo);
+  if (minimo !== null && (minimo < 0 || (minimo === 0 && !/^0*\.?0*$/.test(textoMinimo))))
+    return { ok: false, mensaje: MENSAJE_MINIMO };
   const unidad = !servicio && esUnidadMedida(textos.unidad) ? textos.unidad : UNIDAD_PIEZA;
   const existencia = { cantidad: servicio ? CANTIDAD_SERVICIO : leerEntero(textos.stock), milesimas: 0 };
   // A measure's stock keeps three decimals; pieces stay whole numbers as ever.
@@ -110,6 +119,7 @@ export function leerFormulario(textos: TextosFormulario, servicio: boolean): Res
       codigoBarras: servicio ? '' : textos.codigo.trim(),
       unidad,
       plu: plu === '' ? null : plu,
+      minimo,
     },
   };
 }

@@ -12,6 +12,7 @@ import {
   type ResultadoImportacion,
 } from '@velmora/core/documents';
 import { textoDeError, Notificador, ProductoModelo } from '@velmora/core/model';
+import { listaDeCompras, porSurtir, textoListaDeCompras } from '@velmora/core/reports';
 import { COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import {
   PESTANA_PRODUCTOS,
@@ -45,6 +46,9 @@ export interface PuertosPantallaInventario {
     opciones: OpcionesImportacion,
   ): Promise<ResultadoImportacion>;
   descargarPlantilla(): Promise<unknown>;
+  nombreNegocio(): string;
+  /** Hands a text to the share sheet (or the clipboard where there is none); rejects when neither works. */
+  compartirTexto(texto: string): Promise<'compartido' | 'cancelado' | 'copiado'>;
   /** The camera page's result: the code's text, or undefined when the user went back. */
   escanearCodigo(): Promise<string | undefined>;
   mostrarMensaje(texto: string, color: string, duracionMs?: number): void;
@@ -89,6 +93,8 @@ export interface EstadoInventario {
   /** The rows the last import left out (empty when none), and whether their list is open. */
   filasOmitidas: readonly FilaOmitida[];
   viendoOmitidas: boolean;
+  /** The "Por surtir" chip: only the products at or below their minimum. */
+  soloPorSurtir: boolean;
 }
 
 export const MENSAJE_SOLO_DUENO_EDITAR = '🔒 Solo el Dueño (Admin) puede modificar o agregar inventario.';
@@ -115,6 +121,7 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
       progreso: null,
       filasOmitidas: [],
       viendoOmitidas: false,
+      soloPorSurtir: false,
     });
     this.modoSeleccion = opciones.modoSeleccion ?? false;
     this.alSeleccionar = opciones.alSeleccionar;
@@ -148,7 +155,36 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
     return this.sonServicios ? servicios : productos;
   }
   get filasVisibles(): FilaInventario<ProductoModelo>[] {
-    return filtrarFilas(this.filasPestana, this.busqueda);
+    const filas = filtrarFilas(this.filasPestana, this.busqueda);
+    return this.estado.soloPorSurtir ? filas.filter((f) => porSurtir(f.producto)) : filas;
+  }
+  get soloPorSurtir(): boolean {
+    return this.estado.soloPorSurtir;
+  }
+  /** How many products are at or below their minimum. */
+  get cuantosPorSurtir(): number {
+    return this.puertos.productos().filter(porSurtir).length;
+  }
+
+  alternarPorSurtir(): void {
+    this.cambiar({ soloPorSurtir: !this.estado.soloPorSurtir });
+  }
+
+  /** "Lista de compras": the products to restock as a message to share. */
+  async compartirListaDeCompras(): Promise<void> {
+    const renglones = listaDeCompras(this.puertos.productos());
+    if (renglones.length === 0) {
+      this.puertos.mostrarMensaje('✅ No hay productos por surtir.', COLOR_EXITO);
+      return;
+    }
+    try {
+      const resultado = await this.puertos.compartirTexto(textoListaDeCompras(this.puertos.nombreNegocio(), renglones));
+      if (resultado === 'copiado')
+        this.puertos.mostrarMensaje('📋 Lista de compras copiada: pégala en WhatsApp.', COLOR_EXITO);
+    } catch (error) {
+      this.puertos.registrarEnLog(`❌ Error al compartir la lista de compras: ${textoDeError(error)}`);
+      this.puertos.mostrarMensaje(`❌ No se pudo compartir: ${textoDeError(error)}`, COLOR_ERROR);
+    }
   }
 
   // --- tabs and search -------------------------------------------------------------

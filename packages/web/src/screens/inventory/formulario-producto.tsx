@@ -23,6 +23,7 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import ViewWeekIcon from '@mui/icons-material/ViewWeek';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import MenuItem from '@mui/material/MenuItem';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import ScaleIcon from '@mui/icons-material/Scale';
 import { OPCIONES_UNIDAD, type TextosFormulario } from './estado-formulario';
 import { vistaFormulario, type EstadoPantallaInventario, type FormularioAbierto } from './estado-pantalla-inventario';
@@ -170,7 +171,15 @@ export function FormularioProducto({ estado, formulario }: Props) {
                   }
                 />
               </Stack>
-              <CampoTexto etiqueta="Código de báscula (PLU)" icono={<ScaleIcon />} esNumero {...campo('plu')} />
+              <Stack direction="row" spacing={1.5}>
+                <CampoTexto etiqueta="Código de báscula (PLU)" icono={<ScaleIcon />} esNumero {...campo('plu')} />
+                <CampoTexto
+                  etiqueta="Avisar cuando queden"
+                  icono={<NotificationsActiveIcon />}
+                  esNumero
+                  {...campo('minimo')}
+                />
+              </Stack>
             </>
           )}
           <Button

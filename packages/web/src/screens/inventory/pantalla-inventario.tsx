@@ -7,7 +7,9 @@
 import { useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -22,6 +24,7 @@ import AddBoxIcon from '@mui/icons-material/AddBox';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BuildIcon from '@mui/icons-material/Build';
 import DownloadIcon from '@mui/icons-material/Download';
+import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import SyncIcon from '@mui/icons-material/Sync';
@@ -35,6 +38,7 @@ import { useNavegador } from '../../app/navegacion';
 import { useNotificador } from '../../app/usar-notificador';
 import { escanearOLeerUSB } from '../till/pantalla-escaner';
 import { EstadoPantallaInventario, type PuertosPantallaInventario } from './estado-pantalla-inventario';
+import { compartirTexto } from '../../platform/compartir-texto';
 import { DialogoFilasOmitidas } from './dialogo-filas-omitidas';
 import { FormularioProducto } from './formulario-producto';
 import { ListaInventario } from './lista-inventario';
@@ -83,6 +87,19 @@ export function PantallaInventario(props: PropsPantallaInventario) {
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }} noWrap>
             {modoSeleccion ? 'Seleccionar para Cobro' : 'Inventario del Negocio'}
           </Typography>
+          {!modoSeleccion && (
+            <Tooltip title="Lista de compras" disableInteractive>
+              <IconButton
+                color="inherit"
+                aria-label="Lista de compras"
+                onClick={() => void estado.compartirListaDeCompras()}
+              >
+                <Badge badgeContent={estado.cuantosPorSurtir} color="error">
+                  <PlaylistAddCheckIcon />
+                </Badge>
+              </IconButton>
+            </Tooltip>
+          )}
           <Tooltip title="Actualizar catálogo (F5)" disableInteractive>
             <IconButton color="inherit" aria-label="Actualizar catálogo (F5)" onClick={() => void estado.sincronizar()}>
               <SyncIcon />
@@ -176,7 +193,7 @@ export function PantallaInventario(props: PropsPantallaInventario) {
         textos={estado.textosFilasOmitidas}
         alCerrar={() => estado.cerrarFilasOmitidas()}
       />
-      <Box sx={{ px: 1.5, pt: 1.5 }}>
+      <Box sx={{ px: 1.5, pt: 1.5, display: 'flex', gap: 1, alignItems: 'center' }}>
         <TextField
           type="search"
           size="small"
@@ -194,6 +211,16 @@ export function PantallaInventario(props: PropsPantallaInventario) {
             },
           }}
         />
+        {!sonServicios && (
+          <Chip
+            label="Por surtir"
+            color={estado.soloPorSurtir ? 'error' : 'default'}
+            variant={estado.soloPorSurtir ? 'filled' : 'outlined'}
+            aria-pressed={estado.soloPorSurtir}
+            onClick={() => estado.alternarPorSurtir()}
+            sx={{ minHeight: 40, fontWeight: 700 }}
+          />
+        )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <ListaInventario
@@ -252,6 +279,8 @@ function useEstadoPantallaInventario({
       sincronizarDesdeNube: () => actual().controlador.sincronizarDesdeNube(),
       importarProductos: (filas, opciones) => actual().controlador.importarProductosMasivos(filas, opciones),
       descargarPlantilla: () => descargarPlantilla(),
+      nombreNegocio: () => actual().controlador.nombreNegocio,
+      compartirTexto: (texto) => compartirTexto(texto),
       escanearCodigo: () => escanearOLeerUSB(actual().navegador),
       mostrarMensaje: (texto, color, duracionMs) => actual().mostrar(texto, color, duracionMs),
       registrarEnLog: (linea) => console.error(linea),

@@ -1,6 +1,7 @@
 /** One catalogue record as a card: stock or service circle, name, prices, and the row action. */
 import Avatar from '@mui/material/Avatar';
 import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -8,7 +9,8 @@ import Typography from '@mui/material/Typography';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import BuildIcon from '@mui/icons-material/Build';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
+import { COLOR_ERROR, COLOR_EXITO, COLOR_POR_SURTIR } from '../../app/colores';
+import { porSurtir } from '@velmora/core/reports';
 import { vistaTarjeta } from './estado-inventario';
 import type { ProductoCatalogo } from './tipos';
 
@@ -43,9 +45,18 @@ export function TarjetaProducto({ producto, modoSeleccion, alTocar, alEliminar }
               {vista.esServicio ? <BuildIcon titleAccess="Servicio" /> : vista.stock}
             </Avatar>
             <Stack sx={{ minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 700 }}>
-                {producto.nombre}
-              </Typography>
+              <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
+                <Typography noWrap sx={{ fontWeight: 700 }}>
+                  {producto.nombre}
+                </Typography>
+                {porSurtir(producto) && (
+                  <Chip
+                    label="Por surtir"
+                    size="small"
+                    sx={{ bgcolor: COLOR_POR_SURTIR, color: '#fff', fontWeight: 700, flexShrink: 0 }}
+                  />
+                )}
+              </Stack>
               <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
                 {vista.subtitulo}
               </Typography>

@@ -8,4 +8,5 @@ export interface ProductoCatalogo {
   unidad: string;
   milesimas: number;
   plu: string | null;
+  minimo: number | null;
 }
