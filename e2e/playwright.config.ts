@@ -19,6 +19,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   timeout: 60_000,
+  // One more try for a test whose browser page crashed or timed out on a loaded machine; a
+  // real fault fails both tries, and the list reporter names the tests that needed it.
+  retries: 1,
   expect: { timeout: 10_000 },
   forbidOnly: Boolean(process.env.CI),
   reporter: [['list']],

@@ -109,7 +109,7 @@ describe('"× CANT." and the quantity sheets', () => {
     expect(hoja?.tipo === 'producto' && `${stock === 99999 ? '🔧' : '🍎'} ${hoja.producto.nombre}`).toBe(titulo);
   });
 
-  it('catalogue sheet: minus stops at 1, plus has no limit, stock is not consulted, price read at confirm', () => {
+  it('catalogue sheet: minus stops at 1, plus has no limit, stock does not limit, price read at confirm', () => {
     const { caja, puertos } = nuevaCaja();
     const agotado = producto('Refresco', 18, 0);
     caja.mostrarDialogoCantidadProducto(agotado);
@@ -126,7 +126,29 @@ describe('"× CANT." and the quantity sheets', () => {
     caja.confirmarHoja();
     expect(caja.carrito).toEqual(Array(5).fill({ nombre: 'Refresco', precio: 20 }));
     expect(caja.precioTecleado).toBe('');
-    expect(puertos.textos).toEqual(['➕ 5 pz de "Refresco" sumadas ($100.00)']);
+    expect(puertos.textos).toEqual(['➕ 5 pz de "Refresco" sumadas ($100.00)', '⚠️ Solo quedan 0 de "Refresco".']);
+  });
+
+  it('warns once per product and account when the account takes more than the stock; never for a service', () => {
+    const { caja, puertos } = nuevaCaja();
+    const agregar = (p: ReturnType<typeof producto>, n: number) => {
+      caja.mostrarDialogoCantidadProducto(p);
+      caja.elegirCantidad(n);
+      caja.confirmarHoja();
+    };
+    const coca = producto('Coca', 18, 3);
+    agregar(coca, 2);
+    agregar(producto('Corte', 80, 99999), 1);
+    expect(puertos.textos.filter((t) => t.startsWith('⚠️'))).toEqual([]);
+    agregar(coca, 2);
+    agregar(coca, 1);
+    expect(puertos.textos.filter((t) => t.startsWith('⚠️'))).toEqual(['⚠️ Solo quedan 3 de "Coca".']);
+    caja.cancelarVenta();
+    agregar(coca, 4);
+    expect(puertos.textos.filter((t) => t.startsWith('⚠️'))).toEqual([
+      '⚠️ Solo quedan 3 de "Coca".',
+      '⚠️ Solo quedan 3 de "Coca".',
+    ]);
   });
 });
 

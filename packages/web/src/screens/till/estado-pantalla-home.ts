@@ -34,7 +34,7 @@ import {
   sePesa,
   UNIDAD_PIEZA,
 } from '@velmora/core/model';
-import { formatearDinero } from '@velmora/core/reports';
+import { CANTIDAD_SERVICIO, formatearDinero } from '@velmora/core/reports';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import { digitosSignificativos, leerDecimalTecleado, MAX_DIGITOS_SIGNIFICATIVOS } from './decimal-tecleado';
 import { DetectorEscanerTeclado, OPCIONES_DETECTOR } from './detector-escaner-teclado';
@@ -133,6 +133,8 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
   private cobrando = false;
   private montada = true;
   private precioAntesDeRafaga = '';
+  /** Products of the open account already warned about running out. */
+  private readonly avisadosSinStock = new Set<number | string>();
   /** The typed price before each character since the last Enter, to take a slowly typed code back out. */
   private preciosAntesDeCaracter: string[] = [];
   private readonly detector = new DetectorEscanerTeclado(OPCIONES_DETECTOR, (texto) => {
@@ -405,6 +407,7 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     const clave = hoja.tipo === 'producto' ? hoja.producto.clave : undefined;
     const item: ItemVenta = typeof clave === 'number' ? { nombre, precio, claveProducto: clave } : { nombre, precio };
     const nuevas = Array.from({ length: hoja.cantidad }, () => item);
+    if (this.carrito.length === 0) this.avisadosSinStock.clear();
     this.cambiar({ ...this.conCarrito([...this.carrito, ...nuevas]), precioTecleado: '', hoja: null });
     const subtotal = formatearDinero(hoja.cantidad * precio);
     const texto =
@@ -412,6 +415,22 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
         ? `➕ ${hoja.cantidad} pz de "${nombre}" sumadas (${subtotal})`
         : `➕ ${hoja.cantidad} pz sumadas a la cuenta (${subtotal})`;
     this.puertos.mostrarMensaje(texto, COLOR_EXITO, 1000);
+    if (hoja.tipo === 'producto') this.avisarSiFaltaStock(hoja.producto, item);
+  }
+
+  /**
+   * Once per product and account, when the account holds more pieces than the stock: the
+   * sale still goes through (the shelf may hold more than the app knows), but the seller knows.
+   */
+  private avisarSiFaltaStock(producto: ProductoCaja, item: ItemVenta): void {
+    if (producto.cantidad === CANTIDAD_SERVICIO) return;
+    const mismo = (i: ItemVenta) =>
+      item.claveProducto !== undefined ? i.claveProducto === item.claveProducto : i.nombre === item.nombre;
+    const clave = item.claveProducto ?? item.nombre;
+    if (this.avisadosSinStock.has(clave)) return;
+    if (this.carrito.filter(mismo).length <= producto.cantidad) return;
+    this.avisadosSinStock.add(clave);
+    this.puertos.mostrarMensaje(`⚠️ Solo quedan ${producto.cantidad} de "${producto.nombre}".`, COLOR_AVISO, 3000);
   }
 
   /** Swipe down, tap outside, back button, the X: nothing is added or removed. */
