@@ -281,6 +281,7 @@ function nuevaVenta(datos: DatosVenta): VentaModelo {
   venta.pago = datos.pago ?? null;
   venta.idVenta = datos.idVenta ?? null;
   venta.motivo = datos.motivo ?? null;
+  venta.devolucionDe = datos.devolucionDe ?? null;
   venta.anulada = datos.anulada ?? null;
   return venta;
 }

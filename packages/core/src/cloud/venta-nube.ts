@@ -15,6 +15,7 @@ export interface ExtrasVenta {
   pago?: PagoVenta | null;
   idVenta?: string | null;
   motivo?: string | null;
+  devolucionDe?: string | null;
   anulada?: AnulacionVenta | null;
 }
 
@@ -32,7 +33,7 @@ export function camposAnulacion(venta: { motivo: string | null; anulada: Anulaci
 
 export function camposExtrasVenta(venta: ExtrasVenta): CamposNube {
   const campos: CamposNube = {};
-  const { lineas, descuento, costo, pago, idVenta, motivo, anulada } = venta;
+  const { lineas, descuento, costo, pago, idVenta, motivo, devolucionDe, anulada } = venta;
   if (lineas) {
     campos.lineas_nombre = lineas.map((l) => l.nombre);
     campos.lineas_clave = lineas.map((l) => l.claveProducto);
@@ -52,6 +53,7 @@ export function camposExtrasVenta(venta: ExtrasVenta): CamposNube {
     campos.cambio = pago.cambio;
   }
   if (idVenta !== undefined && idVenta !== null) campos.id_venta = idVenta;
+  if (devolucionDe !== undefined && devolucionDe !== null) campos.devolucion_de = devolucionDe;
   if (anulada) Object.assign(campos, camposAnulacion({ motivo: motivo ?? null, anulada }));
   else if (motivo !== undefined && motivo !== null) campos.motivo = motivo;
   return campos;
@@ -120,6 +122,8 @@ export function extrasVentaDesdeNube(documento: DocumentoNube, fallo: Fallo): Ex
     extras.idVenta = textoExigido(campos.id_venta, 'id_venta', fallo);
   if (campos.motivo !== undefined && campos.motivo !== null)
     extras.motivo = textoExigido(campos.motivo, 'motivo', fallo);
+  if (campos.devolucion_de !== undefined && campos.devolucion_de !== null)
+    extras.devolucionDe = textoExigido(campos.devolucion_de, 'devolucion_de', fallo);
   const anuladaEn = campos.anulada_en;
   if (anuladaEn !== undefined && anuladaEn !== null) {
     const fecha = isoAFecha(textoExigido(anuladaEn, 'anulada_en', fallo));

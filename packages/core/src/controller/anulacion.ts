@@ -16,7 +16,7 @@ import { esUnidadVaria } from '../reports/nombres-unidad';
 export const MOTIVOS_ANULACION = ['Error de cobro', 'Devolución total', 'Otro'] as const;
 export type MotivoAnulacion = (typeof MOTIVOS_ANULACION)[number];
 
-export type CodigoAnulacion = 'ya-anulada' | 'sin-id' | 'no-encontrada' | 'sin-motivo';
+export type CodigoAnulacion = 'ya-anulada' | 'sin-id' | 'no-encontrada' | 'sin-motivo' | 'con-devoluciones';
 
 /** A void refused before anything was written. */
 export class ErrorAnulacion extends ErrorVelmora<CodigoAnulacion> {
@@ -44,8 +44,14 @@ export function motivoDeAnulacion(eleccion: MotivoAnulacion, texto: string): str
 }
 
 /** Why `venta` cannot be voided, or null when it can. */
-export function impedimentoAnulacion(venta: Pick<VentaModelo, 'anulada' | 'idVenta'>): ErrorAnulacion | null {
+export function impedimentoAnulacion(
+  venta: Pick<VentaModelo, 'anulada' | 'idVenta' | 'devolucionDe'>,
+  conDevoluciones = false,
+): ErrorAnulacion | null {
   if (venta.anulada !== null) return new ErrorAnulacion('ya-anulada', 'Esta venta ya fue anulada.');
+  // Voiding would give the stock back a second time, or (for a return) once more.
+  if (conDevoluciones || venta.devolucionDe !== null)
+    return new ErrorAnulacion('con-devoluciones', 'Una venta con devoluciones, o una devolución, no se puede anular.');
   // Sales of older versions got their cloud id only with a download: without it the void could not reach the cloud.
   if (venta.idVenta === null)
     return new ErrorAnulacion('sin-id', 'Actualiza los reportes desde la nube antes de anular esta venta.');

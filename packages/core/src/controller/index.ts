@@ -1,4 +1,5 @@
 export * from './anulacion';
+export * from './devolucion';
 export * from './inventario-controlador';
 export * from './pasos-nube-locales';
 export { quitarUnaPieza } from './stock';

@@ -46,6 +46,7 @@ import { IndiceCatalogo } from '../reports/indice-catalogo';
 import { textoDeError } from '../model/error-velmora';
 import { Notificador, type RegistroDesarrollo } from '../model/notificador';
 import { AnulacionGuardadaConErrores, ErrorAnulacion, impedimentoAnulacion, piezasADevolver } from './anulacion';
+import { armarDevolucion, type LineaADevolver } from './devolucion';
 import { pinCoincideConHash } from '../model/pin-dueno';
 import type { PasosNube } from '../cloud/pasos-nube';
 import { idNegocioDe } from '../model/negocio';
@@ -370,7 +371,7 @@ export class InventarioControlador extends Notificador {
     const clave = this.claveDeVenta(venta);
     // As stored now: another tab or a download may have voided it meanwhile.
     const actual = this.cajaVentas.get(clave)!;
-    const impedimento = impedimentoAnulacion(actual);
+    const impedimento = impedimentoAnulacion(actual, this.devolucionesDe(actual).length > 0);
     if (impedimento) throw impedimento;
     const anulada = Object.assign(new VentaModelo(actual.articulosVendidos), actual, {
       motivo,
@@ -401,6 +402,66 @@ export class InventarioControlador extends Notificador {
     for (const [producto, n] of devueltos) void this._subirProductoANube(producto, n);
     if (fallo) throw new AnulacionGuardadaConErrores(fallo.causa);
     return anulada;
+  }
+
+  /**
+   * Records a return of `lineas` of a stored sale: its own record, dated now, linked to the
+   * sale, with the money given back by `metodo` (cash unless said otherwise); the stock of its
+   * catalogue lines goes back (not for services). `ErrorDevolucion` before any write when it
+   * asks for more than is still returnable across the sale's returns. Answers the stored return.
+   */
+  async registrarDevolucion(
+    venta: VentaLeida,
+    lineas: readonly LineaADevolver[],
+    metodo?: string,
+  ): Promise<VentaModelo> {
+    return this.enCurso(() => this.registrarDevolucionAhora(venta, lineas, metodo));
+  }
+
+  private async registrarDevolucionAhora(
+    venta: VentaLeida,
+    lineas: readonly LineaADevolver[],
+    metodo: string | undefined,
+  ): Promise<VentaModelo> {
+    // As stored now: another return of the same sale may have been made meanwhile.
+    const actual = this.cajaVentas.get(this.claveDeVenta(venta))!;
+    const devolucion = armarDevolucion(actual, this.devolucionesDe(actual), lineas, {
+      fecha: this.reloj.ahora(),
+      idVenta: this.nuevoIdVenta(),
+      ...(metodo !== undefined ? { metodo } : {}),
+    });
+    await this.cajaVentas.add(devolucion);
+
+    let fallo: { causa: unknown } | undefined;
+    const devueltos: Array<[ProductoModelo, number]> = [];
+    try {
+      this.catalogo.sincronizar(this.listaProductos);
+      const piezas = piezasADevolver(devolucion, {
+        porClave: (c) => this.cajaInventario.get(c),
+        productos: this.listaProductos,
+        indice: this.catalogo,
+      });
+      for (const [claveProducto, n] of piezas) {
+        const producto = this.cajaInventario.get(claveProducto)!;
+        moverExistencia(producto, n);
+        await this.cajaInventario.put(claveProducto, producto);
+        devueltos.push([producto, claveProducto]);
+      }
+    } catch (causa) {
+      fallo = { causa };
+    }
+    this.recargarTrasAgregarVenta(devolucion);
+    void this._subirVentaANube(devolucion, []);
+    for (const [producto, n] of devueltos) void this._subirProductoANube(producto, n);
+    if (fallo) throw new VentaGuardadaConErrores(fallo.causa);
+    return devolucion;
+  }
+
+  /** The stored returns of a sale, oldest first. */
+  devolucionesDe(venta: VentaLeida): VentaModelo[] {
+    const id = venta.idVenta ?? null;
+    if (id === null) return [];
+    return this.cajaVentas.values().filter((v) => v.devolucionDe === id);
   }
 
   /** The box key of a stored sale: the same record, else the one with its id. */

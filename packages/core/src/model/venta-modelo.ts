@@ -33,7 +33,7 @@ export const VENTA_RAPIDA_VARIOS = 'Venta Rápida / Varios';
  *   5 descuento of the whole sale (decimal) · 6 costo (decimal) ·
  *   7 pago: amounts per method (list: method text, amount decimal, …) ·
  *   8 pagaCon (decimal or null) · 9 cambio (decimal) · 10 idVenta (text).
- *   11 the sale a return refers to (its idVenta) · 12 motivo, the reason given for a void
+ *   11 devolucionDe: on a return, the idVenta of the sale it gives back (text) · 12 motivo, the reason given for a void
  *   (text) · 13 the credit customer's id · 14 when the sale was voided (date-time) ·
  *   15 the device that voided it (text).
  * Fields 4 to 15 are written only when set, so a sale from an older version or an old
@@ -57,6 +57,8 @@ export class VentaModelo extends ObjetoCaja {
   idVenta: string | null;
   /** The reason given when the sale was voided. */
   motivo: string | null;
+  /** Set on a return: the idVenta of the sale it gives back (its total and cost are negative). */
+  devolucionDe: string | null;
   /** Set once the sale was voided; a voided sale stays in the history but counts nowhere. */
   anulada: AnulacionVenta | null;
 
@@ -70,6 +72,7 @@ export class VentaModelo extends ObjetoCaja {
     this.pago = null;
     this.idVenta = null;
     this.motivo = null;
+    this.devolucionDe = null;
     this.anulada = null;
   }
 }
@@ -194,7 +197,7 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
     if (!(v.fecha instanceof FechaHora)) throw faltaCampo(NOMBRE, 'fecha');
     if (typeof v.total !== 'number') throw faltaCampo(NOMBRE, 'total');
     if (typeof v.cantidadArticulos !== 'number') throw faltaCampo(NOMBRE, 'cantidadArticulos');
-    const { lineas, descuento, costo, pago, idVenta, motivo, anulada } = v;
+    const { lineas, descuento, costo, pago, idVenta, motivo, devolucionDe, anulada } = v;
     escritor.u8(
       4 +
         (lineas !== null ? 1 : 0) +
@@ -203,6 +206,7 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
         (pago !== null ? 3 : 0) +
         (idVenta !== null ? 1 : 0) +
         (motivo !== null ? 1 : 0) +
+        (devolucionDe !== null ? 1 : 0) +
         (anulada !== null ? 2 : 0),
     );
     campo(escritor, 0).fechaHora(v.fecha);
@@ -219,6 +223,7 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
       campo(escritor, 9).decimal(pago.cambio);
     }
     if (idVenta !== null) campo(escritor, 10).texto(idVenta);
+    if (devolucionDe !== null) campo(escritor, 11).texto(devolucionDe);
     if (motivo !== null) campo(escritor, 12).texto(motivo);
     if (anulada !== null) {
       campo(escritor, 14).fechaHora(anulada.fecha);
@@ -237,8 +242,24 @@ function decimalONulo(valor: ValorCaja | undefined, numero: number): number | nu
 }
 
 function leerPosteriores(venta: VentaModelo, campos: readonly (ValorCaja | undefined)[]): void {
-  const [, , , , lineas, descuento, costo, montos, pagaCon, cambio, idVenta, , motivo, , anuladaEn, dispositivo] =
-    campos;
+  const [
+    ,
+    ,
+    ,
+    ,
+    lineas,
+    descuento,
+    costo,
+    montos,
+    pagaCon,
+    cambio,
+    idVenta,
+    devolucionDe,
+    motivo,
+    ,
+    anuladaEn,
+    dispositivo,
+  ] = campos;
   if (lineas !== undefined && lineas !== null) venta.lineas = leerLineas(lineas, 4);
   venta.descuento = decimalONulo(descuento, 5);
   venta.costo = decimalONulo(costo, 6);
@@ -251,6 +272,7 @@ function leerPosteriores(venta: VentaModelo, campos: readonly (ValorCaja | undef
     if (typeof idVenta !== 'string') throw campoInvalido(NOMBRE, 10, 'un texto', idVenta);
     venta.idVenta = idVenta;
   }
+  venta.devolucionDe = textoONulo(devolucionDe, 11);
   venta.motivo = textoONulo(motivo, 12);
   if (anuladaEn !== undefined && anuladaEn !== null) {
     if (!(anuladaEn instanceof FechaHora)) throw campoInvalido(NOMBRE, 14, 'una fecha y hora', anuladaEn);
@@ -265,7 +287,7 @@ function textoONulo(valor: ValorCaja | undefined, numero: number): string | null
 }
 
 /** Kinds of the later fields that `leerPosteriores` takes as they are; fields it does not read take any. */
-const TEXTOS = new Set([10, 12, 15]);
+const TEXTOS = new Set([10, 11, 12, 15]);
 const NUMERICOS = new Set([5, 6, 8, 9]);
 
 /**

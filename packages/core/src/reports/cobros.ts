@@ -50,7 +50,8 @@ export function resumirCobros(ventas: readonly VentaLeida[]): ResumenCobros {
       if (metodo in porMetodo) porMetodo[metodo]! += aCentavos(monto);
       if (metodo === 'Efectivo') efectivo += aCentavos(monto);
     }
-    if (efectivo > 0) {
+    // A return's cash is negative: it lowers what the drawer should hold.
+    if (efectivo !== 0) {
       recibido += pago.pagaCon === null ? efectivo : aCentavos(pago.pagaCon);
       cambio += aCentavos(pago.cambio);
     }

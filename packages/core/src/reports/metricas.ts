@@ -75,7 +75,8 @@ export function calcularMetricasFiltradas(
   hoy: FigurasDeHoy,
 ): Metricas {
   let tickets = 0;
-  for (const venta of filtradas) if (cuentaEnCifras(venta)) tickets++;
+  // A return subtracts its amount but is no ticket.
+  for (const venta of filtradas) if (cuentaEnCifras(venta) && !venta.devolucionDe) tickets++;
   if (filtro.periodo === 'Hoy' && filtro.ruta === 'Todas') {
     return { bruta: hoy.gananciasDeHoy(), costo: hoy.costoDeHoy(), neto: hoy.utilidadNetaDeHoy(), tickets };
   }

@@ -18,6 +18,8 @@ export interface VentaLeida {
   /** The device-made id that names its cloud document; older sales may have none. */
   readonly idVenta?: string | null;
   readonly motivo?: string | null;
+  /** On a return: the id of the sale it gives back. */
+  readonly devolucionDe?: string | null;
   /** A voided sale stays in the history but counts in no figure. */
   readonly anulada?: AnulacionVenta | null;
 }

@@ -251,6 +251,10 @@ describe('sale documents into records', () => {
     expect(Object.values(campos).every((v) => !Array.isArray(v) || v.every((e) => !Array.isArray(e)))).toBe(true);
     expect(campos).toMatchObject({ total: 41.5, costo: 24.5, pago_metodos: ['Efectivo', 'Tarjeta'], cambio: 28.5 });
     expect(ventaDesdeNube({ id: 'v', campos }, ahora)).toEqual(conLineas);
+    // A return carries its link to the sale it gives back.
+    const devolucion = { ...conLineas, total: -41.5, devolucionDe: 'id-de-la-venta' };
+    const deVuelta = ventaDesdeNube({ id: 'd', campos: camposVenta(devolucion, []) }, ahora);
+    expect([deVuelta.total, deVuelta.devolucionDe]).toEqual([-41.5, 'id-de-la-venta']);
   });
 
   it('a void merged into the uploaded document reads back as the same voided sale', () => {
@@ -272,6 +276,7 @@ describe('sale documents into records', () => {
     { pago_metodos: ['Efectivo'], pago_montos: ['10'] },
     { costo: '3' },
     { anulada_en: 'ayer' },
+    { devolucion_de: 7 },
     { anulada_en: '2025-02-01T10:00:00.000', anulada_dispositivo: 4 },
   ])('fails on the extra fields %j', (campos) => {
     expect(() => ventaDesdeNube({ id: 'v8', campos }, ahora)).toThrow(ErrorConversion);

@@ -278,6 +278,7 @@ describe('VentaModelo lines and payment', () => {
       },
       idVenta: 'b6f0c8e2-venta',
       motivo: 'Error de cobro',
+      devolucionDe: 'a1-original',
       anulada: { fecha: new FechaHora(1_741_370_900_000, false), dispositivo: 'disp-1' },
     });
 
@@ -316,8 +317,19 @@ describe('VentaModelo lines and payment', () => {
     const original = conTodo();
     await caja.add(original);
     const leida = (await reiniciar(sistema).abrirCaja(CAJA_VENTAS, VentaModelo)).get(0)!;
-    const { lineas, descuento, costo, pago, idVenta, articulosVendidos, total, motivo, anulada } = original;
-    expect(leida).toMatchObject({ lineas, descuento, costo, pago, idVenta, articulosVendidos, total, motivo });
+    const { lineas, descuento, costo, pago, idVenta, articulosVendidos, total, motivo, devolucionDe, anulada } =
+      original;
+    expect(leida).toMatchObject({
+      lineas,
+      descuento,
+      costo,
+      pago,
+      idVenta,
+      articulosVendidos,
+      total,
+      motivo,
+      devolucionDe,
+    });
     expect([leida.anulada?.fecha.ms, leida.anulada?.dispositivo]).toEqual([anulada.fecha.ms, 'disp-1']);
     // A reader that knows only the file format's kinds, and no adapter, reads the whole record.
     const { valor } = inspeccionarArchivo(sistema.archivos.get(`${CAJA_VENTAS}.caja`)!).entradas[0]![1];
@@ -330,11 +342,11 @@ describe('VentaModelo lines and payment', () => {
     recorrer(valor);
     expect([...kinds].sort()).toEqual(['decimal', 'entero', 'fechaHora', 'lista', 'registro', 'texto', 'nulo'].sort());
     expect(valor.tipo === 'registro' && valor.campos.map(([n]) => n)).toEqual([
-      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 14, 15,
+      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 14, 15,
     ]);
   });
 
-  it('a sale carrying fields this version does not read (11, 13) opens with the rest intact', async () => {
+  it('a return carrying its link (11) and a field this version does not read (13) opens with the rest intact', async () => {
     const bytes = archivoConRegistro(1, (e) => {
       e.u8(6);
       e.u8(0);
@@ -351,7 +363,7 @@ describe('VentaModelo lines and payment', () => {
       e.valor('Devolución total');
     });
     const v = (await leerUnico(CAJA_VENTAS, bytes)).valor as VentaModelo;
-    expect([v.total, v.motivo, v.anulada]).toEqual([-20, 'Devolución total', null]);
+    expect([v.total, v.motivo, v.devolucionDe, v.anulada]).toEqual([-20, 'Devolución total', 'id-original', null]);
   });
 
   it.each([
