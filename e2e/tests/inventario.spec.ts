@@ -18,6 +18,23 @@ async function abrirInventario(page: import('@playwright/test').Page) {
 }
 
 test.describe('inventario del dueño', () => {
+  test('el formulario empieza en el nombre; Enter en el último campo guarda, Enter en el código de barras no', async ({
+    page,
+    sembrar,
+  }) => {
+    await sembrar({ ajustes: TELEFONO });
+    const { app, inventario } = await abrirInventario(page);
+    await inventario.botonNuevoProducto.click();
+    await expect(inventario.campo('nombre')).toBeFocused();
+    await page.keyboard.type('Galletas');
+    await inventario.campo('precio').fill('15');
+    await inventario.campo('codigo').press('Enter');
+    await expect(inventario.formulario).toBeVisible();
+    await inventario.formulario.getByRole('textbox', { name: 'Avisar cuando queden' }).press('Enter');
+    await expect(app.mensaje).toHaveText('✅ Producto guardado');
+    await expect(inventario.tarjeta('Galletas')).toHaveCount(1);
+  });
+
   test('crea un producto y un servicio con el formulario, edita uno y elimina otro', async ({ page, sembrar }) => {
     await sembrar({ ajustes: TELEFONO });
     const { app, inventario } = await abrirInventario(page);

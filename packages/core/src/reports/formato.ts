@@ -5,9 +5,10 @@
  */
 import type { FechaHora } from '../model/index';
 
-/** "12.50": the bare amount, as the CSV columns write it. */
+/** "12.50": the bare amount, as the CSV columns write it; nothing rounds to "-0.00". */
 export function formatearMonto(monto: number): string {
-  return monto.toFixed(2);
+  const texto = monto.toFixed(2);
+  return texto === '-0.00' ? '0.00' : texto;
 }
 
 /** "$12.50"; a negative amount keeps its sign after the dollar: "$-12.50". */
@@ -15,9 +16,10 @@ export function formatearDinero(monto: number): string {
   return `$${formatearMonto(monto)}`;
 }
 
-/** "-$12.50": an amount shown as a deduction (a cost). */
+/** "-$12.50": an amount shown as a deduction (a cost); nothing deducted reads "$0.00". */
 export function formatearDeduccion(monto: number): string {
-  return `-$${formatearMonto(monto)}`;
+  const texto = formatearMonto(monto);
+  return texto === '0.00' ? '$0.00' : `-$${texto}`;
 }
 
 /** "$12.50 MXN", as sale lists and dialogs show amounts. */

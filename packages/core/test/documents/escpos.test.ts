@@ -188,7 +188,7 @@ describe('reports on the printer', () => {
       'Efectivo:                 $50.00',
       'Tarjeta:                   $0.00',
       'Transferencia:             $0.00',
-      'Descuentos:               -$0.00',
+      'Descuentos:                $0.00',
       'Efectivo esperado en      $50.00',
       'caja:',
       '--------------------------------',

@@ -64,7 +64,10 @@ describe('PantallaReportes', () => {
     // The takings by method are the seller's too: the one-tap charge was cash, exact.
     const cobros = within(screen.getByRole('region', { name: 'Cobros por forma de pago' }));
     expect(cobros.getAllByText('$35.00')).toHaveLength(2);
-    expect([cobros.getByText('Efectivo esperado en caja'), cobros.getByText('-$0.00')]).toHaveLength(2);
+    expect(cobros.getByText('Efectivo esperado en caja')).toBeTruthy();
+    // Nothing deducted reads "$0.00", never "-$0.00".
+    expect(cobros.queryByText('-$0.00')).toBeNull();
+    expect(cobros.getAllByText('$0.00').length).toBeGreaterThan(0);
   });
 
   it('switches the floating button with the tab', async () => {

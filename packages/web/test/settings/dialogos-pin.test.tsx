@@ -65,6 +65,8 @@ describe('change-PIN dialog', () => {
       await esperarMensaje('✅ PIN actualizado correctamente', COLOR_EXITO_AJUSTES);
       await waitFor(() => expect(controlador.pinSeguridad).toBe(guardado));
       expect(controlador.verificarPin('5071')).toBe(false);
+      // The factory PIN is no longer in use, so the label stops offering it.
+      expect(await screen.findByRole('button', { name: /^Cambiar PIN de Seguridad$/ })).toBeTruthy();
     } else {
       await esperarMensaje('❌ PIN actual incorrecto o nuevo PIN inválido', COLOR_ERROR);
       expect(controlador.pinSeguridad).toBe('5071');

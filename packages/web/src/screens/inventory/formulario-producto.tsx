@@ -42,15 +42,34 @@ interface PropsCampo {
   icono: ReactNode;
   esNumero?: boolean;
   suffixIcon?: ReactNode;
+  autoFocus?: boolean;
+  /** Enter in this field (the form's last) saves; the bar-code field never has it, a reader ends with Enter. */
+  alEnter?: () => void;
 }
 
 /** One filled, rounded, single-line field with its icon in the accent colour. */
-function CampoTexto({ etiqueta, valor, alCambiar, icono, esNumero = false, suffixIcon }: PropsCampo) {
+function CampoTexto({
+  etiqueta,
+  valor,
+  alCambiar,
+  icono,
+  esNumero = false,
+  suffixIcon,
+  autoFocus,
+  alEnter,
+}: PropsCampo) {
   return (
     <TextField
       label={etiqueta}
       value={valor}
       onChange={(e) => alCambiar(e.target.value)}
+      autoFocus={autoFocus}
+      onKeyDown={(e) => {
+        if (alEnter && e.key === 'Enter' && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          alEnter();
+        }
+      }}
       variant="filled"
       fullWidth
       slotProps={{
@@ -77,6 +96,7 @@ export function FormularioProducto({ estado, formulario }: Props) {
   // Held while the scanner page is pushed over it: Back closes that page first, then the form.
   useCierreConAtras(true, () => estado.cerrarFormulario());
   const vista = vistaFormulario(formulario);
+  const guardar = () => void estado.guardarFormulario();
   const campo = (clave: keyof TextosFormulario) => ({
     valor: textos[clave],
     alCambiar: (valor: string) => estado.cambiarTexto(clave, valor),
@@ -122,6 +142,7 @@ export function FormularioProducto({ estado, formulario }: Props) {
           <CampoTexto
             etiqueta={vista.etiquetaNombre}
             icono={servicio ? <BuildIcon /> : <ShoppingBagIcon />}
+            autoFocus
             {...campo('nombre')}
           />
           {servicio ? (
@@ -129,6 +150,7 @@ export function FormularioProducto({ estado, formulario }: Props) {
               etiqueta="Tarifa / Precio Al Público ($)"
               icono={<AttachMoneyIcon />}
               esNumero
+              alEnter={guardar}
               {...campo('precio')}
             />
           ) : (
@@ -177,13 +199,14 @@ export function FormularioProducto({ estado, formulario }: Props) {
                   etiqueta="Avisar cuando queden"
                   icono={<NotificationsActiveIcon />}
                   esNumero
+                  alEnter={guardar}
                   {...campo('minimo')}
                 />
               </Stack>
             </>
           )}
           <Button
-            onClick={() => void estado.guardarFormulario()}
+            onClick={guardar}
             disabled={formulario.guardando}
             variant="contained"
             size="large"

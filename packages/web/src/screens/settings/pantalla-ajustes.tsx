@@ -76,7 +76,7 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
         {estado.sinSesion && <AvisoSinSesion cuenta={cuenta} telefono={controlador.telefonoNegocio} />}
         <TarjetaRol
           esAdmin={esAdmin}
-          pinFabrica={PIN_FABRICA}
+          pinFabrica={controlador.pinSeguridad === PIN_FABRICA ? PIN_FABRICA : null}
           alCambiarAEmpleado={() => void estado.cambiarAEmpleado()}
           alDesbloquear={() => estado.abrirDialogo('desbloquear')}
           alCambiarPin={() => estado.abrirDialogo('cambiarPin')}

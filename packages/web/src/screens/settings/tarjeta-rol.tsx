@@ -12,7 +12,8 @@ import { COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 
 interface Props {
   esAdmin: boolean;
-  pinFabrica: string;
+  /** The factory PIN while it is still the owner PIN (then the label shows it); null once changed. */
+  pinFabrica: string | null;
   alCambiarAEmpleado: () => void;
   alDesbloquear: () => void;
   alCambiarPin: () => void;
@@ -55,7 +56,7 @@ export function TarjetaRol({ esAdmin, pinFabrica, alCambiarAEmpleado, alDesbloqu
             onClick={alCambiarPin}
             sx={{ mt: 1, color: COLOR_NEUTRO, textTransform: 'none' }}
           >
-            {`Cambiar PIN de Seguridad (Defecto: ${pinFabrica})`}
+            {pinFabrica === null ? 'Cambiar PIN de Seguridad' : `Cambiar PIN de Seguridad (Defecto: ${pinFabrica})`}
           </Button>
         </>
       ) : (

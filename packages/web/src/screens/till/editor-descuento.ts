@@ -3,7 +3,7 @@
  * percentage or pesos off, never more than what it applies to.
  */
 import { aCentavos, type Descuento, importeDescuento } from '@velmora/core/model';
-import { formatearDinero } from '@velmora/core/reports';
+import { formatearDeduccion, formatearDinero } from '@velmora/core/reports';
 import { leerDecimalTecleado } from './decimal-tecleado';
 
 export interface EditorDescuento {
@@ -36,6 +36,6 @@ export function leerEditorDescuento(editor: EditorDescuento): { descuento: Descu
 
 /** "-$5.55 (10 %)" or "-$5.00": how a discount reads next to what it comes off. */
 export function textoDescuento(base: number, descuento: Descuento): string {
-  const pesos = `-${formatearDinero(importeDescuento(base, descuento))}`;
+  const pesos = formatearDeduccion(importeDescuento(base, descuento));
   return descuento.tipo === 'porcentaje' ? `${pesos} (${descuento.valor} %)` : pesos;
 }
