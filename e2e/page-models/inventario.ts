@@ -11,15 +11,17 @@ export interface DatosFormulario {
   stock?: string;
   codigo?: string;
   minimo?: string;
+  plu?: string;
 }
 
 const ETIQUETAS: Record<keyof DatosFormulario, RegExp> = {
   nombre: /^Nombre del (Producto|Servicio)$/,
-  precio: /^(Precio Venta \(\$\)|Tarifa \/ Precio Al Público \(\$\))$/,
+  precio: /^(Precio Venta \(\$\)|Precio por (kilo|litro|metro) \(\$\)|Tarifa \/ Precio Al Público \(\$\))$/,
   costo: /^Costo Compra \(\$\)$/,
-  stock: /^Stock \(Piezas\)$/,
+  stock: /^(Stock \(Piezas\)|Existencia \((kg|l|m)\))$/,
   codigo: /^Código de Barras$/,
   minimo: /^Avisar cuando queden$/,
+  plu: /^Código de báscula \(PLU\)$/,
 };
 
 export class PaginaInventario {
@@ -90,6 +92,12 @@ export class PaginaInventario {
 
   campo(nombre: keyof DatosFormulario): Locator {
     return this.formulario.getByRole('textbox', { name: ETIQUETAS[nombre] });
+  }
+
+  /** "Se vende por": "Pieza", "Kilo", "Litro" or "Metro". */
+  async venderPor(unidad: string): Promise<void> {
+    await this.formulario.getByRole('combobox', { name: 'Se vende por' }).click();
+    await this.page.getByRole('option', { name: unidad, exact: true }).click();
   }
 
   get interruptorServicio(): Locator {
