@@ -22,6 +22,7 @@ import {
   ajusteCostoDelDia,
   type AjusteDefinido,
   CAJA_AJUSTES,
+  CAJA_CUENTA_ABIERTA,
   CAJA_INVENTARIO,
   CAJA_VENTAS,
   type Caja,
@@ -66,6 +67,8 @@ export interface CajasControlador {
   cajaInventario: Caja<ProductoModelo>;
   cajaVentas: Caja<VentaModelo>;
   cajaAjustes: Caja<ValorCaja>;
+  /** The till's kept open account, emptied by a factory reset. */
+  cajaCuentaAbierta?: Caja<ValorCaja>;
 }
 
 export interface DependenciasControlador {
@@ -89,6 +92,7 @@ export class InventarioControlador extends Notificador {
   readonly cajaInventario: Caja<ProductoModelo>;
   readonly cajaVentas: Caja<VentaModelo>;
   readonly cajaAjustes: Caja<ValorCaja>;
+  private readonly cajaCuentaAbierta: Caja<ValorCaja> | null;
   readonly baseDatosNube: ServicioDocumentos | null;
   listaProductos: ProductoModelo[] = [];
   indiceTab = 0;
@@ -116,6 +120,9 @@ export class InventarioControlador extends Notificador {
         cajaInventario: almacen.caja<ProductoModelo>(CAJA_INVENTARIO),
         cajaVentas: almacen.caja<VentaModelo>(CAJA_VENTAS),
         cajaAjustes: almacen.caja<ValorCaja>(CAJA_AJUSTES),
+        ...(almacen.estaAbierta(CAJA_CUENTA_ABIERTA)
+          ? { cajaCuentaAbierta: almacen.caja<ValorCaja>(CAJA_CUENTA_ABIERTA) }
+          : {}),
       },
       dependencias,
     );
@@ -126,6 +133,7 @@ export class InventarioControlador extends Notificador {
     this.cajaInventario = cajas.cajaInventario;
     this.cajaVentas = cajas.cajaVentas;
     this.cajaAjustes = cajas.cajaAjustes;
+    this.cajaCuentaAbierta = cajas.cajaCuentaAbierta ?? null;
     this.baseDatosNube = dependencias.baseDatosNube ?? null;
     this.reloj = dependencias.reloj ?? relojDelSistema;
     this.conectividad = dependencias.conectividad;
@@ -690,6 +698,8 @@ export class InventarioControlador extends Notificador {
   async restablecimientoDeFabrica(): Promise<void> {
     await this.cajaVentas.clear();
     await this.cajaInventario.clear();
+    // A new registration must not get back the account of the business that was reset.
+    await this.cajaCuentaAbierta?.clear();
     this.listaVentas = [];
     this.listaProductos = [];
     for (const clave of AJUSTES_BORRADOS_EN_RESTABLECIMIENTO) await this.cajaAjustes.delete(clave);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MENSAJE_SIN_NUBE, type SincronizadorNube } from '../../src/cloud/index';
 import { InventarioControlador } from '../../src/controller/index';
 import {
+  CAJA_CUENTA_ABIERTA,
   claveCostoDelDia,
   ErrorCaja,
   type FechaHora,
@@ -250,8 +251,12 @@ describe('history maintenance', () => {
     await c.actualizarPin('4321');
     await c.actualizarNombreNegocio('Lupita');
     await c.actualizarSoloWifi(true);
+    const cuenta = e.almacen.caja(CAJA_CUENTA_ABIERTA);
+    await cuenta.put('lineas', [['Pan', 5, null]]);
     const avisos = e.avisos();
     await c.restablecimientoDeFabrica();
+    // The till's kept account goes too: a new registration starts with an empty one.
+    expect(cuenta.length).toBe(0);
     expect(e.avisos()).toBe(avisos + 1);
     const comprobar = (x: InventarioControlador) => {
       expect([x.listaVentas, x.listaProductos, x.esAdmin, x.telefonoNegocio, x.idNegocio]).toEqual([
