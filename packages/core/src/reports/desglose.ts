@@ -3,6 +3,7 @@
  * simple cut, and the priced lines of the detail sheet and of the detailed cut. Prices are
  * today's catalogue prices; whatever was paid beyond them falls into a last line.
  */
+import { aMilesimas, esUnidadMedida, textoCantidad, textoCantidadBreve } from '../model/index';
 import { formatearDinero } from './formato';
 import { indiceCatalogo } from './indice-catalogo';
 import { esUnidadVaria } from './nombres-unidad';
@@ -20,8 +21,11 @@ export function formatearDesgloseVenta(venta: VentaLeida): string {
   if (venta.articulosVendidos.length === 0) return `${venta.cantidadArticulos} pz (Venta directa / Varios)`;
   const piezas: string[] = [];
   let varios = 0;
+  const medidas = medidasDeVenta(venta);
   for (const [nombre, k] of contarPorNombre(venta.articulosVendidos)) {
+    const medida = medidas.get(nombre);
     if (esUnidadVaria(nombre)) varios += k;
+    else if (medida) piezas.push(`${textoCantidadBreve(medida.cantidad, medida.unidad!)} ${nombre}`);
     else piezas.push(k > 1 ? `${k}x ${nombre}` : nombre);
   }
   if (varios > 0) piezas.push(`${varios} pz en Varios`);
@@ -35,6 +39,8 @@ export interface LineaDetalle {
   /** Unit price. */
   readonly precio: number;
   readonly subtotal: number;
+  /** Goods sold by measure: its unit ("kg"), `cantidad` being the quantity sold. */
+  readonly unidad?: string;
   /** The last line: what was paid beyond the catalogue prices ("Art. Varios" in the detailed cut). */
   readonly esResto: boolean;
 }
@@ -55,9 +61,16 @@ function desgloseConPrecios(venta: VentaLeida, productos: readonly ProductoLeido
   const lineas: LineaDetalle[] = [];
   let conocido = 0;
   let varios = 0;
+  const medidas = medidasDeVenta(venta);
   for (const [nombre, cantidad] of contarPorNombre(venta.articulosVendidos)) {
     if (esUnidadVaria(nombre)) {
       varios += cantidad;
+      continue;
+    }
+    const medida = medidas.get(nombre);
+    if (medida) {
+      conocido += medida.subtotal;
+      lineas.push(medida);
       continue;
     }
     const i = catalogo.posicionDe(nombre);
@@ -68,6 +81,24 @@ function desgloseConPrecios(venta: VentaLeida, productos: readonly ProductoLeido
   }
   const resto = Math.max(venta.total - conocido, 0);
   return { lineas, varios, resto };
+}
+
+/** A name sold by measure is one unit of the list: its stored lines give quantity, price and total. */
+function medidasDeVenta(venta: VentaLeida): Map<string, LineaDetalle> {
+  const medidas = new Map<string, LineaDetalle>();
+  for (const l of venta.lineas ?? []) {
+    if (!esUnidadMedida(l.unidad)) continue;
+    const previa = medidas.get(l.nombre);
+    medidas.set(l.nombre, {
+      nombre: l.nombre,
+      cantidad: (aMilesimas(previa?.cantidad ?? 0) + aMilesimas(l.cantidad)) / 1000,
+      precio: l.precioUnitario,
+      subtotal: (previa?.subtotal ?? 0) + l.total,
+      unidad: l.unidad,
+      esResto: false,
+    });
+  }
+  return medidas;
 }
 
 function hayLineaVarios(d: DesgloseConPrecios): boolean {
@@ -91,6 +122,8 @@ export function lineasCorteDetallado(venta: VentaLeida, productos: readonly Prod
   return lineasDetalleVenta(venta, productos).map((l) =>
     l.esResto
       ? `└─ ${l.cantidad}x Art. Varios = ${formatearDinero(l.subtotal)}`
-      : `└─ ${l.cantidad}x ${l.nombre} (${formatearDinero(l.precio)}) = ${formatearDinero(l.subtotal)}`,
+      : l.unidad
+        ? `└─ ${l.nombre} ${textoCantidad(l.cantidad, l.unidad)} × ${formatearDinero(l.precio)} = ${formatearDinero(l.subtotal)}`
+        : `└─ ${l.cantidad}x ${l.nombre} (${formatearDinero(l.precio)}) = ${formatearDinero(l.subtotal)}`,
   );
 }

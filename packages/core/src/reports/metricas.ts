@@ -5,7 +5,7 @@
  * cost anything and never rank. Sums are in centavos.
  */
 import type { FiltroReporte } from './filtro';
-import { aCentavos, aPesos } from '../model/index';
+import { aCentavos, aMilesimas, aPesos, esUnidadMedida } from '../model/index';
 import { indiceCatalogo } from './indice-catalogo';
 import { nombresUnidad } from './nombres-unidad';
 import { unidadesDeLista } from './ventas-filtradas';
@@ -28,7 +28,9 @@ export interface FigurasDeHoy {
 
 export interface EntradaTop {
   readonly nombre: string;
+  /** Pieces sold, or for goods sold by measure the quantity (in `unidad`). */
   readonly cantidad: number;
+  readonly unidad?: string;
 }
 
 /** One sale's cost: the stored one, else its units at today's `costoCompra`. */
@@ -111,16 +113,29 @@ export function calcularTopFiltrado(filtradas: readonly VentaLeida[]): EntradaTo
   const { ids, desde, hasta } = unidadesDeLista(filtradas);
   // Sized after the sales' names were interned.
   const { esVaria, texto } = nombresUnidad;
-  const conteo = new Int32Array(texto.length);
+  // In thousandths, so quantities sold by measure add up without drift.
+  const conteo = new Float64Array(texto.length);
+  const unidad = new Map<number, string>();
   const enOrden: number[] = [];
   for (let v = 0; v < desde.length; v++) {
-    if (!cuentaEnCifras(filtradas[v]!)) continue;
+    const venta = filtradas[v]!;
+    if (!cuentaEnCifras(venta)) continue;
     for (let u = desde[v]!; u < hasta[v]!; u++) {
       const id = ids[u]!;
       if (esVaria[id]) continue;
       const previo = conteo[id]!;
-      conteo[id] = previo + 1;
+      conteo[id] = previo + 1000;
       if (previo === 0) enOrden.push(id);
+    }
+    // A line sold by measure is one unit of the list above: it counts its quantity instead.
+    if (venta.lineas) {
+      for (const l of venta.lineas) {
+        if (!esUnidadMedida(l.unidad)) continue;
+        const id = nombresUnidad.id(l.nombre);
+        if (id >= conteo.length || esVaria[id]) continue;
+        conteo[id] = conteo[id]! - 1000 + aMilesimas(l.cantidad);
+        unidad.set(id, l.unidad);
+      }
     }
   }
   // Walking names in first-met order, a later name only passes one with a higher count.
@@ -133,5 +148,10 @@ export function calcularTopFiltrado(filtradas: readonly VentaLeida[]): EntradaTo
     top.splice(i, 0, id);
     if (top.length > LARGO_TOP) top.pop();
   }
-  return top.map((id) => ({ nombre: texto[id]!, cantidad: conteo[id]! }));
+  return top.map((id) => {
+    const u = unidad.get(id);
+    return u
+      ? { nombre: texto[id]!, cantidad: conteo[id]! / 1000, unidad: u }
+      : { nombre: texto[id]!, cantidad: conteo[id]! / 1000 };
+  });
 }

@@ -98,3 +98,32 @@ describe('priced lines of a sale', () => {
     expect(lineasCorteDetallado(v, catalogo)).toEqual(textos);
   });
 });
+
+describe('a sale with a line sold by weight', () => {
+  const linea = (nombre: string, cantidad: number, unidad: string, precio: number, total: number) => ({
+    nombre,
+    claveProducto: null,
+    cantidad,
+    unidad,
+    precioUnitario: precio,
+    descuento: 0,
+    total,
+    costoUnitario: 0,
+  });
+  const v = {
+    ...venta(fecha, 51, ['Jitomate', 'Coca', 'Coca']),
+    lineas: [linea('Jitomate', 0.75, 'kg', 28, 21), linea('Coca', 2, 'pieza', 15, 30)],
+  };
+
+  it('shows its quantity with the unit in the history, the detail and the detailed cut', () => {
+    expect(formatearDesgloseVenta(v)).toBe('0.75 kg Jitomate, 2x Coca');
+    expect(lineasDetalleVenta(v, catalogo).map((l) => [l.nombre, l.cantidad, l.unidad, l.subtotal])).toEqual([
+      ['Jitomate', 0.75, 'kg', 21],
+      ['Coca', 2, undefined, 30],
+    ]);
+    expect(lineasCorteDetallado(v, catalogo)).toEqual([
+      '└─ Jitomate 0.750 kg × $28.00 = $21.00',
+      '└─ 2x Coca ($15.00) = $30.00',
+    ]);
+  });
+});

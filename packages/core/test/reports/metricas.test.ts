@@ -138,6 +138,29 @@ describe('calcularTopFiltrado', () => {
     const filtradas = unidades.map((u) => venta(hoy, 1, [...u]));
     expect(calcularTopFiltrado(filtradas).map((e) => [e.nombre, e.cantidad])).toEqual(esperado);
   });
+
+  it('counts goods sold by measure by their quantity, with the unit, to the thousandth', () => {
+    const linea = (nombre: string, cantidad: number, unidad: string) => ({
+      nombre,
+      claveProducto: null,
+      cantidad,
+      unidad,
+      precioUnitario: 28,
+      descuento: 0,
+      total: 0,
+      costoUnitario: 0,
+    });
+    const pesada = (cantidad: number) => ({
+      ...venta(hoy, 1, ['Jitomate', 'Coca']),
+      lineas: [linea('Jitomate', cantidad, 'kg'), linea('Coca', 1, 'pieza')],
+    });
+    const filtradas = [...Array.from({ length: 125 }, () => pesada(0.1)), venta(hoy, 1, Array(12).fill('Pan'))];
+    expect(calcularTopFiltrado(filtradas)).toEqual([
+      { nombre: 'Coca', cantidad: 125 },
+      { nombre: 'Jitomate', cantidad: 12.5, unidad: 'kg' },
+      { nombre: 'Pan', cantidad: 12 },
+    ]);
+  });
 });
 
 describe('productosEstancados', () => {

@@ -16,6 +16,7 @@ import {
   type ProductoLeido,
   type VentaLeida,
 } from '@velmora/core/reports';
+import { textoCantidad } from '@velmora/core/model';
 import { COLOR_ACENTO_CLARO, COLOR_ERROR_CLARO, COLOR_EXITO_CLARO } from '../../app/colores';
 import { useCierreConAtras } from '../../app/navegacion';
 
@@ -160,7 +161,11 @@ function LineaDeDetalle({ linea }: { linea: LineaDetalle }) {
     >
       <Box sx={{ minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600, fontSize: 15 }}>
-          {linea.cantidad > 1 ? `${linea.cantidad} pz × ${linea.nombre}` : linea.nombre}
+          {linea.unidad
+            ? `${linea.nombre} ${textoCantidad(linea.cantidad, linea.unidad)} × ${formatearDinero(linea.precio)}`
+            : linea.cantidad > 1
+              ? `${linea.cantidad} pz × ${linea.nombre}`
+              : linea.nombre}
         </Typography>
         <Typography sx={{ color: 'rgba(255,255,255,0.54)', fontSize: 12 }}>
           {linea.precio > 0 ? `Precio unitario: ${formatearDinero(linea.precio)}` : 'Precio variable tecleado'}

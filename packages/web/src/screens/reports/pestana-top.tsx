@@ -7,6 +7,7 @@ import AcUnitIcon from '@mui/icons-material/AcUnit';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import TimerOffIcon from '@mui/icons-material/TimerOff';
 import { formatearDinero, type ProductoLeido } from '@velmora/core/reports';
+import { textoCantidadBreve } from '@velmora/core/model';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import type { ValoresReportes } from './estado-reportes';
 
@@ -94,7 +95,7 @@ export function PestanaTop({ valores, alMontarDesplazable }: Props) {
                   flexShrink: 0,
                 }}
               >
-                {`${entrada.cantidad} vendidos`}
+                {`${entrada.unidad ? textoCantidadBreve(entrada.cantidad, entrada.unidad) : entrada.cantidad} vendidos`}
               </Box>
             </Card>
           ))
