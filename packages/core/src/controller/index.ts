@@ -5,3 +5,4 @@ export * from './pasos-nube-locales';
 export { quitarUnaPieza } from './stock';
 export { VentaGuardadaConErrores } from './venta-guardada-con-errores';
 export * from './venta-por-registrar';
+export * from './turnos-caja';

@@ -189,6 +189,9 @@ export class InventarioControlador extends Notificador {
   get importeMaximoSinConfirmar(): number {
     return this.leer(AJUSTES.importeMaximoSinConfirmar);
   }
+  get usarTurnos(): boolean {
+    return this.leer(AJUSTES.usarTurnos);
+  }
   get pinSeguridad(): string {
     return this.leer({ ...AJUSTES.pinSeguridad, porDefecto: this.pinFabrica });
   }
@@ -484,7 +487,7 @@ export class InventarioControlador extends Notificador {
   }
 
   /** This device's id, made and stored the first time it is asked for. */
-  private async idDispositivo(): Promise<string> {
+  async idDispositivo(): Promise<string> {
     const guardado = this.leer(AJUSTES.idDispositivo);
     if (guardado !== '') return guardado;
     const nuevo = uuidAleatorio();
@@ -634,6 +637,11 @@ export class InventarioControlador extends Notificador {
 
   async actualizarPedirFormaPago(valor: boolean): Promise<void> {
     await this.cajaAjustes.put(AJUSTES.pedirFormaPago.clave, valor);
+    this.notifyListeners();
+  }
+
+  async actualizarUsarTurnos(valor: boolean): Promise<void> {
+    await this.cajaAjustes.put(AJUSTES.usarTurnos.clave, valor);
     this.notifyListeners();
   }
 

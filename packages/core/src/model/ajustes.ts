@@ -44,6 +44,8 @@ export const AJUSTES = {
   pedirFormaPago: ajuste('pedir_forma_pago', 'booleano', true),
   /** A typed price or a total above it (pesos) asks the seller before it is added or charged. */
   importeMaximoSinConfirmar: ajuste('importe_maximo_sin_confirmar', 'decimal', 10_000),
+  /** Cash-drawer shifts: the till's "Caja" entry and its "Sin turno abierto" hint. */
+  usarTurnos: ajuste('usar_turnos_caja', 'booleano', false),
   /** The device's cloud session (JSON text); written and read by the cloud client. */
   sesionNube: ajuste('sesion_nube', 'texto', ''),
   /**

@@ -1,11 +1,13 @@
 /**
  * Opens the device's box store: both record adapters registered, then `inventario_caja`,
- * `ventas_caja`, `ajustes_caja` and the till's `cuenta_abierta_caja`, one after another.
+ * `ventas_caja`, `ajustes_caja`, the till's `cuenta_abierta_caja` and the drawer's `turnos_caja`,
+ * one after another.
  */
 import { AlmacenCajas } from './almacen-cajas';
 import { CAJA_AJUSTES, CAJA_CUENTA_ABIERTA, CAJA_INVENTARIO, CAJA_VENTAS } from './ajustes';
 import type { Caja } from './caja';
 import { ProductoModelo, ProductoModeloAdapter } from './producto-modelo';
+import { CAJA_TURNOS, TurnoModelo, TurnoModeloAdapter } from './turno-modelo';
 import type { SistemaArchivosCajas } from './sistema-archivos';
 import type { ValorCaja } from './valores';
 import { VentaModelo, VentaModeloAdapter } from './venta-modelo';
@@ -16,6 +18,7 @@ export interface CajasDelDispositivo {
   cajaVentas: Caja<VentaModelo>;
   cajaAjustes: Caja<ValorCaja>;
   cajaCuentaAbierta: Caja<ValorCaja>;
+  cajaTurnos: Caja<TurnoModelo>;
 }
 
 export async function abrirCajasDelDispositivo(
@@ -25,9 +28,11 @@ export async function abrirCajasDelDispositivo(
   const almacen = new AlmacenCajas(sistema, registrar ? { registrar } : {});
   almacen.registrarAdaptador(new ProductoModeloAdapter());
   almacen.registrarAdaptador(new VentaModeloAdapter());
+  almacen.registrarAdaptador(new TurnoModeloAdapter());
   const cajaInventario = await almacen.abrirCaja(CAJA_INVENTARIO, ProductoModelo);
   const cajaVentas = await almacen.abrirCaja(CAJA_VENTAS, VentaModelo);
   const cajaAjustes = await almacen.abrirCaja(CAJA_AJUSTES);
   const cajaCuentaAbierta = await almacen.abrirCaja(CAJA_CUENTA_ABIERTA);
-  return { almacen, cajaInventario, cajaVentas, cajaAjustes, cajaCuentaAbierta };
+  const cajaTurnos = await almacen.abrirCaja(CAJA_TURNOS, TurnoModelo);
+  return { almacen, cajaInventario, cajaVentas, cajaAjustes, cajaCuentaAbierta, cajaTurnos };
 }

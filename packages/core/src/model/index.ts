@@ -52,3 +52,5 @@ export * from './cajas-del-dispositivo';
 export * from './notificador';
 export * from './error-velmora';
 export * from './negocio';
+export * from './turno-modelo';
+export * from './turno-efectivo';

@@ -22,6 +22,7 @@ describe('settings keys', () => {
       ['solo_wifi', false],
       ['pedir_forma_pago', true],
       ['importe_maximo_sin_confirmar', 10_000],
+      ['usar_turnos_caja', false],
       ['sesion_nube', ''],
       ['ventas_borradas_hasta', 0],
       ['id_dispositivo', ''],

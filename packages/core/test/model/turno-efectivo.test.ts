@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cifrasDeTurno,
+  cobrosDeTurno,
+  DENOMINACIONES,
+  diferenciaDeTurno,
+  FechaHora,
+  type MovimientoEfectivo,
+  nombreDiferencia,
+  type PagoVenta,
+  totalDeConteo,
+  VentaModelo,
+} from '../../src/model/index';
+
+const ABRE = 1_000_000;
+const CIERRA = 2_000_000;
+
+function venta(total: number, pago: PagoVenta | null, ms = ABRE + 10, anuladaMs?: number): VentaModelo {
+  const v = new VentaModelo();
+  v.fecha = new FechaHora(ms);
+  v.total = total;
+  v.cantidadArticulos = 1;
+  v.pago = pago;
+  if (anuladaMs !== undefined) v.anulada = { fecha: new FechaHora(anuladaMs), dispositivo: 'd' };
+  return v;
+}
+const efectivo = (monto: number, pagaCon: number | null = null, cambio = 0): PagoVenta => ({
+  montos: [{ metodo: 'Efectivo', monto }],
+  pagaCon,
+  cambio,
+});
+const mov = (tipo: MovimientoEfectivo['tipo'], monto: number): MovimientoEfectivo => ({
+  tipo,
+  monto,
+  motivo: 'x',
+  fecha: new FechaHora(ABRE + 5),
+});
+
+describe('expected cash of a shift', () => {
+  it.each([
+    ['only the float', 500, [], [], { ventasEfectivo: 0, cambio: 0, esperado: 500 }],
+    [
+      'cash sales, one with change',
+      500,
+      [venta(80, efectivo(80, 100, 20)), venta(45.5, efectivo(45.5))],
+      [],
+      { ventasEfectivo: 145.5, cambio: 20, esperado: 625.5 },
+    ],
+    [
+      'a mixed payment counts only its cash part',
+      0,
+      [
+        venta(150, {
+          montos: [
+            { metodo: 'Tarjeta', monto: 100 },
+            { metodo: 'Efectivo', monto: 50 },
+          ],
+          pagaCon: 100,
+          cambio: 50,
+        }),
+      ],
+      [],
+      { ventasEfectivo: 100, cambio: 50, esperado: 50 },
+    ],
+    [
+      'a card sale adds no cash',
+      100,
+      [venta(300, { montos: [{ metodo: 'Tarjeta', monto: 300 }], pagaCon: null, cambio: 0 })],
+      [],
+      { esperado: 100 },
+    ],
+    [
+      'a sale without payment details was exact cash',
+      0,
+      [venta(33.33, null)],
+      [],
+      { ventasEfectivo: 33.33, esperado: 33.33 },
+    ],
+    [
+      'pay-ins and pay-outs',
+      500,
+      [],
+      [mov('entrada', 200), mov('salida', 100.1)],
+      { entradas: 200, salidas: 100.1, esperado: 599.9 },
+    ],
+    [
+      'sales outside the shift count nowhere',
+      0,
+      [venta(50, efectivo(50), ABRE - 1), venta(60, efectivo(60), CIERRA)],
+      [],
+      { esperado: 0 },
+    ],
+    [
+      'a sale voided within the shift counts nowhere',
+      0,
+      [venta(70, efectivo(70), ABRE + 1, ABRE + 2)],
+      [],
+      { ventasEfectivo: 0, devoluciones: 0, esperado: 0 },
+    ],
+    [
+      'an earlier sale voided in the shift is a cash refund',
+      300,
+      [venta(70, efectivo(70, 100, 30), ABRE - 100, ABRE + 2)],
+      [],
+      { devoluciones: 70, esperado: 230 },
+    ],
+    ['a return refunds its cash part', 300, [venta(-40, efectivo(-40))], [], { devoluciones: 40, esperado: 260 }],
+    [
+      'centavos never drift',
+      0,
+      Array.from({ length: 10 }, () => venta(0.1, efectivo(0.1))),
+      [],
+      { ventasEfectivo: 1, esperado: 1 },
+    ],
+  ] as const)('%s', (_caso, fondo, ventas, movimientos, esperado) => {
+    expect(cifrasDeTurno(fondo, ventas, movimientos, ABRE, CIERRA)).toMatchObject(esperado);
+  });
+
+  it('takings per method leave voided sales and change out', () => {
+    const ventas = [
+      venta(80, efectivo(80, 100, 20)),
+      venta(150, {
+        montos: [
+          { metodo: 'Tarjeta', monto: 100 },
+          { metodo: 'Efectivo', monto: 50 },
+        ],
+        pagaCon: 50,
+        cambio: 0,
+      }),
+      venta(999, efectivo(999), ABRE + 1, ABRE + 3),
+    ];
+    expect(cobrosDeTurno(ventas, ABRE, CIERRA)).toEqual([
+      { metodo: 'Efectivo', monto: 130 },
+      { metodo: 'Tarjeta', monto: 100 },
+    ]);
+  });
+});
+
+describe('the count and its difference', () => {
+  it('adds bills and coins by Mexican denominations, fifty-centavo coins included', () => {
+    expect(DENOMINACIONES).toEqual([1000, 500, 200, 100, 50, 20, 10, 5, 2, 1, 0.5]);
+    const conteo = [
+      { denominacion: 500, piezas: 1 },
+      { denominacion: 200, piezas: 2 },
+      { denominacion: 0.5, piezas: 3 },
+      { denominacion: 1, piezas: 0 },
+    ];
+    expect(totalDeConteo(conteo)).toBe(901.5);
+  });
+
+  it.each([-1, 1.5, Number.NaN])('refuses %s pieces', (piezas) => {
+    expect(() => totalDeConteo([{ denominacion: 10, piezas }])).toThrow(RangeError);
+  });
+
+  it.each([
+    [600, 599.9, 0.1, 'sobrante'],
+    [599.8, 599.9, -0.1, 'faltante'],
+    [599.9, 599.9, 0, 'exacto'],
+  ] as const)('counted %s against %s expected: %s (%s)', (contado, esperado, diferencia, nombre) => {
+    const d = diferenciaDeTurno(contado, esperado);
+    expect(d).toBe(diferencia);
+    expect(nombreDiferencia(d)).toBe(nombre);
+  });
+});
