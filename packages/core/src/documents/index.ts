@@ -10,3 +10,4 @@ export * from './filas';
 export * from './escpos/index';
 export * from './prueba-impresora';
 export * from './etiqueta-bascula';
+export * from './corte-turno';
