@@ -2,8 +2,8 @@
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { crearNube, type FetchMinimo, type Nube } from '@velmora/core/cloud';
-import { InventarioControlador } from '@velmora/core/controller';
-import { abrirCajasDelDispositivo, type CajasDelDispositivo } from '@velmora/core/model';
+import { idDelDispositivo, InventarioControlador, TurnosCaja } from '@velmora/core/controller';
+import { abrirCajasDelDispositivo, relojDelSistema, type CajasDelDispositivo } from '@velmora/core/model';
 import { arrancar } from './app/arranque';
 import { ESPERA_SPLASH_MS, FADE_SIGUIENTE_MS } from './app/pantalla-splash';
 
@@ -49,9 +49,19 @@ const arranque = arrancar({
       registro: registrar,
     });
     abiertos = { cajas, nube };
+    const turnos = new TurnosCaja({
+      caja: cajas.cajaTurnos,
+      ventas: () => cajas.cajaVentas.values(),
+      idDispositivo: () => idDelDispositivo(cajas.cajaAjustes),
+      reloj: relojDelSistema,
+      nuevoId: () => crypto.randomUUID(),
+      registro: registrar,
+    });
+    await turnos.iniciar();
     return {
       cajaAjustes: cajas.cajaAjustes,
       cajaCuentaAbierta: cajas.cajaCuentaAbierta,
+      turnos,
       nube,
       dañoEncontrado: cajas.almacen.daños.length > 0,
     };

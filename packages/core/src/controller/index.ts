@@ -6,3 +6,4 @@ export { quitarUnaPieza } from './stock';
 export { VentaGuardadaConErrores } from './venta-guardada-con-errores';
 export * from './venta-por-registrar';
 export * from './turnos-caja';
+export * from './id-dispositivo';

@@ -43,6 +43,7 @@ import {
 } from '../model/index';
 import { costoDelDia, productosEstancados, totalDelDia, type VentaLeida } from '../reports/index';
 import { uuidAleatorio } from '../cloud/globales';
+import { idDelDispositivo } from './id-dispositivo';
 import { IndiceCatalogo } from '../reports/indice-catalogo';
 import { textoDeError } from '../model/error-velmora';
 import { Notificador, type RegistroDesarrollo } from '../model/notificador';
@@ -486,13 +487,8 @@ export class InventarioControlador extends Notificador {
     throw new ErrorAnulacion('no-encontrada', 'La venta ya no está en el historial.');
   }
 
-  /** This device's id, made and stored the first time it is asked for. */
-  async idDispositivo(): Promise<string> {
-    const guardado = this.leer(AJUSTES.idDispositivo);
-    if (guardado !== '') return guardado;
-    const nuevo = uuidAleatorio();
-    await this.cajaAjustes.put(AJUSTES.idDispositivo.clave, nuevo);
-    return nuevo;
+  private idDispositivo(): Promise<string> {
+    return idDelDispositivo(this.cajaAjustes);
   }
 
   /**

@@ -67,7 +67,9 @@ export function filasCorteTurno({ nombreNegocio, turno, cifras }: DatosCorteTurn
   );
   if (cierre) {
     filas.push(linea('Total contado', formatearDinero(cierre.contado), true));
-    filas.push(texto(textoDiferencia(diferenciaDeTurno(cierre.contado, cifras.esperado)), { tamaño: 11, negrita: true }));
+    filas.push(
+      texto(textoDiferencia(diferenciaDeTurno(cierre.contado, cifras.esperado)), { tamaño: 11, negrita: true }),
+    );
     if (cierre.conteo && cierre.conteo.length > 0) {
       filas.push({ tipo: 'regla', grosor: 0.5 }, titulo('CONTEO DE BILLETES Y MONEDAS:'));
       for (const { denominacion, piezas } of cierre.conteo) {

@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import type { Nube } from '@velmora/core/cloud';
+import type { TurnosCaja } from '@velmora/core/controller';
 import { ErrorCaja, textoDeError } from '@velmora/core/model';
 import { ContextoInseguro } from '../platform/contexto-seguro';
 import { MENSAJE_DAÑO_DATOS } from './aviso-al-iniciar';
@@ -24,6 +25,7 @@ export interface PasosArranque {
   abrirCajas(): Promise<{
     cajaAjustes: LectorAjustes;
     cajaCuentaAbierta?: CajaCuenta;
+    turnos?: TurnosCaja;
     nube: Nube;
     dañoEncontrado?: boolean;
   }>;
@@ -39,12 +41,13 @@ export async function arrancar(pasos: PasosArranque): Promise<void> {
   try {
     pasos.pedirPantallaCompleta();
     await pasos.iniciarNube();
-    const { cajaAjustes, cajaCuentaAbierta, nube, dañoEncontrado } = await pasos.abrirCajas();
+    const { cajaAjustes, cajaCuentaAbierta, turnos, nube, dañoEncontrado } = await pasos.abrirCajas();
     await pasos.antesDeMostrar?.();
     pasos.mostrar(
       <QuenzoApp
         cajaAjustes={cajaAjustes}
         {...(cajaCuentaAbierta ? { cajaCuentaAbierta } : {})}
+        {...(turnos ? { turnos } : {})}
         nube={nube}
         crearControlador={pasos.crearControlador}
         rutaPedida={pasos.rutaPedida}

@@ -17,6 +17,8 @@ import type { ControladorApp } from './tipos-controlador';
 import { LimiteErrores } from './limite-errores';
 import { ProveedorNube } from './nube';
 import type { Nube } from '@velmora/core/cloud';
+import type { TurnosCaja } from '@velmora/core/controller';
+import { ProveedorTurnos } from './turnos';
 import { ProveedorCuentaGuardada } from '../screens/till/contexto-cuenta-guardada';
 import type { CajaCuenta } from '../screens/till/cuenta-guardada';
 
@@ -33,6 +35,8 @@ export interface PropsQuenzoApp {
   rutaPedida?: string;
   /** Where the till keeps its open account (`cuenta_abierta_caja`); without it, only in memory. */
   cajaCuentaAbierta?: CajaCuenta;
+  /** The device's cash-drawer shifts; without them the till offers none. */
+  turnos?: TurnosCaja;
   /** A floating message for the user as the app starts (damage found in the data). */
   avisoAlIniciar?: string;
 }
@@ -56,6 +60,7 @@ export function QuenzoApp({
   nube,
   rutaPedida,
   cajaCuentaAbierta,
+  turnos,
   avisoAlIniciar,
 }: PropsQuenzoApp) {
   // Decided once: a phone stored later leads to the shell through "/home".
@@ -70,7 +75,9 @@ export function QuenzoApp({
             <ProveedorControlador crear={crearControlador}>
               <ProveedorImpresora>
                 <ProveedorCuentaGuardada caja={cajaCuentaAbierta}>
-                  <Navegador rutas={RUTAS} inicial={<PantallaSplash pantallaSiguiente={inicio} />} />
+                  <ProveedorTurnos turnos={turnos}>
+                    <Navegador rutas={RUTAS} inicial={<PantallaSplash pantallaSiguiente={inicio} />} />
+                  </ProveedorTurnos>
                 </ProveedorCuentaGuardada>
               </ProveedorImpresora>
             </ProveedorControlador>

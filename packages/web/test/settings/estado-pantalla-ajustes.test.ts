@@ -18,6 +18,7 @@ class ControladorDePrueba implements ControladorAjustes {
   soloWifi = false;
   pedirFormaPago = true;
   importeMaximoSinConfirmar = 10_000;
+  usarTurnos = false;
   pin = '5071';
   escrituras: string[] = [];
   errorAlEscribir: Error | null = null;
@@ -32,6 +33,7 @@ class ControladorDePrueba implements ControladorAjustes {
   actualizarPedirFormaPago = (v: boolean) => this.escribir(`forma de pago ${v}`, () => (this.pedirFormaPago = v));
   actualizarImporteMaximoSinConfirmar = (v: number) =>
     this.escribir(`importe máximo ${v}`, () => (this.importeMaximoSinConfirmar = v));
+  actualizarUsarTurnos = (v: boolean) => this.escribir(`turnos ${v}`, () => (this.usarTurnos = v));
   depurarVentasAnterioresA = (corte: FechaHora) =>
     this.escribir(`depurar ${new Date(corte.ms).toISOString()}`, () => this.depuradas);
   reiniciarHistorialVentas = () => this.escribir('temporada', () => undefined);

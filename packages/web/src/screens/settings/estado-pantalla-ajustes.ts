@@ -20,6 +20,7 @@ export interface ControladorAjustes {
   readonly soloWifi: boolean;
   readonly pedirFormaPago: boolean;
   readonly importeMaximoSinConfirmar: number;
+  readonly usarTurnos: boolean;
   verificarPin(pin: string): boolean;
   cambiarRol(esAdmin: boolean): Promise<unknown>;
   actualizarPin(pin: string): Promise<unknown>;
@@ -27,6 +28,7 @@ export interface ControladorAjustes {
   actualizarSoloWifi(soloWifi: boolean): Promise<unknown>;
   actualizarPedirFormaPago(pedir: boolean): Promise<unknown>;
   actualizarImporteMaximoSinConfirmar(pesos: number): Promise<unknown>;
+  actualizarUsarTurnos(usar: boolean): Promise<unknown>;
   depurarVentasAnterioresA(corte: FechaHora): Promise<number>;
   reiniciarHistorialVentas(): Promise<unknown>;
   restablecimientoDeFabrica(): Promise<unknown>;
@@ -246,6 +248,11 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
   /** "Pedir forma de pago al cobrar": off, the till charges the exact amount in cash in one tap. */
   async cambiarPedirFormaPago(valor: boolean): Promise<void> {
     await this.escribir(() => this.controlador.actualizarPedirFormaPago(valor), 'No se pudo guardar la forma de cobro');
+  }
+
+  /** "Usar turnos de caja": the till's "Caja" entry and its "Sin turno abierto" hint. */
+  async cambiarUsarTurnos(valor: boolean): Promise<void> {
+    await this.escribir(() => this.controlador.actualizarUsarTurnos(valor), 'No se pudo guardar el uso de turnos');
   }
 
   // --- maintenance -----------------------------------------------------------------------

@@ -21,6 +21,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ComputerIcon from '@mui/icons-material/Computer';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import SaveIcon from '@mui/icons-material/Save';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import PaymentsIcon from '@mui/icons-material/Payments';
@@ -226,6 +227,34 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
             </Button>
           </Paper>
         )}
+        <Paper
+          elevation={0}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 1.5,
+            mt: 1.5,
+            borderRadius: 3,
+            border: '1px solid',
+            borderColor: 'grey.300',
+          }}
+        >
+          <PointOfSaleIcon sx={{ color: COLOR_NEUTRO }} />
+          <Box sx={{ flex: 1 }}>
+            <Typography id="titulo-turnos" sx={{ fontWeight: 'bold' }}>
+              Usar turnos de caja
+            </Typography>
+            <Typography id="detalle-turnos" variant="body2" color="text.secondary">
+              Abre el turno con un fondo, anota entradas y salidas de efectivo y ciérralo contando la caja.
+            </Typography>
+          </Box>
+          <Switch
+            checked={controlador.usarTurnos}
+            onChange={(_e, valor) => void estado.cambiarUsarTurnos(valor)}
+            slotProps={{ input: { 'aria-labelledby': 'titulo-turnos', 'aria-describedby': 'detalle-turnos' } }}
+          />
+        </Paper>
 
         <SeccionImpresora />
 

@@ -43,6 +43,7 @@ import { MenuCaja } from './menu-caja';
 import { DialogoImporteAlto } from './dialogo-importe-alto';
 import { DialogoPinDueno } from './dialogo-pin-dueno';
 import { HojaPago } from './hoja-pago';
+import { AvisoSinTurno, EntradaTurnoCaja } from '../shifts/entrada-turno';
 
 /** A phone on its side (a tablet keeps the portrait layout, centred). */
 const APAISADO = '@media (orientation: landscape) and (max-height: 599px)';
@@ -95,6 +96,7 @@ export function PantallaHome() {
               <Inventory2Icon />
             </IconButton>
           </Tooltip>
+          <EntradaTurnoCaja />
           <MenuCaja estado={estado} />
         </Toolbar>
       </AppBar>
@@ -132,6 +134,7 @@ export function PantallaHome() {
             gap: 0.5,
           }}
         >
+          <AvisoSinTurno />
           <Typography sx={{ color: COLOR_VERDE_CONTEO, fontWeight: 700, fontSize: 15 }}>
             {estado.textoConteo}
           </Typography>
