@@ -287,6 +287,8 @@ export class EstadoPantallaTurno extends Notificador<EstadoTurno> {
   async imprimirReporte(destino: 'pdf' | 'impresora'): Promise<void> {
     const turno = this.estado.reporte;
     if (!turno) return;
+    // The sheets go first, as the reports' documents do: the print layer's frame then has the page.
+    this.cambiar({ reporte: null, historialAbierto: false });
     try {
       await this.puertos.imprimirCorte(turno, this.cifras(turno), destino);
     } catch (error) {
