@@ -86,13 +86,14 @@ test.describe('caja en pantallas reales', () => {
     });
   }
 
-  test('en una ventana de escritorio la caja queda centrada a un ancho cómodo', async ({ page, sembrar }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
+  test('en una ventana angosta de escritorio la caja queda centrada a un ancho cómodo', async ({ page, sembrar }) => {
+    // Below 1024 px the phone layout, centred; from 1024 px the desktop till (caja-escritorio.spec).
+    await page.setViewportSize({ width: 1000, height: 800 });
     await sembrar({ ajustes: { telefono_negocio: '5512345678' } });
     const caja = new PaginaCaja(page);
     await new AppVelmora(page).abrirEnShell();
     const cobrar = (await caja.botonCobrar.boundingBox())!;
     expect(cobrar.width).toBeLessThanOrEqual(560);
-    expect(Math.abs(cobrar.x + cobrar.width / 2 - 640)).toBeLessThanOrEqual(2);
+    expect(Math.abs(cobrar.x + cobrar.width / 2 - 500)).toBeLessThanOrEqual(2);
   });
 });

@@ -7,9 +7,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
+import { MEDIA_ESCRITORIO } from './caja-escritorio';
 import type { EstadoPantallaHome } from './estado-pantalla-home';
 import { useCierreConAtras } from '../../app/navegacion';
 
@@ -18,6 +20,8 @@ export function DialogoCobro({ estado }: { estado: EstadoPantallaHome }) {
   const ultimo = useRef(estado.dialogoCobro);
   if (estado.dialogoCobro !== null) ultimo.current = estado.dialogoCobro;
   const datos = ultimo.current;
+  // With a keyboard, Enter gives the ticket.
+  const escritorio = useMediaQuery(MEDIA_ESCRITORIO);
   // Back is "NO IMPRIMIR": the sale is stored already, only the ticket is left out.
   useCierreConAtras(estado.dialogoCobro !== null, () => void estado.cerrarDialogoCobro(false));
   const cambio = datos?.pago?.cambio ?? 0;
@@ -61,6 +65,7 @@ export function DialogoCobro({ estado }: { estado: EstadoPantallaHome }) {
         )}
         <Button
           variant="contained"
+          autoFocus={escritorio}
           onClick={() => void estado.cerrarDialogoCobro(true)}
           sx={{ bgcolor: COLOR_EXITO, fontWeight: 700, '&:hover': { bgcolor: COLOR_EXITO } }}
         >

@@ -59,6 +59,8 @@ import {
 } from './cuenta-caja';
 import { type EditorDescuento, editorDescuento, leerEditorDescuento } from './editor-descuento';
 import { EstadoHojaPago } from './estado-hoja-pago';
+import { type AccionAtajo, atajoDeTecla } from './atajos-escritorio';
+import { productosDelCatalogo } from './catalogo-caja';
 import {
   abrirCajonDeDinero,
   despuesDeCobrar,
@@ -113,6 +115,18 @@ export interface EstadoCaja {
   pinDueno: SolicitudPinDueno | null;
   /** "¿Seguro? {importe} es un importe muy alto.", while asked. */
   importeAlto: { readonly texto: string } | null;
+  /** The desktop catalogue grid's search and its highlighted product (an index into `catalogo`). */
+  busqueda: string;
+  seleccion: number;
+}
+
+/** What a key did on the desktop till; `buscar`: the view moves the focus to the catalogue search. */
+export type ResultadoTecla = 'usada' | 'ignorada' | 'buscar';
+
+/** The keyboard's modifiers and auto-repeat, as the view reads them off the event. */
+export interface ModosTecla {
+  readonly ctrl: boolean;
+  readonly repetida: boolean;
 }
 
 const CAJA_VACIA: EstadoCaja = {
@@ -127,6 +141,8 @@ const CAJA_VACIA: EstadoCaja = {
   descuentoLinea: null,
   pinDueno: null,
   importeAlto: null,
+  busqueda: '',
+  seleccion: 0,
 };
 
 export class EstadoPantallaHome extends Notificador<EstadoCaja> {
@@ -309,6 +325,137 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
         this.borrarUltimoDigito();
         return true;
     }
+  }
+
+  // --- desktop keyboard and catalogue grid ----------------------------------------
+
+  /** A sheet, dialog or confirmation over the till: the till's own keys wait. */
+  get hayAlgoAbierto(): boolean {
+    const e = this.estado;
+    return (
+      e.hoja !== null ||
+      e.dialogoCobro !== null ||
+      e.importeAlto !== null ||
+      e.pago !== null ||
+      e.pinDueno !== null ||
+      e.descuentoLinea !== null
+    );
+  }
+
+  get busqueda(): string {
+    return this.estado.busqueda;
+  }
+
+  /** The products the search shows, in name order. */
+  get catalogo(): ProductoCaja[] {
+    return productosDelCatalogo(this.puertos.productos(), this.busqueda);
+  }
+
+  /** The highlighted product's index, kept inside the grid as the catalogue changes. */
+  get seleccion(): number {
+    return Math.min(this.estado.seleccion, Math.max(0, this.catalogo.length - 1));
+  }
+
+  cambiarBusqueda(texto: string): void {
+    this.cambiar({ busqueda: texto, seleccion: 0 });
+  }
+
+  /** Arrow keys: `paso` products along the grid (a row is `columnas` products), never off its ends. */
+  moverSeleccion(paso: number): void {
+    const ultimo = this.catalogo.length - 1;
+    if (ultimo < 0) return;
+    this.cambiar({ seleccion: Math.max(0, Math.min(ultimo, this.seleccion + paso)) });
+  }
+
+  /**
+   * A click on the grid: one piece on the account at once; a product sold by measure opens
+   * the weight sheet, as on the phone.
+   */
+  agregarDelCatalogo(producto: ProductoCaja): void {
+    const unidad = producto.unidad ?? UNIDAD_PIEZA;
+    if (sePesa({ unidad, cantidad: producto.cantidad })) {
+      this.mostrarDialogoCantidadProducto(producto);
+      return;
+    }
+    this.cambiar({ hoja: { tipo: 'producto', producto, cantidad: 1 } });
+    this.confirmarHoja();
+  }
+
+  /** Enter in the catalogue search: the highlighted product. */
+  elegirSeleccionado(): void {
+    const producto = this.catalogo[this.seleccion];
+    if (producto !== undefined) this.agregarDelCatalogo(producto);
+  }
+
+  /** A key anywhere on the desktop till but the catalogue search: shortcuts first, then the keypad's keys. */
+  teclaEscritorio(tecla: string, instante: number, modos: ModosTecla): ResultadoTecla {
+    const accion = atajoDeTecla(tecla, modos.ctrl);
+    if (accion !== null) return this.ejecutarAtajo(accion);
+    if (modos.ctrl || this.hayAlgoAbierto) return 'ignorada';
+    return this.teclaFisica(tecla, instante, modos.repetida) ? 'usada' : 'ignorada';
+  }
+
+  /**
+   * A key in the catalogue search. Characters type into the search as usual, but a reader's
+   * code (a burst closed by Enter) is taken back out of it and matched as anywhere on the till;
+   * Enter alone adds the highlighted product and the arrows move it.
+   */
+  teclaEnBusqueda(tecla: string, instante: number, modos: ModosTecla, columnas: number): boolean {
+    const accion = tecla === '/' ? null : atajoDeTecla(tecla, modos.ctrl);
+    if (accion === 'cerrar' && !this.hayAlgoAbierto) {
+      this.cambiarBusqueda('');
+      return true;
+    }
+    if (accion !== null) return this.ejecutarAtajo(accion) === 'usada';
+    const pasos: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -columnas, ArrowDown: columnas };
+    const paso = pasos[tecla];
+    if (paso !== undefined) {
+      this.moverSeleccion(paso);
+      return true;
+    }
+    if (modos.ctrl) return false;
+    const lectura = this.detector.tecla(tecla, instante, modos.repetida);
+    if (lectura.tipo === 'codigo') {
+      const busqueda = this.busqueda;
+      this.cambiarBusqueda(busqueda.endsWith(lectura.codigo) ? busqueda.slice(0, -lectura.codigo.length) : busqueda);
+      this.buscarCodigoEnInventario(lectura.codigo);
+      return true;
+    }
+    if (lectura.tipo === 'enter') {
+      this.elegirSeleccionado();
+      return true;
+    }
+    return false;
+  }
+
+  private ejecutarAtajo(accion: AccionAtajo): ResultadoTecla {
+    if (accion === 'cerrar') return this.cerrarLoAbierto() ? 'usada' : 'ignorada';
+    if (this.hayAlgoAbierto) return 'ignorada';
+    switch (accion) {
+      case 'multiplicar':
+        this.activarMultiplicador();
+        return 'usada';
+      case 'cobrar':
+        void this.cobrarOlimpiar();
+        return 'usada';
+      case 'buscar':
+        return 'buscar';
+    }
+  }
+
+  /**
+   * Esc: the topmost sheet or question over the till closes as its own "Cerrar" or "CANCELAR"
+   * would; "¡Cobro Exitoso!" closes only with its buttons.
+   */
+  private cerrarLoAbierto(): boolean {
+    const e = this.estado;
+    if (e.importeAlto !== null) this.cancelarImporteAlto();
+    else if (e.pinDueno !== null) this.cancelarPinDueno();
+    else if (e.descuentoLinea !== null) this.cerrarDescuentoLinea();
+    else if (e.pago !== null) this.cerrarHojaPago();
+    else if (e.hoja !== null) this.cerrarHoja();
+    else return false;
+    return true;
   }
 
   // --- quantity sheets ---------------------------------------------------------

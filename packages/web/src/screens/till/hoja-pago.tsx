@@ -5,11 +5,13 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import CloseIcon from '@mui/icons-material/Close';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_ACENTO, COLOR_ERROR } from '../../app/colores';
 import { useNotificador } from '../../app/usar-notificador';
+import { MEDIA_ESCRITORIO } from './caja-escritorio';
 import { COLOR_DORADO, COLOR_VERDE_COBRAR } from './colores-caja';
 import { DialogoDescuento } from './dialogo-descuento';
 import { textoDescuento } from './editor-descuento';
@@ -33,6 +35,8 @@ export function HojaPago({ hoja, alCerrar }: { hoja: EstadoHojaPago | null; alCe
 
 function ContenidoPago({ hoja, alCerrar }: { hoja: EstadoHojaPago; alCerrar: () => void }) {
   useNotificador(hoja);
+  // With a keyboard the cash is typed at once, and Enter charges as "CONFIRMAR COBRO" does.
+  const escritorio = useMediaQuery(MEDIA_ESCRITORIO);
   const efectivoSolo = !hoja.mixto && hoja.metodo === 'Efectivo';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
@@ -80,6 +84,12 @@ function ContenidoPago({ hoja, alCerrar }: { hoja: EstadoHojaPago; alCerrar: () 
             value={hoja.pagaCon}
             onChange={(e) => hoja.escribirPagaCon(e.target.value)}
             placeholder={formatearDinero(hoja.total)}
+            autoFocus={escritorio}
+            onKeyDown={(e) => {
+              if (!escritorio || e.key !== 'Enter' || !hoja.puedeConfirmar) return;
+              e.preventDefault();
+              hoja.confirmar();
+            }}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             sx={CAMPO_OSCURO}
           />
