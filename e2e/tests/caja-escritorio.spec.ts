@@ -22,6 +22,11 @@ test.use({ viewport: { width: 1280, height: 800 } });
 
 test.describe('caja de escritorio', () => {
   test('una venta completa solo con el teclado, con su ticket', async ({ page, sembrar }) => {
+    // The system share sheet cannot run here: a stand-in takes the ticket (printing a PDF from a
+    // hidden frame crashes headless Chromium at this window size).
+    await page.addInitScript(() => {
+      Object.assign(navigator, { canShare: () => true, share: () => Promise.resolve() });
+    });
     await sembrar({ ajustes: NEGOCIO, productos: PRODUCTOS });
     const app = new AppVelmora(page);
     const caja = new PaginaCaja(page);
