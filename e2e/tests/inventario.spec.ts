@@ -177,7 +177,7 @@ test.describe('inventario del dueño', () => {
       (d) => d.nombreArchivo === 'Plantilla_Inventario.csv',
     );
     expect(plantilla?.bytes.toString('utf8')).toMatch(
-      /^\ufeffNombre,Precio Venta,Costo Compra,Stock,Código de Barras\r\n/,
+      /^\ufeffNombre,Precio Venta,Costo Compra,Stock,Código de Barras,Unidad\r\n/,
     );
   });
 

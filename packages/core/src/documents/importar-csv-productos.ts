@@ -1,5 +1,6 @@
 import { textoDeError } from '../model/error-velmora';
 import type { RegistroDesarrollo } from '../model/notificador';
+import { aMilesimas, UNIDAD_PIEZA } from '../model/index';
 import { leerDecimal, leerEntero } from './importar-csv-numeros';
 
 /** Bar code given to imported rows that have none. */
@@ -12,7 +13,23 @@ export interface DatosProductoImportado {
   costoCompra: number;
   cantidad: number;
   codigoBarras: string;
+  /** "pieza", "kg", "l" or "m"; a measure keeps its stock's thousandths. */
+  unidad: string;
+  milesimas: number;
 }
+
+/** What the optional "Unidad" column may say, in any capitals. */
+const UNIDADES_CSV: Readonly<Record<string, string>> = {
+  '': UNIDAD_PIEZA,
+  pieza: UNIDAD_PIEZA,
+  pz: UNIDAD_PIEZA,
+  kg: 'kg',
+  kilo: 'kg',
+  l: 'l',
+  litro: 'l',
+  m: 'm',
+  metro: 'm',
+};
 
 /** Why a data row was left out; shown to the owner next to the row's line. */
 export type MotivoFilaOmitida =
@@ -25,8 +42,8 @@ export interface FilaOmitida {
 }
 
 /**
- * Reads the columns name, sale price, cost, stock and optional bar code of one data
- * row, or says why the row is left out: fewer than four fields, an empty name, or a
+ * Reads the columns name, sale price, cost, stock, optional bar code and optional unit of
+ * one data row, or says why the row is left out: fewer than four fields, an empty name, a
  * price that is empty, not a number, or not above 0.
  */
 export function leerFilaProducto(fila: readonly string[]): DatosProductoImportado | { motivo: MotivoFilaOmitida } {
@@ -39,12 +56,18 @@ export function leerFilaProducto(fila: readonly string[]): DatosProductoImportad
   if (precioVenta === 0 && !/^[+-]?0*\.?0*$/.test(textoPrecio)) return { motivo: 'precio no numérico' };
   if (!(precioVenta > 0)) return { motivo: 'precio en cero o negativo' };
   const codigo = (fila[4] ?? '').trim();
+  // Files of earlier versions may carry anything past the bar code: what is not a unit is pieces.
+  const unidad = UNIDADES_CSV[(fila[5] ?? '').trim().toLowerCase()] ?? UNIDAD_PIEZA;
+  // A measure's stock keeps three decimals (never below 0); pieces stay whole numbers as ever.
+  const milesimasStock = unidad === UNIDAD_PIEZA ? 0 : Math.max(0, aMilesimas(leerDecimal(fila[3] as string)));
   return {
     nombre,
     precioVenta,
     costoCompra: leerDecimal(fila[2] as string),
-    cantidad: leerEntero(fila[3] as string),
+    cantidad: unidad === UNIDAD_PIEZA ? leerEntero(fila[3] as string) : Math.floor(milesimasStock / 1000),
     codigoBarras: codigo === '' ? SIN_CODIGO : codigo,
+    unidad,
+    milesimas: milesimasStock % 1000,
   };
 }
 

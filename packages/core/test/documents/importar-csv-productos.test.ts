@@ -5,6 +5,7 @@ import { leerDecimal, leerEntero } from '../../src/documents/importar-csv-numero
 import { textoPlantillaCsv } from '../../src/documents/plantilla-csv-productos';
 import {
   importarFilasProductos,
+  leerFilaProducto,
   type DatosProductoImportado,
   type PasosImportacion,
 } from '../../src/documents/importar-csv-productos';
@@ -79,11 +80,12 @@ describe('importing rows into the catalogue', () => {
     const c = catalogoEnMemoria();
     const lineas: number[] = [];
     const resultado = await importarFilasProductos(filasDe('importacion-mixta.csv', lineas), c.pasos, { lineas });
+    const pieza = { unidad: 'pieza', milesimas: 0 };
     expect(c.guardados).toEqual([
-      { nombre: 'Refresco cola', precioVenta: 18.5, costoCompra: 12, cantidad: 24, codigoBarras: '0075' },
-      { nombre: 'Reparación', precioVenta: 150, costoCompra: 0, cantidad: 99999, codigoBarras: 'SIN_CODIGO' },
-      { nombre: 'Chicle', precioVenta: 2, costoCompra: 0, cantidad: 0, codigoBarras: 'SIN_CODIGO' },
-      { nombre: 'Negativo', precioVenta: 5, costoCompra: -3, cantidad: -2, codigoBarras: 'ABC' },
+      { nombre: 'Refresco cola', precioVenta: 18.5, costoCompra: 12, cantidad: 24, codigoBarras: '0075', ...pieza },
+      { nombre: 'Reparación', precioVenta: 150, costoCompra: 0, cantidad: 99999, codigoBarras: 'SIN_CODIGO', ...pieza },
+      { nombre: 'Chicle', precioVenta: 2, costoCompra: 0, cantidad: 0, codigoBarras: 'SIN_CODIGO', ...pieza },
+      { nombre: 'Negativo', precioVenta: 5, costoCompra: -3, cantidad: -2, codigoBarras: 'ABC', ...pieza },
     ]);
     // The second "Refresco cola" row (same code) updates the first instead of adding a twin.
     expect([c.subidos, c.actualizados]).toEqual([
@@ -160,14 +162,27 @@ describe('importing rows into the catalogue', () => {
     expect(c.recargas()).toBe(recargas);
   });
 
-  it('the downloadable template imports as its one product and one service', async () => {
+  it('the downloadable template imports as its examples, the one in kilos with its decimals', async () => {
     const c = catalogoEnMemoria();
     const filas = leerArchivoCsv(new TextEncoder().encode(textoPlantillaCsv()));
-    expect((await importarFilasProductos(filas, c.pasos)).importados).toBe(2);
-    expect(c.guardados.map((p) => [p.nombre, p.cantidad, p.codigoBarras])).toEqual([
-      ['Refresco 600 ml', 24, '7501055300075'],
-      ['Recarga telefónica', 99999, 'SIN_CODIGO'],
+    expect((await importarFilasProductos(filas, c.pasos)).importados).toBe(3);
+    expect(c.guardados.map((p) => [p.nombre, p.cantidad, p.milesimas, p.unidad, p.codigoBarras])).toEqual([
+      ['Refresco 600 ml', 24, 0, 'pieza', '7501055300075'],
+      ['Jitomate', 10, 500, 'kg', 'SIN_CODIGO'],
+      ['Recarga telefónica', 99999, 0, 'pieza', 'SIN_CODIGO'],
     ]);
+  });
+
+  it.each([
+    ['KG', '2.3456', ['kg', 2, 346]],
+    ['litro', '-1', ['l', 0, 0]],
+    ['m', '', ['m', 0, 0]],
+    ['pz', '5.5', ['pieza', 0, 0]],
+    // Anything else past the bar code, as files of earlier versions may carry: pieces.
+    ['nota', '5', ['pieza', 5, 0]],
+  ])('the "Unidad" column %j with stock %j', (unidad, stock, esperado) => {
+    const leido = leerFilaProducto(['Queso', '180', '120', stock, '', unidad]);
+    expect('unidad' in leido && [leido.unidad, leido.cantidad, leido.milesimas]).toEqual(esperado);
   });
 
   it('reports progress per batch and yields between batches', async () => {
