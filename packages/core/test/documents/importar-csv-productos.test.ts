@@ -73,6 +73,8 @@ const producto = (nombre: string, codigoBarras: string): DatosProductoImportado 
   costoCompra: 5,
   cantidad: 1,
   codigoBarras,
+  unidad: 'pieza',
+  milesimas: 0,
 });
 
 describe('importing rows into the catalogue', () => {
