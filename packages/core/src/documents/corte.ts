@@ -3,7 +3,7 @@ import type { FechaHora } from '../model/index';
 import { formatearDesgloseVenta, lineasCorteDetallado } from '../reports/desglose';
 import { obtenerTituloFiltro, type FiltroReporte } from '../reports/filtro';
 import { resumirCobros } from '../reports/cobros';
-import { resumenAnuladas, type Metricas } from '../reports/metricas';
+import { resumenAnuladas, resumenDevoluciones, type Metricas } from '../reports/metricas';
 import { cuentaEnCifras, type ProductoLeido, type VentaLeida } from '../reports/tipos';
 import {
   formatearDeduccion,
@@ -83,13 +83,24 @@ export function filasCorte(datos: DatosFilasCorte): Fila[] {
   ];
   if (datos.esAdmin) filas.push(balanceFinanciero(metricas), espacio(8));
   filas.push(texto('DETALLE DE MOVIMIENTOS:', { tamaño: 10, negrita: true }), espacio(6));
-  const vigentes = datos.ventas.filter(cuentaEnCifras);
+  // Returns are summed in their own line below.
+  const vigentes = datos.ventas.filter((v) => cuentaEnCifras(v) && !v.devolucionDe);
   if (vigentes.length === 0) {
     filas.push(texto('No hubo cobros en este periodo/ruta.', { tamaño: 9 }));
   } else {
     for (const venta of vigentes) {
       filas.push(datos.detallado ? bloqueDetallado(venta, datos.productos) : bloqueSimple(venta));
     }
+  }
+  const devoluciones = resumenDevoluciones(datos.ventas);
+  if (devoluciones.cantidad > 0) {
+    filas.push(
+      { tipo: 'regla', grosor: 0.5, amplia: true },
+      texto(`Devoluciones: ${devoluciones.cantidad} por ${formatearDinero(devoluciones.importe)}`, {
+        tamaño: 9,
+        negrita: true,
+      }),
+    );
   }
   const anuladas = resumenAnuladas(datos.ventas);
   if (anuladas.cantidad > 0) {

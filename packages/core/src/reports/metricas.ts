@@ -106,6 +106,18 @@ export function resumenAnuladas(filtradas: readonly VentaLeida[]): ResumenAnulad
   return { cantidad, importe: aPesos(centavos) };
 }
 
+/** How many of the filtered records are returns (not voided), and what they gave back (positive). */
+export function resumenDevoluciones(filtradas: readonly VentaLeida[]): ResumenAnuladas {
+  let cantidad = 0;
+  let centavos = 0;
+  for (const venta of filtradas) {
+    if (!venta.devolucionDe || !cuentaEnCifras(venta)) continue;
+    cantidad++;
+    centavos -= aCentavos(venta.total);
+  }
+  return { cantidad, importe: aPesos(centavos) };
+}
+
 const LARGO_TOP = 5;
 
 /** At most five names, highest count first; ties keep the order in which names were first met. */

@@ -160,6 +160,19 @@ describe('cash cut PDF', () => {
     ]);
   });
 
+  it('sums returns in their own line, out of the movements, and lowers the expected cash', async () => {
+    const devolucion: VentaLeida = {
+      ...venta(local(3, 9, 13, 0), -20, []),
+      devolucionDe: 'v1',
+      pago: { montos: [{ metodo: 'Efectivo', monto: -20 }], pagaCon: null, cambio: 0 },
+    };
+    const lineas = await lineasDelPdf(datos({ ventas: [ventaEjemplo, devolucion] }));
+    expect(lineas).toContain('Devoluciones: 1 por $20.00');
+    expect(lineas.filter((l) => l.startsWith('['))).toHaveLength(1);
+    const soloEfectivo = await lineasDelPdf(datos({ ventas: [devolucion] }));
+    expect(soloEfectivo).toContain('Efectivo esperado en caja: $-20.00');
+  });
+
   it('wraps an item line too long for the roll instead of cutting it', async () => {
     const nombre = 'Refresco de toronja con extra de gas 2 litros retornable';
     const ventas = [venta(local(3, 9, 12, 0), 30, [nombre, nombre])];

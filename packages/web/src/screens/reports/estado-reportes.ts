@@ -24,6 +24,7 @@ import {
   productosEstancados,
   resumirCobros,
   resumenAnuladas,
+  resumenDevoluciones,
   type ResumenAnuladas,
   type EntradaTop,
   type FiltroReporte,
@@ -51,6 +52,7 @@ export interface ValoresReportes {
   cobros: ResumenCobros;
   /** The filtered sales that were voided, apart from every figure. */
   anuladas: ResumenAnuladas;
+  devoluciones: ResumenAnuladas;
   top: readonly EntradaTop[];
   estancados: readonly ProductoLeido[];
 }
@@ -156,6 +158,7 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
       metricas: calcularMetricasFiltradas(ventas, filtro, controlador.listaProductos, controlador),
       cobros: resumirCobros(ventas),
       anuladas: resumenAnuladas(ventas),
+      devoluciones: resumenDevoluciones(ventas),
       top: calcularTopFiltrado(ventas),
       estancados: productosEstancados(controlador.listaVentas, controlador.listaProductos),
     };

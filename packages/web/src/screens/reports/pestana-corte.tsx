@@ -80,6 +80,11 @@ function EncabezadoCorte({ valores, esAdmin }: { valores: ValoresReportes; esAdm
         <Metrica titulo="TICKETS" valor={String(Math.round(metricas.tickets))} color="rgba(255,255,255,0.7)" />
       </Box>
       <Cobros cobros={valores.cobros} />
+      {valores.devoluciones.cantidad > 0 && (
+        <Typography sx={{ color: COLOR_ERROR_CLARO, fontSize: 12, fontWeight: 'bold', mt: 1, px: 0.5 }}>
+          {`Devoluciones: ${valores.devoluciones.cantidad} por ${formatearDinero(valores.devoluciones.importe)}`}
+        </Typography>
+      )}
       {valores.anuladas.cantidad > 0 && (
         <Typography sx={{ color: COLOR_ERROR_CLARO, fontSize: 12, fontWeight: 'bold', mt: 1, px: 0.5 }}>
           {`Ventas anuladas: ${valores.anuladas.cantidad} por ${formatearDinero(valores.anuladas.importe)}`}

@@ -13,7 +13,7 @@ import {
   formatearHora,
   type VentaLeida,
 } from '@velmora/core/reports';
-import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
+import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 
 interface Props {
   venta: VentaLeida;
@@ -22,6 +22,7 @@ interface Props {
 
 export const TarjetaVenta = memo(function TarjetaVenta({ venta, alTocar }: Props) {
   const anulada = Boolean(venta.anulada);
+  const devolucion = Boolean(venta.devolucionDe);
   return (
     <Card elevation={1} sx={{ mx: 2, my: 0.5 }}>
       <CardActionArea
@@ -60,6 +61,21 @@ export const TarjetaVenta = memo(function TarjetaVenta({ venta, alTocar }: Props
                 }}
               >
                 ANULADA
+              </Box>
+            )}
+            {devolucion && (
+              <Box
+                component="span"
+                sx={{
+                  bgcolor: COLOR_AVISO,
+                  color: '#fff',
+                  borderRadius: 1,
+                  px: 0.75,
+                  fontSize: 11,
+                  fontWeight: 'bold',
+                }}
+              >
+                DEVOLUCIÓN
               </Box>
             )}
           </Box>
