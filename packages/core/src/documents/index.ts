@@ -1,6 +1,7 @@
 export * from './pdf/index';
 export * from './ticket-items';
 export * from './ticket-venta';
+export * from './ticket-devolucion';
 export * from './importar-csv';
 export * from './corte';
 export * from './estadisticas';
