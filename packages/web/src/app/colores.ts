@@ -10,6 +10,7 @@ export const COLOR_EXITO_CLARO = '#34D399';
 export const COLOR_EXITO_AJUSTES = '#1B7A43';
 export const COLOR_ERROR = '#C0392B';
 export const COLOR_ERROR_CLARO = '#FF8F80';
+export const COLOR_AVISO_CLARO = '#FFC266';
 export const COLOR_AVISO = '#B35C00';
 export const COLOR_NEUTRO = '#2C3E50';
 /** The "Por surtir" badges: a darker red, so white text on it stays readable in the sun. */

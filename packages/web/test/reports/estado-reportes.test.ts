@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FechaHora } from '@velmora/core/model';
 import type { ProductoLeido, Ruta, VentaLeida } from '@velmora/core/reports';
 import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../src/app/colores';
-import { ErrorAnulacion } from '@velmora/core/controller';
+import { armarDevolucion, ErrorAnulacion, type LineaADevolver } from '@velmora/core/controller';
 import {
   EstadoPantallaReportes,
+  MENSAJE_DEVOLUCION,
   MENSAJE_VENTA_ANULADA,
   PESTANA_TOP,
   etiquetaRuta,
@@ -55,6 +56,18 @@ class PuertosReportes implements PuertosPantallaReportes {
     return { ...venta, motivo, anulada: { fecha: this.instante, dispositivo: 'este' } };
   };
   verificarPin = (pin: string) => pin === '4321';
+  /** Returns are built by the real rules, so the limits across returns hold here too. */
+  devoluciones: VentaLeida[] = [];
+  registrarDevolucion = async (venta: VentaLeida, lineas: readonly LineaADevolver[], metodo: string) => {
+    await Promise.resolve();
+    const datos = { fecha: this.instante, idVenta: `d${this.devoluciones.length}`, metodo };
+    const devolucion = armarDevolucion(venta, this.devoluciones, lineas, datos);
+    this.devoluciones.push(devolucion);
+    return devolucion;
+  };
+  devolucionesDe = (venta: VentaLeida) => this.devoluciones.filter((d) => d.devolucionDe === venta.idVenta);
+  imprimirTicketDevolucion = (d: VentaLeida) => this.impreso(`ticket devolución ${d.total}`);
+  generarTicketDevolucion = (d: VentaLeida) => this.documento(`ticket devolución ${d.total}`);
   mostrarMensaje = (texto: string, color: string) => void this.mensajes.push({ texto, color });
   registrarEnLog = (linea: string) => void this.log.push(linea);
 
@@ -310,5 +323,64 @@ describe('voiding the sale of the detail sheet', () => {
     expect(reportes.anulacion?.guardando).toBe(false);
     reportes.cerrarAnulacion();
     expect([reportes.anulacion, reportes.ventaDetalle]).toEqual([null, venta]);
+  });
+});
+
+describe('returning items of the sale of the detail sheet', () => {
+  const linea = { claveProducto: 1, descuento: 0, costoUnitario: 1 };
+  const venta: VentaLeida = {
+    fecha: local(12, 18, 9),
+    total: 65,
+    cantidadArticulos: 3,
+    articulosVendidos: [],
+    idVenta: 'v1',
+    lineas: [
+      { ...linea, nombre: 'Coca', cantidad: 2, unidad: 'pieza', precioUnitario: 20, total: 40 },
+      { ...linea, nombre: 'Queso', cantidad: 0.25, unidad: 'kg', precioUnitario: 100, total: 25 },
+    ],
+  };
+
+  it('records the typed quantities once stored, then shows the return with its ticket and the original as partly returned', async () => {
+    const { reportes, puertos } = nuevosReportes();
+    reportes.verVenta(venta);
+    reportes.abrirDevolucion();
+    expect(reportes.devolucion).toMatchObject({ disponibles: [2, 0.25], metodo: 'Efectivo' });
+    reportes.cambiarCantidadDevolucion(0, '1');
+    reportes.cambiarCantidadDevolucion(1, '0,1');
+    const confirmado = reportes.confirmarDevolucion();
+    expect(puertos.mensajes).toEqual([]);
+    await confirmado;
+    expect(puertos.mensajes).toEqual([{ texto: MENSAJE_DEVOLUCION, color: COLOR_EXITO }]);
+    expect([reportes.devolucion, reportes.ventaDetalle?.total, reportes.ventaDetalle?.devolucionDe]).toEqual([
+      null,
+      -30,
+      'v1',
+    ]);
+    expect(reportes.admiteDevolucion(reportes.ventaDetalle!)).toBe(false);
+    await reportes.ticketDevolucion();
+    expect(puertos.documentos).toEqual(['ticket devolución -30']);
+    expect(reportes.importeDevuelto(venta)).toBe(30);
+  });
+
+  it('refuses more than is left after an earlier return and bad text, keeping the dialog open', async () => {
+    const { reportes, puertos } = nuevosReportes();
+    reportes.verVenta(venta);
+    reportes.abrirDevolucion();
+    reportes.cambiarCantidadDevolucion(0, '1');
+    await reportes.confirmarDevolucion();
+    reportes.verVenta(venta);
+    reportes.abrirDevolucion();
+    expect(reportes.devolucion?.disponibles).toEqual([1, 0.25]);
+    for (const [texto, mensaje] of [
+      ['2', '❌ No se puede devolver más de lo vendido: de Coca quedan 1 por devolver.'],
+      ['uno', '⚠️ Cantidad no válida: "uno".'],
+    ]) {
+      puertos.mensajes.length = 0;
+      reportes.cambiarCantidadDevolucion(0, texto!);
+      await reportes.confirmarDevolucion();
+      expect(puertos.mensajes.map((m) => m.texto)).toEqual([mensaje]);
+      expect(reportes.devolucion?.guardando).toBe(false);
+    }
+    expect(puertos.devoluciones).toHaveLength(1);
   });
 });

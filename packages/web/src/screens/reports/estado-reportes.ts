@@ -7,12 +7,17 @@
  */
 import {
   AnulacionGuardadaConErrores,
+  disponibleParaDevolver,
   ErrorAnulacion,
+  ErrorDevolucion,
+  esDevolucion,
+  importeDevuelto,
+  type LineaADevolver,
   MOTIVOS_ANULACION,
   motivoDeAnulacion,
   type MotivoAnulacion,
 } from '@velmora/core/controller';
-import { textoDeError, FechaHora, Notificador } from '@velmora/core/model';
+import { textoDeError, FechaHora, METODOS_PAGO, Notificador, type MetodoPago } from '@velmora/core/model';
 import {
   FILTRO_INICIAL,
   PERIODOS,
@@ -77,6 +82,16 @@ export interface PuertosPantallaReportes {
   anularVenta(venta: VentaLeida, motivo: string): Promise<VentaLeida>;
   /** The owner check of employee mode. */
   verificarPin(pin: string): boolean;
+  /**
+   * Records a return of lines of a stored sale (stock back, queued for the cloud) and answers
+   * it as stored; `ErrorDevolucion` when it asks for more than is still returnable.
+   */
+  registrarDevolucion(venta: VentaLeida, lineas: readonly LineaADevolver[], metodo: MetodoPago): Promise<VentaLeida>;
+  /** The stored returns of a sale. */
+  devolucionesDe(venta: VentaLeida): readonly VentaLeida[];
+  /** "Ticket de devolución": to the receipt printer, or as the PDF to share. */
+  imprimirTicketDevolucion(devolucion: VentaLeida): Promise<void>;
+  generarTicketDevolucion(devolucion: VentaLeida): Promise<unknown>;
   mostrarMensaje(texto: string, color: string, duracionMs: number): void;
   /** Developer log. */
   registrarEnLog(linea: string): void;
@@ -94,7 +109,24 @@ export interface EstadoReportes {
   opcionesImpresion: ValoresReportes | null;
   /** The void dialog of the sale on the detail sheet. */
   anulacion: SolicitudAnulacion | null;
+  /** The return dialog of the sale on the detail sheet. */
+  devolucion: SolicitudDevolucion | null;
 }
+
+export { METODOS_PAGO, type MetodoPago };
+
+export interface SolicitudDevolucion {
+  readonly venta: VentaLeida;
+  /** What is still returnable of each of its lines. */
+  readonly disponibles: readonly number[];
+  /** What the seller typed for each line; empty for none. */
+  readonly cantidades: readonly string[];
+  /** How the money goes back. */
+  readonly metodo: MetodoPago;
+  readonly guardando: boolean;
+}
+
+export const MENSAJE_DEVOLUCION = '↩️ Devolución registrada. El inventario se restableció.';
 
 export { MOTIVOS_ANULACION, type MotivoAnulacion };
 
@@ -121,6 +153,7 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
       ventaDetalle: null,
       opcionesImpresion: null,
       anulacion: null,
+      devolucion: null,
     });
   }
 
@@ -211,7 +244,98 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
   }
 
   verVenta(venta: VentaLeida | null): void {
-    this.cambiar({ ventaDetalle: venta, anulacion: null });
+    this.cambiar({ ventaDetalle: venta, anulacion: null, devolucion: null });
+  }
+
+  // --- return ----------------------------------------------------------------------
+
+  get devolucion(): SolicitudDevolucion | null {
+    return this.estado.devolucion;
+  }
+
+  /** Pesos given back so far of a sale, for "Devolución parcial: {importe}". */
+  importeDevuelto(venta: VentaLeida): number {
+    return importeDevuelto(venta, this.puertos.devolucionesDe(venta));
+  }
+
+  /** Whether the sale offers "DEVOLVER ARTÍCULOS": one that counts, has lines and is no return. */
+  admiteDevolucion(venta: VentaLeida): boolean {
+    return !venta.anulada && !esDevolucion(venta) && (venta.lineas?.length ?? 0) > 0 && Boolean(venta.idVenta);
+  }
+
+  /** "DEVOLVER ARTÍCULOS" on the detail sheet. */
+  abrirDevolucion(): void {
+    const venta = this.ventaDetalle;
+    if (!venta || !this.admiteDevolucion(venta)) return;
+    const disponibles = disponibleParaDevolver(venta, this.puertos.devolucionesDe(venta));
+    this.cambiar({
+      devolucion: { venta, disponibles, cantidades: disponibles.map(() => ''), metodo: 'Efectivo', guardando: false },
+    });
+  }
+
+  cambiarCantidadDevolucion(indice: number, texto: string): void {
+    const actual = this.devolucion;
+    if (!actual || actual.guardando) return;
+    const cantidades = actual.cantidades.map((c, i) => (i === indice ? texto : c));
+    this.cambiar({ devolucion: { ...actual, cantidades } });
+  }
+
+  cambiarMetodoDevolucion(metodo: MetodoPago): void {
+    const actual = this.devolucion;
+    if (actual && !actual.guardando) this.cambiar({ devolucion: { ...actual, metodo } });
+  }
+
+  cerrarDevolucion(): void {
+    if (!this.devolucion?.guardando) this.cambiar({ devolucion: null });
+  }
+
+  /**
+   * Confirms the return. The message shows only once it is stored; the detail sheet then
+   * shows the return itself, from which its ticket can be printed.
+   */
+  async confirmarDevolucion(): Promise<void> {
+    const solicitud = this.devolucion;
+    if (!solicitud || solicitud.guardando) return;
+    const lineas: LineaADevolver[] = [];
+    for (const [indice, texto] of solicitud.cantidades.entries()) {
+      if (texto.trim() === '') continue;
+      const cantidad = Number(texto.trim().replace(',', '.'));
+      if (!Number.isFinite(cantidad)) {
+        this.puertos.mostrarMensaje(`⚠️ Cantidad no válida: "${texto.trim()}".`, COLOR_AVISO, 3000);
+        return;
+      }
+      lineas.push({ indice, cantidad });
+    }
+    this.cambiar({ devolucion: { ...solicitud, guardando: true } });
+    try {
+      const devolucion = await this.puertos.registrarDevolucion(solicitud.venta, lineas, solicitud.metodo);
+      this.cambiar({ devolucion: null, ventaDetalle: devolucion });
+      this.puertos.mostrarMensaje(MENSAJE_DEVOLUCION, COLOR_EXITO, 3000);
+    } catch (error) {
+      this.cambiar({ devolucion: { ...solicitud, guardando: false } });
+      const texto =
+        error instanceof ErrorDevolucion ? error.message : `No se pudo registrar la devolución: ${textoDeError(error)}`;
+      this.puertos.mostrarMensaje(`❌ ${texto}`, COLOR_ERROR, 4000);
+      if (!(error instanceof ErrorDevolucion))
+        this.puertos.registrarEnLog(`❌ Error al registrar la devolución: ${textoDeError(error)}`);
+    }
+  }
+
+  /** "TICKET DE DEVOLUCIÓN" on the sheet of a return. */
+  async ticketDevolucion(): Promise<void> {
+    const devolucion = this.ventaDetalle;
+    if (!devolucion || !esDevolucion(devolucion)) return;
+    try {
+      await imprimirOPdf({
+        conectada: this.puertos.impresoraConectada(),
+        imprimir: () => this.puertos.imprimirTicketDevolucion(devolucion),
+        pdf: () => this.puertos.generarTicketDevolucion(devolucion),
+        avisar: (texto) => this.puertos.mostrarMensaje(texto, COLOR_ERROR, 4000),
+        registrarEnLog: (linea) => this.puertos.registrarEnLog(linea),
+      });
+    } catch (error) {
+      this.falloDocumento(error);
+    }
   }
 
   // --- void ------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 /**
  * The sale detail sheet: each unit priced at today's catalogue, the rest in one last line;
- * "ANULAR VENTA" for a sale that counts, the void and its reason for one that was voided.
+ * "ANULAR VENTA" and "DEVOLVER ARTÍCULOS" for a sale that counts, the void and its reason for
+ * one that was voided, "Devolución parcial" once some of it came back, and the ticket of a return.
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,19 +18,28 @@ import {
   type VentaLeida,
 } from '@velmora/core/reports';
 import { textoCantidad } from '@velmora/core/model';
-import { COLOR_ACENTO_CLARO, COLOR_ERROR_CLARO, COLOR_EXITO_CLARO } from '../../app/colores';
+import { COLOR_ACENTO_CLARO, COLOR_AVISO_CLARO, COLOR_ERROR_CLARO, COLOR_EXITO_CLARO } from '../../app/colores';
 import { useCierreConAtras } from '../../app/navegacion';
 
 const FONDO_HOJA = '#1E1E2A';
 
-interface Props {
-  venta: VentaLeida | null;
-  productos: readonly ProductoLeido[];
+interface Acciones {
   alCerrar: () => void;
   alAnular: () => void;
+  alDevolver: () => void;
+  alTicketDevolucion: () => void;
+  admiteDevolucion: boolean;
+  /** Pesos given back so far of the sale. */
+  devuelto: number;
 }
 
-export function HojaDetalleVenta({ venta, productos, alCerrar, alAnular }: Props) {
+interface Props extends Acciones {
+  venta: VentaLeida | null;
+  productos: readonly ProductoLeido[];
+}
+
+export function HojaDetalleVenta({ venta, productos, ...acciones }: Props) {
+  const { alCerrar } = acciones;
   useCierreConAtras(venta !== null, alCerrar);
   return (
     <Drawer
@@ -44,7 +54,7 @@ export function HojaDetalleVenta({ venta, productos, alCerrar, alAnular }: Props
         },
       }}
     >
-      {venta && <ContenidoDetalle venta={venta} productos={productos} alCerrar={alCerrar} alAnular={alAnular} />}
+      {venta && <ContenidoDetalle venta={venta} productos={productos} {...acciones} />}
     </Drawer>
   );
 }
@@ -54,13 +64,16 @@ function ContenidoDetalle({
   productos,
   alCerrar,
   alAnular,
-}: {
+  alDevolver,
+  alTicketDevolucion,
+  admiteDevolucion,
+  devuelto,
+}: Acciones & {
   venta: VentaLeida;
   productos: readonly ProductoLeido[];
-  alCerrar: () => void;
-  alAnular: () => void;
 }) {
   const anulada = venta.anulada ?? null;
+  const esDevolucion = Boolean(venta.devolucionDe);
   const lineas = lineasDetalleVenta(venta, productos);
   const linea = () => <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.24)' }} />;
   return (
@@ -108,6 +121,16 @@ function ContenidoDetalle({
           </Typography>
         </Box>
       )}
+      {esDevolucion && (
+        <Typography role="status" sx={{ mt: 1.5, fontWeight: 'bold', color: COLOR_AVISO_CLARO }}>
+          DEVOLUCIÓN
+        </Typography>
+      )}
+      {devuelto > 0 && (
+        <Typography role="status" sx={{ mt: 1.5, fontWeight: 'bold', color: COLOR_AVISO_CLARO }}>
+          {`Devolución parcial: ${formatearDinero(devuelto)}`}
+        </Typography>
+      )}
       <Box sx={{ mt: 2, mb: 1.5 }}>{linea()}</Box>
       <Typography sx={{ color: COLOR_ACENTO_CLARO, fontWeight: 'bold', fontSize: 13, mb: 1 }}>
         Artículos en esta venta:
@@ -139,7 +162,27 @@ function ContenidoDetalle({
       >
         CERRAR DESGLOSE
       </Button>
-      {!anulada && (
+      {admiteDevolucion && (
+        <Button
+          fullWidth
+          variant="outlined"
+          onClick={alDevolver}
+          sx={{ mb: 1.25, color: COLOR_AVISO_CLARO, borderColor: COLOR_AVISO_CLARO, fontWeight: 'bold' }}
+        >
+          DEVOLVER ARTÍCULOS
+        </Button>
+      )}
+      {esDevolucion && (
+        <Button
+          fullWidth
+          variant="outlined"
+          onClick={alTicketDevolucion}
+          sx={{ mb: 1.25, color: '#fff', borderColor: '#fff', fontWeight: 'bold' }}
+        >
+          TICKET DE DEVOLUCIÓN
+        </Button>
+      )}
+      {!anulada && !esDevolucion && devuelto === 0 && (
         <Button
           fullWidth
           variant="outlined"

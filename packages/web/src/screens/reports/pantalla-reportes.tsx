@@ -36,6 +36,8 @@ import {
   precargarDocumentos,
 } from './documentos-reportes';
 import { EstadoPantallaReportes, PESTANA_CORTE, type PuertosPantallaReportes } from './estado-reportes';
+import { DialogoDevolucion } from './dialogo-devolucion';
+import { generarYCompartirTicketDevolucion, imprimirTicketDevolucionEnImpresora } from './ticket-devolucion';
 import { DialogoAnularVenta } from './dialogo-anular-venta';
 import { HojaDetalleVenta } from './hoja-detalle-venta';
 import { HojaOpcionesImpresion } from './hoja-opciones-impresion';
@@ -153,8 +155,13 @@ export function PantallaReportes() {
         productos={controlador.listaProductos}
         alCerrar={() => estado.verVenta(null)}
         alAnular={() => estado.abrirAnulacion()}
+        alDevolver={() => estado.abrirDevolucion()}
+        alTicketDevolucion={() => void estado.ticketDevolucion()}
+        admiteDevolucion={estado.ventaDetalle ? estado.admiteDevolucion(estado.ventaDetalle) : false}
+        devuelto={estado.ventaDetalle ? estado.importeDevuelto(estado.ventaDetalle) : 0}
       />
       <DialogoAnularVenta estado={estado} />
+      <DialogoDevolucion estado={estado} />
       <HojaOpcionesImpresion
         abierta={opciones !== null}
         titulo={opciones?.titulo ?? valores.titulo}
@@ -190,6 +197,11 @@ function useEstadoPantallaReportes(): EstadoPantallaReportes {
         imprimirEstadisticasEnImpresora(actual().impresora, actual().controlador, valores),
       anularVenta: (venta, motivo) => actual().controlador.anularVenta(venta, motivo),
       verificarPin: (pin) => actual().controlador.verificarPin(pin),
+      registrarDevolucion: (venta, lineas, metodo) => actual().controlador.registrarDevolucion(venta, lineas, metodo),
+      devolucionesDe: (venta) => actual().controlador.devolucionesDe(venta),
+      imprimirTicketDevolucion: (devolucion) =>
+        imprimirTicketDevolucionEnImpresora(actual().impresora, actual().controlador, devolucion),
+      generarTicketDevolucion: (devolucion) => generarYCompartirTicketDevolucion(actual().controlador, devolucion),
       mostrarMensaje: (texto, color, duracionMs) => actual().mostrar(texto, color, duracionMs),
       registrarEnLog: (linea) => console.error(linea),
     };
