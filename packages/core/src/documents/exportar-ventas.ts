@@ -56,8 +56,8 @@ export function textoCsvVentas(
         formatearMonto(descuentoDeVenta(venta)),
         // The cost the sale recorded; empty for sales made before costs were kept.
         venta.costo === undefined || venta.costo === null ? '' : formatearMonto(venta.costo),
-        // A voided sale keeps its row; the totals below leave it out.
-        cuentaEnCifras(venta) ? '' : 'Anulada',
+        // A voided sale keeps its row; the totals below leave it out. A return's row is negative.
+        cuentaEnCifras(venta) ? (venta.devolucionDe ? 'Devolución' : '') : 'Anulada',
       ].join(','),
     );
   }

@@ -67,6 +67,18 @@ describe('sales CSV text', () => {
     );
   });
 
+  it('marks a return "Devolución" in its negative row, and its cash lowers the cash total', () => {
+    const devolucion: VentaLeida = {
+      ...venta(local(3, 9, 15, 0), -20, []),
+      costo: -9.5,
+      devolucionDe: 'v1',
+      pago: { montos: [{ metodo: 'Efectivo', monto: -20 }], pagaCon: null, cambio: 0 },
+    };
+    const lineas = textoCsvVentas([venta(local(3, 9, 14, 5), 85, ['Coca']), devolucion], ceros, catalogo).split('\n');
+    expect(lineas[2]).toBe('9/3/2026,15:00,0,-20.00,-9.50,-10.50,,Efectivo,0.00,-9.50,Devolución');
+    expect(lineas).toContain('Efectivo:,65.00,,,,');
+  });
+
   it('appends the payment, the discounts and the stored cost of a sale that carries them', () => {
     const cobrada: VentaLeida = {
       ...venta(local(3, 9, 18, 0), 52.4, ['Coca', 'Coca']),
