@@ -19,8 +19,8 @@ import {
   type Nube,
   type TipoConexion,
 } from '@velmora/core/cloud';
-import { InventarioControlador } from '@velmora/core/controller';
-import { abrirCajasDelDispositivo, ProductoModelo } from '@velmora/core/model';
+import { idDelDispositivo, InventarioControlador, TurnosCaja } from '@velmora/core/controller';
+import { abrirCajasDelDispositivo, ProductoModelo, relojDelSistema } from '@velmora/core/model';
 import { construirApp, crearGatewayConsola, type BaseDatos, type ConfiguracionServidor } from '../src/app';
 import { LIMITES_PREDETERMINADOS } from '../src/config';
 import {
@@ -134,6 +134,7 @@ class RedDePrueba implements Conectividad {
 
 interface Dispositivo {
   controlador: InventarioControlador;
+  turnos: TurnosCaja;
   nube: Nube;
   red: RedDePrueba;
   registro: string[];
@@ -158,7 +159,7 @@ async function carpetaNueva(): Promise<string> {
 async function encender(url: string, carpeta?: string, red = new RedDePrueba()): Promise<Dispositivo> {
   const registro: string[] = [];
   const registrar = (linea: string) => registro.push(linea);
-  const { almacen } = await abrirCajasDelDispositivo(
+  const { almacen, cajaTurnos, cajaVentas, cajaAjustes } = await abrirCajasDelDispositivo(
     await SistemaArchivosNode.en(carpeta ?? (await carpetaNueva())),
     registrar,
   );
@@ -170,8 +171,19 @@ async function encender(url: string, carpeta?: string, red = new RedDePrueba()):
     crearPasosNube: nube.crearPasosNube,
     crearSincronizador: nube.crearSincronizador,
   });
+  const turnos = new TurnosCaja({
+    caja: cajaTurnos,
+    ventas: () => cajaVentas.values(),
+    idDispositivo: () => idDelDispositivo(cajaAjustes),
+    reloj: relojDelSistema,
+    nuevoId: () => crypto.randomUUID(),
+    subir: (turno) => nube.pasos.subirTurno(turno),
+    registro: registrar,
+  });
+  await turnos.iniciar();
   const dispositivo: Dispositivo = {
     controlador,
+    turnos,
     nube,
     red,
     registro,
@@ -395,6 +407,24 @@ describe.each(MOTORES)('on %s', (motor) => {
       const documentos = await d.nube.servicio.obtenerColeccion(telefono, 'ventas');
       return documentos.map((v) => v.campos.total).sort((a, b) => Number(a) - Number(b));
     }
+
+    it('backs up a shift, its pay-out and its close as one document of «turnos»', async () => {
+      const { telefono, celular } = await telefonoRegistrado();
+      await celular.turnos.abrir(500, 'Dueño');
+      await celular.turnos.registrarMovimiento('salida', 100, 'Pago a proveedor');
+      const cerrado = await celular.turnos.cerrar({ piezas: [{ denominacion: 200, piezas: 2 }] });
+      await alDia(celular);
+      const documentos = await celular.nube.servicio.obtenerColeccion(telefono, 'turnos');
+      expect(documentos.map((d) => d.id)).toEqual([cerrado.id]);
+      expect(documentos[0]!.campos).toMatchObject({
+        rol: 'Dueño',
+        fondo: 500,
+        movimientos: ['salida', 100, 'Pago a proveedor', expect.any(String)],
+        conteo: [200, 2],
+        contado: 400,
+        cifras: [0, 0, 0, 400],
+      });
+    });
 
     it('sends every sale of an offline spell exactly once, even across an app restart', async () => {
       const carpeta = await carpetaNueva();

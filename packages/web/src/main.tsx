@@ -55,6 +55,7 @@ const arranque = arrancar({
       idDispositivo: () => idDelDispositivo(cajas.cajaAjustes),
       reloj: relojDelSistema,
       nuevoId: () => crypto.randomUUID(),
+      subir: (turno) => nube.pasos.subirTurno(turno),
       registro: registrar,
     });
     await turnos.iniciar();

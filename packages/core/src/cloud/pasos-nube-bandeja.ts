@@ -1,6 +1,7 @@
 import type { PasosNube } from './pasos-nube';
 import type { RegistroDesarrollo } from '../model/notificador';
 import type { ProductoModelo } from '../model/producto-modelo';
+import type { TurnoModelo } from '../model/turno-modelo';
 import type { VentaModelo } from '../model/venta-modelo';
 import type { BandejaSalida } from './bandeja-salida';
 import {
@@ -13,6 +14,7 @@ import {
 import { textoDeError } from './errores';
 import { uuidAleatorio } from './globales';
 import type { Pendiente } from './pendientes';
+import { camposTurno } from './turno-nube';
 import { camposAnulacion } from './venta-nube';
 
 /**
@@ -55,6 +57,11 @@ export class PasosNubeConBandeja implements PasosNube {
       id: idVenta,
       campos: camposAnulacion({ motivo, anulada }),
     });
+  }
+
+  /** A shift's whole document each time: it is only ever changed on the device that opened it. */
+  subirTurno(turno: TurnoModelo): Promise<void> {
+    return this.encolar({ tipo: 'fusionar', subcoleccion: 'turnos', id: turno.id, campos: camposTurno(turno) });
   }
 
   subirNombreNegocio(nombre: string): Promise<void> {

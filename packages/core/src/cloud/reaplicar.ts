@@ -20,6 +20,8 @@ export function aplicarPendientes(vista: VistaNube, operaciones: readonly Operac
   const colecciones: Record<Subcoleccion, Map<string, CamposNube>> = {
     productos: new Map(vista.productos.map((d) => [d.id, d.campos])),
     ventas: new Map(vista.ventas.map((d) => [d.id, d.campos])),
+    // Downloads do not bring shifts back; their writes change nothing a download replaces.
+    turnos: new Map(),
   };
   for (const operacion of operaciones) {
     if (operacion.subcoleccion === undefined) {

@@ -16,7 +16,7 @@ export const DOCUMENTOS_POR_PAGINA = 1000;
 const BYTES_POR_PAGINA = 4 * 1_048_576;
 const BYTES_COLECCION_COMPLETA = 64 * 1_048_576;
 
-export const SUBCOLECCIONES: readonly Subcoleccion[] = ['productos', 'ventas'];
+export const SUBCOLECCIONES: readonly Subcoleccion[] = ['productos', 'ventas', 'turnos'];
 
 /** An operation of a batch after its shape was checked. */
 type OperacionValida =
@@ -206,7 +206,7 @@ function validarOperacion(op: unknown, limites: Limites): OperacionValida {
     throw solicitudInvalida('«tipo» debe ser "fusionar", "agregar" o "eliminar".');
   }
   if (subcoleccion !== undefined && !SUBCOLECCIONES.includes(subcoleccion as Subcoleccion)) {
-    throw solicitudInvalida('«subcoleccion» debe ser "productos" o "ventas".');
+    throw solicitudInvalida('«subcoleccion» debe ser "productos", "ventas" o "turnos".');
   }
   const sub = subcoleccion as Subcoleccion | undefined;
   if (tipo === 'fusionar' && sub === undefined) {
