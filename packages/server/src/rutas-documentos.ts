@@ -32,7 +32,11 @@ type ConsultaColeccion = Tipo<typeof esquemaConsultaColeccion>;
 
 function subcoleccion(nombre: string): Subcoleccion {
   if (!SUBCOLECCIONES.includes(nombre as Subcoleccion)) {
-    throw new ErrorApi(404, 'coleccion_desconocida', `La colección «${nombre}» no existe: usa "productos", "ventas" o "turnos".`);
+    throw new ErrorApi(
+      404,
+      'coleccion_desconocida',
+      `La colección «${nombre}» no existe: usa "productos", "ventas" o "turnos".`,
+    );
   }
   return nombre as Subcoleccion;
 }
