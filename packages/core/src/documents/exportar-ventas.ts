@@ -1,6 +1,6 @@
 import type { Ruta } from '../reports/filtro';
 import { formatearFecha, formatearHora, formatearMonto } from '../reports/formato';
-import { METODOS_PAGO } from '../model/index';
+import { esUnidadMedida, METODOS_PAGO, textoCantidad } from '../model/index';
 import { descuentoDeVenta, formaDePagoDeVenta, resumirCobros } from '../reports/cobros';
 import { costoDeVenta, type Metricas } from '../reports/metricas';
 import { cuentaEnCifras, type ProductoLeido, type VentaLeida } from '../reports/tipos';
@@ -35,6 +35,19 @@ export function etiquetaRutaExportacion(ruta: Ruta): string {
   return ruta === 'Todas' ? 'Todas_Rutas' : ruta;
 }
 
+/** The units sold, a name sold by measure with its quantity: "Jitomate (0.750 kg)". */
+function articulosConMedida(venta: VentaLeida): string[] {
+  const medidas = new Map<string, string>();
+  for (const l of venta.lineas ?? []) {
+    if (esUnidadMedida(l.unidad)) medidas.set(l.nombre, textoCantidad(l.cantidad, l.unidad));
+  }
+  if (medidas.size === 0) return [...venta.articulosVendidos];
+  return venta.articulosVendidos.map((nombre) => {
+    const medida = medidas.get(nombre);
+    return medida ? `${nombre} (${medida})` : nombre;
+  });
+}
+
 export function textoCsvVentas(
   ventas: readonly VentaLeida[],
   metricas: Metricas,
@@ -51,7 +64,7 @@ export function textoCsvVentas(
         formatearMonto(venta.total),
         formatearMonto(costo),
         formatearMonto(venta.total - costo),
-        celdaDeTextoSegura(venta.articulosVendidos.join(' + ')),
+        celdaDeTextoSegura(articulosConMedida(venta).join(' + ')),
         formaDePagoDeVenta(venta),
         formatearMonto(descuentoDeVenta(venta)),
         // The cost the sale recorded; empty for sales made before costs were kept.

@@ -79,6 +79,25 @@ describe('sales CSV text', () => {
     expect(lineas).toContain('Efectivo:,65.00,,,,');
   });
 
+  it('names the quantity of a line sold by measure with its unit', () => {
+    const pesada: VentaLeida = {
+      ...venta(local(3, 9, 18, 0), 21, ['Jitomate']),
+      lineas: [
+        {
+          nombre: 'Jitomate',
+          claveProducto: 0,
+          cantidad: 0.75,
+          unidad: 'kg',
+          precioUnitario: 28,
+          descuento: 0,
+          total: 21,
+          costoUnitario: 15,
+        },
+      ],
+    };
+    expect(textoCsvVentas([pesada], ceros, catalogo).split('\n')[1]).toContain(',Jitomate (0.750 kg),');
+  });
+
   it('appends the payment, the discounts and the stored cost of a sale that carries them', () => {
     const cobrada: VentaLeida = {
       ...venta(local(3, 9, 18, 0), 52.4, ['Coca', 'Coca']),
