@@ -44,6 +44,7 @@ import { COLOR_AVISO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/c
 import { imprimirOPdf } from '../../platform/impresora/imprimir-o-pdf';
 import type { OpcionDocumento } from './hoja-opciones-impresion';
 import type { ControladorReportes } from './tipos';
+import { EstadoOrdenHistorial } from './orden-historial';
 
 export { PERIODOS, RUTAS };
 
@@ -145,6 +146,9 @@ export interface SolicitudAnulacion {
 export const MENSAJE_VENTA_ANULADA = '🗑️ Venta anulada. El inventario se restableció.';
 
 export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
+  /** The desktop history table's column order; kept while filters change. */
+  readonly ordenHistorial: EstadoOrdenHistorial;
+
   constructor(private readonly puertos: PuertosPantallaReportes) {
     super((linea) => puertos.registrarEnLog(linea), {
       filtro: FILTRO_INICIAL,
@@ -155,6 +159,7 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
       anulacion: null,
       devolucion: null,
     });
+    this.ordenHistorial = new EstadoOrdenHistorial((linea) => puertos.registrarEnLog(linea));
   }
 
   get filtro(): FiltroReporte {

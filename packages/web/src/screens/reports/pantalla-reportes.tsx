@@ -110,6 +110,7 @@ export function PantallaReportes() {
               esAdmin={estado.esAdmin}
               alMontarDesplazable={setDesplazable}
               alTocarVenta={(venta) => estado.verVenta(venta)}
+              ordenHistorial={estado.ordenHistorial}
             />
           ) : (
             <PestanaTop valores={valores} alMontarDesplazable={setDesplazable} />

@@ -6,13 +6,17 @@ import { useCallback, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import LockIcon from '@mui/icons-material/Lock';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { METODOS_PAGO } from '@velmora/core/model';
 import { formatearDeduccion, formatearDinero, type ResumenCobros, type VentaLeida } from '@velmora/core/reports';
 import { COLOR_ERROR_CLARO, COLOR_EXITO_CLARO } from '../../app/colores';
+import { MEDIA_ESCRITORIO } from '../../app/escritorio';
 import type { ValoresReportes } from './estado-reportes';
+import type { EstadoOrdenHistorial } from './orden-historial';
+import { TablaHistorial } from './tabla-historial';
 import { GraficaBarras } from './grafica-barras';
 import { periodoPorHora } from './grafica-ventas';
 import { TarjetaVenta } from './tarjeta-venta';
@@ -26,9 +30,11 @@ interface Props {
   /** Receives the history's scroll element, which pull-to-refresh watches. */
   alMontarDesplazable: (elemento: HTMLElement | null) => void;
   alTocarVenta: (venta: VentaLeida) => void;
+  ordenHistorial: EstadoOrdenHistorial;
 }
 
-export function PestanaCorte({ valores, esAdmin, alMontarDesplazable, alTocarVenta }: Props) {
+export function PestanaCorte({ valores, esAdmin, alMontarDesplazable, alTocarVenta, ordenHistorial }: Props) {
+  const escritorio = useMediaQuery(MEDIA_ESCRITORIO);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <EncabezadoCorte valores={valores} esAdmin={esAdmin} />
@@ -44,6 +50,13 @@ export function PestanaCorte({ valores, esAdmin, alMontarDesplazable, alTocarVen
             No hay ventas registradas en este filtro.
           </Typography>
         </Box>
+      ) : escritorio ? (
+        <>
+          <Box sx={{ px: 2, flexShrink: 0 }} aria-hidden>
+            <GraficaBarras ventas={valores.ventas} porHora={periodoPorHora(valores.filtro.periodo)} />
+          </Box>
+          <TablaHistorial ventas={valores.ventas} orden={ordenHistorial} alTocarVenta={alTocarVenta} />
+        </>
       ) : (
         // Keyed by the filter: a new filter starts at the top of its history.
         <Historial

@@ -17,9 +17,6 @@ import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_ACENTO, COLOR_ERROR } from '../../app/colores';
 import type { EstadoPantallaHome } from './estado-pantalla-home';
 
-/** From this width the till, and the other screens, take their desktop layout. */
-export const MEDIA_ESCRITORIO = '(min-width:1024px)';
-
 /** Products per row of the catalogue grid; the arrow keys move a row up or down by it. */
 const COLUMNAS_CATALOGO = 4;
 

@@ -11,7 +11,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
-import { MEDIA_ESCRITORIO } from './caja-escritorio';
+import { MEDIA_ESCRITORIO } from '../../app/escritorio';
 import type { EstadoPantallaHome } from './estado-pantalla-home';
 import { useCierreConAtras } from '../../app/navegacion';
 

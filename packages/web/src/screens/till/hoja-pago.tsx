@@ -11,7 +11,7 @@ import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_ACENTO, COLOR_ERROR } from '../../app/colores';
 import { useNotificador } from '../../app/usar-notificador';
-import { MEDIA_ESCRITORIO } from './caja-escritorio';
+import { MEDIA_ESCRITORIO } from '../../app/escritorio';
 import { COLOR_DORADO, COLOR_VERDE_COBRAR } from './colores-caja';
 import { DialogoDescuento } from './dialogo-descuento';
 import { textoDescuento } from './editor-descuento';

@@ -37,7 +37,8 @@ import {
   COLOR_VERDE_CONTEO,
 } from './colores-caja';
 import { atajoDeTecla } from './atajos-escritorio';
-import { CatalogoCaja, MEDIA_ESCRITORIO, TablaCuenta } from './caja-escritorio';
+import { MEDIA_ESCRITORIO } from '../../app/escritorio';
+import { CatalogoCaja, TablaCuenta } from './caja-escritorio';
 import { DialogoCobro } from './dialogo-cobro';
 import type { EstadoPantallaHome } from './estado-pantalla-home';
 import { useEstadoCaja } from './proveedor-caja';
