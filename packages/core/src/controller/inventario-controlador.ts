@@ -391,11 +391,26 @@ export class InventarioControlador extends Notificador {
     });
     await this.cajaVentas.put(clave, anulada);
 
-    let fallo: { causa: unknown } | undefined;
+    const { devueltos, fallo } = await this.devolverExistencias(anulada);
+    this._cargarDatos();
+    void this.iniciarPasoNube(() => this.pasosNube.anularVenta(anulada), '❌ Falló el respaldo de la anulación');
+    for (const [producto, n] of devueltos) void this._subirProductoANube(producto, n);
+    if (fallo) throw new AnulacionGuardadaConErrores(fallo.causa);
+    return anulada;
+  }
+
+  /**
+   * Gives back the stock of a void's or a return's catalogue lines (not services). A failing
+   * write stops there and is handed back, with the products already given back, so the caller
+   * still uploads those and reports the sale as stored with errors.
+   */
+  private async devolverExistencias(
+    venta: VentaModelo,
+  ): Promise<{ devueltos: Array<[ProductoModelo, number]>; fallo: { causa: unknown } | undefined }> {
     const devueltos: Array<[ProductoModelo, number]> = [];
     try {
       this.catalogo.sincronizar(this.listaProductos);
-      const piezas = piezasADevolver(anulada, {
+      const piezas = piezasADevolver(venta, {
         porClave: (c) => this.cajaInventario.get(c),
         productos: this.listaProductos,
         indice: this.catalogo,
@@ -407,13 +422,9 @@ export class InventarioControlador extends Notificador {
         devueltos.push([producto, claveProducto]);
       }
     } catch (causa) {
-      fallo = { causa };
+      return { devueltos, fallo: { causa } };
     }
-    this._cargarDatos();
-    void this.iniciarPasoNube(() => this.pasosNube.anularVenta(anulada), '❌ Falló el respaldo de la anulación');
-    for (const [producto, n] of devueltos) void this._subirProductoANube(producto, n);
-    if (fallo) throw new AnulacionGuardadaConErrores(fallo.causa);
-    return anulada;
+    return { devueltos, fallo: undefined };
   }
 
   /**
@@ -444,24 +455,7 @@ export class InventarioControlador extends Notificador {
     });
     await this.cajaVentas.add(devolucion);
 
-    let fallo: { causa: unknown } | undefined;
-    const devueltos: Array<[ProductoModelo, number]> = [];
-    try {
-      this.catalogo.sincronizar(this.listaProductos);
-      const piezas = piezasADevolver(devolucion, {
-        porClave: (c) => this.cajaInventario.get(c),
-        productos: this.listaProductos,
-        indice: this.catalogo,
-      });
-      for (const [claveProducto, n] of piezas) {
-        const producto = this.cajaInventario.get(claveProducto)!;
-        moverExistencia(producto, n);
-        await this.cajaInventario.put(claveProducto, producto);
-        devueltos.push([producto, claveProducto]);
-      }
-    } catch (causa) {
-      fallo = { causa };
-    }
+    const { devueltos, fallo } = await this.devolverExistencias(devolucion);
     this.recargarTrasAgregarVenta(devolucion);
     void this._subirVentaANube(devolucion, []);
     for (const [producto, n] of devueltos) void this._subirProductoANube(producto, n);
