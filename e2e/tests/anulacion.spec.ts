@@ -95,7 +95,8 @@ test('una anulación sin red se guarda, llega a la nube al volver la red y la co
 
   const escritorio = await browser.newContext({
     baseURL: informe.project.use.baseURL,
-    viewport: { width: 1280, height: 800 },
+    // A window below the desktop layout: the history as cards, as the phone shows it.
+    viewport: { width: 1000, height: 800 },
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
   });
