@@ -2,7 +2,7 @@
 import type { TDocumentDefinitions } from './pdf/definicion-pdf';
 import { formatearDinero, formatearFechaHora } from '../reports/formato';
 import type { FechaHora, LineaVenta } from '../model/index';
-import { textoFormaDePago } from './ticket-venta';
+import { filaArticuloTicket, textoFormaDePago } from './ticket-venta';
 import { centrado, espacio, texto, type Fila } from './filas';
 import { contenidoDeFilas } from './pdf/filas-pdf';
 import { documentoRollo } from './pdf/rollo';
@@ -31,14 +31,7 @@ function etiquetaLinea(l: LineaVenta): string {
 }
 
 export function filasTicketDevolucion(datos: DatosTicketDevolucion): Fila[] {
-  const articulos: Fila[] = datos.lineas.map((l) => ({
-    tipo: 'dosLados',
-    izquierda: etiquetaLinea(l),
-    letraIzquierda: { tamaño: 10 },
-    derecha: formatearDinero(l.total),
-    letraDerecha: { tamaño: 10, negrita: true },
-    margen: [0, 2, 0, 2],
-  }));
+  const articulos = datos.lineas.map((l) => filaArticuloTicket(etiquetaLinea(l), l.total));
   const total = { tamaño: 13, negrita: true };
   return [
     centrado(datos.nombreNegocio.toUpperCase(), { tamaño: 15, negrita: true }),

@@ -43,15 +43,22 @@ export function etiquetaGrupoTicket(grupo: GrupoItemVenta): string {
   return grupo.cantidad > 1 ? `${grupo.cantidad} pz × ${grupo.nombre}` : grupo.nombre;
 }
 
-export function filasTicketVenta(datos: DatosTicketVenta, momento: FechaHora): Fila[] {
-  const articulos: Fila[] = agruparItemsVenta(datos.lineas).map((grupo) => ({
+/** One article row of a ticket: what it is on the left, its amount in bold on the right. */
+export function filaArticuloTicket(etiqueta: string, importe: number): Fila {
+  return {
     tipo: 'dosLados',
-    izquierda: etiquetaGrupoTicket(grupo),
+    izquierda: etiqueta,
     letraIzquierda: { tamaño: 10 },
-    derecha: formatearDinero(importeDeCantidad(grupo.precio, grupo.cantidad)),
+    derecha: formatearDinero(importe),
     letraDerecha: { tamaño: 10, negrita: true },
     margen: [0, 2, 0, 2],
-  }));
+  };
+}
+
+export function filasTicketVenta(datos: DatosTicketVenta, momento: FechaHora): Fila[] {
+  const articulos = agruparItemsVenta(datos.lineas).map((grupo) =>
+    filaArticuloTicket(etiquetaGrupoTicket(grupo), importeDeCantidad(grupo.precio, grupo.cantidad)),
+  );
   const total = { tamaño: 13, negrita: true };
   return [
     centrado(datos.nombreNegocio.toUpperCase(), { tamaño: 15, negrita: true }),
