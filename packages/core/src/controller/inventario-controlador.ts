@@ -24,6 +24,7 @@ import {
   CAJA_AJUSTES,
   CAJA_CUENTA_ABIERTA,
   CAJA_INVENTARIO,
+  CAJA_TURNOS,
   CAJA_VENTAS,
   type Caja,
   type FechaHora,
@@ -38,6 +39,7 @@ import {
   restarPesos,
   sumarPesos,
   UNIDAD_PIEZA,
+  type TurnoModelo,
   type ValorCaja,
   VentaModelo,
 } from '../model/index';
@@ -70,6 +72,8 @@ export interface CajasControlador {
   cajaAjustes: Caja<ValorCaja>;
   /** The till's kept open account, emptied by a factory reset. */
   cajaCuentaAbierta?: Caja<ValorCaja>;
+  /** The drawer's shifts, emptied by a factory reset. */
+  cajaTurnos?: Caja<TurnoModelo>;
 }
 
 export interface DependenciasControlador {
@@ -94,6 +98,7 @@ export class InventarioControlador extends Notificador {
   readonly cajaVentas: Caja<VentaModelo>;
   readonly cajaAjustes: Caja<ValorCaja>;
   private readonly cajaCuentaAbierta: Caja<ValorCaja> | null;
+  private readonly cajaTurnos: Caja<TurnoModelo> | null;
   readonly baseDatosNube: ServicioDocumentos | null;
   listaProductos: ProductoModelo[] = [];
   indiceTab = 0;
@@ -124,6 +129,7 @@ export class InventarioControlador extends Notificador {
         ...(almacen.estaAbierta(CAJA_CUENTA_ABIERTA)
           ? { cajaCuentaAbierta: almacen.caja<ValorCaja>(CAJA_CUENTA_ABIERTA) }
           : {}),
+        ...(almacen.estaAbierta(CAJA_TURNOS) ? { cajaTurnos: almacen.caja<TurnoModelo>(CAJA_TURNOS) } : {}),
       },
       dependencias,
     );
@@ -135,6 +141,7 @@ export class InventarioControlador extends Notificador {
     this.cajaVentas = cajas.cajaVentas;
     this.cajaAjustes = cajas.cajaAjustes;
     this.cajaCuentaAbierta = cajas.cajaCuentaAbierta ?? null;
+    this.cajaTurnos = cajas.cajaTurnos ?? null;
     this.baseDatosNube = dependencias.baseDatosNube ?? null;
     this.reloj = dependencias.reloj ?? relojDelSistema;
     this.conectividad = dependencias.conectividad;
@@ -690,14 +697,16 @@ export class InventarioControlador extends Notificador {
   }
 
   /**
-   * Empties both record boxes and forgets the phone, the desktop link, the role and the cloud
-   * session; the settings box is compacted so the session's token is not left in its old frames.
+   * Empties the record boxes (catalogue, sales, the kept account, the shifts) and forgets the
+   * phone, the desktop link, the role and the cloud session; the settings box is compacted so the session's token is not left in its old frames.
    */
   async restablecimientoDeFabrica(): Promise<void> {
     await this.cajaVentas.clear();
     await this.cajaInventario.clear();
     // A new registration must not get back the account of the business that was reset.
     await this.cajaCuentaAbierta?.clear();
+    // The shifts belong to the business that was reset, like its sales.
+    await this.cajaTurnos?.clear();
     this.listaVentas = [];
     this.listaProductos = [];
     for (const clave of AJUSTES_BORRADOS_EN_RESTABLECIMIENTO) await this.cajaAjustes.delete(clave);

@@ -3,11 +3,13 @@ import { MENSAJE_SIN_NUBE, type SincronizadorNube } from '../../src/cloud/index'
 import { InventarioControlador } from '../../src/controller/index';
 import {
   CAJA_CUENTA_ABIERTA,
+  CAJA_TURNOS,
   claveCostoDelDia,
   ErrorCaja,
   type FechaHora,
   type SistemaArchivosCajas,
   SistemaArchivosMemoria,
+  TurnoModelo,
   VentaModelo,
 } from '../../src/model/index';
 import { hashPinComoServicio } from '../cloud/hash-pin-prueba';
@@ -253,10 +255,15 @@ describe('history maintenance', () => {
     await c.actualizarSoloWifi(true);
     const cuenta = e.almacen.caja(CAJA_CUENTA_ABIERTA);
     await cuenta.put('lineas', [['Pan', 5, null]]);
+    const turnos = e.almacen.caja<TurnoModelo>(CAJA_TURNOS);
+    await turnos.put(
+      't1',
+      Object.assign(new TurnoModelo(), { id: 't1', dispositivo: 'd', rol: 'Dueño', abierto: hoy, fondo: 500 }),
+    );
     const avisos = e.avisos();
     await c.restablecimientoDeFabrica();
-    // The till's kept account goes too: a new registration starts with an empty one.
-    expect(cuenta.length).toBe(0);
+    // The till's kept account and the drawer's shifts go too: a new registration starts with neither.
+    expect([cuenta.length, turnos.length]).toEqual([0, 0]);
     expect(e.avisos()).toBe(avisos + 1);
     const comprobar = (x: InventarioControlador) => {
       expect([x.listaVentas, x.listaProductos, x.esAdmin, x.telefonoNegocio, x.idNegocio]).toEqual([
@@ -273,5 +280,6 @@ describe('history maintenance', () => {
     };
     comprobar(c);
     comprobar(await e.reabrir());
+    expect(e.almacen.caja(CAJA_TURNOS).length).toBe(0);
   });
 });
