@@ -283,5 +283,6 @@ function nuevaVenta(datos: DatosVenta): VentaModelo {
   venta.motivo = datos.motivo ?? null;
   venta.devolucionDe = datos.devolucionDe ?? null;
   venta.anulada = datos.anulada ?? null;
+  venta.dispositivo = datos.dispositivo ?? null;
   return venta;
 }

@@ -1,7 +1,8 @@
 /**
  * The fields a sale's cloud document carries beyond the first four: its lines as parallel
- * lists (a cloud document holds no list inside a list), its discount, cost, payment and
- * id. Documents written before them have none and convert as they always did.
+ * lists (a cloud document holds no list inside a list), its discount, cost, payment, id
+ * and the device that made it. Documents written before them have none and convert as they
+ * always did.
  */
 import { UNIDAD_PIEZA, type AnulacionVenta, type LineaVenta, type MontoPago, type PagoVenta } from '../model/index';
 import type { CamposNube, DocumentoNube, ValorNube } from './api';
@@ -17,6 +18,7 @@ export interface ExtrasVenta {
   motivo?: string | null;
   devolucionDe?: string | null;
   anulada?: AnulacionVenta | null;
+  dispositivo?: string | null;
 }
 
 /**
@@ -33,7 +35,7 @@ export function camposAnulacion(venta: { motivo: string | null; anulada: Anulaci
 
 export function camposExtrasVenta(venta: ExtrasVenta): CamposNube {
   const campos: CamposNube = {};
-  const { lineas, descuento, costo, pago, idVenta, motivo, devolucionDe, anulada } = venta;
+  const { lineas, descuento, costo, pago, idVenta, motivo, devolucionDe, anulada, dispositivo } = venta;
   if (lineas) {
     campos.lineas_nombre = lineas.map((l) => l.nombre);
     campos.lineas_clave = lineas.map((l) => l.claveProducto);
@@ -56,6 +58,7 @@ export function camposExtrasVenta(venta: ExtrasVenta): CamposNube {
   if (devolucionDe !== undefined && devolucionDe !== null) campos.devolucion_de = devolucionDe;
   if (anulada) Object.assign(campos, camposAnulacion({ motivo: motivo ?? null, anulada }));
   else if (motivo !== undefined && motivo !== null) campos.motivo = motivo;
+  if (dispositivo !== undefined && dispositivo !== null) campos.dispositivo = dispositivo;
   return campos;
 }
 
@@ -124,6 +127,8 @@ export function extrasVentaDesdeNube(documento: DocumentoNube, fallo: Fallo): Ex
     extras.motivo = textoExigido(campos.motivo, 'motivo', fallo);
   if (campos.devolucion_de !== undefined && campos.devolucion_de !== null)
     extras.devolucionDe = textoExigido(campos.devolucion_de, 'devolucion_de', fallo);
+  if (campos.dispositivo !== undefined && campos.dispositivo !== null)
+    extras.dispositivo = textoExigido(campos.dispositivo, 'dispositivo', fallo);
   const anuladaEn = campos.anulada_en;
   if (anuladaEn !== undefined && anuladaEn !== null) {
     const fecha = isoAFecha(textoExigido(anuladaEn, 'anulada_en', fallo));

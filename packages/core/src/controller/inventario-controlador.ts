@@ -453,6 +453,8 @@ export class InventarioControlador extends Notificador {
     lineas: readonly LineaADevolver[],
     metodo: string | undefined,
   ): Promise<VentaModelo> {
+    // The drawer that gives the money back is this device's.
+    const dispositivo = this.dispositivoGuardado() ?? (await this.idDispositivo());
     // As stored now: another return of the same sale may have been made meanwhile.
     const actual = this.cajaVentas.get(this.claveDeVenta(venta))!;
     const devolucion = armarDevolucion(actual, this.devolucionesDe(actual), lineas, {
@@ -460,6 +462,7 @@ export class InventarioControlador extends Notificador {
       idVenta: this.nuevoIdVenta(),
       ...(metodo !== undefined ? { metodo } : {}),
     });
+    devolucion.dispositivo = dispositivo;
     await this.cajaVentas.add(devolucion);
 
     const { devueltos, fallo } = await this.devolverExistencias(devolucion);
@@ -493,6 +496,14 @@ export class InventarioControlador extends Notificador {
   }
 
   /**
+   * The stored device id, read without a wait: a sale is then stored in the same turn it was
+   * asked for, as it always was. Null only until the first sale or void stores one.
+   */
+  private dispositivoGuardado(): string | null {
+    return this.leer(AJUSTES.idDispositivo) || null;
+  }
+
+  /**
    * Runs `trabajo` (a download emptying and refilling the boxes) once every sale being
    * registered is stored and queued for the cloud, and holds sales charged meanwhile until it
    * is done, so a download never clears a sale that its outbox copy has not reached yet.
@@ -516,6 +527,7 @@ export class InventarioControlador extends Notificador {
     totales: ReturnType<typeof calcularTotales>,
     pago: ReturnType<typeof pagoDeVenta>,
   ): Promise<void> {
+    const dispositivo = this.dispositivoGuardado() ?? (await this.idDispositivo());
     // Each line's product as it is now: its key when the line names one still in the box,
     // else the first record of that name, as units were always matched.
     this.catalogo.sincronizar(this.listaProductos);
@@ -546,6 +558,7 @@ export class InventarioControlador extends Notificador {
     venta.costo = sumarPesos(lineas.map((l) => importeDeCantidad(l.costoUnitario, l.cantidad)));
     venta.pago = pago;
     venta.idVenta = this.nuevoIdVenta();
+    venta.dispositivo = dispositivo;
     await this.cajaVentas.add(venta);
 
     // From here on the sale exists: a failing stock or cost write must not keep it out of the

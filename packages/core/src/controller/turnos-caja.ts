@@ -15,6 +15,7 @@ import {
   cobrosDeTurno,
   diferenciaDeTurno,
   totalDeConteo,
+  type CajonTurno,
   type CifrasTurno,
 } from '../model/turno-efectivo';
 import { TurnoModelo, type PiezasConteo, type TipoMovimiento } from '../model/turno-modelo';
@@ -67,7 +68,14 @@ export class TurnosCaja extends Notificador {
   /** The figures of a shift: as stored at its close, or live from the sales while open. */
   cifras(turno: TurnoModelo): CifrasTurno {
     const hasta = turno.cierre?.fecha.ms ?? this.puertos.reloj.ahora().ms + 1;
-    const vivas = cifrasDeTurno(turno.fondo, this.puertos.ventas(), turno.movimientos, turno.abierto.ms, hasta);
+    const vivas = cifrasDeTurno(
+      turno.fondo,
+      this.puertos.ventas(),
+      turno.movimientos,
+      turno.abierto.ms,
+      hasta,
+      this.cajonDe(turno),
+    );
     return turno.cierre ? { ...vivas, ...turno.cierre.cifras } : vivas;
   }
 
@@ -117,6 +125,7 @@ export class TurnosCaja extends Notificador {
       turno.movimientos,
       turno.abierto.ms,
       hasta,
+      this.cajonDe(turno),
     );
     const copia = copiar(turno);
     copia.cierre = {
@@ -124,10 +133,19 @@ export class TurnosCaja extends Notificador {
       conteo: 'piezas' in conteo ? conteo.piezas.filter((p) => p.piezas > 0) : null,
       contado,
       cifras: { ventasEfectivo, cambio, devoluciones, esperado },
-      cobros: cobrosDeTurno(this.puertos.ventas(), turno.abierto.ms, hasta),
+      cobros: cobrosDeTurno(this.puertos.ventas(), turno.abierto.ms, hasta, this.cajonDe(turno)),
     };
     await this.guardar(copia);
     return copia;
+  }
+
+  /**
+   * The shift's drawer: only its device's sales count. A sale that names no device (stored by
+   * an earlier version) counts in this device's shifts, where it was most likely charged, and
+   * in no other device's.
+   */
+  private cajonDe(turno: TurnoModelo): CajonTurno {
+    return { dispositivo: turno.dispositivo, incluirSinDispositivo: turno.dispositivo === this.dispositivo };
   }
 
   private exigirAbierto(): TurnoModelo {

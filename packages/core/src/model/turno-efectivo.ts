@@ -19,7 +19,30 @@ export interface CifrasTurno extends CifrasCierre {
   readonly salidas: number;
 }
 
-type VentaDeTurno = Pick<VentaModelo, 'fecha' | 'total' | 'pago' | 'anulada'>;
+type VentaDeTurno = Pick<VentaModelo, 'fecha' | 'total' | 'pago' | 'anulada'> &
+  Partial<Pick<VentaModelo, 'dispositivo'>>;
+
+/**
+ * The drawer a shift is: its device's id, and whether records that name no device (sales of
+ * versions that did not keep it) count as its own. Without one every sale counts.
+ */
+export interface CajonTurno {
+  readonly dispositivo: string;
+  readonly incluirSinDispositivo: boolean;
+}
+
+/** Whether the records of `dispositivo` went through the drawer; null or '' is an unknown device. */
+function esDelCajon(cajon: CajonTurno | undefined, dispositivo: string | null | undefined): boolean {
+  if (!cajon) return true;
+  if (dispositivo === null || dispositivo === undefined || dispositivo === '') return cajon.incluirSinDispositivo;
+  return dispositivo === cajon.dispositivo;
+}
+
+/** Whether the sale's void gave its money back from the drawer; a void that names no device was made where the sale was. */
+function anuladaEnCajon(cajon: CajonTurno | undefined, venta: VentaDeTurno): boolean {
+  if (venta.anulada === null) return false;
+  return esDelCajon(cajon, venta.anulada.dispositivo || venta.dispositivo);
+}
 
 /**
  * The cash part of one sale, in centavos: what it received in cash and the change it gave.
@@ -37,10 +60,11 @@ function efectivoDeVenta(venta: VentaDeTurno): { recibido: number; cambio: numbe
 }
 
 /**
- * The cash figures of the shift from `desdeMs` (inclusive) to `hastaMs` (exclusive). A sale
- * voided before the shift's end gives its cash back: when it was made in the shift it simply
- * counts nowhere, when made earlier its cash is a refund. A return (a negative total) refunds
- * its cash part.
+ * The cash figures of the shift from `desdeMs` (inclusive) to `hastaMs` (exclusive), counting
+ * only the sales, voids and returns of its drawer (`cajon`). A sale voided in the same drawer
+ * before the shift's end gives its cash back: when it was made in the shift it simply counts
+ * nowhere, when made earlier (or in another drawer) its cash is a refund. A return (a
+ * negative total) refunds its cash part.
  */
 export function cifrasDeTurno(
   fondo: number,
@@ -48,22 +72,24 @@ export function cifrasDeTurno(
   movimientos: readonly MovimientoEfectivo[],
   desdeMs: number,
   hastaMs: number,
+  cajon?: CajonTurno,
 ): CifrasTurno {
   let recibido = 0;
   let cambio = 0;
   let devoluciones = 0;
   const dentro = (ms: number) => ms >= desdeMs && ms < hastaMs;
   for (const venta of ventas) {
-    const hecha = dentro(venta.fecha.ms);
-    const anuladaEnTurno = venta.anulada !== null && dentro(venta.anulada.fecha.ms);
-    const anuladaAntes = venta.anulada !== null && venta.anulada.fecha.ms < hastaMs;
+    const hecha = dentro(venta.fecha.ms) && esDelCajon(cajon, venta.dispositivo);
+    const anuladaAqui = anuladaEnCajon(cajon, venta);
+    const anuladaEnTurno = anuladaAqui && dentro(venta.anulada!.fecha.ms);
+    const anuladaAntes = anuladaAqui && venta.anulada!.fecha.ms < hastaMs;
     const e = efectivoDeVenta(venta);
     const neto = e.recibido - e.cambio;
     if (hecha && venta.total < 0) devoluciones += -neto;
     else if (hecha && !anuladaAntes) {
       recibido += e.recibido;
       cambio += e.cambio;
-    } else if (!hecha && anuladaEnTurno && venta.fecha.ms < desdeMs) devoluciones += neto;
+    } else if (!hecha && anuladaEnTurno) devoluciones += neto;
   }
   const suma = (tipo: MovimientoEfectivo['tipo']) =>
     movimientos.filter((m) => m.tipo === tipo).reduce((s, m) => s + aCentavos(m.monto), 0);
@@ -81,12 +107,20 @@ export function cifrasDeTurno(
   };
 }
 
-/** What every method took in the shift (sales net of change, voided ones left out), in method order. */
-export function cobrosDeTurno(ventas: Iterable<VentaDeTurno>, desdeMs: number, hastaMs: number): MontoPago[] {
+/**
+ * What every method took in the shift's drawer (sales net of change, those voided there left
+ * out), in method order.
+ */
+export function cobrosDeTurno(
+  ventas: Iterable<VentaDeTurno>,
+  desdeMs: number,
+  hastaMs: number,
+  cajon?: CajonTurno,
+): MontoPago[] {
   const porMetodo = new Map<string, number>();
   for (const venta of ventas) {
-    if (venta.fecha.ms < desdeMs || venta.fecha.ms >= hastaMs) continue;
-    if (venta.anulada !== null && venta.anulada.fecha.ms < hastaMs) continue;
+    if (venta.fecha.ms < desdeMs || venta.fecha.ms >= hastaMs || !esDelCajon(cajon, venta.dispositivo)) continue;
+    if (anuladaEnCajon(cajon, venta) && venta.anulada!.fecha.ms < hastaMs) continue;
     const montos = venta.pago?.montos ?? [{ metodo: METODO_EFECTIVO, monto: venta.total }];
     for (const { metodo, monto } of montos) porMetodo.set(metodo, (porMetodo.get(metodo) ?? 0) + aCentavos(monto));
   }

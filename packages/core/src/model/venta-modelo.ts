@@ -35,8 +35,8 @@ export const VENTA_RAPIDA_VARIOS = 'Venta Rápida / Varios';
  *   8 pagaCon (decimal or null) · 9 cambio (decimal) · 10 idVenta (text).
  *   11 devolucionDe: on a return, the idVenta of the sale it gives back (text) · 12 motivo, the reason given for a void
  *   (text) · 13 the credit customer's id · 14 when the sale was voided (date-time) ·
- *   15 the device that voided it (text).
- * Fields 4 to 15 are written only when set, so a sale from an older version or an old
+ *   15 the device that voided it (text) · 16 dispositivo, the device that made the sale (text).
+ * Fields 4 to 16 are written only when set, so a sale from an older version or an old
  * cloud document is stored exactly as it was; readers skip numbers they do not know.
  */
 export class VentaModelo extends ObjetoCaja {
@@ -61,6 +61,8 @@ export class VentaModelo extends ObjetoCaja {
   devolucionDe: string | null;
   /** Set once the sale was voided; a voided sale stays in the history but counts nowhere. */
   anulada: AnulacionVenta | null;
+  /** The id of the device that made it (`id_dispositivo`); null for sales of older versions. */
+  dispositivo: string | null;
 
   /** The list may be given at once; readers of a box do, sparing an empty list per sale. */
   constructor(articulosVendidos: string[] = []) {
@@ -74,6 +76,7 @@ export class VentaModelo extends ObjetoCaja {
     this.motivo = null;
     this.devolucionDe = null;
     this.anulada = null;
+    this.dispositivo = null;
   }
 }
 
@@ -197,7 +200,7 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
     if (!(v.fecha instanceof FechaHora)) throw faltaCampo(NOMBRE, 'fecha');
     if (typeof v.total !== 'number') throw faltaCampo(NOMBRE, 'total');
     if (typeof v.cantidadArticulos !== 'number') throw faltaCampo(NOMBRE, 'cantidadArticulos');
-    const { lineas, descuento, costo, pago, idVenta, motivo, devolucionDe, anulada } = v;
+    const { lineas, descuento, costo, pago, idVenta, motivo, devolucionDe, anulada, dispositivo } = v;
     escritor.u8(
       4 +
         (lineas !== null ? 1 : 0) +
@@ -207,7 +210,8 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
         (idVenta !== null ? 1 : 0) +
         (motivo !== null ? 1 : 0) +
         (devolucionDe !== null ? 1 : 0) +
-        (anulada !== null ? 2 : 0),
+        (anulada !== null ? 2 : 0) +
+        (dispositivo !== null ? 1 : 0),
     );
     campo(escritor, 0).fechaHora(v.fecha);
     campo(escritor, 1).decimal(v.total);
@@ -229,11 +233,12 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
       campo(escritor, 14).fechaHora(anulada.fecha);
       campo(escritor, 15).texto(anulada.dispositivo);
     }
+    if (dispositivo !== null) campo(escritor, 16).texto(dispositivo);
   }
 }
 
 /** The highest field number this version reads; see `VentaModelo`. */
-const ULTIMO_CAMPO = 15;
+const ULTIMO_CAMPO = 16;
 
 function decimalONulo(valor: ValorCaja | undefined, numero: number): number | null {
   if (valor === undefined || valor === null) return null;
@@ -259,6 +264,7 @@ function leerPosteriores(venta: VentaModelo, campos: readonly (ValorCaja | undef
     ,
     anuladaEn,
     dispositivo,
+    dispositivoVenta,
   ] = campos;
   if (lineas !== undefined && lineas !== null) venta.lineas = leerLineas(lineas, 4);
   venta.descuento = decimalONulo(descuento, 5);
@@ -278,6 +284,7 @@ function leerPosteriores(venta: VentaModelo, campos: readonly (ValorCaja | undef
     if (!(anuladaEn instanceof FechaHora)) throw campoInvalido(NOMBRE, 14, 'una fecha y hora', anuladaEn);
     venta.anulada = { fecha: anuladaEn, dispositivo: textoONulo(dispositivo, 15) ?? '' };
   }
+  venta.dispositivo = textoONulo(dispositivoVenta, 16);
 }
 
 function textoONulo(valor: ValorCaja | undefined, numero: number): string | null {
@@ -287,11 +294,11 @@ function textoONulo(valor: ValorCaja | undefined, numero: number): string | null
 }
 
 /** Kinds of the later fields that `leerPosteriores` takes as they are; fields it does not read take any. */
-const TEXTOS = new Set([10, 11, 12, 15]);
+const TEXTOS = new Set([10, 11, 12, 15, 16]);
 const NUMERICOS = new Set([5, 6, 8, 9]);
 
 /**
- * Steps over field `numero` (4 to 15): whether `leerPosteriores` takes its value, or
+ * Steps over field `numero` (4 to 16): whether `leerPosteriores` takes its value, or
  * `NO_LEGIBLE` when the bytes themselves cannot be stepped over.
  */
 function comprobarPosterior(lector: LectorBytes, numero: number): boolean | typeof NO_LEGIBLE {

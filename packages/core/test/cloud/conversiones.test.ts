@@ -244,6 +244,7 @@ describe('sale documents into records', () => {
       cambio: 28.5,
     },
     idVenta: 'id-hecho-en-el-celular',
+    dispositivo: 'id-del-celular',
   };
 
   it('carries lines, discount, cost, payment and id as extra fields, without lists inside lists', () => {
@@ -278,6 +279,7 @@ describe('sale documents into records', () => {
     { anulada_en: 'ayer' },
     { devolucion_de: 7 },
     { anulada_en: '2025-02-01T10:00:00.000', anulada_dispositivo: 4 },
+    { dispositivo: 4 },
   ])('fails on the extra fields %j', (campos) => {
     expect(() => ventaDesdeNube({ id: 'v8', campos }, ahora)).toThrow(ErrorConversion);
   });

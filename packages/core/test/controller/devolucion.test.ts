@@ -38,11 +38,12 @@ describe('registrarDevolucion', () => {
       { indice: 0, cantidad: 2 },
       { indice: 1, cantidad: 1 },
     ]);
-    expect([d.total, d.costo, d.devolucionDe, d.pago?.montos]).toEqual([
+    expect([d.total, d.costo, d.devolucionDe, d.pago?.montos, d.dispositivo]).toEqual([
       -120,
       -24,
       venta.idVenta,
       [{ metodo: 'Efectivo', monto: -120 }],
+      c.cajaAjustes.get('id_dispositivo'),
     ]);
     expect(c.listaProductos.map((p) => p.cantidad)).toEqual([9, 99999]);
     await dejarCorrer();

@@ -17,9 +17,9 @@ function ventaEnEfectivo(ms: number, total: number, pagaCon: number): VentaModel
   return v;
 }
 
-async function entorno(sistema = new SistemaArchivosMemoria(), dispositivo = 'disp-a') {
+async function entorno(sistema = new SistemaArchivosMemoria(), dispositivo = 'disp-a', desdeMs = 1_000_000) {
   const cajas = await abrirCajasDelDispositivo(sistema);
-  let ms = 1_000_000;
+  let ms = desdeMs;
   const ventas: VentaModelo[] = [];
   const subidos: TurnoModelo[] = [];
   let n = 0;
@@ -88,6 +88,22 @@ describe('a shift from open to close', () => {
     await expect(otro.turnos.cerrar({ total: 0 })).rejects.toMatchObject({ codigo: 'sin-turno' });
     await otro.turnos.abrir(200, 'Dueño');
     expect(otro.turnos.turnoAbierto?.fondo).toBe(200);
+  });
+
+  it("counts its own device's sales only, wherever the shift is looked at", async () => {
+    const { turnos, ventas, sistema, cajas, ahora } = await entorno();
+    await turnos.abrir(0, 'Dueño');
+    const de = (dispositivo: string | null, total: number) =>
+      Object.assign(ventaEnEfectivo(ahora() + 1, total, total), { dispositivo });
+    // Downloaded from another device's drawer, made here, and stored by a version that kept no device.
+    ventas.push(de('disp-b', 300), de('disp-a', 40), de(null, 2));
+    expect(turnos.cifras(turnos.turnoAbierto!).esperado).toBe(42);
+    await cajas.almacen.cerrar();
+    const otro = await entorno(sistema, 'disp-b', ahora() + 10);
+    otro.ventas.push(...ventas);
+    const [abiertoEnA] = otro.cajas.cajaTurnos.values();
+    // On the other device the same open shift counts A's sale; the one without a device is not A's to claim there.
+    expect(otro.turnos.cifras(abiertoEnA!).esperado).toBe(40);
   });
 
   it.each([

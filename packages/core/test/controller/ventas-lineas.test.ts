@@ -50,11 +50,19 @@ describe('registrarVenta with lines and payment', () => {
       [1, 1, 'pieza', 0, 20, 13],
     ]);
     expect(venta.idVenta).toMatch(/^[0-9a-f-]{36}$/);
+    // Made on this device: its drawer is the one that took the money.
+    expect(venta.dispositivo).toBe(e.controlador.cajaAjustes.get('id_dispositivo'));
+    expect(venta.dispositivo).toMatch(/^[0-9a-f-]{36}$/);
     // Only the record of the key loses stock; the day's key still gets the sale's cost.
     expect(e.controlador.listaProductos.map((p) => p.cantidad)).toEqual([10, 6, 99999]);
     expect(e.controlador.cajaAjustes.get(claveCostoDelDia(hoy))).toBe(52);
     const reabierto = (await e.reabrir()).listaVentas.at(-1)!;
-    expect([reabierto.lineas, reabierto.pago, reabierto.idVenta]).toEqual([venta.lineas, venta.pago, venta.idVenta]);
+    expect([reabierto.lineas, reabierto.pago, reabierto.idVenta, reabierto.dispositivo]).toEqual([
+      venta.lineas,
+      venta.pago,
+      venta.idVenta,
+      venta.dispositivo,
+    ]);
   });
 
   it('without a payment it is the one-tap charge: cash, the exact amount', async () => {

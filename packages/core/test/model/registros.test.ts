@@ -280,6 +280,7 @@ describe('VentaModelo lines and payment', () => {
       motivo: 'Error de cobro',
       devolucionDe: 'a1-original',
       anulada: { fecha: new FechaHora(1_741_370_900_000, false), dispositivo: 'disp-1' },
+      dispositivo: 'disp-0',
     });
 
   it('a sale written by an older version opens unchanged and is written back byte for byte', async () => {
@@ -317,8 +318,19 @@ describe('VentaModelo lines and payment', () => {
     const original = conTodo();
     await caja.add(original);
     const leida = (await reiniciar(sistema).abrirCaja(CAJA_VENTAS, VentaModelo)).get(0)!;
-    const { lineas, descuento, costo, pago, idVenta, articulosVendidos, total, motivo, devolucionDe, anulada } =
-      original;
+    const {
+      lineas,
+      descuento,
+      costo,
+      pago,
+      idVenta,
+      articulosVendidos,
+      total,
+      motivo,
+      devolucionDe,
+      anulada,
+      dispositivo,
+    } = original;
     expect(leida).toMatchObject({
       lineas,
       descuento,
@@ -329,6 +341,7 @@ describe('VentaModelo lines and payment', () => {
       total,
       motivo,
       devolucionDe,
+      dispositivo,
     });
     expect([leida.anulada?.fecha.ms, leida.anulada?.dispositivo]).toEqual([anulada.fecha.ms, 'disp-1']);
     // A reader that knows only the file format's kinds, and no adapter, reads the whole record.
@@ -342,7 +355,7 @@ describe('VentaModelo lines and payment', () => {
     recorrer(valor);
     expect([...kinds].sort()).toEqual(['decimal', 'entero', 'fechaHora', 'lista', 'registro', 'texto', 'nulo'].sort());
     expect(valor.tipo === 'registro' && valor.campos.map(([n]) => n)).toEqual([
-      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 14, 15,
+      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 14, 15, 16,
     ]);
   });
 

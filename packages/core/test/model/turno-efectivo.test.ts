@@ -136,6 +136,57 @@ describe('expected cash of a shift', () => {
   });
 });
 
+describe("a shift counts only its own drawer's sales", () => {
+  /** A cash sale of `total` made on `hecha` (null: a version that kept no device), voided on `anulada` when given. */
+  function de(hecha: string | null, total: number, ms = ABRE + 10, anulada?: { en: string; ms: number }): VentaModelo {
+    const v = venta(total, efectivo(total), ms);
+    v.dispositivo = hecha;
+    if (anulada) v.anulada = { fecha: new FechaHora(anulada.ms), dispositivo: anulada.en };
+    return v;
+  }
+  const propio = { dispositivo: 'A', incluirSinDispositivo: true };
+  const ajeno = { dispositivo: 'A', incluirSinDispositivo: false };
+
+  it.each([
+    ['a sale of another device', propio, [de('B', 70)], { ventasEfectivo: 0, devoluciones: 0 }],
+    ['a return made on another device', propio, [de('B', -40)], { devoluciones: 0 }],
+    ['a return made here', propio, [de('A', -40)], { devoluciones: 40 }],
+    [
+      'a sale made here, voided on another device, took its cash in here',
+      propio,
+      [de('A', 70, ABRE + 1, { en: 'B', ms: ABRE + 2 })],
+      { ventasEfectivo: 70, devoluciones: 0 },
+    ],
+    [
+      "another device's sale voided here is refunded from this drawer",
+      propio,
+      [de('B', 70, ABRE + 1, { en: 'A', ms: ABRE + 2 })],
+      { ventasEfectivo: 0, devoluciones: 70 },
+    ],
+    [
+      'a void that names no device happened where the sale was made',
+      propio,
+      [de('A', 70, ABRE + 1, { en: '', ms: ABRE + 2 }), de('B', 30, ABRE + 1, { en: '', ms: ABRE + 2 })],
+      { ventasEfectivo: 0, devoluciones: 0 },
+    ],
+    ['a sale without a device counts on its own device', propio, [de(null, 25)], { ventasEfectivo: 25 }],
+    [
+      "a sale without a device counts in no other device's shift",
+      ajeno,
+      [de(null, 25), de('A', 5)],
+      { ventasEfectivo: 5 },
+    ],
+  ] as const)('%s', (_caso, cajon, ventas, esperado) => {
+    expect(cifrasDeTurno(0, ventas, [], ABRE, CIERRA, cajon)).toMatchObject(esperado);
+  });
+
+  it("takings per method are the drawer's alone", () => {
+    const ventas = [de('A', 80), de('B', 999), de(null, 5), de('A', 20, ABRE + 1, { en: 'A', ms: ABRE + 2 })];
+    expect(cobrosDeTurno(ventas, ABRE, CIERRA, ajeno)).toEqual([{ metodo: 'Efectivo', monto: 80 }]);
+    expect(cobrosDeTurno(ventas, ABRE, CIERRA, propio)).toEqual([{ metodo: 'Efectivo', monto: 85 }]);
+  });
+});
+
 describe('the count and its difference', () => {
   it('adds bills and coins by Mexican denominations, fifty-centavo coins included', () => {
     expect(DENOMINACIONES).toEqual([1000, 500, 200, 100, 50, 20, 10, 5, 2, 1, 0.5]);
