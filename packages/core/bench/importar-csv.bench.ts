@@ -66,6 +66,7 @@ function conEsperaDeSubidas(pasos: PasosNube, subidas: Promise<void>[]): PasosNu
     anularVenta: (venta) => pasos.anularVenta(venta),
     subirNombreNegocio: (nombre) => pasos.subirNombreNegocio(nombre),
     borrarVentas: (ids, hastaMs) => pasos.borrarVentas(ids, hastaMs),
+    subirMovimientosStock: (movimientos) => pasos.subirMovimientosStock(movimientos),
   };
 }
 

@@ -172,6 +172,7 @@ const pasosSinNube: PasosNube = {
   anularVenta: async () => {},
   subirNombreNegocio: async () => {},
   borrarVentas: async () => {},
+  subirMovimientosStock: async () => {},
 };
 
 /** The in-memory backend, adding up the time its file writes take. */

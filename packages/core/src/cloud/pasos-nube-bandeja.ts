@@ -74,6 +74,11 @@ export class PasosNubeConBandeja implements PasosNube {
     return this.encolar(...operaciones);
   }
 
+  /** Not uploaded yet: the service does not take stock movements so far. */
+  subirMovimientosStock(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Writes handed in together, so the outbox stores them in shared box writes. */
   private async encolar(...operaciones: Pendiente['operacion'][]): Promise<void> {
     const negocio = this.idNegocio();

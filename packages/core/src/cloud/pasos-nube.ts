@@ -1,4 +1,4 @@
-import type { ProductoModelo, VentaModelo } from '../model/index';
+import type { MovimientoStockModelo, ProductoModelo, VentaModelo } from '../model/index';
 
 /**
  * The cloud side of the controller's changes. The controller starts these after its
@@ -19,4 +19,6 @@ export interface PasosNube {
    * records that sales dated before `hastaMs` were deleted, for documents that carry no id.
    */
   borrarVentas(ids: readonly string[], hastaMs: number): Promise<void>;
+  /** The stock movements one operation stored, handed over together once they are stored. */
+  subirMovimientosStock(movimientos: readonly MovimientoStockModelo[]): Promise<void>;
 }

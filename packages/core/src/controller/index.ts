@@ -7,3 +7,4 @@ export { VentaGuardadaConErrores } from './venta-guardada-con-errores';
 export * from './venta-por-registrar';
 export * from './turnos-caja';
 export * from './id-dispositivo';
+export * from './movimientos-stock';

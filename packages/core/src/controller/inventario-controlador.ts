@@ -25,12 +25,14 @@ import {
   CAJA_CUENTA_ABIERTA,
   CAJA_INVENTARIO,
   CAJA_TURNOS,
+  CAJA_MOVIMIENTOS_STOCK,
   CAJA_VENTAS,
   type Caja,
   type FechaHora,
   importeDeCantidad,
   moverExistencia,
   leerAjuste,
+  type MovimientoStockModelo,
   type LineaVenta,
   PIN_FABRICA,
   ProductoModelo,
@@ -40,6 +42,7 @@ import {
   sumarPesos,
   UNIDAD_PIEZA,
   type TurnoModelo,
+  type TipoMovimientoStock,
   type ValorCaja,
   VentaModelo,
 } from '../model/index';
@@ -57,6 +60,7 @@ import { idNegocioDe } from '../model/negocio';
 import { crearPasosNubeLocales } from './pasos-nube-locales';
 import { MENSAJE_SIN_NUBE, type SincronizadorNube } from '../cloud/sincronizador-nube';
 import { quitarLoVendido } from './stock';
+import { existenciaMovible, movimientoDe, movimientosDeProducto, type ContextoMovimiento } from './movimientos-stock';
 import { VentaGuardadaConErrores } from './venta-guardada-con-errores';
 import {
   calcularTotales,
@@ -74,6 +78,8 @@ export interface CajasControlador {
   cajaCuentaAbierta?: Caja<ValorCaja>;
   /** The drawer's shifts, emptied by a factory reset. */
   cajaTurnos?: Caja<TurnoModelo>;
+  /** Every change of stock made on this device; without it no history is kept. */
+  cajaMovimientosStock?: Caja<MovimientoStockModelo>;
 }
 
 export interface DependenciasControlador {
@@ -91,6 +97,8 @@ export interface DependenciasControlador {
   crearSincronizador?: (controlador: InventarioControlador) => SincronizadorNube;
   /** Makes the id of each new sale; a random UUID by default. */
   nuevoIdVenta?: () => string;
+  /** Makes the id of each stock movement; a random UUID by default. */
+  nuevoIdMovimiento?: () => string;
 }
 
 export class InventarioControlador extends Notificador {
@@ -99,6 +107,7 @@ export class InventarioControlador extends Notificador {
   readonly cajaAjustes: Caja<ValorCaja>;
   private readonly cajaCuentaAbierta: Caja<ValorCaja> | null;
   private readonly cajaTurnos: Caja<TurnoModelo> | null;
+  private readonly cajaMovimientosStock: Caja<MovimientoStockModelo> | null;
   readonly baseDatosNube: ServicioDocumentos | null;
   listaProductos: ProductoModelo[] = [];
   indiceTab = 0;
@@ -110,6 +119,7 @@ export class InventarioControlador extends Notificador {
   private readonly conectividad: Conectividad;
   private readonly pinFabrica: string;
   private readonly nuevoIdVenta: () => string;
+  private readonly nuevoIdMovimiento: () => string;
   private readonly pasosNube: PasosNube;
   private readonly sincronizador: SincronizadorNube | null;
   private readonly catalogo = new IndiceCatalogo();
@@ -130,6 +140,9 @@ export class InventarioControlador extends Notificador {
           ? { cajaCuentaAbierta: almacen.caja<ValorCaja>(CAJA_CUENTA_ABIERTA) }
           : {}),
         ...(almacen.estaAbierta(CAJA_TURNOS) ? { cajaTurnos: almacen.caja<TurnoModelo>(CAJA_TURNOS) } : {}),
+        ...(almacen.estaAbierta(CAJA_MOVIMIENTOS_STOCK)
+          ? { cajaMovimientosStock: almacen.caja<MovimientoStockModelo>(CAJA_MOVIMIENTOS_STOCK) }
+          : {}),
       },
       dependencias,
     );
@@ -142,11 +155,13 @@ export class InventarioControlador extends Notificador {
     this.cajaAjustes = cajas.cajaAjustes;
     this.cajaCuentaAbierta = cajas.cajaCuentaAbierta ?? null;
     this.cajaTurnos = cajas.cajaTurnos ?? null;
+    this.cajaMovimientosStock = cajas.cajaMovimientosStock ?? null;
     this.baseDatosNube = dependencias.baseDatosNube ?? null;
     this.reloj = dependencias.reloj ?? relojDelSistema;
     this.conectividad = dependencias.conectividad;
     this.pinFabrica = dependencias.pinFabrica ?? PIN_FABRICA;
     this.nuevoIdVenta = dependencias.nuevoIdVenta ?? uuidAleatorio;
+    this.nuevoIdMovimiento = dependencias.nuevoIdMovimiento ?? uuidAleatorio;
     this._puedeSincronizar = crearPoliticaSubida({
       soloWifi: () => this.soloWifi,
       conectividad: dependencias.conectividad,
@@ -262,17 +277,26 @@ export class InventarioControlador extends Notificador {
 
   // ---- catalogue ----
 
+  /** Adds a product; its starting stock is kept as its first movement ('alta'). */
   async agregarProducto(producto: ProductoModelo): Promise<void> {
+    const contexto = await this.contextoMovimiento();
     const clave = await this.cajaInventario.add(producto);
+    const movimientos = await this.guardarMovimientos([movimientoDe('alta', producto, clave, 0, contexto)]);
     this._cargarDatos();
     void this._subirProductoANube(producto, clave);
+    this.subirMovimientos(movimientos);
   }
 
   /** Adds many products with one reload and one notification; one upload per product. */
   async agregarProductosEnLote(productos: readonly ProductoModelo[]): Promise<number[]> {
+    const contexto = await this.contextoMovimiento();
     const claves = await Promise.all(productos.map((p) => this.cajaInventario.add(p)));
+    const movimientos = await this.guardarMovimientos(
+      productos.map((p, i) => movimientoDe('alta', p, claves[i]!, 0, contexto)),
+    );
     this._cargarDatos();
     productos.forEach((p, i) => void this._subirProductoANube(p, claves[i]!));
+    this.subirMovimientos(movimientos);
     return claves;
   }
 
@@ -282,21 +306,39 @@ export class InventarioControlador extends Notificador {
    * does not bring the old name back as a second product.
    */
   async editarProducto(indice: number, producto: ProductoModelo): Promise<void> {
-    await this.reemplazarProducto(this.claveProductoEn(indice), producto, () => this._cargarDatos());
+    const clave = this.claveProductoEn(indice);
+    this.subirMovimientos(await this.reemplazarProducto(clave, producto, 'edicion', () => this._cargarDatos()));
   }
 
   /**
-   * Writes the record under its key, runs `despues` (the reload), then starts its cloud
-   * steps, a rename's delete first.
+   * Writes the record under its key, with a movement of kind `tipo` when its stock changed,
+   * runs `despues` (the reload), then starts the product's cloud steps, a rename's delete
+   * first. Answers the movement stored, for the caller to upload.
    */
-  private async reemplazarProducto(clave: number, producto: ProductoModelo, despues = (): void => {}): Promise<void> {
+  private async reemplazarProducto(
+    clave: number,
+    producto: ProductoModelo,
+    tipo: TipoMovimientoStock,
+    despues = (): void => {},
+  ): Promise<MovimientoStockModelo[]> {
     const anterior = this.cajaInventario.get(clave);
-    await this.cajaInventario.put(clave, producto);
+    const movimiento = movimientoDe(
+      tipo,
+      producto,
+      clave,
+      anterior ? existenciaMovible(anterior) : 0,
+      await this.contextoMovimiento(),
+    );
+    const [, movimientos] = await Promise.all([
+      this.cajaInventario.put(clave, producto),
+      this.guardarMovimientos([movimiento]),
+    ]);
     despues();
     if (anterior && idDocumentoProducto(clave, anterior.nombre) !== idDocumentoProducto(clave, producto.nombre)) {
       void this._borrarProductoDeNube(anterior, clave);
     }
     void this._subirProductoANube(producto, clave);
+    return movimientos;
   }
 
   async eliminarProducto(indice: number): Promise<void> {
@@ -312,28 +354,43 @@ export class InventarioControlador extends Notificador {
     this.notifyListeners();
   }
 
-  /** Imports CSV rows (row 0 is the header); answers how many products were stored. */
-  importarProductosMasivos(
+  /**
+   * Imports CSV rows (row 0 is the header); answers how many products were stored. Each
+   * stock a row sets is kept as an 'importacion' movement, all uploaded together at the end.
+   */
+  async importarProductosMasivos(
     filas: readonly (readonly string[])[],
     opciones?: OpcionesImportacion,
   ): Promise<ResultadoImportacion> {
-    return importarFilasProductos(
+    const contexto = await this.contextoMovimiento();
+    const movimientos: MovimientoStockModelo[] = [];
+    const resultado = await importarFilasProductos(
       filas,
       {
         crearProducto: (datos) => ProductoModelo.con(datos),
-        agregarProducto: (producto) => this.cajaInventario.add(producto),
+        agregarProducto: async (producto) => {
+          const clave = await this.cajaInventario.add(producto);
+          movimientos.push(
+            ...(await this.guardarMovimientos([movimientoDe('importacion', producto, clave, 0, contexto)])),
+          );
+          return clave;
+        },
         catalogo: () =>
           this.cajaInventario.keys().map((clave) => {
             const p = this.cajaInventario.get(clave) as ProductoModelo;
             return { clave: clave as number, nombre: p.nombre, codigoBarras: p.codigoBarras };
           }),
-        actualizarProducto: (clave, producto) => this.reemplazarProducto(clave, producto),
+        actualizarProducto: async (clave, producto) => {
+          movimientos.push(...(await this.reemplazarProducto(clave, producto, 'importacion')));
+        },
         subirProducto: (producto, clave) => void this._subirProductoANube(producto, clave),
         cargarDatos: () => this._cargarDatos(),
         registrar: this.registro,
       },
       opciones,
     );
+    this.subirMovimientos(movimientos);
+    return resultado;
   }
 
   /** The box key behind a list position; the store's error when there is none. */
@@ -398,24 +455,33 @@ export class InventarioControlador extends Notificador {
     });
     await this.cajaVentas.put(clave, anulada);
 
-    const { devueltos, fallo } = await this.devolverExistencias(anulada);
+    const { devueltos, movimientos, fallo } = await this.devolverExistencias(anulada, 'anulacion');
     this._cargarDatos();
     void this.iniciarPasoNube(() => this.pasosNube.anularVenta(anulada), '❌ Falló el respaldo de la anulación');
     for (const [producto, n] of devueltos) void this._subirProductoANube(producto, n);
+    this.subirMovimientos(movimientos);
     if (fallo) throw new AnulacionGuardadaConErrores(fallo.causa);
     return anulada;
   }
 
   /**
-   * Gives back the stock of a void's or a return's catalogue lines (not services). A failing
-   * write stops there and is handed back, with the products already given back, so the caller
-   * still uploads those and reports the sale as stored with errors.
+   * Gives back the stock of a void's or a return's catalogue lines (not services), each with
+   * its movement of kind `tipo`. A failing write stops there and is handed back, with the
+   * products already given back and their movements, so the caller still uploads those and
+   * reports the sale as stored with errors.
    */
   private async devolverExistencias(
     venta: VentaModelo,
-  ): Promise<{ devueltos: Array<[ProductoModelo, number]>; fallo: { causa: unknown } | undefined }> {
+    tipo: 'anulacion' | 'devolucion',
+  ): Promise<{
+    devueltos: Array<[ProductoModelo, number]>;
+    movimientos: MovimientoStockModelo[];
+    fallo: { causa: unknown } | undefined;
+  }> {
     const devueltos: Array<[ProductoModelo, number]> = [];
+    const movimientos: MovimientoStockModelo[] = [];
     try {
+      const contexto = await this.contextoMovimiento();
       this.catalogo.sincronizar(this.listaProductos);
       const piezas = piezasADevolver(venta, {
         porClave: (c) => this.cajaInventario.get(c),
@@ -424,14 +490,20 @@ export class InventarioControlador extends Notificador {
       });
       for (const [claveProducto, n] of piezas) {
         const producto = this.cajaInventario.get(claveProducto)!;
+        const antes = existenciaMovible(producto);
         moverExistencia(producto, n);
-        await this.cajaInventario.put(claveProducto, producto);
+        const movimiento = movimientoDe(tipo, producto, claveProducto, antes, contexto, { idVenta: venta.idVenta });
+        const [, guardados] = await Promise.all([
+          this.cajaInventario.put(claveProducto, producto),
+          this.guardarMovimientos([movimiento]),
+        ]);
         devueltos.push([producto, claveProducto]);
+        movimientos.push(...guardados);
       }
     } catch (causa) {
-      return { devueltos, fallo: { causa } };
+      return { devueltos, movimientos, fallo: { causa } };
     }
-    return { devueltos, fallo: undefined };
+    return { devueltos, movimientos, fallo: undefined };
   }
 
   /**
@@ -465,10 +537,11 @@ export class InventarioControlador extends Notificador {
     devolucion.dispositivo = dispositivo;
     await this.cajaVentas.add(devolucion);
 
-    const { devueltos, fallo } = await this.devolverExistencias(devolucion);
+    const { devueltos, movimientos, fallo } = await this.devolverExistencias(devolucion, 'devolucion');
     this.recargarTrasAgregarVenta(devolucion);
     void this._subirVentaANube(devolucion, []);
     for (const [producto, n] of devueltos) void this._subirProductoANube(producto, n);
+    this.subirMovimientos(movimientos);
     if (fallo) throw new VentaGuardadaConErrores(fallo.causa);
     return devolucion;
   }
@@ -493,6 +566,36 @@ export class InventarioControlador extends Notificador {
 
   private idDispositivo(): Promise<string> {
     return idDelDispositivo(this.cajaAjustes);
+  }
+
+  // ---- stock movements ----
+
+  /** This product's movements on this device, newest first. */
+  movimientosDe(claveProducto: number): MovimientoStockModelo[] {
+    return this.cajaMovimientosStock ? movimientosDeProducto(this.cajaMovimientosStock.values(), claveProducto) : [];
+  }
+
+  private async contextoMovimiento(fecha: FechaHora = this.reloj.ahora()): Promise<ContextoMovimiento> {
+    return { fecha, dispositivo: await this.idDispositivo(), nuevoId: this.nuevoIdMovimiento };
+  }
+
+  /** Stores the movements (nulls: nothing moved) under their ids; answers those stored. */
+  private async guardarMovimientos(
+    movimientos: readonly (MovimientoStockModelo | null)[],
+  ): Promise<MovimientoStockModelo[]> {
+    const caja = this.cajaMovimientosStock;
+    const hechos = movimientos.filter((m): m is MovimientoStockModelo => m !== null);
+    if (!caja || hechos.length === 0) return [];
+    await Promise.all(hechos.map((m) => caja.put(m.id, m)));
+    return hechos;
+  }
+
+  private subirMovimientos(movimientos: readonly MovimientoStockModelo[]): void {
+    if (movimientos.length === 0) return;
+    void this.iniciarPasoNube(
+      () => this.pasosNube.subirMovimientosStock(movimientos),
+      '❌ Falló el respaldo de los movimientos de inventario',
+    );
   }
 
   /**
@@ -564,10 +667,13 @@ export class InventarioControlador extends Notificador {
     // From here on the sale exists: a failing stock or cost write must not keep it out of the
     // lists and the outbox (a later download would then drop it), so it is reported afterwards.
     let fallo: { causa: unknown } | undefined;
+    let movimientos: MovimientoStockModelo[] = [];
     try {
+      const antes = new Map<ProductoModelo, number>();
       for (let i = 0; i < lineas.length; i++) {
         const producto = productos[i];
         if (!producto) continue;
+        if (!antes.has(producto)) antes.set(producto, existenciaMovible(producto));
         quitarLoVendido(producto, lineas[i]!);
         const clave = producto.clave;
         // A record deleted meanwhile is not stored again.
@@ -575,6 +681,15 @@ export class InventarioControlador extends Notificador {
         await this.cajaInventario.put(clave, producto);
         void this._subirProductoANube(producto, clave);
       }
+      // One movement per product, however many lines it had.
+      const contexto = await this.contextoMovimiento(venta.fecha);
+      movimientos = await this.guardarMovimientos(
+        [...antes].map(([producto, existencia]) =>
+          typeof producto.clave === 'number'
+            ? movimientoDe('venta', producto, producto.clave, existencia, contexto, { idVenta: venta.idVenta })
+            : null,
+        ),
+      );
 
       // Still kept, for sales without a stored cost (older data; see `costoDeHoy`).
       const ajusteDelDia = ajusteCostoDelDia(this.reloj.ahora());
@@ -584,6 +699,7 @@ export class InventarioControlador extends Notificador {
     }
     this.recargarTrasAgregarVenta(venta);
     void this._subirVentaANube(venta, articulosVendidos);
+    this.subirMovimientos(movimientos);
     if (fallo) throw new VentaGuardadaConErrores(fallo.causa);
   }
 
@@ -720,6 +836,7 @@ export class InventarioControlador extends Notificador {
     await this.cajaCuentaAbierta?.clear();
     // The shifts belong to the business that was reset, like its sales.
     await this.cajaTurnos?.clear();
+    await this.cajaMovimientosStock?.clear();
     this.listaVentas = [];
     this.listaProductos = [];
     for (const clave of AJUSTES_BORRADOS_EN_RESTABLECIMIENTO) await this.cajaAjustes.delete(clave);

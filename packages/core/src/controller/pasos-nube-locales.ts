@@ -19,5 +19,6 @@ export function crearPasosNubeLocales(puedeSincronizar: PoliticaSubida, registro
     anularVenta: (venta) => siSePermite(`la anulación de la venta ${venta.idVenta ?? ''}`),
     subirNombreNegocio: (nombre) => siSePermite(`el nombre "${nombre}"`),
     borrarVentas: (ids) => siSePermite(`el borrado de ${ids.length} ventas`),
+    subirMovimientosStock: (movimientos) => siSePermite(`el lote de ${movimientos.length} movimientos de inventario`),
   };
 }

@@ -53,4 +53,5 @@ export * from './notificador';
 export * from './error-velmora';
 export * from './negocio';
 export * from './turno-modelo';
+export * from './movimiento-stock';
 export * from './turno-efectivo';

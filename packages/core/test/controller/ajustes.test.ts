@@ -155,6 +155,8 @@ describe('role, PIN and business settings', () => {
     await dejarCorrer();
     expect(registro).toEqual([
       '⚠️ Sin respaldo en la nube configurado: el producto prod_0_Pan_Dulce queda solo en este dispositivo.',
+      '⚠️ Sin respaldo en la nube configurado: el lote de 1 movimientos de inventario queda solo en este dispositivo.',
+      '⏸️ Respaldo en la nube pausado (Modo Solo Wi-Fi activado).',
       '⏸️ Respaldo en la nube pausado (Modo Solo Wi-Fi activado).',
       '⏸️ Respaldo en la nube pausado (Modo Solo Wi-Fi activado).',
     ]);
@@ -177,6 +179,7 @@ describe('role, PIN and business settings', () => {
         anularVenta: falla,
         subirNombreNegocio: falla,
         borrarVentas: falla,
+        subirMovimientosStock: falla,
       }),
     });
     await c.agregarProducto(nuevoProducto('Pan', 5, 2, 1));
@@ -185,8 +188,10 @@ describe('role, PIN and business settings', () => {
     await dejarCorrer();
     expect(registro).toEqual([
       'Respaldo pendiente: sin red',
+      '❌ Falló el respaldo de los movimientos de inventario: sin red',
       'Respaldo pendiente: sin red',
       '❌ Falló el respaldo de la venta: sin red',
+      '❌ Falló el respaldo de los movimientos de inventario: sin red',
       '❌ Falló el borrado en la nube: sin red',
     ]);
   });

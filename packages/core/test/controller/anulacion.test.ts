@@ -56,6 +56,7 @@ describe('anularVenta', () => {
     expect(e.nube).toEqual([
       ['anularVenta', anulada.idVenta, 'Error de cobro'],
       ['subirProducto', 'Coca', 0, 10],
+      ['subirMovimientosStock', [['anulacion', 3, 10]]],
     ]);
 
     const reabierto = await e.reabrir();

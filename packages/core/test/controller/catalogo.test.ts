@@ -16,11 +16,14 @@ describe('catalogue operations', () => {
     await e.controlador.agregarProducto(pan);
     orden.push(`nube ${e.nube.length}`);
     await dejarCorrer();
-    expect(orden).toEqual(['aviso 1', 'nube 1']);
+    expect(orden).toEqual(['aviso 1', 'nube 2']);
     expect(e.avisos()).toBe(1);
     expect(e.controlador.listaProductos).not.toBe(anterior);
     expect(e.controlador.listaProductos.at(-1)).toBe(pan);
-    expect(e.nube).toEqual([['subirProducto', 'Pan', 0, 10]]);
+    expect(e.nube).toEqual([
+      ['subirProducto', 'Pan', 0, 10],
+      ['subirMovimientosStock', [['alta', 10, 10]]],
+    ]);
     const otra = await e.reabrir();
     expect(
       otra.listaProductos.map((p) => [p.nombre, p.precioVenta, p.costoCompra, p.cantidad, p.codigoBarras]),
@@ -121,6 +124,13 @@ describe('catalogue operations', () => {
     expect(e.nube).toEqual([
       ['subirProducto', 'A', 0, 1],
       ['subirProducto', 'B', 1, 2],
+      [
+        'subirMovimientosStock',
+        [
+          ['alta', 1, 1],
+          ['alta', 2, 2],
+        ],
+      ],
     ]);
   });
 
@@ -141,6 +151,7 @@ describe('catalogue operations', () => {
     expect(e.nube.map((l) => l.slice(0, 3))).toEqual([
       ['subirProducto', 'Pan', 0],
       ['subirProducto', 'Corte', 1],
+      ['subirMovimientosStock', [['importacion', 10, 10]]],
     ]);
 
     // A second import updates under the same keys; a rename by bar code deletes the old cloud document.
@@ -163,6 +174,13 @@ describe('catalogue operations', () => {
       ['subirProducto', 'Pan', 0],
       ['borrarProducto', 'Coca', 2],
       ['subirProducto', 'Coca-Cola 600', 2],
+      [
+        'subirMovimientosStock',
+        [
+          ['importacion', 20, 30],
+          ['importacion', 19, 24],
+        ],
+      ],
     ]);
   });
 });

@@ -50,6 +50,7 @@ describe('registrarDevolucion', () => {
     expect(e.nube).toEqual([
       ['subirVenta', -120, []],
       ['subirProducto', 'Coca', 0, 9],
+      ['subirMovimientosStock', [['devolucion', 2, 9]]],
     ]);
     // The original is unchanged; the return is its own stored record.
     const reabierto = await e.reabrir();

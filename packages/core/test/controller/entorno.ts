@@ -47,7 +47,8 @@ export type LlamadaNube =
   | ['subirVenta', number, readonly string[]]
   | ['anularVenta', string | null, string | null]
   | ['subirNombreNegocio', string]
-  | ['borrarVentas', readonly string[], number];
+  | ['borrarVentas', readonly string[], number]
+  | ['subirMovimientosStock', readonly [string, number, number][]];
 
 /** Records each step as it starts, with the values the record holds at that moment. */
 export function pasosQueAnotan(llamadas: LlamadaNube[], permitido: () => Promise<boolean>): PasosNube {
@@ -71,6 +72,12 @@ export function pasosQueAnotan(llamadas: LlamadaNube[], permitido: () => Promise
     },
     async borrarVentas(ids, hastaMs) {
       llamadas.push(['borrarVentas', ids, hastaMs]);
+    },
+    async subirMovimientosStock(movimientos) {
+      llamadas.push([
+        'subirMovimientosStock',
+        movimientos.map((m): [string, number, number] => [m.tipo, m.cantidad, m.resultante]),
+      ]);
     },
   };
 }

@@ -56,6 +56,14 @@ describe('registrarVenta', () => {
       ['subirProducto', 'Pan', 2, 0],
       ['subirProducto', 'Corte de pelo', 3, 99999],
       ['subirVenta', 185, articulos],
+      // As applied here: the stock of 2 gives 2, and the -4 of older data rises to 0.
+      [
+        'subirMovimientosStock',
+        [
+          ['venta', -2, 0],
+          ['venta', 4, 0],
+        ],
+      ],
     ]);
     const otra = await e.reabrir();
     expect(otra.listaProductos.map((p) => p.cantidad)).toEqual([0, 50, 0, 99999]);
