@@ -8,3 +8,4 @@ export * from './venta-por-registrar';
 export * from './turnos-caja';
 export * from './id-dispositivo';
 export * from './movimientos-stock';
+export * from './existencias';

@@ -31,6 +31,7 @@ import {
   type FechaHora,
   importeDeCantidad,
   moverExistencia,
+  fijarExistencia,
   leerAjuste,
   type MovimientoStockModelo,
   type LineaVenta,
@@ -60,7 +61,22 @@ import { idNegocioDe } from '../model/negocio';
 import { crearPasosNubeLocales } from './pasos-nube-locales';
 import { MENSAJE_SIN_NUBE, type SincronizadorNube } from '../cloud/sincronizador-nube';
 import { quitarLoVendido } from './stock';
-import { existenciaMovible, movimientoDe, movimientosDeProducto, type ContextoMovimiento } from './movimientos-stock';
+import {
+  existenciaMovible,
+  movimientoDe,
+  movimientosDeProducto,
+  type ContextoMovimiento,
+  type DetalleMovimiento,
+} from './movimientos-stock';
+import {
+  comprobarCantidad,
+  comprobarCosto,
+  copiaDeProducto,
+  ErrorExistencias,
+  productoConExistencia,
+  trasEntrada,
+  type EntradaMercancia,
+} from './existencias';
 import { VentaGuardadaConErrores } from './venta-guardada-con-errores';
 import {
   calcularTotales,
@@ -320,6 +336,7 @@ export class InventarioControlador extends Notificador {
     producto: ProductoModelo,
     tipo: TipoMovimientoStock,
     despues = (): void => {},
+    detalle: DetalleMovimiento = {},
   ): Promise<MovimientoStockModelo[]> {
     const anterior = this.cajaInventario.get(clave);
     const movimiento = movimientoDe(
@@ -328,6 +345,7 @@ export class InventarioControlador extends Notificador {
       clave,
       anterior ? existenciaMovible(anterior) : 0,
       await this.contextoMovimiento(),
+      detalle,
     );
     const [, movimientos] = await Promise.all([
       this.cajaInventario.put(clave, producto),
@@ -396,6 +414,64 @@ export class InventarioControlador extends Notificador {
   /** The box key behind a list position; the store's error when there is none. */
   private claveProductoEn(indice: number): number {
     return this.cajaInventario.keyAt(indice) as number;
+  }
+
+  // ---- receiving and adjusting stock ----
+
+  /**
+   * "Entrada de mercancía": adds what came in to each product's stock and, with a new unit
+   * cost, makes the purchase cost the weighted average of the shelf's and the new one. Every
+   * line is checked before anything is written (`ErrorExistencias`); each product is stored
+   * with its 'entrada' movement, then the lists reload once. Answers the movements stored.
+   */
+  async registrarEntradas(entradas: readonly EntradaMercancia[]): Promise<MovimientoStockModelo[]> {
+    if (entradas.length === 0) throw new ErrorExistencias('sin-entradas', 'Agrega al menos un producto recibido.');
+    const vistos = new Set<number>();
+    const cambios = entradas.map((entrada) => {
+      const clave = entrada.claveProducto;
+      const actual = productoConExistencia(this.cajaInventario.get(clave), clave);
+      if (vistos.has(clave)) throw new ErrorExistencias('repetido', `"${actual.nombre}" está dos veces en la entrada.`);
+      vistos.add(clave);
+      const cantidad = comprobarCantidad(actual, entrada.cantidad, false);
+      const costo = comprobarCosto(actual, entrada.costoUnitario);
+      const despues = trasEntrada(actual, cantidad, costo);
+      const producto = copiaDeProducto(actual);
+      fijarExistencia(producto, despues.existencia);
+      producto.costoCompra = despues.costo;
+      return { clave, producto, costo };
+    });
+    const escritos = await Promise.allSettled(
+      cambios.map((c) => this.reemplazarProducto(c.clave, c.producto, 'entrada', undefined, { costo: c.costo })),
+    );
+    this._cargarDatos();
+    const movimientos = escritos.flatMap((e) => (e.status === 'fulfilled' ? e.value : []));
+    this.subirMovimientos(movimientos);
+    const fallo = escritos.find((e) => e.status === 'rejected');
+    if (fallo) throw fallo.reason;
+    return movimientos;
+  }
+
+  /**
+   * "Ajuste": sets the product's stock to what was counted, with the reason, kept as an
+   * 'ajuste' movement even when the count matched. `ErrorExistencias` before any write for a
+   * service, a count that is not valid for its unit, or no reason.
+   */
+  async ajustarExistencia(
+    claveProducto: number,
+    contada: number,
+    motivo: string,
+  ): Promise<MovimientoStockModelo | null> {
+    const actual = productoConExistencia(this.cajaInventario.get(claveProducto), claveProducto);
+    const cantidad = comprobarCantidad(actual, contada, true);
+    if (motivo.trim() === '') throw new ErrorExistencias('sin-motivo', 'Elige el motivo del ajuste.');
+    const producto = copiaDeProducto(actual);
+    fijarExistencia(producto, cantidad);
+    const movimientos = await this.reemplazarProducto(claveProducto, producto, 'ajuste', () => this._cargarDatos(), {
+      motivo: motivo.trim(),
+      aunSinCambio: true,
+    });
+    this.subirMovimientos(movimientos);
+    return movimientos[0] ?? null;
   }
 
   // ---- sales and daily figures ----

@@ -84,6 +84,23 @@ describe('stock movements', () => {
       { 3: [['alta', 12, 12]], 4: [] },
     ],
     [
+      'a receipt of several products at once, one with a new cost',
+      (c) =>
+        c.registrarEntradas([
+          { claveProducto: 0, cantidad: 24, costoUnitario: 13.5 },
+          { claveProducto: 1, cantidad: 1.25 },
+        ]),
+      { 0: [['entrada', 24, 33]], 1: [['entrada', 1.25, 3.75]] },
+    ],
+    [
+      'an adjustment to a count, kept even when the count matched',
+      async (c) => {
+        await c.ajustarExistencia(0, 7, 'Merma');
+        await c.ajustarExistencia(1, 2.5, 'Conteo');
+      },
+      { 0: [['ajuste', -2, 7]], 1: [['ajuste', 0, 2.5]] },
+    ],
+    [
       'an import: a new row and a row updating by name',
       (c) =>
         c.importarProductosMasivos([
@@ -113,9 +130,9 @@ describe('stock movements', () => {
         producto(c, m.claveProducto).nombre,
       ]);
     }
-    // Handed to the cloud in one call, and stored: the next start reads the same history.
-    const subidos = e.nube.filter((l) => l[0] === 'subirMovimientosStock');
-    expect(subidos.length).toBe(todos.length > 0 ? 1 : 0);
+    // Each handed to the cloud once, and stored: the next start reads the same history.
+    const subidos = e.nube.flatMap((l) => (l[0] === 'subirMovimientosStock' ? l[1] : []));
+    expect(subidos.map(String).sort()).toEqual(filas(todos).map(String).sort());
     const otra = await e.reabrir();
     for (const clave of Object.keys(esperados)) {
       expect(filas(otra.movimientosDe(Number(clave)))).toEqual(esperados[Number(clave)]);
