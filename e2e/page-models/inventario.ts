@@ -86,6 +86,25 @@ export class PaginaInventario {
       .click();
   }
 
+  /** The desktop table of the selected tab. */
+  get tabla(): Locator {
+    return this.page.getByRole('table', { name: /^(Productos|Servicios)$/ });
+  }
+
+  /** A desktop table's row, found by the record's name. */
+  fila(nombre: string): Locator {
+    return this.tabla.getByRole('row').filter({ has: this.page.getByRole('button', { name: nombre, exact: true }) });
+  }
+
+  /** The texts of one column of the table's rows in view, by its header's position (1 = name). */
+  async columna(posicion: number): Promise<string[]> {
+    return this.tabla.locator(`tbody tr[aria-rowindex] td:nth-child(${posicion})`).allTextContents();
+  }
+
+  async ordenarPor(titulo: string): Promise<void> {
+    await this.tabla.getByRole('button', { name: titulo, exact: true }).click();
+  }
+
   get formulario(): Locator {
     return this.page.getByRole('dialog');
   }

@@ -167,6 +167,25 @@ describe('the product form', () => {
     expect(puertos.textos).toEqual(['✅ Producto actualizado']);
   });
 
+  it('a row of the sorted, searched table edits and deletes the record it shows', async () => {
+    const { inventario, puertos } = nuevoInventario();
+    puertos.catalogo.push(producto('Jamón', 90), producto('Jabón neutro', 22));
+    inventario.buscar('jab');
+    inventario.ordenarPor('precio');
+    inventario.ordenarPor('precio');
+    expect(inventario.filasOrdenadas.map((f) => [f.producto.nombre, f.indice])).toEqual([
+      ['Jabón neutro', 4],
+      ['Jabón', 0],
+    ]);
+    // The phone's list stays in the catalogue's order.
+    expect(inventario.filasVisibles.map((f) => f.indice)).toEqual([0, 4]);
+    inventario.tocar(inventario.filasOrdenadas[0]!);
+    inventario.cambiarTexto('precio', '23');
+    await inventario.guardarFormulario();
+    await inventario.eliminar(inventario.filasOrdenadas[1]!);
+    expect(puertos.escrituras).toEqual(['editar 4 Jabón neutro', 'eliminar 0']);
+  });
+
   it('refuses blank name or price without writing and keeps the form', async () => {
     const { inventario, puertos } = nuevoInventario();
     inventario.nuevoRegistro();

@@ -30,6 +30,7 @@ import {
   type TextosDeFormulario,
   type TextosFormulario,
 } from './estado-formulario';
+import { ordenarFilas, siguienteOrden, type ColumnaInventario, type OrdenInventario } from './orden-inventario';
 
 export interface PuertosPantallaInventario {
   esAdmin(): boolean;
@@ -95,6 +96,8 @@ export interface EstadoInventario {
   viendoOmitidas: boolean;
   /** The "Por surtir" chip: only the products at or below their minimum. */
   soloPorSurtir: boolean;
+  /** The desktop table's sort; null keeps the catalogue's order (the phone's list is never sorted). */
+  orden: OrdenInventario | null;
 }
 
 export const MENSAJE_SOLO_DUENO_EDITAR = '🔒 Solo el Dueño (Admin) puede modificar o agregar inventario.';
@@ -122,6 +125,7 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
       filasOmitidas: [],
       viendoOmitidas: false,
       soloPorSurtir: false,
+      orden: null,
     });
     this.modoSeleccion = opciones.modoSeleccion ?? false;
     this.alSeleccionar = opciones.alSeleccionar;
@@ -157,6 +161,17 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
   get filasVisibles(): FilaInventario<ProductoModelo>[] {
     const filas = filtrarFilas(this.filasPestana, this.busqueda);
     return this.estado.soloPorSurtir ? filas.filter((f) => porSurtir(f.producto)) : filas;
+  }
+  /** The visible rows in the table's order. */
+  get filasOrdenadas(): FilaInventario<ProductoModelo>[] {
+    return ordenarFilas(this.filasVisibles, this.estado.orden);
+  }
+  get orden(): OrdenInventario | null {
+    return this.estado.orden;
+  }
+  /** A click on a column header: sorts by it, or turns the order around when it already does. */
+  ordenarPor(columna: ColumnaInventario): void {
+    this.cambiar({ orden: siguienteOrden(this.estado.orden, columna) });
   }
   get soloPorSurtir(): boolean {
     return this.estado.soloPorSurtir;

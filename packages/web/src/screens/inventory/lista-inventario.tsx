@@ -49,17 +49,7 @@ export function ListaInventario<P extends ProductoCatalogo>(props: Props<P>) {
         sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
       >
         {filas.length === 0 ? (
-          <Box sx={{ minHeight: 'calc(100% + 1px)', textAlign: 'center', color: 'text.disabled', px: 3 }}>
-            <Box sx={{ height: '25vh' }} />
-            {sonServicios ? <BuildIcon sx={{ fontSize: 80 }} /> : <Inventory2Icon sx={{ fontSize: 80 }} />}
-            <Typography sx={{ whiteSpace: 'pre-line', mt: 1, color: 'text.secondary' }}>
-              {busquedaSinResultados
-                ? 'Ningún registro coincide con la búsqueda.'
-                : sonServicios
-                  ? 'No hay servicios registrados.\n¡Arrastra hacia abajo para descargar!'
-                  : 'No hay productos en inventario.\n¡Arrastra hacia abajo para descargar!'}
-            </Typography>
-          </Box>
+          <VacioInventario sonServicios={sonServicios} busquedaSinResultados={busquedaSinResultados} />
         ) : (
           <Box sx={{ position: 'relative', height: virtual.getTotalSize(), minHeight: 'calc(100% + 1px)' }}>
             {virtual.getVirtualItems().map((elemento) => {
@@ -85,5 +75,28 @@ export function ListaInventario<P extends ProductoCatalogo>(props: Props<P>) {
         )}
       </Box>
     </TirarParaActualizar>
+  );
+}
+
+/** What an empty tab says, under its big icon; pulled down, it refreshes. */
+export function VacioInventario({
+  sonServicios,
+  busquedaSinResultados,
+}: {
+  sonServicios: boolean;
+  busquedaSinResultados: boolean;
+}) {
+  return (
+    <Box sx={{ minHeight: 'calc(100% + 1px)', textAlign: 'center', color: 'text.disabled', px: 3 }}>
+      <Box sx={{ height: '25vh' }} />
+      {sonServicios ? <BuildIcon sx={{ fontSize: 80 }} /> : <Inventory2Icon sx={{ fontSize: 80 }} />}
+      <Typography sx={{ whiteSpace: 'pre-line', mt: 1, color: 'text.secondary' }}>
+        {busquedaSinResultados
+          ? 'Ningún registro coincide con la búsqueda.'
+          : sonServicios
+            ? 'No hay servicios registrados.\n¡Arrastra hacia abajo para descargar!'
+            : 'No hay productos en inventario.\n¡Arrastra hacia abajo para descargar!'}
+      </Typography>
+    </Box>
   );
 }

@@ -20,6 +20,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import AddBoxIcon from '@mui/icons-material/AddBox';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BuildIcon from '@mui/icons-material/Build';
@@ -34,7 +35,8 @@ import { useTeclaF5 } from '../../app/atajos';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
 import { useMensajes } from '../../app/mensajes';
-import { useNavegador } from '../../app/navegacion';
+import { MEDIA_ESCRITORIO } from '../../app/escritorio';
+import { useCierreConAtras, useNavegador } from '../../app/navegacion';
 import { useNotificador } from '../../app/usar-notificador';
 import { escanearOLeerUSB } from '../till/pantalla-escaner';
 import { EstadoPantallaInventario, type PuertosPantallaInventario } from './estado-pantalla-inventario';
@@ -42,6 +44,8 @@ import { compartirTexto } from '../../platform/compartir-texto';
 import { DialogoFilasOmitidas } from './dialogo-filas-omitidas';
 import { FormularioProducto } from './formulario-producto';
 import { ListaInventario } from './lista-inventario';
+import { PanelFormulario } from './panel-formulario';
+import { TablaInventario } from './tabla-inventario';
 import { descargarPlantilla } from './plantilla';
 
 export interface PropsPantallaInventario {
@@ -61,15 +65,23 @@ const ESTILO_PESTANA = {
   '& .MuiTab-icon': { mr: 0.5 },
 } as const;
 
+const ESTILO_NUEVO = { bgcolor: COLOR_EXITO, color: '#fff', fontWeight: 700, '&:hover': { bgcolor: COLOR_EXITO } };
+
 export function PantallaInventario(props: PropsPantallaInventario) {
   // The controller re-renders the view when the catalogue changes; the state when the screen does.
   useControlador();
   const estado = useNotificador(useEstadoPantallaInventario(props));
   const selectorArchivo = useRef<HTMLInputElement | null>(null);
   useTeclaF5(() => void estado.sincronizar());
+  const escritorio = useMediaQuery(MEDIA_ESCRITORIO);
+  // Here rather than in the form's frame, so a resize between sheet and panel keeps the one
+  // Back entry; held while the scanner page is pushed over the form: Back closes that first.
+  useCierreConAtras(estado.formulario !== null, () => estado.cerrarFormulario());
 
   const { modoSeleccion, esAdmin, progreso, pestanas, filasPestana, filasVisibles, formulario } = estado;
   const sonServicios = estado.sonServicios;
+  const textoNuevo = sonServicios ? 'NUEVO SERVICIO' : 'NUEVO PRODUCTO';
+  const IconoNuevo = sonServicios ? BuildIcon : AddBoxIcon;
 
   return (
     <Box
@@ -193,7 +205,7 @@ export function PantallaInventario(props: PropsPantallaInventario) {
         textos={estado.textosFilasOmitidas}
         alCerrar={() => estado.cerrarFilasOmitidas()}
       />
-      <Box sx={{ px: 1.5, pt: 1.5, display: 'flex', gap: 1, alignItems: 'center' }}>
+      <Box sx={{ px: 1.5, pt: 1.5, pb: escritorio ? 1.5 : 0, display: 'flex', gap: 1, alignItems: 'center' }}>
         <TextField
           type="search"
           size="small"
@@ -201,6 +213,7 @@ export function PantallaInventario(props: PropsPantallaInventario) {
           label="Buscar por nombre o código"
           value={estado.busqueda}
           onChange={(e) => estado.buscar(e.target.value)}
+          sx={escritorio ? { maxWidth: 480 } : undefined}
           slotProps={{
             input: {
               startAdornment: (
@@ -221,38 +234,63 @@ export function PantallaInventario(props: PropsPantallaInventario) {
             sx={{ minHeight: 40, fontWeight: 700 }}
           />
         )}
+        {escritorio && !modoSeleccion && (
+          <Button
+            variant="contained"
+            startIcon={<IconoNuevo />}
+            onClick={() => estado.nuevoRegistro()}
+            sx={{ ml: 'auto', flexShrink: 0, ...ESTILO_NUEVO }}
+          >
+            {textoNuevo}
+          </Button>
+        )}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ListaInventario
-          key={estado.pestana}
-          filas={filasVisibles}
-          sonServicios={sonServicios}
-          busquedaSinResultados={filasVisibles.length === 0 && filasPestana.length > 0}
-          modoSeleccion={modoSeleccion}
-          alActualizar={() => estado.sincronizar()}
-          alTocar={(fila) => estado.tocar(fila)}
-          alEliminar={(fila) => void estado.eliminar(fila)}
-        />
-      </Box>
-      {!modoSeleccion && (
-        <Fab
-          variant="extended"
-          onClick={() => estado.nuevoRegistro()}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            bgcolor: COLOR_EXITO,
-            color: '#fff',
-            fontWeight: 700,
-            '&:hover': { bgcolor: COLOR_EXITO },
-          }}
-        >
-          {sonServicios ? <BuildIcon sx={{ mr: 1 }} /> : <AddBoxIcon sx={{ mr: 1 }} />}
-          {sonServicios ? 'NUEVO SERVICIO' : 'NUEVO PRODUCTO'}
-        </Fab>
+      {escritorio ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', borderTop: 1, borderColor: 'divider' }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <TablaInventario
+              key={estado.pestana}
+              filas={estado.filasOrdenadas}
+              sonServicios={sonServicios}
+              busquedaSinResultados={filasVisibles.length === 0 && filasPestana.length > 0}
+              orden={estado.orden}
+              modoSeleccion={modoSeleccion}
+              seleccionado={formulario?.existente?.indice ?? null}
+              alOrdenar={(columna) => estado.ordenarPor(columna)}
+              alActualizar={() => estado.sincronizar()}
+              alTocar={(fila) => estado.tocar(fila)}
+              alEliminar={(fila) => void estado.eliminar(fila)}
+            />
+          </Box>
+          {formulario && <PanelFormulario estado={estado} formulario={formulario} />}
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <ListaInventario
+              key={estado.pestana}
+              filas={filasVisibles}
+              sonServicios={sonServicios}
+              busquedaSinResultados={filasVisibles.length === 0 && filasPestana.length > 0}
+              modoSeleccion={modoSeleccion}
+              alActualizar={() => estado.sincronizar()}
+              alTocar={(fila) => estado.tocar(fila)}
+              alEliminar={(fila) => void estado.eliminar(fila)}
+            />
+          </Box>
+          {!modoSeleccion && (
+            <Fab
+              variant="extended"
+              onClick={() => estado.nuevoRegistro()}
+              sx={{ position: 'absolute', right: 16, bottom: 16, ...ESTILO_NUEVO }}
+            >
+              <IconoNuevo sx={{ mr: 1 }} />
+              {textoNuevo}
+            </Fab>
+          )}
+          {formulario && <FormularioProducto estado={estado} formulario={formulario} />}
+        </>
       )}
-      {formulario && <FormularioProducto estado={estado} formulario={formulario} />}
     </Box>
   );
 }
