@@ -82,11 +82,20 @@ export async function intentarVinculo(request: APIRequestContext, telefono: stri
 }
 
 /** The sale documents the cloud holds for the business. */
-export async function ventasEnNube(
+export function ventasEnNube(
   request: APIRequestContext,
   sesion: SesionNegocio,
 ): Promise<Array<Record<string, unknown>>> {
-  const respuesta = await request.get(`${API}/negocios/${sesion.idNegocio}/ventas`, {
+  return documentosEnNube(request, sesion, 'ventas');
+}
+
+/** The fields of every document of one of the business's subcollections, as the service holds them. */
+export async function documentosEnNube(
+  request: APIRequestContext,
+  sesion: SesionNegocio,
+  coleccion: 'ventas' | 'turnos',
+): Promise<Array<Record<string, unknown>>> {
+  const respuesta = await request.get(`${API}/negocios/${sesion.idNegocio}/${coleccion}`, {
     headers: { authorization: `Bearer ${sesion.token}` },
   });
   expect(respuesta.ok(), await respuesta.text()).toBe(true);

@@ -10,7 +10,11 @@ import { test, expect } from '../harness/fixtures';
 import { lineasDePdf } from '../fixtures/texto-pdf';
 import { RAIZ_REPO } from '../harness/rutas';
 import { AppVelmora } from '../page-models/app';
+import { codigoSms, numeroNuevo, PaginaBienvenida } from '../page-models/bienvenida';
+import { documentosEnNube, prepararNegocioEnNube, sesionPorSms } from '../page-models/bienvenida-nube';
 import { PaginaCaja } from '../page-models/caja';
+import { PaginaLoginPC } from '../page-models/login-pc';
+import { PantallaReportesPO } from '../page-models/reportes';
 import { PaginaTurno } from '../page-models/turno';
 
 const NEGOCIO = { telefono_negocio: '5512345678', nombre_negocio: 'Abarrotes Lupita', usar_turnos_caja: true };
@@ -163,4 +167,98 @@ test.describe('turnos de caja', () => {
     await expect(turno.cifra('Salidas de efectivo')).toHaveText('$100.00');
     await expect(turno.cifra('Efectivo esperado')).toHaveText('$250.00');
   });
+
+  test('los turnos del celular aparecen en la computadora vinculada, y su cierre tras actualizar', async ({
+    page,
+    browser,
+    request,
+    consolaServidor,
+  }, informe) => {
+    test.setTimeout(180_000);
+    const telefono = numeroNuevo();
+    const sesion = await sesionPorSms(request, consolaServidor, telefono);
+    await prepararNegocioEnNube(request, sesion, { nombre: 'Abarrotes Lupita', pin: '4826' });
+    const turnosEnNube = async () => (await documentosEnNube(request, sesion, 'turnos')).map((t) => t.contado ?? null);
+
+    const app = new AppVelmora(page);
+    const caja = new PaginaCaja(page);
+    const turno = new PaginaTurno(page);
+    const bienvenida = new PaginaBienvenida(page);
+    await app.abrir();
+    await bienvenida.pedirCodigo(telefono);
+    await bienvenida.verificar(await codigoSms(consolaServidor, telefono, 2));
+    await expect(app.barraNavegacion).toBeVisible();
+    await activarTurnos(app);
+    await turno.abrirPagina();
+    await turno.abrirTurno('500');
+    await turno.boton('Volver').click();
+    await venderEnEfectivo(caja, ['8', '0'], '100');
+    await turno.abrirPagina();
+    // 500 + 80 = 580, counted exactly.
+    await turno.contar({ $500: '1', $50: '1', $20: '1', $10: '1' });
+    await turno.hojaCierre.getByRole('button', { name: 'CONFIRMAR CIERRE' }).click();
+    await expect(app.mensaje).toHaveText('✅ Turno cerrado');
+    await page.goBack();
+    await turno.abrirTurno('200');
+    await expect.poll(turnosEnNube, { timeout: 20_000 }).toEqual(expect.arrayContaining([580, null]));
+
+    const escritorio = await browser.newContext({
+      baseURL: informe.project.use.baseURL,
+      viewport: { width: 1000, height: 800 },
+      locale: 'es-MX',
+      timezoneId: 'America/Mexico_City',
+    });
+    try {
+      const pc = await escritorio.newPage();
+      const appPc = new AppVelmora(pc);
+      const turnoPc = new PaginaTurno(pc);
+      await appPc.abrir('/login_pc');
+      await new PaginaLoginPC(pc).vincular(telefono, '4826');
+      await expect(appPc.barraNavegacion).toBeVisible();
+      await activarTurnos(appPc);
+      await turnoPc.abrirPagina();
+      // The phone's open shift is the phone's drawer: this computer has none open.
+      await expect(pc.getByText('Sin turno abierto en este dispositivo.', { exact: true })).toBeVisible();
+      await turnoPc.boton('Historial de turnos').click();
+      const historial = turnoPc.hoja('Historial de turnos');
+      await expect(
+        historial.getByRole('button', {
+          name: /^Abierto desde .*Esperado ahora \$200\.00 · Dispositivo \w{8} · Dueño$/,
+        }),
+      ).toBeVisible();
+      await expect(
+        historial.getByRole('button', {
+          name: /Esperado \$580\.00 · Contado \$580\.00 · Diferencia: \$0\.00 · Dispositivo/,
+        }),
+      ).toBeVisible();
+      await pc.goBack();
+      await turnoPc.boton('Volver').click();
+
+      // The phone closes its second shift; the computer sees it after a refresh.
+      await turno.contar({ $200: '1' });
+      await turno.hojaCierre.getByRole('button', { name: 'CONFIRMAR CIERRE' }).click();
+      await expect(app.mensaje).toHaveText('✅ Turno cerrado');
+      await expect.poll(turnosEnNube, { timeout: 20_000 }).toEqual(expect.arrayContaining([580, 200]));
+      const reportesPc = new PantallaReportesPO(pc);
+      await appPc.irA('Reportes');
+      await reportesPc.botonSincronizar.click();
+      await expect(appPc.mensaje).toHaveText('✅ Ventas y reportes actualizados desde la nube.');
+      await appPc.irA('Cobrar');
+      await turnoPc.abrirPagina();
+      await turnoPc.boton('Historial de turnos').click();
+      await expect(historial.getByRole('button', { name: /Esperado \$200\.00 · Contado \$200\.00/ })).toBeVisible();
+      await expect(historial.getByRole('button', { name: /^Abierto desde/ })).toHaveCount(0);
+    } finally {
+      await escritorio.close();
+    }
+  });
 });
+
+/** "Usar turnos de caja" in Ajustes, then back to the till. */
+async function activarTurnos(app: AppVelmora): Promise<void> {
+  await app.irA('Ajustes');
+  const interruptor = app.page.getByRole('switch', { name: 'Usar turnos de caja' });
+  await interruptor.click();
+  await expect(interruptor).toBeChecked();
+  await app.irA('Cobrar');
+}

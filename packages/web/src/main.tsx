@@ -21,7 +21,7 @@ const conectividad = crearConectividadNavegador(window);
 const pedir = fetch.bind(window);
 const pedirNube: FetchMinimo = (url, init) => pedir(url, init as RequestInit);
 
-let abiertos: { cajas: CajasDelDispositivo; nube: Nube } | undefined;
+let abiertos: { cajas: CajasDelDispositivo; nube: Nube; turnos: TurnosCaja } | undefined;
 const datos = () => {
   if (!abiertos) throw new Error('Las cajas no están abiertas');
   return abiertos;
@@ -48,7 +48,6 @@ const arranque = arrancar({
       conectividad,
       registro: registrar,
     });
-    abiertos = { cajas, nube };
     const turnos = new TurnosCaja({
       caja: cajas.cajaTurnos,
       ventas: () => cajas.cajaVentas.values(),
@@ -59,6 +58,7 @@ const arranque = arrancar({
       registro: registrar,
     });
     await turnos.iniciar();
+    abiertos = { cajas, nube, turnos };
     return {
       cajaAjustes: cajas.cajaAjustes,
       cajaCuentaAbierta: cajas.cajaCuentaAbierta,
@@ -72,13 +72,14 @@ const arranque = arrancar({
       ? async () => (await import('./app/ganchos-pruebas')).prepararPruebas(datos().cajas)
       : undefined,
   crearControlador: () => {
-    const { cajas, nube } = datos();
+    const { cajas, nube, turnos } = datos();
     return InventarioControlador.desdeAlmacen(cajas.almacen, {
       conectividad,
       baseDatosNube: nube.servicio,
       registro: registrar,
       crearPasosNube: nube.crearPasosNube,
-      crearSincronizador: nube.crearSincronizador,
+      // Downloads bring the other devices' shifts back too.
+      crearSincronizador: (controlador) => nube.crearSincronizador(controlador, turnos),
     });
   },
   rutaPedida: window.location.pathname,

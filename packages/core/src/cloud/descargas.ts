@@ -7,6 +7,7 @@ import {
   VentaModelo,
   type Caja,
   type Reloj,
+  type TurnoModelo,
   type ValorCaja,
 } from '../model/index';
 import type { CamposNube, OperacionLote } from './api';
@@ -27,6 +28,7 @@ import { isoAFecha } from './fecha-iso';
 import { textoDeError } from './errores';
 import { aplicarPendientes, type VistaNube } from './reaplicar';
 import type { ServicioDocumentos } from './servicio-documentos';
+import { turnoDesdeNube } from './turno-nube';
 
 /** What a download needs of the controller (`InventarioControlador` is one). */
 export interface DestinoDescarga {
@@ -42,6 +44,11 @@ export interface DestinoDescarga {
   _notificar(): void;
   /** Runs the replacement of the boxes with no sale being registered meanwhile. */
   sinVentasEnCurso<T>(trabajo: () => Promise<T>): Promise<T>;
+}
+
+/** Where the downloaded shifts go (the device's `TurnosCaja`): it decides which it keeps. */
+export interface DestinoTurnos {
+  incorporarDeNube(turnos: readonly TurnoModelo[]): Promise<void>;
 }
 
 export interface OpcionesDescargas {
@@ -64,6 +71,7 @@ interface Descarga {
   modo: ModoDescarga;
   productos: Array<{ clave: number; datos: DatosProducto; idAnterior: string | null }>;
   ventas: DatosVenta[];
+  turnos: TurnoModelo[];
   /** The desktop PIN's salted hash, or null. */
   pinHash: string | null;
 }
@@ -77,8 +85,8 @@ interface Descarga {
 export class DescargasNube {
   constructor(private readonly opciones: OpcionesDescargas) {}
 
-  /** The inventory/reports refresh and the download after registration. */
-  async sincronizarDesdeNube(destino: DestinoDescarga): Promise<boolean> {
+  /** The inventory/reports refresh and the download after registration; `turnos` also gets the shifts. */
+  async sincronizarDesdeNube(destino: DestinoDescarga, turnos?: DestinoTurnos): Promise<boolean> {
     const { servicio, registro } = this.opciones;
     let tocada = false;
     try {
@@ -96,7 +104,7 @@ export class DescargasNube {
         destino._notificar();
         return false;
       }
-      const descarga = await this.descargar(idNegocio, negocio.campos, 'sincronizacion');
+      const descarga = await this.descargar(idNegocio, negocio.campos, 'sincronizacion', turnos !== undefined);
 
       const campos = descarga.vista.negocio ?? {};
       const nombre = campos.nombre_negocio;
@@ -111,6 +119,7 @@ export class DescargasNube {
         await this.reemplazar(destino, idNegocio, descarga);
         destino._cargarDatos();
       });
+      await turnos?.incorporarDeNube(descarga.turnos);
       registro('✅ ¡Sincronización completa y exitosa desde la nube!');
       return true;
     } catch (error) {
@@ -121,13 +130,18 @@ export class DescargasNube {
   }
 
   /** Fills a newly linked desktop; `negocio` is the business document the link answered. */
-  async vincularNegocioDesktop(destino: DestinoDescarga, idNegocio: string, negocio: CamposNube): Promise<void> {
+  async vincularNegocioDesktop(
+    destino: DestinoDescarga,
+    idNegocio: string,
+    negocio: CamposNube,
+    turnos?: DestinoTurnos,
+  ): Promise<void> {
     const { registro } = this.opciones;
     let tocada = false;
     try {
       registro(`⏳ Iniciando descarga desde la nube para el negocio: ${idNegocio}`);
       await this.opciones.bandeja.enviar();
-      const descarga = await this.descargar(idNegocio, negocio, 'vinculacion');
+      const descarga = await this.descargar(idNegocio, negocio, 'vinculacion', turnos !== undefined);
 
       const ajustes = destino.cajaAjustes;
       const { telefono, nombre_negocio: nombre } = descarga.vista.negocio ?? negocio;
@@ -150,6 +164,7 @@ export class DescargasNube {
         await this.reemplazar(destino, idNegocio, descarga);
         destino._cargarDatos();
       });
+      await turnos?.incorporarDeNube(descarga.turnos);
       registro('🚀 ¡Sincronización masiva de Productos y Ventas completada!');
     } catch (error) {
       registro(`❌ Error al descargar datos de la nube: ${textoDeError(error)}`);
@@ -178,15 +193,22 @@ export class DescargasNube {
   }
 
   /** Reads the subcollections, applies what is still pending, and converts every document. */
-  private async descargar(idNegocio: string, negocio: CamposNube, modo: ModoDescarga): Promise<Descarga> {
+  private async descargar(
+    idNegocio: string,
+    negocio: CamposNube,
+    modo: ModoDescarga,
+    conTurnos: boolean,
+  ): Promise<Descarga> {
     const { servicio, registro, bandeja } = this.opciones;
     const pinHash = await servicio.obtenerPinEscritorio(idNegocio);
     const productos = await servicio.obtenerColeccion(idNegocio, 'productos');
     registro(`📦 Productos encontrados en la nube: ${productos.length}`);
     const ventas = await servicio.obtenerColeccion(idNegocio, 'ventas');
     registro(`📊 Ventas encontradas en la nube: ${ventas.length}`);
+    const turnos = conTurnos ? await servicio.obtenerColeccion(idNegocio, 'turnos') : [];
+    if (conTurnos) registro(`📊 Turnos de caja encontrados en la nube: ${turnos.length}`);
 
-    const leida: VistaNube = { negocio, productos, ventas };
+    const leida: VistaNube = { negocio, productos, ventas, turnos };
     const descarga = this.convertir(idNegocio, leida, modo, pinHash);
     const pendientes = bandeja.operacionesPendientes(idNegocio).length;
     if (pendientes > 0) registro(`📦 Cambios locales aún sin respaldo, conservados: ${pendientes}`);
@@ -210,6 +232,7 @@ export class DescargasNube {
         idAnterior: movido ? documento.id : null,
       })),
       ventas: ventasVigentes(vista).map((documento) => ventaDesdeNube(documento, ahora)),
+      turnos: (vista.turnos ?? []).map(turnoDesdeNube),
       pinHash,
     };
   }

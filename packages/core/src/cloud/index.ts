@@ -21,7 +21,7 @@ export { AutenticacionNube } from './autenticacion-http';
 export { BandejaSalida, type OpcionesBandeja, type ResumenBandeja } from './bandeja-salida';
 export { esConexionSinCosto, sinConexion, type Conectividad, type TipoConexion } from './conectividad';
 export { ErrorConversion } from './conversiones';
-export { DescargasNube, type DestinoDescarga, type OpcionesDescargas } from './descargas';
+export { DescargasNube, type DestinoDescarga, type DestinoTurnos, type OpcionesDescargas } from './descargas';
 export { idDocumentoProducto } from './documentos-nube';
 export { textoIntentosPc } from './intentos-pc';
 export { ErrorNube, esErrorNube, textoDeError, type TipoErrorNube } from './errores';

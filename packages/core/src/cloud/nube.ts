@@ -16,7 +16,7 @@ import { almacenSesionEnAjustes } from './almacen-sesion-ajustes';
 import { AutenticacionNube } from './autenticacion-http';
 import { BandejaSalida } from './bandeja-salida';
 import type { Conectividad } from './conectividad';
-import { DescargasNube, type DestinoDescarga } from './descargas';
+import { DescargasNube, type DestinoDescarga, type DestinoTurnos } from './descargas';
 import { crearSolicitante, type FetchMinimo } from './http';
 import { PasosNubeConBandeja } from './pasos-nube-bandeja';
 import { crearPoliticaSubida, type PoliticaSubida } from './politica-subida';
@@ -52,8 +52,8 @@ export interface Nube {
   descargas: DescargasNube;
   /** For the controller's dependencies: its cloud steps… */
   crearPasosNube: () => PasosNube;
-  /** …and its downloads. */
-  crearSincronizador: (controlador: DestinoDescarga) => SincronizadorNube;
+  /** …and its downloads; with `turnos`, they bring the shifts back too. */
+  crearSincronizador: (controlador: DestinoDescarga, turnos?: DestinoTurnos) => SincronizadorNube;
   /** Stops the outbox's timers and listeners (tests, shutdown). */
   detener(): void;
 }
@@ -105,9 +105,10 @@ export async function crearNube(opciones: OpcionesNube): Promise<Nube> {
     pasos,
     descargas,
     crearPasosNube: () => pasos,
-    crearSincronizador: (controlador) => ({
-      sincronizarDesdeNube: () => descargas.sincronizarDesdeNube(controlador),
-      vincularNegocioDesktop: (idNegocio, negocio) => descargas.vincularNegocioDesktop(controlador, idNegocio, negocio),
+    crearSincronizador: (controlador, turnos) => ({
+      sincronizarDesdeNube: () => descargas.sincronizarDesdeNube(controlador, turnos),
+      vincularNegocioDesktop: (idNegocio, negocio) =>
+        descargas.vincularNegocioDesktop(controlador, idNegocio, negocio, turnos),
     }),
     detener: () => {
       dejarDeEscuchar();

@@ -6,6 +6,8 @@ export interface VistaNube {
   negocio: CamposNube | null;
   productos: DocumentoNube[];
   ventas: DocumentoNube[];
+  /** Absent where a download read no shifts. */
+  turnos?: DocumentoNube[];
 }
 
 /**
@@ -20,8 +22,7 @@ export function aplicarPendientes(vista: VistaNube, operaciones: readonly Operac
   const colecciones: Record<Subcoleccion, Map<string, CamposNube>> = {
     productos: new Map(vista.productos.map((d) => [d.id, d.campos])),
     ventas: new Map(vista.ventas.map((d) => [d.id, d.campos])),
-    // Downloads do not bring shifts back; their writes change nothing a download replaces.
-    turnos: new Map(),
+    turnos: new Map((vista.turnos ?? []).map((d) => [d.id, d.campos])),
   };
   for (const operacion of operaciones) {
     if (operacion.subcoleccion === undefined) {
@@ -43,5 +44,10 @@ export function aplicarPendientes(vista: VistaNube, operaciones: readonly Operac
     }
   }
   const lista = (m: Map<string, CamposNube>) => [...m].map(([id, campos]) => ({ id, campos }));
-  return { negocio, productos: lista(colecciones.productos), ventas: lista(colecciones.ventas) };
+  return {
+    negocio,
+    productos: lista(colecciones.productos),
+    ventas: lista(colecciones.ventas),
+    turnos: lista(colecciones.turnos),
+  };
 }

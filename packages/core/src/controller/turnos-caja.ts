@@ -2,8 +2,11 @@
  * The device's cash-drawer shifts over `turnos_caja`: open with a float, record pay-ins and
  * pay-outs, close with a count. Every change is stored before it resolves; the cloud gets a
  * copy through `subir`, whose failure never undoes the stored shift. A shift belongs to the
- * device that opened it: only that device sees it as open and can change it.
+ * device that opened it: only that device sees it as open and can change it; the others get
+ * its cloud copy with each download and list it in the history.
  */
+import type { DestinoTurnos } from '../cloud/descargas';
+import { camposTurno } from '../cloud/turno-nube';
 import type { Caja } from '../model/caja';
 import { aCentavos, aPesos } from '../model/dinero';
 import { ErrorVelmora } from '../model/error-velmora';
@@ -39,7 +42,7 @@ export class ErrorTurno extends ErrorVelmora<CodigoErrorTurno> {}
 /** A count: pieces per denomination, or the single total typed. */
 export type ConteoTurno = { readonly piezas: readonly PiezasConteo[] } | { readonly total: number };
 
-export class TurnosCaja extends Notificador {
+export class TurnosCaja extends Notificador implements DestinoTurnos {
   private dispositivo: string | null = null;
 
   constructor(private readonly puertos: PuertosTurnos) {
@@ -57,12 +60,41 @@ export class TurnosCaja extends Notificador {
     return this.puertos.caja.values().find((t) => t.cierre === null && t.dispositivo === this.dispositivo) ?? null;
   }
 
-  /** Closed shifts of every device, newest first. */
+  /**
+   * Closed shifts of every device and the shifts other devices have open, newest first (by
+   * their close, or their opening while open); this device's open shift is the page itself.
+   */
   get historial(): TurnoModelo[] {
+    const momento = (t: TurnoModelo) => (t.cierre ?? { fecha: t.abierto }).fecha.ms;
     return this.puertos.caja
       .values()
-      .filter((t) => t.cierre !== null)
-      .sort((a, b) => b.cierre!.fecha.ms - a.cierre!.fecha.ms);
+      .filter((t) => t.cierre !== null || t.dispositivo !== this.dispositivo)
+      .sort((a, b) => momento(b) - momento(a));
+  }
+
+  /**
+   * Takes the other devices' shifts as the cloud has them (only their own device changes
+   * them). This device's shifts stay as stored here: the cloud holds only copies of them,
+   * possibly older ones while an upload waits.
+   */
+  async incorporarDeNube(turnos: readonly TurnoModelo[]): Promise<void> {
+    const dispositivo = this.dispositivo ?? (await this.puertos.idDispositivo());
+    this.dispositivo = dispositivo;
+    const { caja } = this.puertos;
+    const nuevos = turnos.filter((t) => {
+      const local = caja.get(t.id);
+      if (t.dispositivo === dispositivo || local?.dispositivo === dispositivo) return false;
+      return local === undefined || !mismosCampos(local, t);
+    });
+    if (nuevos.length === 0) return;
+    // Handed in together, so the store writes them in one go.
+    await Promise.all(nuevos.map((t) => caja.put(t.id, t)));
+    this.notifyListeners();
+  }
+
+  /** Whether the shift was opened on this device. */
+  esPropio(turno: TurnoModelo): boolean {
+    return this.dispositivo !== null && turno.dispositivo === this.dispositivo;
   }
 
   /** The figures of a shift: as stored at its close, or live from the sales while open. */
@@ -176,6 +208,10 @@ function contadoDe(conteo: ConteoTurno): number {
   if ('piezas' in conteo) return totalDeConteo(conteo.piezas);
   comprobarMonto(conteo.total, true);
   return aPesos(aCentavos(conteo.total));
+}
+
+function mismosCampos(a: TurnoModelo, b: TurnoModelo): boolean {
+  return JSON.stringify(camposTurno(a)) === JSON.stringify(camposTurno(b));
 }
 
 /** A new record with the same values: a stored record lives under one key of one box. */

@@ -4,12 +4,15 @@ import { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from '../../src/cloud
 import { BandejaSalida } from '../../src/cloud/bandeja-salida';
 import { DescargasNube, type DestinoDescarga } from '../../src/cloud/descargas';
 import { PasosNubeConBandeja } from '../../src/cloud/pasos-nube-bandeja';
+import { camposTurno } from '../../src/cloud/turno-nube';
+import { TurnosCaja } from '../../src/controller/turnos-caja';
 import { AlmacenCajas } from '../../src/model/almacen-cajas';
 import { abrirCajasDelDispositivo } from '../../src/model/cajas-del-dispositivo';
 import type { Caja } from '../../src/model/caja';
 import { FechaHora } from '../../src/model/fecha-hora';
 import { ProductoModelo } from '../../src/model/producto-modelo';
 import { SistemaArchivosMemoria } from '../../src/model/sistema-archivos-memoria';
+import { CAJA_TURNOS, TurnoModelo } from '../../src/model/turno-modelo';
 import { VentaModelo } from '../../src/model/venta-modelo';
 import { ConectividadManual, NubeEnMemoria, TemporizadorManual } from './dobles-nube';
 import { hashPinComoServicio } from './hash-pin-prueba';
@@ -383,5 +386,112 @@ describe('vincularNegocioDesktop', () => {
     expect(d.registro.at(-1)).toMatch(/^❌ Error al descargar datos de la nube: /);
     expect(d.productos()).toEqual([[0, 'Local', 1, '']]);
     expect(d.cajaAjustes.has('telefono_negocio')).toBe(false);
+  });
+});
+
+describe('shifts in a download', () => {
+  /** A shift of `dispositivo` opened with `fondo`, closed with `contado` when given. */
+  function turno(id: string, dispositivo: string, fondo: number, contado?: number): TurnoModelo {
+    return Object.assign(new TurnoModelo(), {
+      id,
+      dispositivo,
+      rol: 'Dueño',
+      abierto: new FechaHora(AHORA.ms - 3_600_000, false),
+      fondo,
+      movimientos: [],
+      cierre:
+        contado === undefined
+          ? null
+          : {
+              fecha: new FechaHora(AHORA.ms - 60_000, false),
+              conteo: [{ denominacion: 500, piezas: 1 }],
+              contado,
+              cifras: { ventasEfectivo: 0, cambio: 0, devoluciones: 0, esperado: fondo },
+              cobros: [{ metodo: 'Efectivo', monto: 0 }],
+            },
+    });
+  }
+
+  async function conTurnos(nube: NubeEnMemoria) {
+    const d = await dispositivo(nube);
+    await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
+    const turnos = new TurnosCaja({
+      caja: d.almacen.caja<TurnoModelo>(CAJA_TURNOS),
+      ventas: () => d.cajaVentas.values(),
+      idDispositivo: () => Promise.resolve('disp-a'),
+      reloj: { ahora: () => AHORA },
+      nuevoId: () => 'turno-a',
+      subir: (t) => d.pasos.subirTurno(t),
+      registro: () => {},
+    });
+    await turnos.iniciar();
+    let avisos = 0;
+    turnos.addListener(() => avisos++);
+    return { d, turnos, avisos: () => avisos };
+  }
+
+  const enNube = (...turnos: TurnoModelo[]) =>
+    turnos.map((t) => ({
+      tipo: 'fusionar' as const,
+      subcoleccion: 'turnos' as const,
+      id: t.id,
+      campos: camposTurno(t),
+    }));
+
+  it("brings the other devices' shifts, keeps this device's own as stored here, and rewrites nothing unchanged", async () => {
+    const nube = nubeCon({ telefono: NEGOCIO }, {}, {});
+    const { d, turnos, avisos } = await conTurnos(nube);
+    // This device's open shift, whose pay-out still waits in the outbox; the cloud has an older copy.
+    await turnos.abrir(100, 'Dueño');
+    await nube.aplicarLote(NEGOCIO, enNube(turnos.turnoAbierto!));
+    await turnos.registrarMovimiento('salida', 30, 'Gasto');
+    await nube.aplicarLote(NEGOCIO, enNube(turno('b-cerrado', 'disp-b', 500, 480), turno('b-abierto', 'disp-b', 200)));
+    const antes = avisos();
+
+    expect(await d.descargas.sincronizarDesdeNube(d, turnos)).toBe(true);
+    expect(avisos()).toBe(antes + 1);
+    expect(turnos.turnoAbierto).toMatchObject({ id: 'turno-a', fondo: 100, movimientos: [{ monto: 30 }] });
+    expect(turnos.historial.map((t) => [t.id, t.dispositivo, t.fondo, t.cierre?.contado ?? null])).toEqual([
+      ['b-cerrado', 'disp-b', 500, 480],
+      ['b-abierto', 'disp-b', 200, null],
+    ]);
+    // Every field as it was uploaded.
+    expect(camposTurno(turnos.historial[0]!)).toEqual(camposTurno(turno('b-cerrado', 'disp-b', 500, 480)));
+    expect(d.registro).toContain('📊 Turnos de caja encontrados en la nube: 3');
+
+    // Once more with nothing new: nothing is written or announced; a close on the other device arrives.
+    expect(await d.descargas.sincronizarDesdeNube(d, turnos)).toBe(true);
+    expect(avisos()).toBe(antes + 1);
+    await nube.aplicarLote(NEGOCIO, enNube(turno('b-abierto', 'disp-b', 200, 150)));
+    expect(await d.descargas.sincronizarDesdeNube(d, turnos)).toBe(true);
+    expect(Object.fromEntries(turnos.historial.map((t) => [t.id, t.cierre?.contado]))).toEqual({
+      'b-cerrado': 480,
+      'b-abierto': 150,
+    });
+    expect(turnos.turnoAbierto?.id).toBe('turno-a');
+  });
+
+  it.each<[string, CamposNube]>([
+    ['a float that is no number', { fondo: '500' }],
+    ['a movement list that does not come in fours', { movimientos: ['salida', 10, 'Gasto'] }],
+    ['a closed shift whose pieces are not whole', { conteo: [500, 1.5] }],
+    ['an opening that is no date', { abierto: 'ayer' }],
+  ])('a shift document with %s stops the download before anything changes', async (_caso, malo) => {
+    const nube = nubeCon({ telefono: NEGOCIO }, CATALOGO, {});
+    const { d, turnos } = await conTurnos(nube);
+    await nube.aplicarLote(NEGOCIO, [
+      {
+        ...enNube(turno('b-cerrado', 'disp-b', 500, 480))[0]!,
+        campos: { ...camposTurno(turno('b-cerrado', 'disp-b', 500, 480)), ...malo },
+      },
+    ]);
+    await guardarProducto(d.cajaInventario, 'Local');
+
+    expect(await d.descargas.sincronizarDesdeNube(d, turnos)).toBe(false);
+    expect(d.registro.at(-1)).toMatch(
+      /^❌ Error al sincronizar con la nube: El campo \w+(\[\d+\])? del turno b-cerrado/,
+    );
+    expect(d.productos()).toEqual([[0, 'Local', 1, '']]);
+    expect(turnos.historial).toEqual([]);
   });
 });

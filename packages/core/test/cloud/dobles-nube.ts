@@ -35,7 +35,7 @@ export class NubeEnMemoria implements ServicioDocumentos {
   }
 
   async obtenerColeccion(idNegocio: string, subcoleccion: Subcoleccion): Promise<DocumentoNube[]> {
-    return subcoleccion === 'turnos' ? [] : structuredClone(this.vista(idNegocio)[subcoleccion]);
+    return structuredClone(this.vista(idNegocio)[subcoleccion] ?? []);
   }
 
   fusionarNegocio(idNegocio: string, campos: CamposNube): Promise<void> {

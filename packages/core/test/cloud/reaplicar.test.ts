@@ -15,6 +15,7 @@ describe('pending writes applied to a downloaded view', () => {
         { id: 'prod_1_Pan', campos: { nombre: 'Pan', cantidad: 2 } },
       ],
       ventas: [{ id: 'v1', campos: { total: 10 } }],
+      turnos: [{ id: 't1', campos: { fondo: 500, cerrado: null } }],
     };
     const resultado = aplicarPendientes(vista, [
       { tipo: 'fusionar', subcoleccion: 'productos', id: 'prod_0_Agua', campos: { cantidad: 4 } },
@@ -22,6 +23,7 @@ describe('pending writes applied to a downloaded view', () => {
       { tipo: 'agregar', subcoleccion: 'ventas', id: 'v1', campos: { total: 999 } },
       { tipo: 'agregar', subcoleccion: 'ventas', id: 'v2', campos: { total: 20 } },
       { tipo: 'fusionar', campos: { nombre_negocio: 'Nuevo' } },
+      { tipo: 'fusionar', subcoleccion: 'turnos', id: 't1', campos: { cerrado: '2025-03-07T20:00:00.000' } },
     ]);
     expect(resultado).toEqual({
       negocio: { telefono: '5512345678', nombre_negocio: 'Nuevo' },
@@ -30,6 +32,7 @@ describe('pending writes applied to a downloaded view', () => {
         { id: 'v1', campos: { total: 10 } },
         { id: 'v2', campos: { total: 20 } },
       ],
+      turnos: [{ id: 't1', campos: { fondo: 500, cerrado: '2025-03-07T20:00:00.000' } }],
     });
   });
 
@@ -48,6 +51,7 @@ describe('pending writes applied to a downloaded view', () => {
       fc.record({ tipo: fc.constant('agregar' as const), subcoleccion: fc.constant('ventas' as const), id, campos }),
       fc.record({ tipo: fc.constant('eliminar' as const), subcoleccion: fc.constant('ventas' as const), id }),
       fc.record({ tipo: fc.constant('fusionar' as const), campos }),
+      fc.record({ tipo: fc.constant('fusionar' as const), subcoleccion: fc.constant('turnos' as const), id, campos }),
     );
     fc.assert(
       fc.property(fc.array(operacion, { maxLength: 12 }), fc.nat(), (operaciones, corte) => {
@@ -57,6 +61,7 @@ describe('pending writes applied to a downloaded view', () => {
           negocio: v.negocio,
           productos: Object.fromEntries(v.productos.map((d) => [d.id, d.campos])),
           ventas: Object.fromEntries(v.ventas.map((d) => [d.id, d.campos])),
+          turnos: Object.fromEntries((v.turnos ?? []).map((d) => [d.id, d.campos])),
         });
         expect(porId(aplicarPendientes(nube, operaciones))).toEqual(porId(aplicarPendientes(vacia, operaciones)));
       }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TurnosCaja } from '@velmora/core/controller';
-import { abrirCajasDelDispositivo, FechaHora, SistemaArchivosMemoria } from '@velmora/core/model';
+import { abrirCajasDelDispositivo, FechaHora, SistemaArchivosMemoria, TurnoModelo } from '@velmora/core/model';
 import { EstadoPantallaTurno } from '../../src/screens/shifts/estado-pantalla-turno';
 
 async function pantalla(esAdmin: boolean) {
@@ -87,5 +87,27 @@ describe('shift page state', () => {
     await estado.confirmarCierre();
     expect(turnos.turnoAbierto).toBeNull();
     expect(estado.estado.reporte?.cierre?.contado).toBe(480);
+  });
+
+  it("the history lists closed shifts and the other devices' open ones, saying whose", async () => {
+    const { estado, turnos } = await pantalla(true);
+    await turnos.incorporarDeNube([
+      Object.assign(new TurnoModelo(), {
+        id: 'ajeno',
+        dispositivo: '0123456789abcdef',
+        rol: 'Empleado',
+        abierto: new FechaHora(new Date(2026, 11, 20, 8, 5).getTime()),
+        fondo: 300,
+      }),
+    ]);
+    estado.abrirCierre();
+    estado.escribirPiezas(500, '1');
+    await estado.confirmarCierre();
+    const filas = turnos.historial.map((t) => estado.filaHistorial(t));
+    expect(filas.map((f) => f.secundario)).toEqual([
+      'Esperado ahora $300.00 · Dispositivo 01234567 · Empleado',
+      'Esperado $500.00 · Contado $500.00 · Diferencia: $0.00',
+    ]);
+    expect(filas[0]!.primario).toMatch(/^Abierto desde 20\/12\/2026/);
   });
 });

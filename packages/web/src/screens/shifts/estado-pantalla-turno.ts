@@ -17,7 +17,7 @@ import {
   type TurnoModelo,
 } from '@velmora/core/model';
 import { textoDiferencia } from '@velmora/core/documents';
-import { formatearDinero } from '@velmora/core/reports';
+import { formatearDinero, formatearFechaHora } from '@velmora/core/reports';
 import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 import { leerDecimalTecleado } from '../till/decimal-tecleado';
 import type { SolicitudPinDueno } from '../till/estado-pantalla-home';
@@ -26,6 +26,7 @@ import type { SolicitudPinDueno } from '../till/estado-pantalla-home';
 export interface TurnosDePantalla extends Escuchable {
   readonly turnoAbierto: TurnoModelo | null;
   readonly historial: readonly TurnoModelo[];
+  esPropio(turno: TurnoModelo): boolean;
   cifras(turno: TurnoModelo): CifrasTurno;
   abrir(fondo: number, rol: string): Promise<TurnoModelo>;
   registrarMovimiento(tipo: TipoMovimiento, monto: number, motivo: string): Promise<void>;
@@ -274,6 +275,29 @@ export class EstadoPantallaTurno extends Notificador<EstadoTurno> {
 
   cerrarHistorial(): void {
     this.cambiar({ historialAbierto: false });
+  }
+
+  /**
+   * One row of "Historial de turnos": a closed shift with expected, counted and difference, or
+   * a shift still open on another device with what it should hold now; another device's shift
+   * says which device and role.
+   */
+  filaHistorial(turno: TurnoModelo): { primario: string; secundario: string } {
+    const { esperado } = this.cifras(turno);
+    const { cierre } = turno;
+    const partes = cierre
+      ? [
+          `Esperado ${formatearDinero(esperado)}`,
+          `Contado ${formatearDinero(cierre.contado)}`,
+          textoDiferencia(diferenciaDeTurno(cierre.contado, esperado)),
+        ]
+      : [`Esperado ahora ${formatearDinero(esperado)}`];
+    if (!this.puertos.turnos.esPropio(turno))
+      partes.push(`Dispositivo ${turno.dispositivo.slice(0, 8)} · ${turno.rol}`);
+    return {
+      primario: cierre ? formatearFechaHora(cierre.fecha) : `Abierto desde ${formatearFechaHora(turno.abierto)}`,
+      secundario: partes.join(' · '),
+    };
   }
 
   abrirReporte(turno: TurnoModelo): void {

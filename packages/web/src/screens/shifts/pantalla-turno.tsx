@@ -241,16 +241,12 @@ function HistorialTurnos({ estado }: { estado: EstadoPantallaTurno }) {
       {turnos.length === 0 ? (
         <Typography>Todavía no hay turnos cerrados.</Typography>
       ) : (
-        <List aria-label="Turnos cerrados">
+        <List aria-label="Turnos">
           {turnos.map((t) => {
-            const cierre = t.cierre!;
-            const esperado = estado.cifras(t).esperado;
+            const { primario, secundario } = estado.filaHistorial(t);
             return (
               <ListItemButton key={t.id} divider onClick={() => estado.abrirReporte(t)}>
-                <ListItemText
-                  primary={formatearFechaHora(cierre.fecha)}
-                  secondary={`Esperado ${formatearDinero(esperado)} · Contado ${formatearDinero(cierre.contado)} · ${textoDiferencia(diferenciaDeTurno(cierre.contado, esperado))}`}
-                />
+                <ListItemText primary={primario} secondary={secundario} />
               </ListItemButton>
             );
           })}
