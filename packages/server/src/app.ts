@@ -7,6 +7,7 @@ import { validarConfiguracion, type ConfiguracionServidor } from './config';
 import { abrirBaseDatos } from './db/abrir';
 import type { BaseDatos } from './db/base-datos';
 import { migrar } from './db/migraciones';
+import { crearAccesoNegocio } from './documentos/acceso-negocio';
 import { crearServicioDocumentos } from './documentos/servicio-documentos';
 import { instalarCabecerasSeguridad } from './cabeceras-seguridad';
 import { instalarCuerpoJson } from './cuerpo-json';
@@ -90,7 +91,12 @@ export const velmora = fp<OpcionesPlugin>(
     instalarManejoErrores(app, config.limites.bytesCuerpo);
     registrarRutasSistema(app, db, config.nube);
     registrarRutasAcceso(app, acceso, sesiones);
-    await registrarRutasDocumentos(app, crearServicioDocumentos(db, config.limites), sesiones);
+    await registrarRutasDocumentos(
+      app,
+      crearServicioDocumentos(db, config.limites),
+      sesiones,
+      crearAccesoNegocio(db, sesiones, config.limites),
+    );
     await registrarWebEstatica(app, config.directorioWeb);
   },
   { name: 'velmora', fastify: '5.x' },

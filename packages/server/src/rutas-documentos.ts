@@ -19,11 +19,19 @@ import {
   type Subcoleccion,
   type Tipo,
 } from '@velmora/core/cloud';
-import type { FastifyInstance } from 'fastify';
-import type { Sesiones } from './auth/sesiones';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SesionNombrada, Sesiones } from './auth/sesiones';
 import { validarRespuesta } from './contrato-rutas';
+import type { AccesoNegocio } from './documentos/acceso-negocio';
 import { SUBCOLECCIONES, type ServicioDocumentos } from './documentos/servicio-documentos';
 import { ErrorApi } from './errores';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route checks the request's session and count in the statement of its write. */
+    accesoConEscritura?: boolean;
+  }
+}
 
 type ParamsNegocio = Tipo<typeof esquemaParamsNegocio>;
 type ParamsColeccion = Tipo<typeof esquemaParamsColeccion>;
@@ -46,15 +54,29 @@ export async function registrarRutasDocumentos(
   app: FastifyInstance,
   documentos: ServicioDocumentos,
   sesiones: Sesiones,
+  acceso: AccesoNegocio,
 ): Promise<void> {
+  // Adds whose access is checked by their write's own statement, until it is sent.
+  const accesoPendiente = new WeakMap<FastifyRequest, SesionNombrada>();
+
   await app.register(
     async (negocio) => {
-      // Checked once for the whole prefix, before the body is even read: an unauthenticated
-      // client learns nothing and costs little.
+      // The token is checked once for the whole prefix, before the body is even read: a client
+      // without one learns nothing and costs little. Its session and the business's request
+      // count are then checked at the database, for an add together with its write.
       negocio.addHook('onRequest', async (request) => {
         const { idNegocio } = request.params as ParamsNegocio;
-        await sesiones.autorizarNegocio(request.headers.authorization, idNegocio);
-        await documentos.contarSolicitud(idNegocio);
+        const sesion = sesiones.verificarAcceso(request.headers.authorization, idNegocio);
+        if (request.routeOptions.config.accesoConEscritura) accesoPendiente.set(request, sesion);
+        else await acceso.autorizar(sesion);
+      });
+      // An add refused before its write (a bad body) answers as if its access had been checked
+      // first: a session that ended or a business over its requests is told so, and counted.
+      negocio.setErrorHandler(async (error, request) => {
+        const sesion = accesoPendiente.get(request);
+        accesoPendiente.delete(request);
+        if (sesion) await acceso.autorizar(sesion);
+        throw error;
       });
 
       negocio.get<{ Params: ParamsNegocio; Reply: RespuestaNegocio }>(
@@ -114,16 +136,16 @@ export async function registrarRutasDocumentos(
         {
           schema: { params: esquemaParamsColeccion, body: esquemaCuerpoAgregar },
           preSerialization: validarRespuesta(esquemaRespuestaAgregar),
+          config: { accesoConEscritura: true },
         },
         async (request, reply) => {
           const { idNegocio, sub } = request.params;
-          const { id, creado } = await documentos.agregar(
-            idNegocio,
-            subcoleccion(sub),
-            request.body.id,
-            request.body.campos,
-          );
-          return reply.code(creado ? 201 : 200).send({ id });
+          const alta = documentos.prepararAlta(idNegocio, subcoleccion(sub), request.body.id, request.body.campos);
+          const sesion = accesoPendiente.get(request);
+          accesoPendiente.delete(request);
+          if (!sesion) throw new Error('Un alta llegó sin la sesión de su solicitud.');
+          const creado = await acceso.agregar(sesion, alta);
+          return reply.code(creado ? 201 : 200).send({ id: alta.idDocumento });
         },
       );
 

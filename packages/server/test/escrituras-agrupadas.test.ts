@@ -93,4 +93,39 @@ describe.each(MOTORES)('the per-business request limit under a burst (%s)', (mot
       await e.cerrar();
     }
   });
+
+  it('an add refused for its body first answers for its access: an ended session, a business over its limit', async () => {
+    const e = await abrirEntorno(motor, {
+      limites: { ...LIMITES_PREDETERMINADOS, solicitudesPorNegocioPorMinuto: 2 },
+    });
+    try {
+      const cerrada = await registrar(e);
+      expect(
+        (await pedir(e.app, { method: 'POST', url: rutasApi.cerrarSesion(), token: cerrada.token, payload: {} }))
+          .estado,
+      ).toBe(204);
+      const limitada = await registrar(e);
+      const agregar = (n: { telefono: string; token: string }, payload: unknown) =>
+        pedir<{ error: { codigo: string } }>(e.app, {
+          method: 'POST',
+          url: rutasApi.coleccion(n.telefono, 'ventas'),
+          token: n.token,
+          payload: payload as Record<string, unknown>,
+        });
+      const malo = { campos: 'no es un objeto' };
+      const casos: [string, { telefono: string; token: string }, unknown, number, string | undefined][] = [
+        ['ended session, bad body', cerrada, malo, 401, 'sesion_terminada'],
+        ['first of the limit, bad body', limitada, malo, 400, 'solicitud_invalida'],
+        ['second of the limit', limitada, { id: 'ok', campos: { total: 1 } }, 201, undefined],
+        ['past the limit, bad body', limitada, malo, 429, 'demasiados_intentos'],
+        ['past the limit', limitada, { id: 'tarde', campos: { total: 1 } }, 429, 'demasiados_intentos'],
+      ];
+      for (const [caso, negocio, payload, estado, codigo] of casos) {
+        const r = await agregar(negocio, payload);
+        expect([caso, r.estado, r.cuerpo?.error?.codigo], caso).toEqual([caso, estado, codigo]);
+      }
+    } finally {
+      await e.cerrar();
+    }
+  });
 });

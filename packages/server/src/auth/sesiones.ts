@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Sesion } from '@velmora/core/cloud';
-import { agruparConsultas } from '../db/agrupador';
 import type { BaseDatos, Consultor } from '../db/base-datos';
 import { ErrorApi } from '../errores';
 import { emitirToken, verificarToken, type ContenidoToken } from './tokens';
@@ -37,6 +36,22 @@ function tokenDeEncabezado(autorizacion: string | undefined): string {
   return coincidencia[1];
 }
 
+/** The session a token names, once its signature, business and expiry were checked. */
+export interface SesionNombrada {
+  neg: string;
+  sid: string;
+  gen: number;
+}
+
+/**
+ * SQL condition that the row `s` of `sesiones` is the current session of the columns `neg`, `sid`
+ * and `gen` of `t`: not ended, of that generation, and younger than `maxima` seconds (an SQL
+ * parameter). Requests arriving together check their sessions in one statement with it.
+ */
+export const sesionVigenteSql = (t: string, maxima: string): string =>
+  `s.id_negocio = ${t}.neg AND s.id_sesion = ${t}.sid AND s.generacion = ${t}.gen
+   AND s.creada > now() - make_interval(secs => ${maxima}::float8)`;
+
 /** A new desktop PIN: every desktop linked with the old one has to link again. */
 export async function revocarSesionesPc(tx: Consultor, idNegocio: string): Promise<void> {
   await tx.consultar(`DELETE FROM sesiones WHERE id_negocio = $1 AND origen = 'pc'`, [idNegocio]);
@@ -62,20 +77,7 @@ export function crearSesiones(opciones: OpcionesSesiones) {
     return { token, c: resultado.contenido };
   };
 
-  // Every request checks its session: the checks of requests arriving together go to the
-  // database as one query, like the writes they come with.
-  const sesionesVigentes = agruparConsultas<ContenidoToken, boolean>(db, async (tokens) => {
-    const filas = await db.consultar<{ i: string }>(
-      `SELECT t.i FROM unnest($1::text[], $2::text[], $3::int[]) WITH ORDINALITY AS t(neg, sid, gen, i)
-         JOIN sesiones s ON s.id_negocio = t.neg AND s.id_sesion = t.sid AND s.generacion = t.gen
-           AND s.creada > now() - make_interval(secs => $4::float8)`,
-      [tokens.map((c) => c.neg), tokens.map((c) => c.sid), tokens.map((c) => c.gen), maximaSegundos],
-    );
-    const vigentes = new Set(filas.map((f) => Number(f.i) - 1));
-    return tokens.map((_, i) => vigentes.has(i));
-  });
-
-  /** Why a session named by a token is no longer usable. */
+  /** Why a session named by a token is no longer usable (it is not current). */
   async function motivoRechazo(idNegocio: string, sid: string): Promise<ErrorApi> {
     const [fila] = await db.consultar<{ vencida: boolean }>(
       `SELECT creada <= now() - make_interval(secs => $3::float8) AS vencida
@@ -97,15 +99,22 @@ export function crearSesiones(opciones: OpcionesSesiones) {
       return emitir(idNegocio, sid, 1);
     },
 
-    /** A token reaches only its own business, and only while its session is current. */
-    async autorizarNegocio(autorizacion: string | undefined, idNegocio: string): Promise<void> {
+    /**
+     * A token reaches only its own business: what can be checked without the database. Whether
+     * its session is still current is asked by the caller, with the others arriving together
+     * (`sesionVigenteSql`), and `motivoRechazo` says why not.
+     */
+    verificarAcceso(autorizacion: string | undefined, idNegocio: string): SesionNombrada {
       const { c } = verificar(autorizacion);
       if (c.neg !== idNegocio) {
         throw new ErrorApi(403, 'acceso_denegado', 'Esta sesión no tiene acceso a ese negocio.');
       }
-      if (c.sid === undefined) throw tokenExpirado();
-      if (!(await sesionesVigentes(c))) throw await motivoRechazo(c.neg, c.sid);
+      if (c.sid === undefined || c.gen === undefined) throw tokenExpirado();
+      return { neg: c.neg, sid: c.sid, gen: c.gen };
     },
+
+    motivoRechazo,
+    maximaSegundos,
 
     /**
      * Exchanges a token, also one expired no longer than the renewal window, for one of the

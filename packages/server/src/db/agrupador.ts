@@ -72,18 +72,19 @@ export function crearAgrupador<E, S>(opciones: OpcionesAgrupador<E, S>): (entrad
 }
 
 /**
- * The groups of one kind of query on `db`: every request runs several kinds (its session, its
- * business's counters, its write), so each kind keeps an eighth of the pool's connections busy,
- * which leaves room for the others and makes the groups large. A failure other than the database
- * being away is retried entry by entry.
+ * The groups of one kind of query on `db`, with `parte` of the pool's connections in flight at
+ * most: the two kinds every request runs (its access, or its access with its write) take half
+ * each, which leaves room for the other and makes the groups large; the rarer kinds an eighth.
+ * A failure other than the database being away is retried entry by entry.
  */
 export function agruparConsultas<E, S>(
   db: BaseDatos,
   guardar: (entradas: readonly E[]) => Promise<readonly S[]>,
+  parte = 1 / 8,
 ): (entrada: E) => Promise<S> {
   return crearAgrupador({
     guardar,
-    enVuelo: Math.max(1, Math.floor(db.conexiones / 8)),
+    enVuelo: Math.max(1, Math.floor(db.conexiones * parte)),
     maximo: 500,
     reintentarSola: (error) => !esFaltaDeServidor(error),
   });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { BaseDatos, Consultor } from './base-datos';
 import { BaseDatosNoDisponible, crearVigia, esFaltaDeServidor, type RegistroVigia } from './no-disponible';
@@ -10,6 +11,22 @@ export interface OpcionesPostgresql {
   log: RegistroVigia;
   /** How long a request waits for a connection before it is answered 503. */
   esperaConexionMs?: number;
+}
+
+const nombres = new Map<string, string>();
+
+/**
+ * The name a statement with parameters is prepared under, once per connection: later runs send
+ * only the name and the values, and the server plans it once. Texts are the service's own
+ * constants, so the names are few.
+ */
+function nombreSentencia(sql: string): string {
+  let nombre = nombres.get(sql);
+  if (nombre === undefined) {
+    nombre = `v_${createHash('sha256').update(sql).digest('base64url').slice(0, 22)}`;
+    nombres.set(sql, nombre);
+  }
+  return nombre;
 }
 
 /** A log that drops everything, for tools and tests that watch no outage. */
@@ -53,7 +70,9 @@ export async function abrirPostgresql(url: string, opciones: OpcionesPostgresql)
 
   const consultor = (q: Pick<pg.Pool, 'query'>): Consultor => ({
     async consultar<T extends object>(sql: string, parametros: readonly unknown[] = []) {
-      const resultado = await q.query<T & pg.QueryResultRow>(sql, [...parametros]).catch(traducir);
+      const consulta =
+        parametros.length > 0 ? { text: sql, values: [...parametros], name: nombreSentencia(sql) } : { text: sql };
+      const resultado = await q.query<T & pg.QueryResultRow>(consulta).catch(traducir);
       return resultado.rows;
     },
     async ejecutarScript(sql: string) {

@@ -23,25 +23,47 @@ export interface Negocio {
 /** Prefix of subcollection writes: creates the business row in the same statement ($1 = business id). */
 const CON_NEGOCIO = `WITH negocio AS (INSERT INTO negocios (id_negocio) VALUES ($1) ON CONFLICT (id_negocio) DO NOTHING)`;
 
+/**
+ * Adds the rows of `fuente` (columns id_negocio, subcoleccion, id_documento, campos as JSON text)
+ * with their business rows: two data-modifying statements for a WITH, the second, `creado`,
+ * returning the keys it created. Rows are taken in key order, so two statements that share
+ * businesses never wait on each other in a cycle.
+ */
+export const altasSql = (fuente: string): string =>
+  `negocio AS (
+     INSERT INTO negocios (id_negocio) SELECT DISTINCT id_negocio FROM ${fuente} ORDER BY id_negocio
+     ON CONFLICT (id_negocio) DO NOTHING
+   ), creado AS (
+     INSERT INTO documentos (id_negocio, subcoleccion, id_documento, campos)
+     SELECT id_negocio, subcoleccion, id_documento, velmora_sellar(campos::jsonb) FROM ${fuente}
+     ORDER BY id_negocio, subcoleccion, id_documento
+     ON CONFLICT (id_negocio, subcoleccion, id_documento) DO NOTHING
+     RETURNING id_negocio, subcoleccion, id_documento
+   )`;
+
+type ClaveDocumento = Pick<AltaDocumento, 'idNegocio' | 'sub' | 'idDocumento'>;
+
+/**
+ * For each add (null: not tried), whether it was created, given the keys the database created:
+ * an id given twice is created once, by its first occurrence.
+ */
+export function marcarCreados(
+  altas: readonly (ClaveDocumento | null)[],
+  creados: readonly { id_negocio: string; subcoleccion: string; id_documento: string }[],
+): boolean[] {
+  const clave = (negocio: string, sub: string, id: string) => JSON.stringify([negocio, sub, id]);
+  const pendientes = new Set(creados.map((f) => clave(f.id_negocio, f.subcoleccion, f.id_documento)));
+  return altas.map((a) => a !== null && pendientes.delete(clave(a.idNegocio, a.sub, a.idDocumento)));
+}
+
 export function crearRepositorioDocumentos(db: Consultor) {
-  /**
-   * Several adds, of any businesses, in one statement; for each, whether it was created (an id
-   * given twice is created once, by its first occurrence). Rows are taken in key order, so two
-   * groups that share businesses never wait on each other in a cycle.
-   */
+  /** Several adds, of any businesses, in one statement; for each, whether it was created. */
   async function agregarDocumentos(altas: readonly AltaDocumento[]): Promise<boolean[]> {
     const filas = await db.consultar<{ id_negocio: string; subcoleccion: string; id_documento: string }>(
       `WITH entrada AS (
          SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]) AS e(id_negocio, subcoleccion, id_documento, campos)
-       ), negocio AS (
-         INSERT INTO negocios (id_negocio) SELECT DISTINCT id_negocio FROM entrada ORDER BY id_negocio
-         ON CONFLICT (id_negocio) DO NOTHING
-       )
-       INSERT INTO documentos (id_negocio, subcoleccion, id_documento, campos)
-       SELECT id_negocio, subcoleccion, id_documento, velmora_sellar(campos::jsonb) FROM entrada
-       ORDER BY id_negocio, subcoleccion, id_documento
-       ON CONFLICT (id_negocio, subcoleccion, id_documento) DO NOTHING
-       RETURNING id_negocio, subcoleccion, id_documento`,
+       ), ${altasSql('entrada')}
+       SELECT * FROM creado`,
       [
         altas.map((a) => a.idNegocio),
         altas.map((a) => a.sub),
@@ -49,9 +71,7 @@ export function crearRepositorioDocumentos(db: Consultor) {
         altas.map((a) => JSON.stringify(a.campos)),
       ],
     );
-    const clave = (negocio: string, sub: string, id: string) => JSON.stringify([negocio, sub, id]);
-    const creados = new Set(filas.map((f) => clave(f.id_negocio, f.subcoleccion, f.id_documento)));
-    return altas.map((a) => creados.delete(clave(a.idNegocio, a.sub, a.idDocumento)));
+    return marcarCreados(altas, filas);
   }
 
   return {

@@ -6,7 +6,6 @@ import { hashearPin } from '../auth/hash-pin';
 import { crearIntentosPin } from '../auth/intentos-pin';
 import { revocarSesionesPc } from '../auth/sesiones';
 import { ErrorApi, solicitudInvalida } from '../errores';
-import { agruparConsultas } from '../db/agrupador';
 import { crearCuotasNegocio } from './cuotas-negocio';
 import { crearRepositorioDocumentos, type AltaDocumento } from './repositorio-documentos';
 import { demasiadoGrande, validarCampos, validarIdDocumento } from './valores';
@@ -45,10 +44,6 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
   const { bytesDocumento } = limites;
   const intentosPin = crearIntentosPin(db);
   const cuotas = crearCuotasNegocio(db, limites);
-  // Sales arrive one per request from many devices at once: they reach the database in groups.
-  const agregarAgrupado = agruparConsultas<AltaDocumento, boolean>(db, (altas) =>
-    crearRepositorioDocumentos(db).agregarDocumentos(altas),
-  );
 
   const fusionarNegocioCon = async (tx: Consultor, idNegocio: string, campos: Record<string, unknown>) => {
     const separado = await separarPin(validarCampos(campos, limites));
@@ -128,9 +123,6 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
       return `{"documentos":[${partes.join(',')}]}`;
     },
 
-    /** Counted for every document request of the business, before anything else is done. */
-    contarSolicitud: (idNegocio: string) => cuotas.contarSolicitud(idNegocio),
-
     async fusionarNegocio(idNegocio: string, campos: Record<string, unknown>) {
       await cuotas.exigirEspacio(idNegocio);
       await fusionarNegocioCon(db, idNegocio, campos);
@@ -142,12 +134,13 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
       await fusionarDocumentoCon(db, idNegocio, sub, idDocumento, campos);
     },
 
-    /** Answers the id and whether the document is new (false: an add retried with the same id). */
-    async agregar(idNegocio: string, sub: Subcoleccion, id: string | undefined, campos: unknown) {
+    /**
+     * A checked add, with its id (a new one when none is given), for `AccesoNegocio.agregar`,
+     * which stores it with the request's access check and the check of the business's space.
+     */
+    prepararAlta(idNegocio: string, sub: Subcoleccion, id: string | undefined, campos: unknown): AltaDocumento {
       const idDocumento = id === undefined ? nuevoIdDocumento() : validarIdDocumento(id, limites.bytesIdDocumento);
-      await cuotas.exigirEspacio(idNegocio);
-      const creado = await agregarAgrupado({ idNegocio, sub, idDocumento, campos: validarCampos(campos, limites) });
-      return { id: idDocumento, creado };
+      return { idNegocio, sub, idDocumento, campos: validarCampos(campos, limites) };
     },
 
     eliminar: (idNegocio: string, sub: Subcoleccion, id: string) =>
