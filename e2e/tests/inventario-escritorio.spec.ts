@@ -2,8 +2,8 @@
  * The inventory on a desktop window: the table that sorts by a click on its headers, the
  * form in a side panel beside it (edit, new, Escape), a half-filled form kept across a
  * resize to phone width and back, a large catalogue kept light, no sideways scroll at
- * 1024 px, and axe-core over the table and the panel. With VELMORA_CAPTURAS=1 it also
- * leaves the README's picture of the desktop inventory in docs/.
+ * 1024 px, and axe-core over the table and the panel; settings in two columns. With
+ * VELMORA_CAPTURAS=1 it also leaves the README's pictures of both in docs/.
  */
 import { join } from 'node:path';
 import { test, expect } from '../harness/fixtures';
@@ -153,7 +153,7 @@ test.describe('inventario de escritorio', () => {
     await sinDesplazamiento();
   });
 
-  test('axe-core: la tabla, el panel y los ajustes, sin hallazgos graves', async ({ page }) => {
+  test('axe-core: la tabla, el panel y los ajustes en dos columnas, sin hallazgos graves', async ({ page }) => {
     const inventario = await abrirInventario(page);
     await inventario.ordenarPor('Stock');
     expect(await hallazgosGraves(page)).toEqual([]);
@@ -163,6 +163,34 @@ test.describe('inventario de escritorio', () => {
     await new AppVelmora(page).irA('Ajustes');
     expect(await hallazgosGraves(page)).toEqual([]);
   });
+});
+
+test('ajustes en dos columnas; al pasar a ancho de teléfono quedan en una y el nombre a medias sigue', async ({
+  page,
+  sembrar,
+}) => {
+  await sembrar({ ajustes: NEGOCIO });
+  const app = new AppVelmora(page);
+  await app.abrirEnShell();
+  await app.irA('Ajustes');
+  const rol = page.getByRole('button', { name: /CAMBIAR A MODO EMPLEADO/ });
+  const impresora = page.getByRole('heading', { name: 'Impresora de tickets' });
+  const nombre = page.getByLabel('Nombre de tu negocio o puesto');
+  await nombre.fill('Abarrotes Lupita 2');
+  const [a, b] = [(await rol.boundingBox())!, (await impresora.boundingBox())!];
+  expect(b.x).toBeGreaterThan(a.x + a.width);
+  expect(b.y).toBeLessThan(a.y);
+  if (capturas) {
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(RAIZ_REPO, 'docs', 'ajustes-escritorio.png') });
+  }
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(nombre).toHaveValue('Abarrotes Lupita 2');
+  const [c, d] = [(await rol.boundingBox())!, (await impresora.boundingBox())!];
+  expect(d.y).toBeGreaterThan(c.y + c.height);
+  expect(Math.abs(d.x - c.x)).toBeLessThan(40);
 });
 
 test('un catálogo grande: solo las filas a la vista están en la página y se llega a la última', async ({

@@ -1,7 +1,7 @@
 /**
  * `PantallaAjustes`, the settings tab: role card (owner ⇄ employee with the PIN), and for the
  * owner the desktop PIN, the ticket name and the maintenance section; the Wi-Fi-only switch in
- * both roles. Behaviour lives in `EstadoPantallaAjustes`; this view renders it and rebuilds on
+ * both roles; from 1024 px wide in two columns. Behaviour lives in `EstadoPantallaAjustes`; this view renders it and rebuilds on
  * every notification of the controller.
  */
 import { SeccionBascula } from './seccion-bascula';
@@ -28,6 +28,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { PIN_FABRICA } from '@velmora/core/model';
 import { COLOR_ACENTO } from '../../app/colores';
+import { MEDIA_ESCRITORIO } from '../../app/escritorio';
 import { useControlador } from '../../app/controlador';
 import { COLOR_EXITO, COLOR_NEUTRO, useMensajes } from '../../app/mensajes';
 import { useNavegador } from '../../app/navegacion';
@@ -49,6 +50,25 @@ export function PantallaAjustes() {
   const cuenta = useMemo(() => cuentaDesdeNube(nube), [nube]);
   return <VistaAjustes cuenta={cuenta} />;
 }
+
+const ESCRITORIO = `@media ${MEDIA_ESCRITORIO}`;
+
+/** From 1024 px the page reads in two columns: the account and the sale's rules, then the devices and maintenance. */
+const COLUMNAS = {
+  p: 2,
+  maxWidth: 640,
+  mx: 'auto',
+  [ESCRITORIO]: {
+    maxWidth: 1200,
+    display: 'grid',
+    gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+    columnGap: 3,
+    alignItems: 'start',
+  },
+} as const;
+
+/** Its first heading level with the first column's top. */
+const SEGUNDA_COLUMNA = { [ESCRITORIO]: { '& > :first-child > :first-child': { mt: 0 } } } as const;
 
 function Encabezado({ children }: { children: string }) {
   return (
@@ -73,210 +93,216 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2, maxWidth: 640, mx: 'auto' }}>
-        {estado.sinSesion && <AvisoSinSesion cuenta={cuenta} telefono={controlador.telefonoNegocio} />}
-        <TarjetaRol
-          esAdmin={esAdmin}
-          pinFabrica={controlador.pinSeguridad === PIN_FABRICA ? PIN_FABRICA : null}
-          alCambiarAEmpleado={() => void estado.cambiarAEmpleado()}
-          alDesbloquear={() => estado.abrirDialogo('desbloquear')}
-          alCambiarPin={() => estado.abrirDialogo('cambiarPin')}
-        />
+      {/* One tree in both layouts (no remount on a resize): the columns stack on a phone. */}
+      <Box sx={COLUMNAS}>
+        <Box>
+          {estado.sinSesion && <AvisoSinSesion cuenta={cuenta} telefono={controlador.telefonoNegocio} />}
+          <TarjetaRol
+            esAdmin={esAdmin}
+            pinFabrica={controlador.pinSeguridad === PIN_FABRICA ? PIN_FABRICA : null}
+            alCambiarAEmpleado={() => void estado.cambiarAEmpleado()}
+            alDesbloquear={() => estado.abrirDialogo('desbloquear')}
+            alCambiarPin={() => estado.abrirDialogo('cambiarPin')}
+          />
 
-        {esAdmin && (
-          <Paper elevation={0} sx={{ mb: 2, border: '1px solid', borderColor: 'grey.300', borderRadius: 3 }}>
-            <ListItemButton onClick={() => estado.abrirDialogo('credencialesPC')} sx={{ borderRadius: 3 }}>
-              <ListItemIcon>
-                <ComputerIcon sx={{ color: COLOR_EXITO }} />
-              </ListItemIcon>
-              <ListItemText
-                primary="Credenciales para Windows PC"
-                secondary="Actualiza tu PIN y sincronízalo con la computadora"
-                slotProps={{ primary: { sx: { fontWeight: 'bold' } } }}
+          {esAdmin && (
+            <Paper elevation={0} sx={{ mb: 2, border: '1px solid', borderColor: 'grey.300', borderRadius: 3 }}>
+              <ListItemButton onClick={() => estado.abrirDialogo('credencialesPC')} sx={{ borderRadius: 3 }}>
+                <ListItemIcon>
+                  <ComputerIcon sx={{ color: COLOR_EXITO }} />
+                </ListItemIcon>
+                <ListItemText
+                  primary="Credenciales para Windows PC"
+                  secondary="Actualiza tu PIN y sincronízalo con la computadora"
+                  slotProps={{ primary: { sx: { fontWeight: 'bold' } } }}
+                />
+                <ArrowForwardIosIcon fontSize="small" sx={{ color: 'grey.500' }} />
+              </ListItemButton>
+            </Paper>
+          )}
+
+          {esAdmin && (
+            <>
+              <Encabezado>Identidad de tus Tickets:</Encabezado>
+              <TextField
+                label="Nombre de tu negocio o puesto"
+                value={estado.estado.nombre}
+                onChange={(e) => estado.escribirNombre(e.target.value)}
+                fullWidth
+                sx={{ bgcolor: '#fff' }}
+                slotProps={{
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <StorefrontIcon />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
               />
-              <ArrowForwardIosIcon fontSize="small" sx={{ color: 'grey.500' }} />
-            </ListItemButton>
-          </Paper>
-        )}
+              <Button
+                fullWidth
+                variant="contained"
+                startIcon={<SaveIcon />}
+                onClick={() => void estado.guardarNombre()}
+                sx={{ mt: 1, bgcolor: COLOR_EXITO, color: '#fff', '&:hover': { bgcolor: COLOR_EXITO } }}
+              >
+                GUARDAR CAMBIOS
+              </Button>
+              <Divider sx={{ mt: 2 }} />
+            </>
+          )}
 
-        {esAdmin && (
-          <>
-            <Encabezado>Identidad de tus Tickets:</Encabezado>
-            <TextField
-              label="Nombre de tu negocio o puesto"
-              value={estado.estado.nombre}
-              onChange={(e) => estado.escribirNombre(e.target.value)}
-              fullWidth
-              sx={{ bgcolor: '#fff' }}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <StorefrontIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={<SaveIcon />}
-              onClick={() => void estado.guardarNombre()}
-              sx={{ mt: 1, bgcolor: COLOR_EXITO, color: '#fff', '&:hover': { bgcolor: COLOR_EXITO } }}
-            >
-              GUARDAR CAMBIOS
-            </Button>
-            <Divider sx={{ mt: 2 }} />
-          </>
-        )}
-
-        <Encabezado>Sincronización y Ahorro de Datos:</Encabezado>
-        <Paper
-          elevation={0}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            p: 1.5,
-            borderRadius: 3,
-            border: '1px solid',
-            borderColor: 'grey.300',
-          }}
-        >
-          <WifiIcon sx={{ color: COLOR_NEUTRO }} />
-          <Box sx={{ flex: 1 }}>
-            <Typography id="titulo-solo-wifi" sx={{ fontWeight: 'bold' }}>
-              Sincronizar solo por Wi-Fi
-            </Typography>
-            <Typography id="detalle-solo-wifi" variant="body2" color="text.secondary">
-              Evita gastar tu saldo de datos móviles en tu local. Las ventas se respaldarán en la nube hasta que te
-              conectes a Wi-Fi.
-            </Typography>
-            {!controlador.informaTipoConexion && (
-              <Typography variant="body2" sx={{ mt: 0.5, color: 'warning.dark' }}>
-                Este navegador no informa el tipo de conexión: el respaldo no puede pausarse en datos móviles.
-              </Typography>
-            )}
-          </Box>
-          <Switch
-            checked={controlador.soloWifi}
-            onChange={(_e, valor) => void estado.cambiarSoloWifi(valor)}
-            slotProps={{ input: { 'aria-labelledby': 'titulo-solo-wifi', 'aria-describedby': 'detalle-solo-wifi' } }}
-          />
-        </Paper>
-        {esAdmin && <AvisoIntentosPc cuenta={cuenta} telefono={controlador.telefonoNegocio} />}
-
-        <Paper
-          elevation={0}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            p: 1.5,
-            mt: 1.5,
-            borderRadius: 3,
-            border: '1px solid',
-            borderColor: 'grey.300',
-          }}
-        >
-          <PaymentsIcon sx={{ color: COLOR_NEUTRO }} />
-          <Box sx={{ flex: 1 }}>
-            <Typography id="titulo-forma-pago" sx={{ fontWeight: 'bold' }}>
-              Pedir forma de pago al cobrar
-            </Typography>
-            <Typography id="detalle-forma-pago" variant="body2" color="text.secondary">
-              Al cobrar pregunta si pagan en efectivo, con tarjeta o transferencia y calcula el cambio. Apagado, COBRAR
-              registra la venta en efectivo por el monto exacto.
-            </Typography>
-          </Box>
-          <Switch
-            checked={controlador.pedirFormaPago}
-            onChange={(_e, valor) => void estado.cambiarPedirFormaPago(valor)}
-            slotProps={{ input: { 'aria-labelledby': 'titulo-forma-pago', 'aria-describedby': 'detalle-forma-pago' } }}
-          />
-        </Paper>
-
-        {esAdmin && (
+          <Encabezado>Sincronización y Ahorro de Datos:</Encabezado>
           <Paper
-            component="section"
-            aria-label="Importe máximo sin confirmar"
             elevation={0}
-            sx={{ p: 1.5, mt: 1.5, borderRadius: 3, border: '1px solid', borderColor: 'grey.300' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 1.5,
+              borderRadius: 3,
+              border: '1px solid',
+              borderColor: 'grey.300',
+            }}
           >
-            <TextField
-              label="Importe máximo sin confirmar"
-              value={estado.estado.importeMaximo}
-              onChange={(e) => estado.escribirImporteMaximo(e.target.value)}
-              helperText="Un precio tecleado o un total mayor pide confirmación antes de agregarse o cobrarse."
-              fullWidth
-              sx={{ bgcolor: '#fff' }}
+            <WifiIcon sx={{ color: COLOR_NEUTRO }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography id="titulo-solo-wifi" sx={{ fontWeight: 'bold' }}>
+                Sincronizar solo por Wi-Fi
+              </Typography>
+              <Typography id="detalle-solo-wifi" variant="body2" color="text.secondary">
+                Evita gastar tu saldo de datos móviles en tu local. Las ventas se respaldarán en la nube hasta que te
+                conectes a Wi-Fi.
+              </Typography>
+              {!controlador.informaTipoConexion && (
+                <Typography variant="body2" sx={{ mt: 0.5, color: 'warning.dark' }}>
+                  Este navegador no informa el tipo de conexión: el respaldo no puede pausarse en datos móviles.
+                </Typography>
+              )}
+            </Box>
+            <Switch
+              checked={controlador.soloWifi}
+              onChange={(_e, valor) => void estado.cambiarSoloWifi(valor)}
+              slotProps={{ input: { 'aria-labelledby': 'titulo-solo-wifi', 'aria-describedby': 'detalle-solo-wifi' } }}
+            />
+          </Paper>
+          {esAdmin && <AvisoIntentosPc cuenta={cuenta} telefono={controlador.telefonoNegocio} />}
+
+          <Paper
+            elevation={0}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 1.5,
+              mt: 1.5,
+              borderRadius: 3,
+              border: '1px solid',
+              borderColor: 'grey.300',
+            }}
+          >
+            <PaymentsIcon sx={{ color: COLOR_NEUTRO }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography id="titulo-forma-pago" sx={{ fontWeight: 'bold' }}>
+                Pedir forma de pago al cobrar
+              </Typography>
+              <Typography id="detalle-forma-pago" variant="body2" color="text.secondary">
+                Al cobrar pregunta si pagan en efectivo, con tarjeta o transferencia y calcula el cambio. Apagado,
+                COBRAR registra la venta en efectivo por el monto exacto.
+              </Typography>
+            </Box>
+            <Switch
+              checked={controlador.pedirFormaPago}
+              onChange={(_e, valor) => void estado.cambiarPedirFormaPago(valor)}
               slotProps={{
-                input: { startAdornment: <InputAdornment position="start">$</InputAdornment> },
-                htmlInput: { inputMode: 'decimal' },
+                input: { 'aria-labelledby': 'titulo-forma-pago', 'aria-describedby': 'detalle-forma-pago' },
               }}
             />
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={<SaveIcon />}
-              onClick={() => void estado.guardarImporteMaximo()}
-              sx={{ mt: 1, bgcolor: COLOR_EXITO, color: '#fff', '&:hover': { bgcolor: COLOR_EXITO } }}
-            >
-              GUARDAR IMPORTE MÁXIMO
-            </Button>
           </Paper>
-        )}
-        <Paper
-          elevation={0}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            p: 1.5,
-            mt: 1.5,
-            borderRadius: 3,
-            border: '1px solid',
-            borderColor: 'grey.300',
-          }}
-        >
-          <PointOfSaleIcon sx={{ color: COLOR_NEUTRO }} />
-          <Box sx={{ flex: 1 }}>
-            <Typography id="titulo-turnos" sx={{ fontWeight: 'bold' }}>
-              Usar turnos de caja
-            </Typography>
-            <Typography id="detalle-turnos" variant="body2" color="text.secondary">
-              Abre el turno con un fondo, anota entradas y salidas de efectivo y ciérralo contando la caja.
-            </Typography>
-          </Box>
-          <Switch
-            checked={controlador.usarTurnos}
-            onChange={(_e, valor) => void estado.cambiarUsarTurnos(valor)}
-            slotProps={{ input: { 'aria-labelledby': 'titulo-turnos', 'aria-describedby': 'detalle-turnos' } }}
-          />
-        </Paper>
 
-        <SeccionImpresora />
-
-        {esAdmin && <SeccionBascula />}
-
-        {esAdmin && (
-          <>
-            <Divider sx={{ mt: 2 }} />
-            <Encabezado>Mantenimiento y Base de Datos:</Encabezado>
+          {esAdmin && (
             <Paper
               component="section"
-              aria-label="Estado del Almacenamiento"
+              aria-label="Importe máximo sin confirmar"
               elevation={0}
-              sx={{ p: 2, mb: 2, bgcolor: COLOR_NEUTRO, color: '#fff', borderRadius: 3 }}
+              sx={{ p: 1.5, mt: 1.5, borderRadius: 3, border: '1px solid', borderColor: 'grey.300' }}
             >
-              <Typography sx={{ fontWeight: 'bold', mb: 1 }}>Estado del Almacenamiento</Typography>
-              <Typography>{`Cobros registrados: ${controlador.listaVentas.length}`}</Typography>
-              <Typography>{`Catálogo físico: ${controlador.listaProductos.length}`}</Typography>
+              <TextField
+                label="Importe máximo sin confirmar"
+                value={estado.estado.importeMaximo}
+                onChange={(e) => estado.escribirImporteMaximo(e.target.value)}
+                helperText="Un precio tecleado o un total mayor pide confirmación antes de agregarse o cobrarse."
+                fullWidth
+                sx={{ bgcolor: '#fff' }}
+                slotProps={{
+                  input: { startAdornment: <InputAdornment position="start">$</InputAdornment> },
+                  htmlInput: { inputMode: 'decimal' },
+                }}
+              />
+              <Button
+                fullWidth
+                variant="contained"
+                startIcon={<SaveIcon />}
+                onClick={() => void estado.guardarImporteMaximo()}
+                sx={{ mt: 1, bgcolor: COLOR_EXITO, color: '#fff', '&:hover': { bgcolor: COLOR_EXITO } }}
+              >
+                GUARDAR IMPORTE MÁXIMO
+              </Button>
             </Paper>
-            <SeccionMantenimiento estado={estado} />
-          </>
-        )}
+          )}
+          <Paper
+            elevation={0}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 1.5,
+              mt: 1.5,
+              borderRadius: 3,
+              border: '1px solid',
+              borderColor: 'grey.300',
+            }}
+          >
+            <PointOfSaleIcon sx={{ color: COLOR_NEUTRO }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography id="titulo-turnos" sx={{ fontWeight: 'bold' }}>
+                Usar turnos de caja
+              </Typography>
+              <Typography id="detalle-turnos" variant="body2" color="text.secondary">
+                Abre el turno con un fondo, anota entradas y salidas de efectivo y ciérralo contando la caja.
+              </Typography>
+            </Box>
+            <Switch
+              checked={controlador.usarTurnos}
+              onChange={(_e, valor) => void estado.cambiarUsarTurnos(valor)}
+              slotProps={{ input: { 'aria-labelledby': 'titulo-turnos', 'aria-describedby': 'detalle-turnos' } }}
+            />
+          </Paper>
+        </Box>
+        <Box sx={SEGUNDA_COLUMNA}>
+          <SeccionImpresora />
+
+          {esAdmin && <SeccionBascula />}
+
+          {esAdmin && (
+            <>
+              <Divider sx={{ mt: 2 }} />
+              <Encabezado>Mantenimiento y Base de Datos:</Encabezado>
+              <Paper
+                component="section"
+                aria-label="Estado del Almacenamiento"
+                elevation={0}
+                sx={{ p: 2, mb: 2, bgcolor: COLOR_NEUTRO, color: '#fff', borderRadius: 3 }}
+              >
+                <Typography sx={{ fontWeight: 'bold', mb: 1 }}>Estado del Almacenamiento</Typography>
+                <Typography>{`Cobros registrados: ${controlador.listaVentas.length}`}</Typography>
+                <Typography>{`Catálogo físico: ${controlador.listaProductos.length}`}</Typography>
+              </Paper>
+              <SeccionMantenimiento estado={estado} />
+            </>
+          )}
+        </Box>
       </Box>
 
       {dialogo === 'desbloquear' && <DialogoDesbloquear estado={estado} />}
