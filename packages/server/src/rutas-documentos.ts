@@ -23,7 +23,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SesionNombrada, Sesiones } from './auth/sesiones';
 import { validarRespuesta } from './contrato-rutas';
 import type { AccesoNegocio } from './documentos/acceso-negocio';
-import { SUBCOLECCIONES, type ServicioDocumentos } from './documentos/servicio-documentos';
+import { nombresSubcolecciones, SUBCOLECCIONES, type ServicioDocumentos } from './documentos/servicio-documentos';
 import { ErrorApi } from './errores';
 
 declare module 'fastify' {
@@ -43,7 +43,7 @@ function subcoleccion(nombre: string): Subcoleccion {
     throw new ErrorApi(
       404,
       'coleccion_desconocida',
-      `La colección «${nombre}» no existe: usa "productos", "ventas" o "turnos".`,
+      `La colección «${nombre}» no existe: usa ${nombresSubcolecciones()}.`,
     );
   }
   return nombre as Subcoleccion;

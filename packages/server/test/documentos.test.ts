@@ -345,9 +345,9 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
       },
       {
         caso: 'an unknown subcollection',
-        pedido: () => ({ method: 'GET', url: `/api/v1/negocios/${negocio}/clientes` }),
+        pedido: () => ({ method: 'GET', url: `/api/v1/negocios/${negocio}/proveedores` }),
         estado: 404,
-        mensaje: /«clientes» no existe/,
+        mensaje: /«proveedores» no existe/,
       },
       {
         caso: 'an empty document id in a batch',

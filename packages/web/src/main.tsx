@@ -2,7 +2,13 @@
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { crearNube, type FetchMinimo, type Nube } from '@velmora/core/cloud';
-import { idDelDispositivo, InventarioControlador, TurnosCaja } from '@velmora/core/controller';
+import {
+  Clientes,
+  EscriturasEnCurso,
+  idDelDispositivo,
+  InventarioControlador,
+  TurnosCaja,
+} from '@velmora/core/controller';
 import { abrirCajasDelDispositivo, relojDelSistema, type CajasDelDispositivo } from '@velmora/core/model';
 import { arrancar } from './app/arranque';
 import { ESPERA_SPLASH_MS, FADE_SIGUIENTE_MS } from './app/pantalla-splash';
@@ -21,7 +27,9 @@ const conectividad = crearConectividadNavegador(window);
 const pedir = fetch.bind(window);
 const pedirNube: FetchMinimo = (url, init) => pedir(url, init as RequestInit);
 
-let abiertos: { cajas: CajasDelDispositivo; nube: Nube; turnos: TurnosCaja } | undefined;
+let abiertos: { cajas: CajasDelDispositivo; nube: Nube; turnos: TurnosCaja; clientes: Clientes } | undefined;
+// Shared by the sales controller and the customers' accounts: a download waits for the writes of both.
+const escrituras = new EscriturasEnCurso();
 const datos = () => {
   if (!abiertos) throw new Error('Las cajas no están abiertas');
   return abiertos;
@@ -48,6 +56,17 @@ const arranque = arrancar({
       conectividad,
       registro: registrar,
     });
+    const clientes = new Clientes({
+      cajaClientes: cajas.cajaClientes,
+      cajaAbonos: cajas.cajaAbonos,
+      ventas: () => cajas.cajaVentas.values(),
+      idDispositivo: () => idDelDispositivo(cajas.cajaAjustes),
+      reloj: relojDelSistema,
+      nuevoId: () => crypto.randomUUID(),
+      nube: nube.pasos,
+      escrituras,
+      registro: registrar,
+    });
     const turnos = new TurnosCaja({
       caja: cajas.cajaTurnos,
       ventas: () => cajas.cajaVentas.values(),
@@ -58,11 +77,12 @@ const arranque = arrancar({
       registro: registrar,
     });
     await turnos.iniciar();
-    abiertos = { cajas, nube, turnos };
+    abiertos = { cajas, nube, turnos, clientes };
     return {
       cajaAjustes: cajas.cajaAjustes,
       cajaCuentaAbierta: cajas.cajaCuentaAbierta,
       turnos,
+      clientes,
       nube,
       dañoEncontrado: cajas.almacen.daños.length > 0,
     };
@@ -72,15 +92,19 @@ const arranque = arrancar({
       ? async () => (await import('./app/ganchos-pruebas')).prepararPruebas(datos().cajas)
       : undefined,
   crearControlador: () => {
-    const { cajas, nube, turnos } = datos();
-    return InventarioControlador.desdeAlmacen(cajas.almacen, {
+    const { cajas, nube, turnos, clientes } = datos();
+    const controlador = InventarioControlador.desdeAlmacen(cajas.almacen, {
       conectividad,
       baseDatosNube: nube.servicio,
       registro: registrar,
       crearPasosNube: nube.crearPasosNube,
       // Downloads bring the other devices' shifts back too.
       crearSincronizador: (controlador) => nube.crearSincronizador(controlador, turnos),
+      escrituras,
     });
+    // Balances follow the sales: every change the controller makes (a sale, a void, a download) reaches them.
+    controlador.addListener(() => clientes.actualizar());
+    return controlador;
   },
   rutaPedida: window.location.pathname,
   mostrar: (contenido) => raiz.render(contenido),

@@ -14,7 +14,7 @@ import type { Tipo } from './esquema';
 export const API_BASE = '/api/v1';
 
 /** Collections under one business document. */
-export type Subcoleccion = 'productos' | 'ventas' | 'turnos';
+export type Subcoleccion = 'productos' | 'ventas' | 'turnos' | 'clientes' | 'abonos';
 
 /** A value stored in a cloud document field. */
 export type ValorNube = string | number | boolean | null | ValorNube[] | MarcaTiempoServidor | MarcaTiempo;

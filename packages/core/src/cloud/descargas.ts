@@ -1,6 +1,8 @@
 import type { RegistroDesarrollo } from '../model/notificador';
 import {
   AJUSTES,
+  type AbonoModelo,
+  type ClienteModelo,
   leerAjuste,
   ProductoModelo,
   reemplazarCajas,
@@ -13,6 +15,7 @@ import {
 import type { CamposNube, OperacionLote } from './api';
 import type { BandejaSalida } from './bandeja-salida';
 import { ubicarProductos } from './claves-productos';
+import { abonoDesdeNube, clienteDesdeNube } from './cliente-nube';
 import { sinConexion, type Conectividad } from './conectividad';
 import { productoDesdeNube, textoDeValor, ventaDesdeNube, type ModoDescarga } from './conversiones';
 import {
@@ -35,6 +38,9 @@ export interface DestinoDescarga {
   readonly cajaInventario: Caja<ProductoModelo>;
   readonly cajaVentas: Caja<VentaModelo>;
   readonly cajaAjustes: Caja<ValorCaja>;
+  /** The credit customers and their payments, downloaded too when the device keeps them. */
+  readonly cajaClientes?: Caja<ClienteModelo> | null;
+  readonly cajaAbonos?: Caja<AbonoModelo> | null;
   /** The stored phone, or the provisional id; read afresh at each use. */
   readonly idNegocio: string;
   readonly telefonoNegocio: string;
@@ -72,6 +78,8 @@ interface Descarga {
   productos: Array<{ clave: number; datos: DatosProducto; idAnterior: string | null }>;
   ventas: DatosVenta[];
   turnos: TurnoModelo[];
+  clientes: ClienteModelo[];
+  abonos: AbonoModelo[];
   /** The desktop PIN's salted hash, or null. */
   pinHash: string | null;
 }
@@ -104,7 +112,13 @@ export class DescargasNube {
         destino._notificar();
         return false;
       }
-      const descarga = await this.descargar(idNegocio, negocio.campos, 'sincronizacion', turnos !== undefined);
+      const descarga = await this.descargar(
+        idNegocio,
+        negocio.campos,
+        'sincronizacion',
+        turnos !== undefined,
+        conCuentas(destino),
+      );
 
       const campos = descarga.vista.negocio ?? {};
       const nombre = campos.nombre_negocio;
@@ -141,7 +155,13 @@ export class DescargasNube {
     try {
       registro(`⏳ Iniciando descarga desde la nube para el negocio: ${idNegocio}`);
       await this.opciones.bandeja.enviar();
-      const descarga = await this.descargar(idNegocio, negocio, 'vinculacion', turnos !== undefined);
+      const descarga = await this.descargar(
+        idNegocio,
+        negocio,
+        'vinculacion',
+        turnos !== undefined,
+        conCuentas(destino),
+      );
 
       const ajustes = destino.cajaAjustes;
       const { telefono, nombre_negocio: nombre } = descarga.vista.negocio ?? negocio;
@@ -198,6 +218,7 @@ export class DescargasNube {
     negocio: CamposNube,
     modo: ModoDescarga,
     conTurnos: boolean,
+    cuentas: boolean,
   ): Promise<Descarga> {
     const { servicio, registro, bandeja } = this.opciones;
     const pinHash = await servicio.obtenerPinEscritorio(idNegocio);
@@ -209,6 +230,11 @@ export class DescargasNube {
     if (conTurnos) registro(`📊 Turnos de caja encontrados en la nube: ${turnos.length}`);
 
     const leida: VistaNube = { negocio, productos, ventas, turnos };
+    if (cuentas) {
+      leida.clientes = await servicio.obtenerColeccion(idNegocio, 'clientes');
+      leida.abonos = await servicio.obtenerColeccion(idNegocio, 'abonos');
+      registro(`👥 Clientes encontrados en la nube: ${leida.clientes.length}, abonos: ${leida.abonos.length}`);
+    }
     const descarga = this.convertir(idNegocio, leida, modo, pinHash);
     const pendientes = bandeja.operacionesPendientes(idNegocio).length;
     if (pendientes > 0) registro(`📦 Cambios locales aún sin respaldo, conservados: ${pendientes}`);
@@ -233,13 +259,15 @@ export class DescargasNube {
       })),
       ventas: ventasVigentes(vista).map((documento) => ventaDesdeNube(documento, ahora)),
       turnos: (vista.turnos ?? []).map(turnoDesdeNube),
+      clientes: (vista.clientes ?? []).map(clienteDesdeNube),
+      abonos: (vista.abonos ?? []).map(abonoDesdeNube),
       pinHash,
     };
   }
 
   /** Replaces the contents of both boxes; products under their own keys, sales numbered from 0. */
   private async reemplazar(destino: DestinoDescarga, idNegocio: string, leida: Descarga): Promise<void> {
-    const { cajaInventario, cajaVentas } = destino;
+    const { cajaInventario, cajaVentas, cajaClientes, cajaAbonos } = destino;
     // Writes handed in while the download was on its way (a sale charged meanwhile) are kept too.
     const descarga =
       this.opciones.bandeja.escriturasRecibidas === leida.version
@@ -249,6 +277,12 @@ export class DescargasNube {
     await reemplazarCajas([
       cajaInventario.reemplazo(descarga.productos.map(({ clave, datos }) => [clave, ProductoModelo.con(datos)])),
       cajaVentas.reemplazo(descarga.ventas.map((datos, clave) => [clave, nuevaVenta(datos)])),
+      ...(cajaClientes && cajaAbonos
+        ? [
+            cajaClientes.reemplazo(descarga.clientes.map((c) => [c.id, c])),
+            cajaAbonos.reemplazo(unirAbonos(cajaAbonos, descarga.abonos).map((a) => [a.id, a])),
+          ]
+        : []),
     ]);
     // A product that had to change key moves its cloud document too, so every device ends up with one copy.
     // Handed in together, in order, so the outbox stores them in shared writes.
@@ -267,6 +301,20 @@ export class DescargasNube {
     );
     await Promise.all(mudanzas.map((operacion) => this.opciones.bandeja.encolar({ negocio: idNegocio, operacion })));
   }
+}
+
+function conCuentas(destino: DestinoDescarga): boolean {
+  return Boolean(destino.cajaClientes && destino.cajaAbonos);
+}
+
+/**
+ * The payments of the cloud and every payment this device holds: a payment is never changed
+ * nor deleted, so one kept here that the cloud lacks (its upload still to come) stays.
+ */
+function unirAbonos(caja: Caja<AbonoModelo>, deLaNube: readonly AbonoModelo[]): AbonoModelo[] {
+  const porId = new Map(deLaNube.map((a) => [a.id, a]));
+  for (const local of caja.values()) if (!porId.has(local.id)) porId.set(local.id, local);
+  return [...porId.values()];
 }
 
 /** The business's deletion cut-off, kept here so a later deletion never moves it back. */
@@ -307,5 +355,6 @@ function nuevaVenta(datos: DatosVenta): VentaModelo {
   venta.devolucionDe = datos.devolucionDe ?? null;
   venta.anulada = datos.anulada ?? null;
   venta.dispositivo = datos.dispositivo ?? null;
+  venta.cliente = datos.cliente ?? null;
   return venta;
 }

@@ -1,5 +1,7 @@
 import type { PasosNube } from './pasos-nube';
 import type { RegistroDesarrollo } from '../model/notificador';
+import type { AbonoModelo } from '../model/abono-modelo';
+import type { ClienteModelo } from '../model/cliente-modelo';
 import type { ProductoModelo } from '../model/producto-modelo';
 import type { TurnoModelo } from '../model/turno-modelo';
 import type { VentaModelo } from '../model/venta-modelo';
@@ -11,6 +13,7 @@ import {
   camposVenta,
   idDocumentoProducto,
 } from './documentos-nube';
+import { camposAbono, camposCliente } from './cliente-nube';
 import { textoDeError } from './errores';
 import { uuidAleatorio } from './globales';
 import type { Pendiente } from './pendientes';
@@ -62,6 +65,20 @@ export class PasosNubeConBandeja implements PasosNube {
   /** A shift's whole document each time: it is only ever changed on the device that opened it. */
   subirTurno(turno: TurnoModelo): Promise<void> {
     return this.encolar({ tipo: 'fusionar', subcoleccion: 'turnos', id: turno.id, campos: camposTurno(turno) });
+  }
+
+  /** A customer's whole document each time: the last change made anywhere wins. */
+  subirCliente(cliente: ClienteModelo): Promise<void> {
+    return this.encolar({ tipo: 'fusionar', subcoleccion: 'clientes', id: cliente.id, campos: camposCliente(cliente) });
+  }
+
+  borrarCliente(id: string): Promise<void> {
+    return this.encolar({ tipo: 'eliminar', subcoleccion: 'clientes', id });
+  }
+
+  /** Added under its own id: sent again after a lost answer, it is still one payment. */
+  subirAbono(abono: AbonoModelo): Promise<void> {
+    return this.encolar({ tipo: 'agregar', subcoleccion: 'abonos', id: abono.id, campos: camposAbono(abono) });
   }
 
   subirNombreNegocio(nombre: string): Promise<void> {

@@ -8,6 +8,9 @@ export interface VistaNube {
   ventas: DocumentoNube[];
   /** Absent where a download read no shifts. */
   turnos?: DocumentoNube[];
+  /** Absent where the credit customers were not read. */
+  clientes?: DocumentoNube[];
+  abonos?: DocumentoNube[];
 }
 
 /**
@@ -23,6 +26,8 @@ export function aplicarPendientes(vista: VistaNube, operaciones: readonly Operac
     productos: new Map(vista.productos.map((d) => [d.id, d.campos])),
     ventas: new Map(vista.ventas.map((d) => [d.id, d.campos])),
     turnos: new Map((vista.turnos ?? []).map((d) => [d.id, d.campos])),
+    clientes: new Map((vista.clientes ?? []).map((d) => [d.id, d.campos])),
+    abonos: new Map((vista.abonos ?? []).map((d) => [d.id, d.campos])),
   };
   for (const operacion of operaciones) {
     if (operacion.subcoleccion === undefined) {
@@ -49,5 +54,7 @@ export function aplicarPendientes(vista: VistaNube, operaciones: readonly Operac
     productos: lista(colecciones.productos),
     ventas: lista(colecciones.ventas),
     turnos: lista(colecciones.turnos),
+    ...(vista.clientes ? { clientes: lista(colecciones.clientes) } : {}),
+    ...(vista.abonos ? { abonos: lista(colecciones.abonos) } : {}),
   };
 }

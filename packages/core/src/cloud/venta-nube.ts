@@ -1,8 +1,8 @@
 /**
  * The fields a sale's cloud document carries beyond the first four: its lines as parallel
- * lists (a cloud document holds no list inside a list), its discount, cost, payment, id
- * and the device that made it. Documents written before them have none and convert as they
- * always did.
+ * lists (a cloud document holds no list inside a list), its discount, cost, payment, id,
+ * the device that made it and its credit customer (`id_cliente`). Documents written before
+ * them have none and convert as they always did.
  */
 import { UNIDAD_PIEZA, type AnulacionVenta, type LineaVenta, type MontoPago, type PagoVenta } from '../model/index';
 import type { CamposNube, DocumentoNube, ValorNube } from './api';
@@ -19,6 +19,7 @@ export interface ExtrasVenta {
   devolucionDe?: string | null;
   anulada?: AnulacionVenta | null;
   dispositivo?: string | null;
+  cliente?: string | null;
 }
 
 /**
@@ -35,7 +36,7 @@ export function camposAnulacion(venta: { motivo: string | null; anulada: Anulaci
 
 export function camposExtrasVenta(venta: ExtrasVenta): CamposNube {
   const campos: CamposNube = {};
-  const { lineas, descuento, costo, pago, idVenta, motivo, devolucionDe, anulada, dispositivo } = venta;
+  const { lineas, descuento, costo, pago, idVenta, motivo, devolucionDe, anulada, dispositivo, cliente } = venta;
   if (lineas) {
     campos.lineas_nombre = lineas.map((l) => l.nombre);
     campos.lineas_clave = lineas.map((l) => l.claveProducto);
@@ -56,6 +57,7 @@ export function camposExtrasVenta(venta: ExtrasVenta): CamposNube {
   }
   if (idVenta !== undefined && idVenta !== null) campos.id_venta = idVenta;
   if (devolucionDe !== undefined && devolucionDe !== null) campos.devolucion_de = devolucionDe;
+  if (cliente !== undefined && cliente !== null) campos.id_cliente = cliente;
   if (anulada) Object.assign(campos, camposAnulacion({ motivo: motivo ?? null, anulada }));
   else if (motivo !== undefined && motivo !== null) campos.motivo = motivo;
   if (dispositivo !== undefined && dispositivo !== null) campos.dispositivo = dispositivo;
@@ -129,6 +131,8 @@ export function extrasVentaDesdeNube(documento: DocumentoNube, fallo: Fallo): Ex
     extras.devolucionDe = textoExigido(campos.devolucion_de, 'devolucion_de', fallo);
   if (campos.dispositivo !== undefined && campos.dispositivo !== null)
     extras.dispositivo = textoExigido(campos.dispositivo, 'dispositivo', fallo);
+  if (campos.id_cliente !== undefined && campos.id_cliente !== null)
+    extras.cliente = textoExigido(campos.id_cliente, 'id_cliente', fallo);
   const anuladaEn = campos.anulada_en;
   if (anuladaEn !== undefined && anuladaEn !== null) {
     const fecha = isoAFecha(textoExigido(anuladaEn, 'anulada_en', fallo));

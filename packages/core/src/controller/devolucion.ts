@@ -10,6 +10,8 @@ import {
   ErrorVelmora,
   esUnidadMedida,
   FechaHora,
+  fiadoDeVenta,
+  METODO_FIADO,
   VentaModelo,
   type LineaVenta,
 } from '../model/index';
@@ -125,14 +127,26 @@ export function armarDevolucion(
   devolucion.cantidadArticulos = 0;
   devolucion.lineas = devueltas;
   devolucion.costo = aPesos(-costo);
-  devolucion.pago = {
-    montos: [{ metodo: datos.metodo ?? 'Efectivo', monto: aPesos(-importe) }],
-    pagaCon: null,
-    cambio: 0,
-  };
+  // What the sale left on the customer's account comes off it first; only the rest is paid back.
+  const cliente = venta.cliente ?? null;
+  const abonado = cliente === null ? 0 : Math.min(importe, fiadoPorAcreditar(venta, devoluciones));
+  const montos = [];
+  if (abonado > 0) montos.push({ metodo: METODO_FIADO, monto: aPesos(-abonado) });
+  if (abonado === 0 || importe > abonado)
+    montos.push({ metodo: datos.metodo ?? 'Efectivo', monto: aPesos(-(importe - abonado)) });
+  devolucion.pago = { montos, pagaCon: null, cambio: 0 };
   devolucion.idVenta = datos.idVenta;
   devolucion.devolucionDe = venta.idVenta;
+  if (abonado > 0) devolucion.cliente = cliente;
   return devolucion;
+}
+
+/** Centavos of the sale's fiado part that its returns have not credited back yet. */
+function fiadoPorAcreditar(venta: VentaLeida, devoluciones: readonly VentaLeida[]): number {
+  let centavos = aCentavos(fiadoDeVenta(venta));
+  for (const d of devoluciones)
+    if (d.devolucionDe === venta.idVenta && !d.anulada) centavos += aCentavos(fiadoDeVenta(d));
+  return Math.max(0, centavos);
 }
 
 /** Pesos already given back of `venta` by its `devoluciones` (a positive amount). */

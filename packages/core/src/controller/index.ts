@@ -9,3 +9,5 @@ export * from './turnos-caja';
 export * from './id-dispositivo';
 export * from './movimientos-stock';
 export * from './existencias';
+export * from './clientes';
+export { EscriturasEnCurso } from './escrituras-en-curso';

@@ -18,7 +18,11 @@ import { leerAjustesBascula, type AjustesBascula } from '../documents/etiqueta-b
 import {
   AJUSTES,
   AJUSTES_BORRADOS_EN_RESTABLECIMIENTO,
+  type AbonoModelo,
   type AlmacenCajas,
+  CAJA_ABONOS,
+  CAJA_CLIENTES,
+  type ClienteModelo,
   ajusteCostoDelDia,
   type AjusteDefinido,
   CAJA_AJUSTES,
@@ -49,6 +53,7 @@ import {
 } from '../model/index';
 import { costoDelDia, productosEstancados, totalDelDia, type VentaLeida } from '../reports/index';
 import { uuidAleatorio } from '../cloud/globales';
+import { EscriturasEnCurso } from './escrituras-en-curso';
 import { idDelDispositivo } from './id-dispositivo';
 import { IndiceCatalogo } from '../reports/indice-catalogo';
 import { textoDeError } from '../model/error-velmora';
@@ -80,6 +85,7 @@ import {
 import { VentaGuardadaConErrores } from './venta-guardada-con-errores';
 import {
   calcularTotales,
+  clienteDeVenta,
   pagoDeVenta,
   unidadesDeVenta,
   validarLineas,
@@ -96,6 +102,9 @@ export interface CajasControlador {
   cajaTurnos?: Caja<TurnoModelo>;
   /** Every change of stock made on this device; without it no history is kept. */
   cajaMovimientosStock?: Caja<MovimientoStockModelo>;
+  /** The credit customers and their payments: a download refills them, a factory reset empties them. */
+  cajaClientes?: Caja<ClienteModelo>;
+  cajaAbonos?: Caja<AbonoModelo>;
 }
 
 export interface DependenciasControlador {
@@ -115,6 +124,8 @@ export interface DependenciasControlador {
   nuevoIdVenta?: () => string;
   /** Makes the id of each stock movement; a random UUID by default. */
   nuevoIdMovimiento?: () => string;
+  /** Shared with the other writers of records a download replaces (the customers' accounts). */
+  escrituras?: EscriturasEnCurso;
 }
 
 export class InventarioControlador extends Notificador {
@@ -124,6 +135,8 @@ export class InventarioControlador extends Notificador {
   private readonly cajaCuentaAbierta: Caja<ValorCaja> | null;
   private readonly cajaTurnos: Caja<TurnoModelo> | null;
   private readonly cajaMovimientosStock: Caja<MovimientoStockModelo> | null;
+  readonly cajaClientes: Caja<ClienteModelo> | null;
+  readonly cajaAbonos: Caja<AbonoModelo> | null;
   readonly baseDatosNube: ServicioDocumentos | null;
   listaProductos: ProductoModelo[] = [];
   indiceTab = 0;
@@ -139,9 +152,8 @@ export class InventarioControlador extends Notificador {
   private readonly pasosNube: PasosNube;
   private readonly sincronizador: SincronizadorNube | null;
   private readonly catalogo = new IndiceCatalogo();
-  /** Sales being registered, and the replacement of the boxes by a download while it runs. */
-  private readonly ventasEnCurso = new Set<Promise<void>>();
-  private reemplazoEnCurso: Promise<void> | null = null;
+  /** Writes being made (sales, voids, and those of the customers' accounts), and a download's replacement. */
+  private readonly escrituras: EscriturasEnCurso;
   /** The upload policy: always without Wi-Fi-only mode, else only on Wi-Fi. */
   readonly _puedeSincronizar: PoliticaSubida;
 
@@ -159,6 +171,12 @@ export class InventarioControlador extends Notificador {
         ...(almacen.estaAbierta(CAJA_MOVIMIENTOS_STOCK)
           ? { cajaMovimientosStock: almacen.caja<MovimientoStockModelo>(CAJA_MOVIMIENTOS_STOCK) }
           : {}),
+        ...(almacen.estaAbierta(CAJA_CLIENTES) && almacen.estaAbierta(CAJA_ABONOS)
+          ? {
+              cajaClientes: almacen.caja<ClienteModelo>(CAJA_CLIENTES),
+              cajaAbonos: almacen.caja<AbonoModelo>(CAJA_ABONOS),
+            }
+          : {}),
       },
       dependencias,
     );
@@ -172,12 +190,15 @@ export class InventarioControlador extends Notificador {
     this.cajaCuentaAbierta = cajas.cajaCuentaAbierta ?? null;
     this.cajaTurnos = cajas.cajaTurnos ?? null;
     this.cajaMovimientosStock = cajas.cajaMovimientosStock ?? null;
+    this.cajaClientes = cajas.cajaClientes ?? null;
+    this.cajaAbonos = cajas.cajaAbonos ?? null;
     this.baseDatosNube = dependencias.baseDatosNube ?? null;
     this.reloj = dependencias.reloj ?? relojDelSistema;
     this.conectividad = dependencias.conectividad;
     this.pinFabrica = dependencias.pinFabrica ?? PIN_FABRICA;
     this.nuevoIdVenta = dependencias.nuevoIdVenta ?? uuidAleatorio;
     this.nuevoIdMovimiento = dependencias.nuevoIdMovimiento ?? uuidAleatorio;
+    this.escrituras = dependencias.escrituras ?? new EscriturasEnCurso();
     this._puedeSincronizar = crearPoliticaSubida({
       soloWifi: () => this.soloWifi,
       conectividad: dependencias.conectividad,
@@ -486,27 +507,16 @@ export class InventarioControlador extends Notificador {
     const articulosVendidos = unidadesDeVenta(datos);
     const totales = calcularTotales(datos.lineas, datos.descuento);
     const pago = pagoDeVenta(totales.total, datos.pago);
-    await this.enCurso(() => this.registrarVentaAhora(datos, articulosVendidos, totales, pago));
+    const cliente = clienteDeVenta(datos.pago);
+    await this.enCurso(() => this.registrarVentaAhora(datos, articulosVendidos, totales, pago, cliente));
   }
 
   /**
    * Runs a change of the sales box that queues a cloud write (a sale, a void) so that a
    * download replacing the boxes waits for it, and it for the download.
    */
-  private async enCurso<T>(trabajo: () => Promise<T>): Promise<T> {
-    // Checked without a wait when nothing is being replaced, so the change counts as in flight at once.
-    while (this.reemplazoEnCurso) await this.reemplazoEnCurso;
-    const hecho = trabajo();
-    const enVuelo = hecho.then(
-      () => {},
-      () => {},
-    );
-    this.ventasEnCurso.add(enVuelo);
-    try {
-      return await hecho;
-    } finally {
-      this.ventasEnCurso.delete(enVuelo);
-    }
+  private enCurso<T>(trabajo: () => Promise<T>): Promise<T> {
+    return this.escrituras.enCurso(trabajo);
   }
 
   /**
@@ -687,17 +697,8 @@ export class InventarioControlador extends Notificador {
    * registered is stored and queued for the cloud, and holds sales charged meanwhile until it
    * is done, so a download never clears a sale that its outbox copy has not reached yet.
    */
-  async sinVentasEnCurso<T>(trabajo: () => Promise<T>): Promise<T> {
-    while (this.reemplazoEnCurso) await this.reemplazoEnCurso;
-    let soltar = () => {};
-    this.reemplazoEnCurso = new Promise<void>((resolver) => (soltar = resolver));
-    try {
-      await Promise.allSettled(this.ventasEnCurso);
-      return await trabajo();
-    } finally {
-      this.reemplazoEnCurso = null;
-      soltar();
-    }
+  sinVentasEnCurso<T>(trabajo: () => Promise<T>): Promise<T> {
+    return this.escrituras.sinEscriturasEnCurso(trabajo);
   }
 
   private async registrarVentaAhora(
@@ -705,6 +706,7 @@ export class InventarioControlador extends Notificador {
     articulosVendidos: string[],
     totales: ReturnType<typeof calcularTotales>,
     pago: ReturnType<typeof pagoDeVenta>,
+    cliente: string | null,
   ): Promise<void> {
     const dispositivo = this.dispositivoGuardado() ?? (await this.idDispositivo());
     // Each line's product as it is now: its key when the line names one still in the box,
@@ -738,6 +740,7 @@ export class InventarioControlador extends Notificador {
     venta.pago = pago;
     venta.idVenta = this.nuevoIdVenta();
     venta.dispositivo = dispositivo;
+    venta.cliente = cliente;
     await this.cajaVentas.add(venta);
 
     // From here on the sale exists: a failing stock or cost write must not keep it out of the
@@ -902,8 +905,9 @@ export class InventarioControlador extends Notificador {
   }
 
   /**
-   * Empties the record boxes (catalogue, sales, the kept account, the shifts) and forgets the
-   * phone, the desktop link, the role and the cloud session; the settings box is compacted so the session's token is not left in its old frames.
+   * Empties the record boxes (catalogue, sales, the kept account, the shifts, the customers and
+   * their payments) and forgets the phone, the desktop link, the role and the cloud session; the
+   * settings box is compacted so the session's token is not left in its old frames.
    */
   async restablecimientoDeFabrica(): Promise<void> {
     await this.cajaVentas.clear();
@@ -913,6 +917,8 @@ export class InventarioControlador extends Notificador {
     // The shifts belong to the business that was reset, like its sales.
     await this.cajaTurnos?.clear();
     await this.cajaMovimientosStock?.clear();
+    await this.cajaClientes?.clear();
+    await this.cajaAbonos?.clear();
     this.listaVentas = [];
     this.listaProductos = [];
     for (const clave of AJUSTES_BORRADOS_EN_RESTABLECIMIENTO) await this.cajaAjustes.delete(clave);

@@ -9,6 +9,7 @@ import {
   cambioDe,
   ErrorVelmora,
   esUnidadMedida,
+  METODO_FIADO,
   METODOS_PAGO,
   UNIDAD_PIEZA,
   type MontoPago,
@@ -31,6 +32,8 @@ export interface PagoPorRegistrar {
   readonly montos: readonly MontoPago[];
   /** Cash handed over, at least the cash part; null or absent when it was exact. */
   readonly pagaCon?: number | null;
+  /** The customer whose account the "Fiado" amount is charged to; required with one, refused without. */
+  readonly cliente?: string;
 }
 
 export interface VentaPorRegistrar {
@@ -92,15 +95,16 @@ export function calcularTotales(
 }
 
 /**
- * The stored payment for `total`: the amounts must be known methods, positive, and add up
- * to the total; the change is what the cash handed over exceeds the cash part.
+ * The stored payment for `total`: the amounts must be known methods ("Fiado" among them),
+ * positive, and add up to the total; the change is what the cash handed over exceeds the
+ * cash part.
  */
 export function pagoDeVenta(total: number, pago: PagoPorRegistrar | undefined): PagoVenta {
   if (!pago) return { montos: total > 0 ? [{ metodo: 'Efectivo', monto: total }] : [], pagaCon: total, cambio: 0 };
   let suma = 0;
   let efectivo = 0;
   const montos = pago.montos.map(({ metodo, monto }) => {
-    if (!(METODOS_PAGO as readonly string[]).includes(metodo)) {
+    if (metodo !== METODO_FIADO && !(METODOS_PAGO as readonly string[]).includes(metodo)) {
       throw new ErrorVentaInvalida(`Forma de pago desconocida: "${metodo}".`);
     }
     const centavos = aCentavos(monto);
@@ -126,6 +130,15 @@ export function pagoDeVenta(total: number, pago: PagoPorRegistrar | undefined): 
     pagaCon: pagaCon === null ? (efectivo > 0 ? efectivoPesos : null) : aPesos(aCentavos(pagaCon)),
     cambio: pagaCon === null ? 0 : cambioDe(efectivoPesos, pagaCon),
   };
+}
+
+/** The credit customer of a sale: given exactly when part of it is charged as "Fiado". */
+export function clienteDeVenta(pago: PagoPorRegistrar | undefined): string | null {
+  const fiado = pago?.montos.some((m) => m.metodo === METODO_FIADO) ?? false;
+  const cliente = pago?.cliente?.trim() ?? '';
+  if (fiado && cliente === '') throw new ErrorVentaInvalida('Elige el cliente al que se le fía la venta.');
+  if (!fiado && cliente !== '') throw new ErrorVentaInvalida('Se eligió un cliente, pero nada de la venta es fiado.');
+  return fiado ? cliente : null;
 }
 
 /**

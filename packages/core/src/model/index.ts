@@ -55,3 +55,6 @@ export * from './negocio';
 export * from './turno-modelo';
 export * from './movimiento-stock';
 export * from './turno-efectivo';
+export * from './cliente-modelo';
+export * from './abono-modelo';
+export * from './cuenta-cliente';

@@ -34,8 +34,9 @@ export const VENTA_RAPIDA_VARIOS = 'Venta Rápida / Varios';
  *   7 pago: amounts per method (list: method text, amount decimal, …) ·
  *   8 pagaCon (decimal or null) · 9 cambio (decimal) · 10 idVenta (text).
  *   11 devolucionDe: on a return, the idVenta of the sale it gives back (text) · 12 motivo, the reason given for a void
- *   (text) · 13 the credit customer's id · 14 when the sale was voided (date-time) ·
- *   15 the device that voided it (text) · 16 dispositivo, the device that made the sale (text).
+ *   (text) · 13 cliente, the credit customer's id, on a sale or return with a fiado part (text) ·
+ *   14 when the sale was voided (date-time) · 15 the device that voided it (text) ·
+ *   16 dispositivo, the device that made the sale (text).
  * Fields 4 to 16 are written only when set, so a sale from an older version or an old
  * cloud document is stored exactly as it was; readers skip numbers they do not know.
  */
@@ -63,6 +64,8 @@ export class VentaModelo extends ObjetoCaja {
   anulada: AnulacionVenta | null;
   /** The id of the device that made it (`id_dispositivo`); null for sales of older versions. */
   dispositivo: string | null;
+  /** The customer whose account a fiado part of the payment is charged to (or, on a return, credited). */
+  cliente: string | null;
 
   /** The list may be given at once; readers of a box do, sparing an empty list per sale. */
   constructor(articulosVendidos: string[] = []) {
@@ -77,6 +80,7 @@ export class VentaModelo extends ObjetoCaja {
     this.devolucionDe = null;
     this.anulada = null;
     this.dispositivo = null;
+    this.cliente = null;
   }
 }
 
@@ -200,7 +204,7 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
     if (!(v.fecha instanceof FechaHora)) throw faltaCampo(NOMBRE, 'fecha');
     if (typeof v.total !== 'number') throw faltaCampo(NOMBRE, 'total');
     if (typeof v.cantidadArticulos !== 'number') throw faltaCampo(NOMBRE, 'cantidadArticulos');
-    const { lineas, descuento, costo, pago, idVenta, motivo, devolucionDe, anulada, dispositivo } = v;
+    const { lineas, descuento, costo, pago, idVenta, motivo, devolucionDe, anulada, dispositivo, cliente } = v;
     escritor.u8(
       4 +
         (lineas !== null ? 1 : 0) +
@@ -210,6 +214,7 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
         (idVenta !== null ? 1 : 0) +
         (motivo !== null ? 1 : 0) +
         (devolucionDe !== null ? 1 : 0) +
+        (cliente !== null ? 1 : 0) +
         (anulada !== null ? 2 : 0) +
         (dispositivo !== null ? 1 : 0),
     );
@@ -229,6 +234,7 @@ export class VentaModeloAdapter implements AdaptadorRegistro<VentaModelo> {
     if (idVenta !== null) campo(escritor, 10).texto(idVenta);
     if (devolucionDe !== null) campo(escritor, 11).texto(devolucionDe);
     if (motivo !== null) campo(escritor, 12).texto(motivo);
+    if (cliente !== null) campo(escritor, 13).texto(cliente);
     if (anulada !== null) {
       campo(escritor, 14).fechaHora(anulada.fecha);
       campo(escritor, 15).texto(anulada.dispositivo);
@@ -261,7 +267,7 @@ function leerPosteriores(venta: VentaModelo, campos: readonly (ValorCaja | undef
     idVenta,
     devolucionDe,
     motivo,
-    ,
+    cliente,
     anuladaEn,
     dispositivo,
     dispositivoVenta,
@@ -280,6 +286,7 @@ function leerPosteriores(venta: VentaModelo, campos: readonly (ValorCaja | undef
   }
   venta.devolucionDe = textoONulo(devolucionDe, 11);
   venta.motivo = textoONulo(motivo, 12);
+  venta.cliente = textoONulo(cliente, 13);
   if (anuladaEn !== undefined && anuladaEn !== null) {
     if (!(anuladaEn instanceof FechaHora)) throw campoInvalido(NOMBRE, 14, 'una fecha y hora', anuladaEn);
     venta.anulada = { fecha: anuladaEn, dispositivo: textoONulo(dispositivo, 15) ?? '' };
@@ -294,7 +301,7 @@ function textoONulo(valor: ValorCaja | undefined, numero: number): string | null
 }
 
 /** Kinds of the later fields that `leerPosteriores` takes as they are; fields it does not read take any. */
-const TEXTOS = new Set([10, 11, 12, 15, 16]);
+const TEXTOS = new Set([10, 11, 12, 13, 15, 16]);
 const NUMERICOS = new Set([5, 6, 8, 9]);
 
 /**

@@ -15,6 +15,7 @@
  * - `costoDeVenta(venta, listaProductos)`: one sale's cost at today's catalogue (CSV rows).
  * - `productosEstancados(listaVentas, listaProductos)`; `totalDelDia(listaVentas, dia)`;
  *   `costoDelDia(listaVentas, dia, costoRegistrado)`.
+ * - `resumenPorCobrar(clientesConSaldo)` → "Por cobrar": total owed, the customers who owe, largest first.
  * - `resumirCobros(filtradas)` → takings per payment method, discounts, expected cash in the drawer;
  *   `descuentoDeVenta(venta)`, `formaDePagoDeVenta(venta)` (CSV rows).
  * One sale
@@ -38,6 +39,7 @@ export * from './filtro';
 export * from './metricas';
 export * from './desglose';
 export * from './estancados';
+export * from './por-cobrar';
 export * from './ventas-del-dia';
 export * from './cobros';
 export { IndiceCatalogo, indiceCatalogo } from './indice-catalogo';

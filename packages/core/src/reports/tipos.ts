@@ -22,6 +22,8 @@ export interface VentaLeida {
   readonly devolucionDe?: string | null;
   /** A voided sale stays in the history but counts in no figure. */
   readonly anulada?: AnulacionVenta | null;
+  /** The credit customer of a sale (or return) with a fiado part. */
+  readonly cliente?: string | null;
 }
 
 /** Whether the sale counts in the figures: every sale but a voided one. */

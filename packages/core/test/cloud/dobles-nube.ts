@@ -19,7 +19,7 @@ export class NubeEnMemoria implements ServicioDocumentos {
   rechazar?: (operacion: OperacionLote) => boolean;
 
   vista(negocio: string): VistaNube {
-    return this.negocios.get(negocio) ?? { negocio: null, productos: [], ventas: [] };
+    return this.negocios.get(negocio) ?? { negocio: null, productos: [], ventas: [], clientes: [], abonos: [] };
   }
 
   async obtenerNegocio(idNegocio: string): Promise<RespuestaNegocio> {

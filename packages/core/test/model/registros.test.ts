@@ -281,6 +281,7 @@ describe('VentaModelo lines and payment', () => {
       devolucionDe: 'a1-original',
       anulada: { fecha: new FechaHora(1_741_370_900_000, false), dispositivo: 'disp-1' },
       dispositivo: 'disp-0',
+      cliente: 'cliente-7',
     });
 
   it('a sale written by an older version opens unchanged and is written back byte for byte', async () => {
@@ -330,8 +331,10 @@ describe('VentaModelo lines and payment', () => {
       devolucionDe,
       anulada,
       dispositivo,
+      cliente,
     } = original;
     expect(leida).toMatchObject({
+      cliente,
       lineas,
       descuento,
       costo,
@@ -355,11 +358,11 @@ describe('VentaModelo lines and payment', () => {
     recorrer(valor);
     expect([...kinds].sort()).toEqual(['decimal', 'entero', 'fechaHora', 'lista', 'registro', 'texto', 'nulo'].sort());
     expect(valor.tipo === 'registro' && valor.campos.map(([n]) => n)).toEqual([
-      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 14, 15, 16,
+      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16,
     ]);
   });
 
-  it('a return carrying its link (11) and a field this version does not read (13) opens with the rest intact', async () => {
+  it('a return carrying its link (11) and a field this version does not read (99) opens with the rest intact', async () => {
     const bytes = archivoConRegistro(1, (e) => {
       e.u8(6);
       e.u8(0);
@@ -370,7 +373,7 @@ describe('VentaModelo lines and payment', () => {
       e.entero(0);
       e.u8(11);
       e.valor('id-original');
-      e.u8(13);
+      e.u8(99);
       e.valor(['cliente', 4]);
       e.u8(12);
       e.valor('Devolución total');
@@ -387,8 +390,15 @@ describe('VentaModelo lines and payment', () => {
     ['a line with too few elements', (e: EscritorBytes) => e.valor([['Coca', null, 1]])],
     ['payment amounts that do not pair', (e: EscritorBytes) => e.valor(['Efectivo'])],
     ['a void time that is a text', (e: EscritorBytes) => e.valor('ayer')],
+    ['a customer that is a number', (e: EscritorBytes) => e.valor(4)],
   ])('refuses to open a sale with %s', async (_caso, escribirMal) => {
-    const numero = _caso.startsWith('payment') ? 7 : _caso.startsWith('a void') ? 14 : 4;
+    const numero = _caso.startsWith('payment')
+      ? 7
+      : _caso.startsWith('a void')
+        ? 14
+        : _caso.startsWith('a customer')
+          ? 13
+          : 4;
     const bytes = archivoConRegistro(1, (e) => {
       e.u8(4);
       e.u8(0);

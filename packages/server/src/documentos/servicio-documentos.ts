@@ -15,7 +15,13 @@ export const DOCUMENTOS_POR_PAGINA = 1000;
 const BYTES_POR_PAGINA = 4 * 1_048_576;
 const BYTES_COLECCION_COMPLETA = 64 * 1_048_576;
 
-export const SUBCOLECCIONES: readonly Subcoleccion[] = ['productos', 'ventas', 'turnos'];
+export const SUBCOLECCIONES: readonly Subcoleccion[] = ['productos', 'ventas', 'turnos', 'clientes', 'abonos'];
+
+/** '"productos", "ventas" … o "abonos"', for the messages that list them. */
+export function nombresSubcolecciones(): string {
+  const nombres = SUBCOLECCIONES.map((s) => `"${s}"`);
+  return `${nombres.slice(0, -1).join(', ')} o ${nombres.at(-1)}`;
+}
 
 /** An operation of a batch after its shape was checked. */
 type OperacionValida =
@@ -199,7 +205,7 @@ function validarOperacion(op: unknown, limites: Limites): OperacionValida {
     throw solicitudInvalida('«tipo» debe ser "fusionar", "agregar" o "eliminar".');
   }
   if (subcoleccion !== undefined && !SUBCOLECCIONES.includes(subcoleccion as Subcoleccion)) {
-    throw solicitudInvalida('«subcoleccion» debe ser "productos", "ventas" o "turnos".');
+    throw solicitudInvalida(`«subcoleccion» debe ser ${nombresSubcolecciones()}.`);
   }
   const sub = subcoleccion as Subcoleccion | undefined;
   if (tipo === 'fusionar' && sub === undefined) {

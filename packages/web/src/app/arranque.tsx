@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import type { Nube } from '@velmora/core/cloud';
-import type { TurnosCaja } from '@velmora/core/controller';
+import type { Clientes, TurnosCaja } from '@velmora/core/controller';
 import { ErrorCaja, textoDeError } from '@velmora/core/model';
 import { ContextoInseguro } from '../platform/contexto-seguro';
 import { MENSAJE_DAÑO_DATOS } from './aviso-al-iniciar';
@@ -26,6 +26,7 @@ export interface PasosArranque {
     cajaAjustes: LectorAjustes;
     cajaCuentaAbierta?: CajaCuenta;
     turnos?: TurnosCaja;
+    clientes?: Clientes;
     nube: Nube;
     dañoEncontrado?: boolean;
   }>;
@@ -41,13 +42,14 @@ export async function arrancar(pasos: PasosArranque): Promise<void> {
   try {
     pasos.pedirPantallaCompleta();
     await pasos.iniciarNube();
-    const { cajaAjustes, cajaCuentaAbierta, turnos, nube, dañoEncontrado } = await pasos.abrirCajas();
+    const { cajaAjustes, cajaCuentaAbierta, turnos, clientes, nube, dañoEncontrado } = await pasos.abrirCajas();
     await pasos.antesDeMostrar?.();
     pasos.mostrar(
       <QuenzoApp
         cajaAjustes={cajaAjustes}
         {...(cajaCuentaAbierta ? { cajaCuentaAbierta } : {})}
         {...(turnos ? { turnos } : {})}
+        {...(clientes ? { clientes } : {})}
         nube={nube}
         crearControlador={pasos.crearControlador}
         rutaPedida={pasos.rutaPedida}

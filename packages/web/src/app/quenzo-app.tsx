@@ -17,7 +17,8 @@ import type { ControladorApp } from './tipos-controlador';
 import { LimiteErrores } from './limite-errores';
 import { ProveedorNube } from './nube';
 import type { Nube } from '@velmora/core/cloud';
-import type { TurnosCaja } from '@velmora/core/controller';
+import type { Clientes, TurnosCaja } from '@velmora/core/controller';
+import { ProveedorClientes } from './clientes';
 import { ProveedorTurnos } from './turnos';
 import { ProveedorCuentaGuardada } from '../screens/till/contexto-cuenta-guardada';
 import type { CajaCuenta } from '../screens/till/cuenta-guardada';
@@ -37,6 +38,8 @@ export interface PropsQuenzoApp {
   cajaCuentaAbierta?: CajaCuenta;
   /** The device's cash-drawer shifts; without them the till offers none. */
   turnos?: TurnosCaja;
+  /** The credit customers and their accounts; without them the payment sheet offers no "Fiado". */
+  clientes?: Clientes;
   /** A floating message for the user as the app starts (damage found in the data). */
   avisoAlIniciar?: string;
 }
@@ -61,6 +64,7 @@ export function QuenzoApp({
   rutaPedida,
   cajaCuentaAbierta,
   turnos,
+  clientes,
   avisoAlIniciar,
 }: PropsQuenzoApp) {
   // Decided once: a phone stored later leads to the shell through "/home".
@@ -76,7 +80,9 @@ export function QuenzoApp({
               <ProveedorImpresora>
                 <ProveedorCuentaGuardada caja={cajaCuentaAbierta}>
                   <ProveedorTurnos turnos={turnos}>
-                    <Navegador rutas={RUTAS} inicial={<PantallaSplash pantallaSiguiente={inicio} />} />
+                    <ProveedorClientes clientes={clientes}>
+                      <Navegador rutas={RUTAS} inicial={<PantallaSplash pantallaSiguiente={inicio} />} />
+                    </ProveedorClientes>
                   </ProveedorTurnos>
                 </ProveedorCuentaGuardada>
               </ProveedorImpresora>
