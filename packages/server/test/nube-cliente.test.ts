@@ -19,7 +19,13 @@ import {
   type Nube,
   type TipoConexion,
 } from '@velmora/core/cloud';
-import { idDelDispositivo, InventarioControlador, TurnosCaja } from '@velmora/core/controller';
+import {
+  Clientes,
+  EscriturasEnCurso,
+  idDelDispositivo,
+  InventarioControlador,
+  TurnosCaja,
+} from '@velmora/core/controller';
 import { abrirCajasDelDispositivo, ProductoModelo, relojDelSistema } from '@velmora/core/model';
 import { construirApp, crearGatewayConsola, type BaseDatos, type ConfiguracionServidor } from '../src/app';
 import { LIMITES_PREDETERMINADOS } from '../src/config';
@@ -135,6 +141,7 @@ class RedDePrueba implements Conectividad {
 interface Dispositivo {
   controlador: InventarioControlador;
   turnos: TurnosCaja;
+  clientes: Clientes;
   nube: Nube;
   red: RedDePrueba;
   registro: string[];
@@ -159,12 +166,14 @@ async function carpetaNueva(): Promise<string> {
 async function encender(url: string, carpeta?: string, red = new RedDePrueba()): Promise<Dispositivo> {
   const registro: string[] = [];
   const registrar = (linea: string) => registro.push(linea);
-  const { almacen, cajaTurnos, cajaVentas, cajaAjustes } = await abrirCajasDelDispositivo(
+  const { almacen, cajaTurnos, cajaVentas, cajaAjustes, cajaClientes, cajaAbonos } = await abrirCajasDelDispositivo(
     await SistemaArchivosNode.en(carpeta ?? (await carpetaNueva())),
     registrar,
   );
   const nube = await crearNube({ urlBase: url, fetch: red.fetch, almacen, conectividad: red, registro: registrar });
+  const escrituras = new EscriturasEnCurso();
   const controlador = InventarioControlador.desdeAlmacen(almacen, {
+    escrituras,
     conectividad: red,
     registro: registrar,
     baseDatosNube: nube.servicio,
@@ -181,9 +190,22 @@ async function encender(url: string, carpeta?: string, red = new RedDePrueba()):
     registro: registrar,
   });
   await turnos.iniciar();
+  const clientes = new Clientes({
+    cajaClientes,
+    cajaAbonos,
+    ventas: () => cajaVentas.values(),
+    idDispositivo: () => idDelDispositivo(cajaAjustes),
+    reloj: relojDelSistema,
+    nuevoId: () => crypto.randomUUID(),
+    nube: nube.pasos,
+    escrituras,
+    registro: registrar,
+  });
+  controlador.addListener(() => clientes.actualizar());
   const dispositivo: Dispositivo = {
     controlador,
     turnos,
+    clientes,
     nube,
     red,
     registro,
@@ -297,6 +319,64 @@ describe.each(MOTORES)('on %s', (motor) => {
         ['Agua', 40, 16],
         ['Jugo 1/2 L', 6, 22],
       ]);
+    });
+
+    it('customers and their payments reach a linked desktop, and payments made offline on both converge', async () => {
+      servicio = await iniciarServicio(motor);
+      const telefono = telefonoNuevo();
+      const celular = await encender(servicio.url);
+      await registrarTelefono(celular, servicio, telefono);
+      await celular.controlador.agregarProducto(producto('Garrafón', 30, 40));
+      const ana = await celular.clientes.crear({ nombre: 'Ana López', telefono: '5512345678', limite: 500, notas: '' });
+      await celular.controlador.registrarVenta({
+        lineas: [{ nombre: 'Garrafón', claveProducto: 0, cantidad: 5, precioUnitario: 40 }],
+        pago: { montos: [{ metodo: 'Fiado', monto: 200 }], cliente: ana.id },
+      });
+      await celular.nube.servicio.fusionarNegocio(telefono, { pin: '2468', ultima_actualizacion: marcaTiempoServidor });
+      await alDia(celular);
+
+      const pc = await encender(servicio.url);
+      await pc.controlador.vincularNegocioDesktop(telefono, await pc.nube.autenticacion.vincularPc(telefono, '2468'));
+      expect(pc.clientes.lista().map((c) => [c.cliente.nombre, c.cliente.limite, c.saldo])).toEqual([
+        ['Ana López', 500, 200],
+      ]);
+
+      // Both offline: each takes a payment, and the desktop renames the customer.
+      celular.red.cambiar(true);
+      pc.red.cambiar(true);
+      await celular.clientes.registrarAbono(ana.id, 30, 'Efectivo');
+      await pc.clientes.registrarAbono(ana.id, 20, 'Transferencia');
+      await pc.clientes.editar(ana.id, { nombre: 'Ana López Ruiz', telefono: '5512345678', limite: '500', notas: '' });
+      // A refresh while offline changes nothing and loses nothing.
+      expect(await pc.controlador.sincronizarDesdeNube()).toBe(false);
+      expect(pc.clientes.saldo(ana.id)).toBe(180);
+
+      celular.red.cambiar(false);
+      pc.red.cambiar(false);
+      await alDia(pc);
+      // The phone refreshes with its own payment perhaps still on its way: it keeps it, and gets the desktop's.
+      expect(await celular.controlador.sincronizarDesdeNube()).toBe(true);
+      await alDia(celular);
+      expect(await pc.controlador.sincronizarDesdeNube()).toBe(true);
+      for (const d of [celular, pc]) {
+        expect(d.clientes.lista().map((c) => [c.cliente.nombre, c.saldo])).toEqual([['Ana López Ruiz', 150]]);
+        expect(
+          d.clientes
+            .movimientos(ana.id)
+            .map((m) => m.tipo)
+            .sort(),
+        ).toEqual(['abono', 'abono', 'fiado']);
+      }
+      expect(await celular.nube.servicio.obtenerColeccion(telefono, 'abonos')).toHaveLength(2);
+
+      // Paid off and deleted on the phone: gone from the cloud and, after a refresh, from the desktop.
+      await celular.clientes.registrarAbono(ana.id, 150, 'Efectivo');
+      await celular.clientes.borrar(ana.id);
+      await alDia(celular);
+      expect(await pc.controlador.sincronizarDesdeNube()).toBe(true);
+      expect(pc.clientes.lista()).toEqual([]);
+      expect(await pc.nube.servicio.obtenerColeccion(telefono, 'clientes')).toEqual([]);
+      expect([...celular.registro, ...pc.registro]).not.toContain(expect.stringMatching(/^❌/));
     });
 
     it('a phone registered again checks the owner PIN against the desktop PIN, and a PIN changed offline holds', async () => {
