@@ -54,9 +54,11 @@ test.describe('inventario de escritorio', () => {
       'descending',
     );
     if (capturas) {
+      await inventario.fila('Galletas María').click();
       await page.mouse.move(0, 0);
       await page.waitForTimeout(400);
       await page.screenshot({ path: join(RAIZ_REPO, 'docs', 'inventario-escritorio.png') });
+      await page.keyboard.press('Escape');
     }
 
     await inventario.busqueda.fill('1 l');
@@ -176,7 +178,6 @@ test('ajustes en dos columnas; al pasar a ancho de teléfono quedan en una y el 
   const rol = page.getByRole('button', { name: /CAMBIAR A MODO EMPLEADO/ });
   const impresora = page.getByRole('heading', { name: 'Impresora de tickets' });
   const nombre = page.getByLabel('Nombre de tu negocio o puesto');
-  await nombre.fill('Abarrotes Lupita 2');
   const [a, b] = [(await rol.boundingBox())!, (await impresora.boundingBox())!];
   expect(b.x).toBeGreaterThan(a.x + a.width);
   expect(b.y).toBeLessThan(a.y);
@@ -186,6 +187,7 @@ test('ajustes en dos columnas; al pasar a ancho de teléfono quedan en una y el 
     await page.screenshot({ path: join(RAIZ_REPO, 'docs', 'ajustes-escritorio.png') });
   }
 
+  await nombre.fill('Abarrotes Lupita 2');
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(nombre).toHaveValue('Abarrotes Lupita 2');
   const [c, d] = [(await rol.boundingBox())!, (await impresora.boundingBox())!];

@@ -35,7 +35,7 @@ export function PanelFormulario({ estado, formulario }: Props) {
       aria-labelledby={idTitulo}
       sx={{
         width: 360,
-        '@media (min-width:1280px)': { width: 420 },
+        '@media (min-width:1280px)': { width: 380 },
         flexShrink: 0,
         minHeight: 0,
         overflowY: 'auto',

@@ -31,7 +31,7 @@ import { TirarParaActualizar } from '../reports/tirar-para-actualizar';
 
 const ALTO_FILA_PX = 48;
 /** Below this table width the columns marked `prescindible` are left out. */
-const ANCHO_COMPACTO = '(max-width: 760px)';
+const ANCHO_COMPACTO = '(max-width: 820px)';
 
 interface Columna {
   columna: ColumnaInventario;
@@ -46,12 +46,12 @@ const dinero = (valor: number) => formatearDinero(valor);
 
 const COLUMNAS_PRODUCTOS: readonly Columna[] = [
   { columna: 'nombre', titulo: 'Nombre', celda: (p) => p.nombre },
-  { columna: 'precio', titulo: 'Precio', ancho: 100, celda: (p) => dinero(p.precioVenta) },
-  { columna: 'costo', titulo: 'Costo', ancho: 100, celda: (p) => dinero(p.costoCompra) },
+  { columna: 'precio', titulo: 'Precio', ancho: 90, celda: (p) => dinero(p.precioVenta) },
+  { columna: 'costo', titulo: 'Costo', ancho: 90, celda: (p) => dinero(p.costoCompra) },
   {
     columna: 'stock',
     titulo: 'Stock',
-    ancho: 110,
+    ancho: 100,
     celda: (p) => (
       <Box component="span" sx={{ color: vistaTarjeta(p).colorCirculo, fontWeight: 700 }}>
         {textoCantidad(existenciaDe(p), p.unidad)}
@@ -61,20 +61,20 @@ const COLUMNAS_PRODUCTOS: readonly Columna[] = [
   {
     columna: 'unidad',
     titulo: 'Unidad',
-    ancho: 100,
+    ancho: 90,
     celda: (p) => NOMBRES_UNIDAD[p.unidad as UnidadVenta]?.nombre ?? p.unidad,
   },
   {
     columna: 'codigo',
     titulo: 'Código',
-    ancho: 150,
+    ancho: 136,
     prescindible: true,
     celda: (p) => (p.codigoBarras ? p.codigoBarras : '—'),
   },
   {
     columna: 'minimo',
     titulo: 'Mínimo',
-    ancho: 90,
+    ancho: 96,
     prescindible: true,
     celda: (p) => (p.minimo === null ? '—' : textoCantidad(p.minimo, p.unidad)),
   },
@@ -152,7 +152,7 @@ export function TablaInventario<P extends ProductoCatalogo>(props: Props<P>) {
                   </TableSortLabel>
                 </TableCell>
               ))}
-              <TableCell sx={{ width: 56 }}>
+              <TableCell sx={{ width: 48 }}>
                 <Box component="span" sx={visuallyHidden}>
                   {modoSeleccion ? 'Agregar' : 'Eliminar'}
                 </Box>
