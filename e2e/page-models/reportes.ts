@@ -107,13 +107,29 @@ export class PantallaReportesPO {
     return this.page.getByRole('dialog', { name: 'Desglose del Cobro' });
   }
 
+  /** From 1024 px wide: the history table and the sale detail beside it. */
+  get tablaHistorial(): Locator {
+    return this.page.getByRole('table', { name: 'Historial de ventas' });
+  }
+
+  get filasHistorial(): Locator {
+    return this.tablaHistorial.locator('tbody tr[data-index]');
+  }
+
+  get panelDetalle(): Locator {
+    return this.page.getByRole('complementary', { name: 'Desglose del Cobro' });
+  }
+
   get dialogoAnular(): Locator {
     return this.page.getByRole('dialog', { name: 'Anular venta' });
   }
 
-  /** From the open detail sheet: "ANULAR VENTA", the reason (and the owner PIN when asked), confirmed. */
+  /**
+   * From the open detail (the sheet, or the side panel from 1024 px wide): "ANULAR VENTA", the
+   * reason (and the owner PIN when asked), confirmed.
+   */
   async anularVenta(motivo = 'Error de cobro', pin?: string): Promise<void> {
-    await this.hojaDetalle.getByRole('button', { name: 'ANULAR VENTA' }).click();
+    await this.hojaDetalle.or(this.panelDetalle).getByRole('button', { name: 'ANULAR VENTA' }).click();
     await expect(this.dialogoAnular).toBeVisible();
     await this.dialogoAnular.getByRole('radio', { name: motivo }).check();
     if (pin !== undefined) await this.dialogoAnular.getByLabel('PIN de Seguridad').fill(pin);

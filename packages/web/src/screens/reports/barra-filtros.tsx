@@ -1,4 +1,8 @@
-/** Period chips (single choice, "Rango" opens the picker) and route chips (on/off). */
+/**
+ * Period chips (single choice, "Rango" opens the picker) and route chips (on/off): two rows
+ * that scroll sideways on a phone, one row on a desktop window (wrapping rather than hiding a
+ * chip when the window is narrow).
+ */
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
@@ -12,6 +16,7 @@ const FONDO_CHIP = '#1A1A24';
 
 interface Props {
   estado: EstadoPantallaReportes;
+  enUnaFila?: boolean;
 }
 
 const filaDesplazable = {
@@ -22,7 +27,7 @@ const filaDesplazable = {
   '&::-webkit-scrollbar': { display: 'none' },
 } as const;
 
-export function BarraFiltros({ estado }: Props) {
+export function BarraFiltros({ estado, enUnaFila = false }: Props) {
   const { periodo: periodoActual, ruta: rutaActual } = estado.filtro;
   return (
     <Box
@@ -32,11 +37,12 @@ export function BarraFiltros({ estado }: Props) {
         px: 1.5,
         py: 1,
         display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
+        flexDirection: enUnaFila ? 'row' : 'column',
+        alignItems: enUnaFila ? 'center' : 'stretch',
+        gap: enUnaFila ? 2 : 1,
       }}
     >
-      <Box role="radiogroup" aria-label="Periodo" sx={filaDesplazable}>
+      <Box role="radiogroup" aria-label="Periodo" sx={{ ...filaDesplazable, flexShrink: 0 }}>
         {PERIODOS.map((periodo) => {
           const seleccionado = periodo === periodoActual;
           return (
@@ -58,12 +64,16 @@ export function BarraFiltros({ estado }: Props) {
           );
         })}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, flex: enUnaFila ? 1 : 'none' }}>
         <LocationOnIcon sx={{ color: COLOR_EXITO, fontSize: 20, flexShrink: 0 }} />
         <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontWeight: 'bold', fontSize: 12, flexShrink: 0 }}>
           Ruta:
         </Typography>
-        <Box role="group" aria-label="Ruta" sx={filaDesplazable}>
+        <Box
+          role="group"
+          aria-label="Ruta"
+          sx={enUnaFila ? { display: 'flex', gap: 1, flexWrap: 'wrap' } : filaDesplazable}
+        >
           {RUTAS.map((ruta: Ruta) => {
             const encendido = ruta === rutaActual;
             return (

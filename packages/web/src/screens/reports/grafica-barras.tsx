@@ -11,9 +11,11 @@ const ALTO = 48;
 interface Props {
   ventas: readonly VentaLeida[];
   porHora: boolean;
+  /** Pixels of the bars' area. */
+  alto?: number;
 }
 
-export const GraficaBarras = memo(function GraficaBarras({ ventas, porHora }: Props) {
+export const GraficaBarras = memo(function GraficaBarras({ ventas, porHora, alto: altoPx = ALTO }: Props) {
   const barras = useMemo(() => barrasDeVentas(ventas, porHora), [ventas, porHora]);
   const maximo = barras.reduce((m, b) => Math.max(m, b.total), 0);
   if (barras.length === 0 || maximo <= 0) return null;
@@ -30,7 +32,7 @@ export const GraficaBarras = memo(function GraficaBarras({ ventas, porHora }: Pr
         viewBox={`0 0 100 ${ALTO}`}
         preserveAspectRatio="none"
         width="100%"
-        height={ALTO}
+        height={altoPx}
         role="img"
         aria-label={titulo}
       >

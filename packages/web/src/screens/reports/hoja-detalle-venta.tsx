@@ -21,9 +21,9 @@ import { textoCantidad } from '@velmora/core/model';
 import { COLOR_ACENTO_CLARO, COLOR_AVISO_CLARO, COLOR_ERROR_CLARO, COLOR_EXITO_CLARO } from '../../app/colores';
 import { useCierreConAtras } from '../../app/navegacion';
 
-const FONDO_HOJA = '#1E1E2A';
+export const FONDO_HOJA = '#1E1E2A';
 
-interface Acciones {
+export interface AccionesDetalle {
   alCerrar: () => void;
   alAnular: () => void;
   alDevolver: () => void;
@@ -33,7 +33,7 @@ interface Acciones {
   devuelto: number;
 }
 
-interface Props extends Acciones {
+interface Props extends AccionesDetalle {
   venta: VentaLeida | null;
   productos: readonly ProductoLeido[];
 }
@@ -59,7 +59,8 @@ export function HojaDetalleVenta({ venta, productos, ...acciones }: Props) {
   );
 }
 
-function ContenidoDetalle({
+/** The sheet's content; the desktop's side panel shows the same. */
+export function ContenidoDetalle({
   venta,
   productos,
   alCerrar,
@@ -68,7 +69,7 @@ function ContenidoDetalle({
   alTicketDevolucion,
   admiteDevolucion,
   devuelto,
-}: Acciones & {
+}: AccionesDetalle & {
   venta: VentaLeida;
   productos: readonly ProductoLeido[];
 }) {

@@ -4,29 +4,29 @@
  * refresh from the cloud (sync icon, pull-down, F5). Behaviour lives in
  * `EstadoPantallaReportes`; this view renders it.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import AnalyticsIcon from '@mui/icons-material/Analytics';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
-import PrintIcon from '@mui/icons-material/Print';
 import StarsIcon from '@mui/icons-material/Stars';
 import SyncIcon from '@mui/icons-material/Sync';
 import { FechaHora } from '@velmora/core/model';
 import { useTeclaF5 } from '../../app/atajos';
-import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
+import { COLOR_ACENTO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
 import { useImpresora } from '../../app/impresora';
 import { useMensajes } from '../../app/mensajes';
 import { useNotificador } from '../../app/usar-notificador';
 import { BarraFiltros } from './barra-filtros';
+import { BotonDocumentos } from './boton-documentos';
+import { useDisposicionReportes } from './disposicion';
+import { EncabezadoCorte } from './encabezado-corte';
 import {
   exportarAExcel,
   generarYCompartirCorte,
@@ -41,6 +41,7 @@ import { generarYCompartirTicketDevolucion, imprimirTicketDevolucionEnImpresora 
 import { DialogoAnularVenta } from './dialogo-anular-venta';
 import { HojaDetalleVenta } from './hoja-detalle-venta';
 import { HojaOpcionesImpresion } from './hoja-opciones-impresion';
+import { PanelDetalleVenta } from './panel-detalle-venta';
 import { PestanaCorte } from './pestana-corte';
 import { PestanaTop } from './pestana-top';
 import { SelectorRango } from './selector-rango';
@@ -51,9 +52,11 @@ export function PantallaReportes() {
   const impresora = useImpresora();
   const estado = useNotificador(useEstadoPantallaReportes());
   const [desplazable, setDesplazable] = useState<HTMLElement | null>(null);
+  const disposicion = useDisposicionReportes();
   const valores = estado.valores;
   const enCorte = estado.pestana === PESTANA_CORTE;
   const opciones = estado.opcionesImpresion;
+  const venta = estado.ventaDetalle;
 
   useEffect(() => {
     // When the browser is idle: the screen's first frames come first.
@@ -65,102 +68,88 @@ export function PantallaReportes() {
 
   useTeclaF5(() => void estado.sincronizarManual());
 
+  const botonDocumentos = (flotante: boolean) => (
+    <BotonDocumentos
+      enCorte={enCorte}
+      flotante={flotante}
+      alPulsar={() => (enCorte ? estado.abrirOpcionesImpresion() : void estado.imprimirEstadisticas())}
+    />
+  );
+  const accionesDetalle = {
+    productos: controlador.listaProductos,
+    alCerrar: () => estado.verVenta(null),
+    alAnular: () => estado.abrirAnulacion(),
+    alDevolver: () => estado.abrirDevolucion(),
+    alTicketDevolucion: () => void estado.ticketDevolucion(),
+    admiteDevolucion: venta ? estado.admiteDevolucion(venta) : false,
+    devuelto: venta ? estado.importeDevuelto(venta) : 0,
+  };
+  const pestanaCorte = (
+    <PestanaCorte
+      valores={valores}
+      esAdmin={estado.esAdmin}
+      disposicion={disposicion}
+      alMontarDesplazable={setDesplazable}
+      alTocarVenta={(elegida) => estado.verVenta(elegida)}
+      ordenHistorial={estado.ordenHistorial}
+      seleccionada={venta}
+      panel={venta && <PanelDetalleVenta venta={venta} {...accionesDetalle} />}
+    />
+  );
+  const pestanaTop = (
+    <PestanaTop valores={valores} alMontarDesplazable={setDesplazable} ladoALado={disposicion === 'escritorio'} />
+  );
+  const panelPestana = (
+    <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, minWidth: 0 }}>
+      {enCorte ? pestanaCorte : pestanaTop}
+    </Box>
+  );
+
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={2} sx={{ bgcolor: COLOR_ACENTO }}>
-        <Toolbar>
-          <Typography component="h1" sx={{ flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 20 }}>
-            Reportes y Analítica PRO
-          </Typography>
-          <Tooltip title="Actualizar reportes (F5)">
-            <IconButton aria-label="Actualizar reportes (F5)" onClick={() => void estado.sincronizar()}>
-              <SyncIcon sx={{ color: '#fff', fontSize: 28 }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-        <Tabs
-          value={estado.pestana}
-          onChange={(_e, indice: number) => estado.elegirPestana(indice)}
-          variant="fullWidth"
-          slotProps={{ indicator: { sx: { bgcolor: '#fff', height: 3 } } }}
-          sx={{
-            '& .MuiTab-root': {
-              color: '#fff',
-              fontWeight: 500,
-              minHeight: 48,
-              px: 1,
-              fontSize: 12,
-              whiteSpace: 'nowrap',
-              gap: 0.5,
-            },
-            '& .MuiTab-root .MuiTab-icon': { mr: 0, fontSize: 20 },
-            '& .MuiTab-root.Mui-selected': { color: '#fff', fontWeight: 'bold' },
-          }}
-        >
-          <Tab icon={<PointOfSaleIcon />} iconPosition="start" label="📊 CORTE Y COBROS" />
-          <Tab icon={<StarsIcon />} iconPosition="start" label="🔥 TOP Y ESTANCADOS" />
-        </Tabs>
-      </AppBar>
-      <TirarParaActualizar desplazable={desplazable} alActualizar={() => estado.sincronizar()}>
-        <BarraFiltros estado={estado} />
-        <Box role="tabpanel" sx={{ flex: 1, minHeight: 0 }}>
-          {enCorte ? (
-            <PestanaCorte
-              valores={valores}
-              esAdmin={estado.esAdmin}
-              alMontarDesplazable={setDesplazable}
-              alTocarVenta={(venta) => estado.verVenta(venta)}
-              ordenHistorial={estado.ordenHistorial}
-            />
-          ) : (
-            <PestanaTop valores={valores} alMontarDesplazable={setDesplazable} />
-          )}
-        </Box>
-      </TirarParaActualizar>
-      {enCorte ? (
-        <Fab
-          variant="extended"
-          onClick={() => estado.abrirOpcionesImpresion()}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            bgcolor: COLOR_EXITO,
-            color: '#fff',
-            '&:hover': { bgcolor: '#038a63' },
-          }}
-        >
-          <PrintIcon sx={{ mr: 1 }} />
-          CORTE DE CAJA (PDF)
-        </Fab>
-      ) : (
-        <Fab
-          variant="extended"
-          onClick={() => void estado.imprimirEstadisticas()}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            bgcolor: COLOR_ACENTO,
-            color: '#fff',
-            '&:hover': { bgcolor: '#e85a28' },
-          }}
-        >
-          <AnalyticsIcon sx={{ mr: 1 }} />
-          IMPRIMIR ESTADÍSTICAS
-        </Fab>
-      )}
-      <SelectorRango abierto={estado.rangoAbierto} hoy={new Date()} alCerrar={(rango) => estado.cerrarRango(rango)} />
-      <HojaDetalleVenta
-        venta={estado.ventaDetalle}
-        productos={controlador.listaProductos}
-        alCerrar={() => estado.verVenta(null)}
-        alAnular={() => estado.abrirAnulacion()}
-        alDevolver={() => estado.abrirDevolucion()}
-        alTicketDevolucion={() => void estado.ticketDevolucion()}
-        admiteDevolucion={estado.ventaDetalle ? estado.admiteDevolucion(estado.ventaDetalle) : false}
-        devuelto={estado.ventaDetalle ? estado.importeDevuelto(estado.ventaDetalle) : 0}
+      <Encabezado
+        estado={estado}
+        compacto={disposicion !== 'telefono'}
+        alFinal={disposicion === 'escritorio' ? botonDocumentos(false) : null}
       />
+      {disposicion === 'escritorio' ? (
+        <>
+          <BarraFiltros estado={estado} enUnaFila />
+          {panelPestana}
+        </>
+      ) : (
+        <TirarParaActualizar desplazable={desplazable} alActualizar={() => estado.sincronizar()}>
+          {disposicion === 'apaisado' ? (
+            // On its side the controls and figures make a column of their own that scrolls,
+            // and the history takes the whole height beside it.
+            <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+              <Box
+                sx={{
+                  width: 'min(320px, 45%)',
+                  flexShrink: 0,
+                  overflowY: 'auto',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  bgcolor: '#1A1A24',
+                }}
+              >
+                <BarraFiltros estado={estado} />
+                {enCorte && <EncabezadoCorte valores={valores} esAdmin={estado.esAdmin} forma="columna" />}
+                <Box sx={{ p: 1.5, display: 'flex', justifyContent: 'center' }}>{botonDocumentos(false)}</Box>
+              </Box>
+              {panelPestana}
+            </Box>
+          ) : (
+            <>
+              <BarraFiltros estado={estado} />
+              {panelPestana}
+            </>
+          )}
+        </TirarParaActualizar>
+      )}
+      {disposicion === 'telefono' && botonDocumentos(true)}
+      <SelectorRango abierto={estado.rangoAbierto} hoy={new Date()} alCerrar={(rango) => estado.cerrarRango(rango)} />
+      {disposicion !== 'escritorio' && <HojaDetalleVenta venta={venta} {...accionesDetalle} />}
       <DialogoAnularVenta estado={estado} />
       <DialogoDevolucion estado={estado} />
       <HojaOpcionesImpresion
@@ -171,6 +160,89 @@ export function PantallaReportes() {
         conImpresora={impresora.conectada}
       />
     </Box>
+  );
+}
+
+/**
+ * The title, the refresh icon and the tabs: two rows on a phone, one row on a phone on its side
+ * and on a desktop window (with the document button there).
+ */
+function Encabezado({
+  estado,
+  compacto,
+  alFinal,
+}: {
+  estado: EstadoPantallaReportes;
+  compacto: boolean;
+  alFinal: ReactNode;
+}) {
+  const titulo = (
+    <Typography
+      component="h1"
+      sx={{
+        flex: compacto ? 'none' : 1,
+        color: '#fff',
+        fontWeight: 'bold',
+        fontSize: compacto ? 18 : 20,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      Reportes y Analítica PRO
+    </Typography>
+  );
+  const sincronizar = (
+    <Tooltip title="Actualizar reportes (F5)">
+      <IconButton aria-label="Actualizar reportes (F5)" onClick={() => void estado.sincronizar()}>
+        <SyncIcon sx={{ color: '#fff', fontSize: 28 }} />
+      </IconButton>
+    </Tooltip>
+  );
+  const pestanas = (
+    <Tabs
+      value={estado.pestana}
+      onChange={(_e, indice: number) => estado.elegirPestana(indice)}
+      variant={compacto ? 'scrollable' : 'fullWidth'}
+      scrollButtons={false}
+      slotProps={{ indicator: { sx: { bgcolor: '#fff', height: 3 } } }}
+      sx={{
+        ...(compacto ? { flex: 1, minWidth: 0 } : {}),
+        '& .MuiTab-root': {
+          color: '#fff',
+          fontWeight: 500,
+          minHeight: 48,
+          px: compacto ? 1.5 : 1,
+          fontSize: 12,
+          whiteSpace: 'nowrap',
+          gap: 0.5,
+        },
+        '& .MuiTab-root .MuiTab-icon': { mr: 0, fontSize: 20 },
+        '& .MuiTab-root.Mui-selected': { color: '#fff', fontWeight: 'bold' },
+      }}
+    >
+      <Tab icon={<PointOfSaleIcon />} iconPosition="start" label="📊 CORTE Y COBROS" />
+      <Tab icon={<StarsIcon />} iconPosition="start" label="🔥 TOP Y ESTANCADOS" />
+    </Tabs>
+  );
+  if (compacto) {
+    return (
+      <AppBar position="static" elevation={2} sx={{ bgcolor: COLOR_ACENTO }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, pl: 2, pr: 1, py: 0.5 }}>
+          {titulo}
+          {pestanas}
+          {alFinal}
+          {sincronizar}
+        </Box>
+      </AppBar>
+    );
+  }
+  return (
+    <AppBar position="static" elevation={2} sx={{ bgcolor: COLOR_ACENTO }}>
+      <Toolbar>
+        {titulo}
+        {sincronizar}
+      </Toolbar>
+      {pestanas}
+    </AppBar>
   );
 }
 

@@ -37,7 +37,7 @@ import {
   COLOR_VERDE_CONTEO,
 } from './colores-caja';
 import { atajoDeTecla } from './atajos-escritorio';
-import { MEDIA_ESCRITORIO } from '../../app/escritorio';
+import { MEDIA_APAISADO, MEDIA_ESCRITORIO } from '../../app/escritorio';
 import { CatalogoCaja, TablaCuenta } from './caja-escritorio';
 import { DialogoCobro } from './dialogo-cobro';
 import type { EstadoPantallaHome } from './estado-pantalla-home';
@@ -52,7 +52,7 @@ import { HojaPago } from './hoja-pago';
 import { AvisoSinTurno, EntradaTurnoCaja } from '../shifts/entrada-turno';
 
 /** A phone on its side (a tablet keeps the portrait layout, centred). */
-const APAISADO = '@media (orientation: landscape) and (max-height: 599px)';
+const APAISADO = `@media ${MEDIA_APAISADO}`;
 
 export function PantallaHome() {
   const estado = useNotificador(useEstadoPantallaHome());
