@@ -35,6 +35,8 @@ export interface PropsCamposFormulario {
   idTitulo: string;
   /** Beside the title (the side panel's close button). */
   accionTitulo?: ReactNode;
+  /** Under the title: the stock actions of a product being edited. */
+  acciones?: ReactNode;
 }
 
 interface PropsCampo {
@@ -91,7 +93,7 @@ function CampoTexto({
   );
 }
 
-export function CamposFormulario({ estado, formulario, idTitulo, accionTitulo }: PropsCamposFormulario) {
+export function CamposFormulario({ estado, formulario, idTitulo, accionTitulo, acciones }: PropsCamposFormulario) {
   const { textos, servicio } = formulario;
   const vista = vistaFormulario(formulario);
   const guardar = () => void estado.guardarFormulario();
@@ -108,6 +110,7 @@ export function CamposFormulario({ estado, formulario, idTitulo, accionTitulo }:
         </Typography>
         {accionTitulo}
       </Box>
+      {acciones}
       <Box sx={{ border: `1px solid ${COLOR_ACENTO}`, borderRadius: 3, px: 1.5, py: 0.5 }}>
         <FormControlLabel
           sx={{ width: '100%', justifyContent: 'space-between', m: 0 }}

@@ -3,7 +3,7 @@
  * It renders the open form of `EstadoPantallaInventario`, whose texts outlive a toggle of
  * the service switch and a change of layout.
  */
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { CamposFormulario } from './campos-formulario';
@@ -13,9 +13,11 @@ import { useAltoTeclado } from './usar-alto-teclado';
 interface Props {
   estado: EstadoPantallaInventario;
   formulario: FormularioAbierto;
+  /** Under the title: the stock actions of a product being edited. */
+  acciones?: ReactNode;
 }
 
-export function FormularioProducto({ estado, formulario }: Props) {
+export function FormularioProducto({ estado, formulario, acciones }: Props) {
   const idTitulo = useId();
   const altoTeclado = useAltoTeclado();
 
@@ -35,7 +37,7 @@ export function FormularioProducto({ estado, formulario }: Props) {
     >
       {/* Not a <form>: a keyboard-wedge scanner ends its code with Enter, which must not save. */}
       <Box sx={{ p: 2.5, pb: `calc(20px + ${altoTeclado}px)`, overflowY: 'auto' }}>
-        <CamposFormulario estado={estado} formulario={formulario} idTitulo={idTitulo} />
+        <CamposFormulario estado={estado} formulario={formulario} idTitulo={idTitulo} acciones={acciones} />
       </Box>
     </Drawer>
   );

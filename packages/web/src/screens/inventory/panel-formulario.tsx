@@ -3,7 +3,7 @@
  * use. Escape or the close button close it as Back does; the scanner page, when pushed
  * over it, takes Escape first.
  */
-import { useEffect, useId } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -14,9 +14,11 @@ import type { EstadoPantallaInventario, FormularioAbierto } from './estado-panta
 interface Props {
   estado: EstadoPantallaInventario;
   formulario: FormularioAbierto;
+  /** Under the title: the stock actions of a product being edited. */
+  acciones?: ReactNode;
 }
 
-export function PanelFormulario({ estado, formulario }: Props) {
+export function PanelFormulario({ estado, formulario, acciones }: Props) {
   const idTitulo = useId();
   const escaneando = formulario.escaneando;
 
@@ -49,6 +51,7 @@ export function PanelFormulario({ estado, formulario }: Props) {
         estado={estado}
         formulario={formulario}
         idTitulo={idTitulo}
+        acciones={acciones}
         accionTitulo={
           <Tooltip title="Cerrar" disableInteractive>
             <IconButton aria-label="Cerrar" onClick={() => estado.cerrarFormulario()}>

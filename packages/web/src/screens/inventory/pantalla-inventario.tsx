@@ -25,6 +25,7 @@ import AddBoxIcon from '@mui/icons-material/AddBox';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BuildIcon from '@mui/icons-material/Build';
 import DownloadIcon from '@mui/icons-material/Download';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
@@ -43,6 +44,8 @@ import { EstadoPantallaInventario, type PuertosPantallaInventario } from './esta
 import { compartirTexto } from '../../platform/compartir-texto';
 import { DialogoFilasOmitidas } from './dialogo-filas-omitidas';
 import { FormularioProducto } from './formulario-producto';
+import { AccionesExistencia } from './acciones-existencia';
+import { HojasExistencias, useEstadoExistencias } from './hojas-existencias';
 import { ListaInventario } from './lista-inventario';
 import { PanelFormulario } from './panel-formulario';
 import { TablaInventario } from './tabla-inventario';
@@ -71,6 +74,7 @@ export function PantallaInventario(props: PropsPantallaInventario) {
   // The controller re-renders the view when the catalogue changes; the state when the screen does.
   useControlador();
   const estado = useNotificador(useEstadoPantallaInventario(props));
+  const existencias = useEstadoExistencias();
   const selectorArchivo = useRef<HTMLInputElement | null>(null);
   useTeclaF5(() => void estado.sincronizar());
   const escritorio = useMediaQuery(MEDIA_ESCRITORIO);
@@ -79,6 +83,14 @@ export function PantallaInventario(props: PropsPantallaInventario) {
   useCierreConAtras(estado.formulario !== null, () => estado.cerrarFormulario());
 
   const { modoSeleccion, esAdmin, progreso, pestanas, filasPestana, filasVisibles, formulario } = estado;
+  const accionesFormulario =
+    formulario?.existente && !modoSeleccion ? (
+      <AccionesExistencia
+        producto={formulario.existente.producto}
+        existencias={existencias}
+        cerrarFormulario={() => estado.cerrarFormulario()}
+      />
+    ) : undefined;
   const sonServicios = estado.sonServicios;
   const textoNuevo = sonServicios ? 'NUEVO SERVICIO' : 'NUEVO PRODUCTO';
   const IconoNuevo = sonServicios ? BuildIcon : AddBoxIcon;
@@ -119,6 +131,17 @@ export function PantallaInventario(props: PropsPantallaInventario) {
           </Tooltip>
           {esAdmin && (
             <>
+              {!modoSeleccion && (
+                <Tooltip title="Entrada de mercancía" disableInteractive>
+                  <IconButton
+                    color="inherit"
+                    aria-label="Entrada de mercancía"
+                    onClick={() => existencias.abrirEntrada()}
+                  >
+                    <LocalShippingIcon />
+                  </IconButton>
+                </Tooltip>
+              )}
               <Tooltip title="Importar desde Excel (CSV)" disableInteractive>
                 <span>
                   <IconButton
@@ -262,7 +285,7 @@ export function PantallaInventario(props: PropsPantallaInventario) {
               alEliminar={(fila) => void estado.eliminar(fila)}
             />
           </Box>
-          {formulario && <PanelFormulario estado={estado} formulario={formulario} />}
+          {formulario && <PanelFormulario estado={estado} formulario={formulario} acciones={accionesFormulario} />}
         </Box>
       ) : (
         <>
@@ -288,9 +311,10 @@ export function PantallaInventario(props: PropsPantallaInventario) {
               {textoNuevo}
             </Fab>
           )}
-          {formulario && <FormularioProducto estado={estado} formulario={formulario} />}
+          {formulario && <FormularioProducto estado={estado} formulario={formulario} acciones={accionesFormulario} />}
         </>
       )}
+      <HojasExistencias estado={existencias} />
     </Box>
   );
 }
