@@ -27,6 +27,11 @@ export interface SemillaDispositivo {
   ajustes?: Record<string, string | number | boolean>;
   productos?: SemillaProducto[];
   ventas?: SemillaVenta[];
+  /**
+   * A long receiving history for the product under `claveProducto`: `cuantas` receipts of one
+   * piece, a minute apart from `desde` (ISO-8601), ending at its seeded stock.
+   */
+  entradas?: { claveProducto: number; cuantas: number; desde: string };
 }
 
 export async function sembrarDispositivo(page: Page, datos: SemillaDispositivo): Promise<void> {

@@ -12,6 +12,7 @@
 import {
   AlmacenCajas,
   FechaHora,
+  MovimientoStockModelo,
   ProductoModelo,
   VentaModelo,
   type ArchivoCaja,
@@ -25,6 +26,8 @@ interface Semilla {
   ajustes?: Record<string, string | number | boolean>;
   productos?: { nombre: string; precioVenta: number; costoCompra?: number; cantidad?: number; codigoBarras?: string }[];
   ventas?: { fecha: string; total: number; articulosVendidos: string[] }[];
+  /** A long receiving history for one product: `cuantas` receipts of one piece, a minute apart from `desde`. */
+  entradas?: { claveProducto: number; cuantas: number; desde: string };
 }
 
 interface DocumentoRegistrado {
@@ -126,6 +129,25 @@ export async function prepararPruebas(cajas: CajasDelDispositivo): Promise<void>
     venta.cantidadArticulos = v.articulosVendidos.length;
     venta.articulosVendidos = [...v.articulosVendidos];
     await cajas.cajaVentas.add(venta);
+  }
+  if (semilla.entradas) {
+    const { claveProducto, cuantas, desde } = semilla.entradas;
+    const producto = cajas.cajaInventario.get(claveProducto)!;
+    const escritos: Promise<void>[] = [];
+    for (let i = 0; i < cuantas; i++) {
+      const m = MovimientoStockModelo.con({
+        id: `semilla-${i}`,
+        claveProducto,
+        producto: producto.nombre,
+        tipo: 'entrada',
+        cantidad: 1,
+        resultante: producto.cantidad - cuantas + i + 1,
+        fecha: FechaHora.desdeDate(new Date(Date.parse(desde) + i * 60_000)),
+        dispositivo: 'dispositivo-sembrado',
+      });
+      escritos.push(cajas.cajaMovimientosStock.put(m.id, m));
+    }
+    await Promise.all(escritos);
   }
   localStorage.setItem(MARCA_SEMILLA, '1');
 }

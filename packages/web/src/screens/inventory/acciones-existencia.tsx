@@ -10,9 +10,7 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import TuneIcon from '@mui/icons-material/Tune';
 import { esServicio, type ProductoModelo } from '@velmora/core/model';
 import { COLOR_ACENTO } from '../../app/colores';
-import { useNavegador } from '../../app/navegacion';
 import type { EstadoExistencias } from './estado-existencias';
-import { PaginaMovimientos } from './pagina-movimientos';
 
 interface Props {
   producto: ProductoModelo;
@@ -23,7 +21,6 @@ interface Props {
 const ESTILO_BOTON = { color: COLOR_ACENTO, borderColor: COLOR_ACENTO, fontWeight: 700, minHeight: 44 };
 
 export function AccionesExistencia({ producto, existencias, cerrarFormulario }: Props) {
-  const navegador = useNavegador();
   if (esServicio(producto) || typeof producto.clave !== 'number') return null;
   const tras = (accion: () => void) => () => {
     cerrarFormulario();
@@ -51,12 +48,7 @@ export function AccionesExistencia({ producto, existencias, cerrarFormulario }: 
         variant="outlined"
         startIcon={<HistoryIcon />}
         sx={ESTILO_BOTON}
-        onClick={tras(
-          () =>
-            void navegador.empujar<undefined>((cerrar) => (
-              <PaginaMovimientos producto={producto} alVolver={() => cerrar(undefined)} />
-            )),
-        )}
+        onClick={tras(() => existencias.abrirMovimientos(producto))}
       >
         Movimientos
       </Button>

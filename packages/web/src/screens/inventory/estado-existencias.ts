@@ -51,7 +51,8 @@ export type HojaExistencias =
       readonly motivo: MotivoAjuste | null;
       readonly otro: string;
       readonly guardando: boolean;
-    };
+    }
+  | { readonly tipo: 'movimientos'; readonly producto: ProductoModelo };
 
 /** One line of the receipt as the sheet shows it: now, and after it once the texts read. */
 export interface VistaRenglonEntrada {
@@ -235,6 +236,13 @@ export class EstadoExistencias extends Notificador<{ hoja: HojaExistencias | nul
     await this.escribir(hoja, () => this.puertos.ajustarExistencia(hoja.clave, leida, motivo), MENSAJE_AJUSTE_GUARDADO);
   }
 
+  // --- "Movimientos" ----------------------------------------------------------------------
+
+  /** The product's history, over the screen; anyone may look at it. */
+  abrirMovimientos(producto: ProductoModelo): void {
+    if (this.elegible(producto)) this.cambiar({ hoja: { tipo: 'movimientos', producto } });
+  }
+
   // --- rules -------------------------------------------------------------------------------
 
   private puedeCambiar(): boolean {
@@ -262,7 +270,11 @@ export class EstadoExistencias extends Notificador<{ hoja: HojaExistencias | nul
   }
 
   /** Runs the write with the sheet marked saving; closes it only once stored, keeps it otherwise. */
-  private async escribir(hoja: HojaExistencias, escritura: () => Promise<unknown>, exito: string): Promise<void> {
+  private async escribir(
+    hoja: HojaEntrada | HojaAjuste,
+    escritura: () => Promise<unknown>,
+    exito: string,
+  ): Promise<void> {
     this.cambiar({ hoja: { ...hoja, guardando: true } });
     try {
       await escritura();
@@ -270,13 +282,16 @@ export class EstadoExistencias extends Notificador<{ hoja: HojaExistencias | nul
       this.puertos.registrarEnLog(`❌ Error al guardar el inventario: ${textoDeError(error)}`);
       this.puertos.mostrarMensaje(`❌ No se guardó: ${textoDeError(error)}`, COLOR_ERROR);
       const actual = this.estado.hoja;
-      if (actual) this.cambiar({ hoja: { ...actual, guardando: false } });
+      if (actual && actual.tipo !== 'movimientos') this.cambiar({ hoja: { ...actual, guardando: false } });
       return;
     }
     this.cambiar({ hoja: null });
     this.puertos.mostrarMensaje(exito, COLOR_EXITO);
   }
 }
+
+type HojaEntrada = Extract<HojaExistencias, { tipo: 'entrada' }>;
+type HojaAjuste = Extract<HojaExistencias, { tipo: 'ajuste' }>;
 
 function renglonNuevo(clave: number): RenglonEntrada {
   return { clave, cantidad: '', costo: '' };

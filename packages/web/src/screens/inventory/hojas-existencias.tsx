@@ -9,10 +9,13 @@ import { useNotificador } from '../../app/usar-notificador';
 import { EstadoExistencias } from './estado-existencias';
 import { HojaAjuste } from './hoja-ajuste';
 import { HojaEntrada } from './hoja-entrada';
+import { PaginaMovimientos } from './pagina-movimientos';
 
 export function HojasExistencias({ estado }: { estado: EstadoExistencias }) {
   const { hoja } = useNotificador(estado);
   if (hoja === null) return null;
+  if (hoja.tipo === 'movimientos')
+    return <PaginaMovimientos producto={hoja.producto} alVolver={() => estado.cerrar()} />;
   return hoja.tipo === 'entrada' ? (
     <HojaEntrada estado={estado} guardando={hoja.guardando} />
   ) : (

@@ -1,10 +1,12 @@
 /**
- * A product's "Movimientos" page, pushed over the inventory: its stock history newest first
- * in a virtual list (only the rows in view are rendered; a product may have thousands).
+ * A product's "Movimientos" page, over the whole inventory screen (one Back closes it): its
+ * stock history newest first in a virtual list (only the rows in view are rendered; a product
+ * may have thousands).
  */
 import { useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
@@ -15,12 +17,14 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { AJUSTES, leerAjuste, type ProductoModelo } from '@velmora/core/model';
 import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
+import { useCierreConAtras } from '../../app/navegacion';
 import { EstadoMovimientos } from './estado-movimientos';
 
 const ALTO_FILA_PX = 72;
 
 export function PaginaMovimientos({ producto, alVolver }: { producto: ProductoModelo; alVolver: () => void }) {
   const estado = useEstadoMovimientos(producto);
+  useCierreConAtras(true, alVolver);
   const filas = estado.filas;
   const [desplazable, setDesplazable] = useState<HTMLDivElement | null>(null);
   const virtual = useVirtualizer({
@@ -31,77 +35,79 @@ export function PaginaMovimientos({ producto, alVolver }: { producto: ProductoMo
   });
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: COLOR_ACENTO, color: '#fff' }}>
-        <Toolbar>
-          <Tooltip title="Volver" disableInteractive>
-            <IconButton edge="start" color="inherit" aria-label="Volver" onClick={alVolver}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography variant="h6" component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
-              Movimientos
+    <Dialog fullScreen open onClose={alVolver} aria-label={`Movimientos de ${estado.titulo}`}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        <AppBar position="static" elevation={0} sx={{ bgcolor: COLOR_ACENTO, color: '#fff' }}>
+          <Toolbar>
+            <Tooltip title="Volver" disableInteractive>
+              <IconButton edge="start" color="inherit" aria-label="Volver" onClick={alVolver}>
+                <ArrowBackIcon />
+              </IconButton>
+            </Tooltip>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography variant="h6" component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
+                Movimientos
+              </Typography>
+              <Typography variant="body2" noWrap>
+                {estado.titulo}
+              </Typography>
+            </Box>
+          </Toolbar>
+        </AppBar>
+        <Box
+          ref={setDesplazable}
+          role="list"
+          aria-label={`Movimientos de ${estado.titulo}`}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', maxWidth: 720, width: '100%', mx: 'auto' }}
+        >
+          {filas.length === 0 ? (
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 6, px: 3 }}>
+              Todavía no hay movimientos de este producto.
             </Typography>
-            <Typography variant="body2" noWrap>
-              {estado.titulo}
-            </Typography>
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box
-        ref={setDesplazable}
-        role="list"
-        aria-label={`Movimientos de ${estado.titulo}`}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', maxWidth: 720, width: '100%', mx: 'auto' }}
-      >
-        {filas.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 6, px: 3 }}>
-            Todavía no hay movimientos de este producto.
-          </Typography>
-        ) : (
-          <Box sx={{ position: 'relative', height: virtual.getTotalSize() }}>
-            {virtual.getVirtualItems().map((elemento) => {
-              const fila = filas[elemento.index]!;
-              return (
-                <Stack
-                  key={fila.id}
-                  role="listitem"
-                  data-index={elemento.index}
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    right: 0,
-                    height: ALTO_FILA_PX,
-                    transform: `translateY(${elemento.start}px)`,
-                    px: 2,
-                    justifyContent: 'center',
-                    borderBottom: '1px solid',
-                    borderColor: 'divider',
-                  }}
-                >
-                  <Stack direction="row" spacing={1} sx={{ alignItems: 'baseline' }}>
-                    <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
-                      {fila.tipo}
-                    </Typography>
-                    <Typography sx={{ fontWeight: 800, color: fila.entra ? COLOR_EXITO : COLOR_ERROR }}>
-                      {fila.cantidad}
-                    </Typography>
+          ) : (
+            <Box sx={{ position: 'relative', height: virtual.getTotalSize() }}>
+              {virtual.getVirtualItems().map((elemento) => {
+                const fila = filas[elemento.index]!;
+                return (
+                  <Stack
+                    key={fila.id}
+                    role="listitem"
+                    data-index={elemento.index}
+                    sx={{
+                      position: 'absolute',
+                      top: 0,
+                      left: 0,
+                      right: 0,
+                      height: ALTO_FILA_PX,
+                      transform: `translateY(${elemento.start}px)`,
+                      px: 2,
+                      justifyContent: 'center',
+                      borderBottom: '1px solid',
+                      borderColor: 'divider',
+                    }}
+                  >
+                    <Stack direction="row" spacing={1} sx={{ alignItems: 'baseline' }}>
+                      <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+                        {fila.tipo}
+                      </Typography>
+                      <Typography sx={{ fontWeight: 800, color: fila.entra ? COLOR_EXITO : COLOR_ERROR }}>
+                        {fila.cantidad}
+                      </Typography>
+                    </Stack>
+                    <Stack direction="row" spacing={1} sx={{ color: 'text.secondary' }}>
+                      <Typography variant="body2" sx={{ flex: 1 }} noWrap>
+                        {fila.fecha} · {fila.dispositivo}
+                      </Typography>
+                      <Typography variant="body2">{fila.resultante}</Typography>
+                    </Stack>
                   </Stack>
-                  <Stack direction="row" spacing={1} sx={{ color: 'text.secondary' }}>
-                    <Typography variant="body2" sx={{ flex: 1 }} noWrap>
-                      {fila.fecha} · {fila.dispositivo}
-                    </Typography>
-                    <Typography variant="body2">{fila.resultante}</Typography>
-                  </Stack>
-                </Stack>
-              );
-            })}
-          </Box>
-        )}
+                );
+              })}
+            </Box>
+          )}
+        </Box>
       </Box>
-    </Box>
+    </Dialog>
   );
 }
 
