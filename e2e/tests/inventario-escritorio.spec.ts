@@ -92,8 +92,16 @@ test.describe('inventario de escritorio', () => {
     await expect(inventario.fila('Galletas María')).toContainText('$23.50');
     await expect(inventario.fila('Galletas María')).toContainText('Por surtir');
 
-    await inventario.fila('Agua 1 L').click();
+    // From the keyboard: the row's name is its button.
+    await inventario.fila('Agua 1 L').getByRole('button', { name: 'Agua 1 L', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(inventario.campo('nombre')).toHaveValue('Agua 1 L');
     await inventario.campo('precio').fill('99');
+    // Escape closes the open list first, then the panel.
+    await panel.getByRole('combobox', { name: 'Se vende por' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('option', { name: 'Kilo' })).toBeHidden();
+    await expect(panel).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(panel).toBeHidden();
     await expect(inventario.fila('Agua 1 L')).toContainText('$12.00');

@@ -30,10 +30,13 @@ class PuertosInventario implements PuertosPantallaInventario {
 
   esAdmin = () => this.admin;
   productos = () => this.catalogo;
-  agregarProducto = (p: ProductoModelo) => this.escribir(`agregar ${p.nombre}`, () => this.catalogo.push(p));
+  // A new list on every write, as the controller's.
+  agregarProducto = (p: ProductoModelo) =>
+    this.escribir(`agregar ${p.nombre}`, () => (this.catalogo = [...this.catalogo, p]));
   editarProducto = (i: number, p: ProductoModelo) =>
-    this.escribir(`editar ${i} ${p.nombre}`, () => (this.catalogo[i] = p));
-  eliminarProducto = (i: number) => this.escribir(`eliminar ${i}`, () => this.catalogo.splice(i, 1));
+    this.escribir(`editar ${i} ${p.nombre}`, () => (this.catalogo = this.catalogo.map((q, j) => (j === i ? p : q))));
+  eliminarProducto = (i: number) =>
+    this.escribir(`eliminar ${i}`, () => (this.catalogo = this.catalogo.filter((_q, j) => j !== i)));
   sincronizarDesdeNube = () => this.nube();
   async importarProductos(filas: readonly (readonly string[])[], opciones: OpcionesImportacion) {
     const datos = filas.slice(1);
@@ -180,10 +183,12 @@ describe('the product form', () => {
     // The phone's list stays in the catalogue's order.
     expect(inventario.filasVisibles.map((f) => f.indice)).toEqual([0, 4]);
     inventario.tocar(inventario.filasOrdenadas[0]!);
-    inventario.cambiarTexto('precio', '23');
+    inventario.cambiarTexto('precio', '1');
     await inventario.guardarFormulario();
+    // The stored price sorts the row below the other.
+    expect(inventario.filasOrdenadas.map((f) => f.indice)).toEqual([0, 4]);
     await inventario.eliminar(inventario.filasOrdenadas[1]!);
-    expect(puertos.escrituras).toEqual(['editar 4 Jabón neutro', 'eliminar 0']);
+    expect(puertos.escrituras).toEqual(['editar 4 Jabón neutro', 'eliminar 4']);
   });
 
   it('refuses blank name or price without writing and keeps the form', async () => {

@@ -34,6 +34,7 @@ import { ordenarFilas, siguienteOrden, type ColumnaInventario, type OrdenInventa
 
 export interface PuertosPantallaInventario {
   esAdmin(): boolean;
+  /** The catalogue: a new list whenever it changes (the controller reloads it from the box). */
   productos(): readonly ProductoModelo[];
   /** Each resolves once the box write is stored and rejects when it could not be stored. */
   agregarProducto(producto: ProductoModelo): Promise<unknown>;
@@ -112,6 +113,12 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
   readonly modoSeleccion: boolean;
   private readonly alSeleccionar: ((producto: ProductoModelo) => void) | undefined;
   private importando = false;
+  private ordenadas:
+    | (Pick<EstadoInventario, 'pestana' | 'busqueda' | 'soloPorSurtir' | 'orden'> & {
+        productos: readonly ProductoModelo[];
+        filas: FilaInventario<ProductoModelo>[];
+      })
+    | null = null;
 
   constructor(
     private readonly puertos: PuertosPantallaInventario,
@@ -162,9 +169,26 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
     const filas = filtrarFilas(this.filasPestana, this.busqueda);
     return this.estado.soloPorSurtir ? filas.filter((f) => porSurtir(f.producto)) : filas;
   }
-  /** The visible rows in the table's order. */
+  /**
+   * The visible rows in the table's order. Sorting tens of thousands of names takes a while,
+   * so the result is kept until the catalogue (a new list on every change) or what selects
+   * and orders the rows changes; typing in the form does not sort again.
+   */
   get filasOrdenadas(): FilaInventario<ProductoModelo>[] {
-    return ordenarFilas(this.filasVisibles, this.estado.orden);
+    const productos = this.puertos.productos();
+    const { pestana, busqueda, soloPorSurtir, orden } = this.estado;
+    const c = this.ordenadas;
+    if (
+      c?.productos === productos &&
+      c.pestana === pestana &&
+      c.busqueda === busqueda &&
+      c.soloPorSurtir === soloPorSurtir &&
+      c.orden === orden
+    )
+      return c.filas;
+    const filas = ordenarFilas(this.filasVisibles, orden);
+    this.ordenadas = { productos, pestana, busqueda, soloPorSurtir, orden, filas };
+    return filas;
   }
   get orden(): OrdenInventario | null {
     return this.estado.orden;
