@@ -7,7 +7,8 @@
  * On PostgreSQL it runs one service process, then the number `npm start` picks (one per core),
  * and measures what the same cluster does without the service: `pgbench` with as many clients
  * upserting the same document into one table. `…-vs-pgbench` is the service's share of it.
- * BENCH_NUBE_PERFIL=<folder> writes a CPU profile of each service process there.
+ * BENCH_NUBE_PERFIL=<folder> writes a CPU profile of each service process there;
+ * BENCH_NUBE_PROCESOS=<n> runs only that many service processes (and pgbench).
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -35,6 +36,7 @@ const motor = urlBaseDatos ? 'postgresql' : 'pglite';
 const secreto = randomBytes(32).toString('base64url');
 const datos = await mkdtemp(join(tmpdir(), 'velmora-bench-nube-'));
 const perfil = process.env.BENCH_NUBE_PERFIL;
+const soloProcesos = Number(process.env.BENCH_NUBE_PROCESOS) || 0;
 
 async function iniciarServidor(procesos: number): Promise<{ puerto: number; detener: () => Promise<void> }> {
   const opcionesNode = perfil ? ['--cpu-prof', `--cpu-prof-dir=${perfil}`] : [];
@@ -191,7 +193,11 @@ const negocios = await conBaseDatos((db) => negociosDeCarga(secreto, NEGOCIOS, d
 const comparar = (m: Medicion, base: number | null) =>
   base ? ` (${(m.porSegundo / base).toFixed(2)}x vs pgbench)` : '';
 try {
-  const tiradas = urlBaseDatos ? [...new Set([1, procesosPredeterminados('postgresql')])] : [1];
+  const tiradas = soloProcesos
+    ? [soloProcesos]
+    : urlBaseDatos
+      ? [...new Set([1, procesosPredeterminados('postgresql')])]
+      : [1];
   const mediciones: [number, Medicion][] = [];
   for (const procesos of tiradas) mediciones.push([procesos, await medirServicio(procesos, negocios)]);
   const base = urlBaseDatos ? await medirPgbench() : null;
@@ -201,7 +207,12 @@ try {
   );
   if (base) console.log(`bench nube-pgbench-transacciones-por-segundo: ${Math.round(base)} transacciones/s`);
   for (const [procesos, m] of mediciones) {
-    const sufijo = procesos === 1 ? '' : '-procesos-omision';
+    const sufijo =
+      procesos === 1
+        ? ''
+        : procesos === procesosPredeterminados('postgresql')
+          ? '-procesos-omision'
+          : `-procesos-${procesos}`;
     console.log(`# ${procesos} proceso(s) del servicio`);
     console.log(`bench nube-escrituras-por-segundo${sufijo}: ${m.porSegundo} escrituras/s${comparar(m, base)}`);
     console.log(`bench nube-p50${sufijo}: ${m.p50.toFixed(2)} ms`);
