@@ -46,7 +46,7 @@ export default defineConfig({
             options: {
               cacheName: CACHE_RECURSOS,
               // Names carry a content hash: a new version adds entries, the oldest go.
-              expiration: { maxEntries: 24 },
+              expiration: { maxEntries: 64 },
               cacheableResponse: { statuses: [200] },
             },
           },

@@ -56,10 +56,11 @@ if (medir('ticket-pdf-300-lineas')) {
   console.log(`bench ticket-pdf-300-lineas: ${(await mediana(10, () => renderizarPdf(largo, fuentes))).toFixed(1)} ms`);
 }
 if (medir('pdf-respaldo-fuentes')) {
+  const simbolos = await fuentes.simbolos(new Set([0x1f525]));
   const coberturas = {
     texto: leerCoberturaFuente(fuentes.texto),
     textoNegrita: leerCoberturaFuente(fuentes.textoNegrita),
-    simbolos: leerCoberturaFuente(fuentes.simbolos),
+    simbolos: simbolos.map(({ familia, bytes }) => ({ familia, cobertura: leerCoberturaFuente(bytes) })),
   };
   const pase = await mediana(50, () => aplicarRespaldoDeFuentes(largo, coberturas));
   console.log(`bench pdf-respaldo-fuentes: ${pase.toFixed(2)} ms`);

@@ -15,12 +15,15 @@ import { extraerTextoPdf, fuentesIncrustadas, fuentesPdfDesdeDisco, tamañosDePa
 let fuentes: ArchivosFuentesPdf;
 let coberturas: CoberturasPdf;
 
+const FUEGO = 0x1f525;
+
 beforeAll(async () => {
   fuentes = await fuentesPdfDesdeDisco();
+  const simbolos = await fuentes.simbolos(new Set([FUEGO]));
   coberturas = {
     texto: leerCoberturaFuente(fuentes.texto),
     textoNegrita: leerCoberturaFuente(fuentes.textoNegrita),
-    simbolos: leerCoberturaFuente(fuentes.simbolos),
+    simbolos: simbolos.map(({ familia, bytes }) => ({ familia, cobertura: leerCoberturaFuente(bytes) })),
   };
 });
 
@@ -33,10 +36,11 @@ describe('font coverage read from the cmap table', () => {
     ['❄', true, true],
     ['🔥', false, true],
     ['\u{10FFFD}', false, false],
-  ])('%s: text font %s, symbol font %s', (caracter, enTexto, enSimbolos) => {
+  ])('%s: text font %s, symbol font %s', async (caracter, enTexto, enSimbolos) => {
     const cp = caracter.codePointAt(0)!;
+    const simbolos = await fuentes.simbolos(new Set([cp]));
     expect(coberturas.texto.tieneGlifo(cp)).toBe(enTexto);
-    expect(coberturas.simbolos.tieneGlifo(cp)).toBe(enSimbolos);
+    expect(simbolos.some((s) => leerCoberturaFuente(s.bytes).tieneGlifo(cp))).toBe(enSimbolos);
   });
 
   it('rejects bytes that are not a font', () => {
@@ -46,20 +50,20 @@ describe('font coverage read from the cmap table', () => {
 
 describe('text runs', () => {
   it.each([
-    ['Artículo Vario', [{ texto: 'Artículo Vario', simbolos: false }]],
+    ['Artículo Vario', [{ texto: 'Artículo Vario', familia: null }]],
     [
       '🔥 Top 5',
       [
-        { texto: '🔥', simbolos: true },
-        { texto: ' Top 5', simbolos: false },
+        { texto: '🔥', familia: 'Symbola-1f500' },
+        { texto: ' Top 5', familia: null },
       ],
     ],
-    ['❄️ Sin venta', [{ texto: '❄️ Sin venta', simbolos: false }]],
+    ['❄️ Sin venta', [{ texto: '❄️ Sin venta', familia: null }]],
     [
       '└─ 2 pz 🔥🔥',
       [
-        { texto: '└─ 2 pz ', simbolos: false },
-        { texto: '🔥🔥', simbolos: true },
+        { texto: '└─ 2 pz ', familia: null },
+        { texto: '🔥🔥', familia: 'Symbola-1f500' },
       ],
     ],
   ])('%s', (texto, esperado) => {

@@ -17,14 +17,20 @@ export class ErrorFuenteInvalida extends ErrorVelmora<'fuente-invalida'> {
 }
 
 export function leerCoberturaFuente(bytes: Uint8Array): CoberturaFuente {
+  const glifo = leerGlifos(bytes);
+  return { tieneGlifo: (cp) => glifo(cp) !== 0 };
+}
+
+/** The glyph a font draws for each code point (0: none), from its `cmap` table. */
+export function leerGlifos(bytes: Uint8Array): (puntoCodigo: number) => number {
   const vista = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const cmap = buscarTabla(vista, 'cmap');
   const subtablas = leerSubtablas(vista, cmap);
   // Full-repertoire Unicode (format 12) first, then the BMP-only format 4.
   const f12 = subtablas.find((s) => formatoEn(vista, s) === 12);
-  if (f12 !== undefined) return coberturaFormato12(vista, f12);
+  if (f12 !== undefined) return glifosFormato12(vista, f12);
   const f4 = subtablas.find((s) => formatoEn(vista, s) === 4);
-  if (f4 !== undefined) return coberturaFormato4(vista, f4);
+  if (f4 !== undefined) return glifosFormato4(vista, f4);
   throw new ErrorFuenteInvalida('la tabla cmap no tiene una subtabla Unicode de formato 4 o 12');
 }
 
@@ -59,7 +65,7 @@ function formatoEn(vista: DataView, offset: number): number {
   return vista.getUint16(offset);
 }
 
-function coberturaFormato12(vista: DataView, offset: number): CoberturaFuente {
+function glifosFormato12(vista: DataView, offset: number): (cp: number) => number {
   const grupos = vista.getUint32(offset + 12);
   const inicios: number[] = [];
   const finales: number[] = [];
@@ -70,15 +76,13 @@ function coberturaFormato12(vista: DataView, offset: number): CoberturaFuente {
     finales.push(vista.getUint32(g + 4));
     glifosIniciales.push(vista.getUint32(g + 8));
   }
-  return {
-    tieneGlifo(cp) {
-      const i = buscarRango(inicios, finales, cp);
-      return i >= 0 && glifosIniciales[i]! + (cp - inicios[i]!) !== 0;
-    },
+  return (cp) => {
+    const i = buscarRango(inicios, finales, cp);
+    return i < 0 ? 0 : glifosIniciales[i]! + (cp - inicios[i]!);
   };
 }
 
-function coberturaFormato4(vista: DataView, offset: number): CoberturaFuente {
+function glifosFormato4(vista: DataView, offset: number): (cp: number) => number {
   const segmentos = vista.getUint16(offset + 6) / 2;
   const finalesEn = offset + 14;
   const iniciosEn = finalesEn + segmentos * 2 + 2;
@@ -90,19 +94,17 @@ function coberturaFormato4(vista: DataView, offset: number): CoberturaFuente {
     finales.push(vista.getUint16(finalesEn + i * 2));
     inicios.push(vista.getUint16(iniciosEn + i * 2));
   }
-  return {
-    tieneGlifo(cp) {
-      const i = buscarRango(inicios, finales, cp);
-      if (i < 0) return false;
-      const delta = vista.getInt16(deltasEn + i * 2);
-      const rangoOffsetEn = rangosEn + i * 2;
-      const rangoOffset = vista.getUint16(rangoOffsetEn);
-      if (rangoOffset === 0) return ((cp + delta) & 0xffff) !== 0;
-      const glifoEn = rangoOffsetEn + rangoOffset + (cp - inicios[i]!) * 2;
-      if (glifoEn + 2 > vista.byteLength) return false;
-      const glifo = vista.getUint16(glifoEn);
-      return glifo !== 0 && ((glifo + delta) & 0xffff) !== 0;
-    },
+  return (cp) => {
+    const i = buscarRango(inicios, finales, cp);
+    if (i < 0) return 0;
+    const delta = vista.getInt16(deltasEn + i * 2);
+    const rangoOffsetEn = rangosEn + i * 2;
+    const rangoOffset = vista.getUint16(rangoOffsetEn);
+    if (rangoOffset === 0) return (cp + delta) & 0xffff;
+    const glifoEn = rangoOffsetEn + rangoOffset + (cp - inicios[i]!) * 2;
+    if (glifoEn + 2 > vista.byteLength) return 0;
+    const glifo = vista.getUint16(glifoEn);
+    return glifo === 0 ? 0 : (glifo + delta) & 0xffff;
   };
 }
 

@@ -4,3 +4,4 @@ export * from './fuentes';
 export * from './respaldo-fuentes';
 export * from './renderizar-pdf';
 export * from './rollo';
+export * from './subconjunto-fuente';

@@ -4,9 +4,9 @@
  * does not pay for it until a document is made.
  */
 import type { TDocumentDefinitions, TFontDictionary } from './definicion-pdf';
-import { leerCoberturaFuente } from './cobertura-fuente';
-import { FAMILIA_SIMBOLOS, FAMILIA_TEXTO, type ArchivosFuentesPdf } from './fuentes';
-import { aplicarRespaldoDeFuentes, type CoberturasPdf } from './respaldo-fuentes';
+import { leerCoberturaFuente, type CoberturaFuente } from './cobertura-fuente';
+import { FAMILIA_TEXTO, type ArchivosFuentesPdf } from './fuentes';
+import { aplicarRespaldoDeFuentes, caracteresSinTexto, type CoberturasTexto } from './respaldo-fuentes';
 
 /** The part of pdfmake's shared instance we use; the virtual file system is not in its typings. */
 interface MotorPdf {
@@ -19,52 +19,64 @@ interface MotorPdf {
 
 const ARCHIVO_TEXTO = 'velmora-texto.ttf';
 const ARCHIVO_TEXTO_NEGRITA = 'velmora-texto-negrita.ttf';
-const ARCHIVO_SIMBOLOS = 'velmora-simbolos.ttf';
 
-const coberturasPorFuentes = new WeakMap<ArchivosFuentesPdf, CoberturasPdf>();
+const coberturasTexto = new WeakMap<ArchivosFuentesPdf, CoberturasTexto>();
+const coberturasSimbolos = new WeakMap<Uint8Array, CoberturaFuente>();
 
 export async function renderizarPdf(
   definicion: TDocumentDefinitions,
   fuentes: ArchivosFuentesPdf,
 ): Promise<Uint8Array> {
-  const motor = await cargarMotor();
+  const conFuente: TDocumentDefinitions = {
+    ...definicion,
+    defaultStyle: { ...definicion.defaultStyle, font: FAMILIA_TEXTO },
+  };
+  const texto = coberturasDe(fuentes);
+  const faltan = caracteresSinTexto(conFuente, texto);
+  const [motor, simbolos] = await Promise.all([
+    cargarMotor(),
+    faltan.size > 0 ? fuentes.simbolos(faltan) : Promise.resolve([]),
+  ]);
   motor.sharedVirtualfs.writeFileSync(ARCHIVO_TEXTO, fuentes.texto);
   motor.sharedVirtualfs.writeFileSync(ARCHIVO_TEXTO_NEGRITA, fuentes.textoNegrita);
-  motor.sharedVirtualfs.writeFileSync(ARCHIVO_SIMBOLOS, fuentes.simbolos);
-  motor.setFonts({
+  const familias: TFontDictionary = {
     [FAMILIA_TEXTO]: {
       normal: ARCHIVO_TEXTO,
       bold: ARCHIVO_TEXTO_NEGRITA,
       italics: ARCHIVO_TEXTO,
       bolditalics: ARCHIVO_TEXTO_NEGRITA,
     },
-    [FAMILIA_SIMBOLOS]: {
-      normal: ARCHIVO_SIMBOLOS,
-      bold: ARCHIVO_SIMBOLOS,
-      italics: ARCHIVO_SIMBOLOS,
-      bolditalics: ARCHIVO_SIMBOLOS,
-    },
-  });
-  const conFuente: TDocumentDefinitions = {
-    ...definicion,
-    defaultStyle: { ...definicion.defaultStyle, font: FAMILIA_TEXTO },
   };
-  const lista = aplicarRespaldoDeFuentes(conFuente, coberturasDe(fuentes));
+  for (const { familia, bytes } of simbolos) {
+    const archivo = `velmora-${familia}.ttf`;
+    motor.sharedVirtualfs.writeFileSync(archivo, bytes);
+    familias[familia] = { normal: archivo, bold: archivo, italics: archivo, bolditalics: archivo };
+  }
+  motor.setFonts(familias);
+  const lista = aplicarRespaldoDeFuentes(conFuente, {
+    ...texto,
+    simbolos: simbolos.map(({ familia, bytes }) => ({ familia, cobertura: coberturaSimbolos(bytes) })),
+  });
   const bytes = await motor.createPdf(lista).getBuffer();
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
-function coberturasDe(fuentes: ArchivosFuentesPdf): CoberturasPdf {
-  let coberturas = coberturasPorFuentes.get(fuentes);
+function coberturasDe(fuentes: ArchivosFuentesPdf): CoberturasTexto {
+  let coberturas = coberturasTexto.get(fuentes);
   if (coberturas === undefined) {
-    coberturas = {
-      texto: leerCoberturaFuente(fuentes.texto),
-      textoNegrita: leerCoberturaFuente(fuentes.textoNegrita),
-      simbolos: leerCoberturaFuente(fuentes.simbolos),
-    };
-    coberturasPorFuentes.set(fuentes, coberturas);
+    coberturas = { texto: leerCoberturaFuente(fuentes.texto), textoNegrita: leerCoberturaFuente(fuentes.textoNegrita) };
+    coberturasTexto.set(fuentes, coberturas);
   }
   return coberturas;
+}
+
+function coberturaSimbolos(bytes: Uint8Array): CoberturaFuente {
+  let cobertura = coberturasSimbolos.get(bytes);
+  if (cobertura === undefined) {
+    cobertura = leerCoberturaFuente(bytes);
+    coberturasSimbolos.set(bytes, cobertura);
+  }
+  return cobertura;
 }
 
 let motorCargado: Promise<MotorPdf> | undefined;
