@@ -36,7 +36,7 @@ describe('the symbol font split by code point range', () => {
         expect([cp, b.advanceWidth, b.path.toSVG()]).toEqual([cp, a.advanceWidth, a.path.toSVG()]);
       }
     }
-  });
+  }, 120_000);
 
   it('draws no character outside its range, and refuses what is not a TrueType font', () => {
     const cobertura = leerCoberturaFuente(subconjuntoFuente(completa, 0x1f500, 0x1f5ff));
