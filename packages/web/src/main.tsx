@@ -70,6 +70,7 @@ const arranque = arrancar({
     const turnos = new TurnosCaja({
       caja: cajas.cajaTurnos,
       ventas: () => cajas.cajaVentas.values(),
+      abonos: () => cajas.cajaAbonos.values(),
       idDispositivo: () => idDelDispositivo(cajas.cajaAjustes),
       reloj: relojDelSistema,
       nuevoId: () => crypto.randomUUID(),

@@ -307,6 +307,11 @@ export class InventarioControlador extends Notificador {
     this.notifyListeners();
   }
 
+  /** The payments on customers' accounts, for the period's figures; none on a device without them. */
+  get listaAbonos(): AbonoModelo[] {
+    return this.cajaAbonos?.values() ?? [];
+  }
+
   /** Notifies without reloading (the download sync does it after copying the settings). */
   _notificar(): void {
     this.notifyListeners();

@@ -22,11 +22,14 @@ import {
   type CifrasTurno,
 } from '../model/turno-efectivo';
 import { TurnoModelo, type PiezasConteo, type TipoMovimiento } from '../model/turno-modelo';
+import type { AbonoModelo } from '../model/abono-modelo';
 import type { VentaModelo } from '../model/venta-modelo';
 
 export interface PuertosTurnos {
   caja: Caja<TurnoModelo>;
   ventas(): Iterable<VentaModelo>;
+  /** The payments on customers' accounts; those taken in cash at the drawer count in its cash. */
+  abonos?(): Iterable<AbonoModelo>;
   idDispositivo(): Promise<string>;
   reloj: Reloj;
   nuevoId(): string;
@@ -107,6 +110,7 @@ export class TurnosCaja extends Notificador implements DestinoTurnos {
       turno.abierto.ms,
       hasta,
       this.cajonDe(turno),
+      this.puertos.abonos?.() ?? [],
     );
     return turno.cierre ? { ...vivas, ...turno.cierre.cifras } : vivas;
   }
@@ -158,6 +162,7 @@ export class TurnosCaja extends Notificador implements DestinoTurnos {
       turno.abierto.ms,
       hasta,
       this.cajonDe(turno),
+      this.puertos.abonos?.() ?? [],
     );
     const copia = copiar(turno);
     copia.cierre = {

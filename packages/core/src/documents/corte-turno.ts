@@ -61,6 +61,7 @@ export function filasCorteTurno({ nombreNegocio, turno, cifras }: DatosCorteTurn
     linea('Ventas en efectivo', formatearDinero(cifras.ventasEfectivo)),
     linea('Cambio entregado', `-${formatearDinero(cifras.cambio)}`),
     linea('Devoluciones en efectivo', `-${formatearDinero(cifras.devoluciones)}`),
+    ...(cifras.abonosEfectivo !== 0 ? [linea('Abonos en efectivo', formatearDinero(cifras.abonosEfectivo))] : []),
     linea('Entradas de efectivo', formatearDinero(cifras.entradas)),
     linea('Salidas de efectivo', `-${formatearDinero(cifras.salidas)}`),
     linea('Efectivo esperado', formatearDinero(cifras.esperado), true),

@@ -2,7 +2,7 @@ import type { TDocumentDefinitions } from './pdf/definicion-pdf';
 import type { FechaHora } from '../model/index';
 import { formatearDesgloseVenta, lineasCorteDetallado } from '../reports/desglose';
 import { obtenerTituloFiltro, type FiltroReporte } from '../reports/filtro';
-import { resumirCobros } from '../reports/cobros';
+import { resumirCobros, type ResumenCobros } from '../reports/cobros';
 import { resumenAnuladas, resumenDevoluciones, type Metricas } from '../reports/metricas';
 import { cuentaEnCifras, type ProductoLeido, type VentaLeida } from '../reports/tipos';
 import {
@@ -29,6 +29,8 @@ export interface DatosCorte {
   /** The filtered sales, newest first, and their metrics, as the screen showed them. */
   ventas: readonly VentaLeida[];
   metricas: Metricas;
+  /** How they were paid, with the payments on accounts of the period; by default from the sales alone. */
+  cobros?: ResumenCobros;
   /** The current catalogue, which prices the detailed cut. */
   productos: readonly ProductoLeido[];
   /** Widths in the text font: item lines that surely fit are then laid out in one piece. */
@@ -78,7 +80,7 @@ export function filasCorte(datos: DatosFilasCorte): Fila[] {
       negrita: true,
     }),
     { tipo: 'regla', grosor: 1, amplia: true },
-    ...filasCobros(resumirCobros(datos.ventas)),
+    ...filasCobros(datos.cobros ?? resumirCobros(datos.ventas)),
     { tipo: 'regla', grosor: 0.5, amplia: true },
   ];
   if (datos.esAdmin) filas.push(balanceFinanciero(metricas), espacio(8));

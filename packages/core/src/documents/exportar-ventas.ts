@@ -1,6 +1,6 @@
 import type { Ruta } from '../reports/filtro';
 import { formatearFecha, formatearHora, formatearMonto } from '../reports/formato';
-import { esUnidadMedida, METODOS_PAGO, textoCantidad } from '../model/index';
+import { esUnidadMedida, METODO_FIADO, METODOS_PAGO, textoCantidad } from '../model/index';
 import { descuentoDeVenta, formaDePagoDeVenta, resumirCobros } from '../reports/cobros';
 import { costoDeVenta, type Metricas } from '../reports/metricas';
 import { cuentaEnCifras, type ProductoLeido, type VentaLeida } from '../reports/tipos';
@@ -84,6 +84,7 @@ export function textoCsvVentas(
   );
   const cobros = resumirCobros(ventas);
   for (const metodo of METODOS_PAGO) lineas.push(`${metodo}:,${formatearMonto(cobros.porMetodo[metodo])},,,,`);
+  if (cobros.fiado !== 0) lineas.push(`${METODO_FIADO}:,${formatearMonto(cobros.fiado)},,,,`);
   lineas.push(`Descuentos:,${formatearMonto(cobros.descuentos)},,,,`);
   return lineas.join('\n') + '\n';
 }

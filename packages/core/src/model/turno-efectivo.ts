@@ -1,8 +1,10 @@
 /**
  * The cash a drawer should hold, worked out in whole centavos: the float, plus the cash the
- * sales took in, less the change handed back and the cash refunded, plus pay-ins, less
- * pay-outs. A sale paid partly by card counts only its cash part.
+ * sales took in, less the change handed back and the cash refunded, plus the payments taken in
+ * cash on customers' accounts, plus pay-ins, less pay-outs. A sale paid partly by card (or
+ * on credit) counts only its cash part.
  */
+import type { AbonoModelo } from './abono-modelo';
 import { aCentavos, aPesos } from './dinero';
 import type { CifrasCierre, MovimientoEfectivo, PiezasConteo } from './turno-modelo';
 import type { MontoPago } from './venta-campos';
@@ -15,9 +17,13 @@ export const DENOMINACIONES = [1000, 500, 200, 100, 50, 20, 10, 5, 2, 1, 0.5] as
 
 export interface CifrasTurno extends CifrasCierre {
   readonly fondo: number;
+  /** Payments on customers' accounts taken in cash at this drawer. */
+  readonly abonosEfectivo: number;
   readonly entradas: number;
   readonly salidas: number;
 }
+
+type AbonoDeTurno = Pick<AbonoModelo, 'fecha' | 'monto' | 'metodo' | 'dispositivo'>;
 
 type VentaDeTurno = Pick<VentaModelo, 'fecha' | 'total' | 'pago' | 'anulada'> &
   Partial<Pick<VentaModelo, 'dispositivo'>>;
@@ -73,6 +79,7 @@ export function cifrasDeTurno(
   desdeMs: number,
   hastaMs: number,
   cajon?: CajonTurno,
+  abonos: Iterable<AbonoDeTurno> = [],
 ): CifrasTurno {
   let recibido = 0;
   let cambio = 0;
@@ -95,9 +102,15 @@ export function cifrasDeTurno(
     movimientos.filter((m) => m.tipo === tipo).reduce((s, m) => s + aCentavos(m.monto), 0);
   const entradas = suma('entrada');
   const salidas = suma('salida');
-  const esperado = aCentavos(fondo) + recibido - cambio - devoluciones + entradas - salidas;
+  let abonosEfectivo = 0;
+  for (const abono of abonos) {
+    if (abono.metodo === METODO_EFECTIVO && dentro(abono.fecha.ms) && esDelCajon(cajon, abono.dispositivo))
+      abonosEfectivo += aCentavos(abono.monto);
+  }
+  const esperado = aCentavos(fondo) + recibido - cambio - devoluciones + abonosEfectivo + entradas - salidas;
   return {
     fondo: aPesos(aCentavos(fondo)),
+    abonosEfectivo: aPesos(abonosEfectivo),
     ventasEfectivo: aPesos(recibido),
     cambio: aPesos(cambio),
     devoluciones: aPesos(devoluciones),

@@ -2,7 +2,7 @@
  * The report filter (period and weekday route) and the selection of the sales it keeps.
  */
 import { FechaHora } from '../model/index';
-import { MS_POR_DIA, claveDia, claveMes, medianoche } from './calendario';
+import { MS_POR_DIA, claveDia, claveMes, claveYDiaSemana, medianoche } from './calendario';
 import { indiceVentas } from './indice-ventas';
 import { recordarOrigen } from './ventas-filtradas';
 import type { VentaLeida } from './tipos';
@@ -92,6 +92,23 @@ export function obtenerVentasFiltradas<V extends VentaLeida>(
     }
   }
   recordarOrigen(resultado, indice, Int32Array.from(posiciones));
+  return resultado;
+}
+
+/** Anything dated (a payment on an account) that passes the same period and route tests, in the order given. */
+export function obtenerFechadosFiltrados<T extends { readonly fecha: FechaHora }>(
+  fechados: Iterable<T>,
+  filtro: FiltroReporte,
+  ahora: FechaHora,
+): T[] {
+  const { diaMin, diaMax, msMin } = limitesDePeriodo(filtro, ahora);
+  const diaRuta = filtro.ruta === 'Todas' ? 0 : RUTAS.indexOf(filtro.ruta);
+  const resultado: T[] = [];
+  for (const fechado of fechados) {
+    const [dia, diaSemana] = claveYDiaSemana(fechado.fecha);
+    if ((diaRuta === 0 || diaSemana === diaRuta) && dia >= diaMin && dia <= diaMax && fechado.fecha.ms >= msMin)
+      resultado.push(fechado);
+  }
   return resultado;
 }
 

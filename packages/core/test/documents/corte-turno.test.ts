@@ -56,6 +56,7 @@ describe('shift cut', () => {
       devoluciones: 0,
       entradas: 0,
       salidas: 100,
+      abonosEfectivo: 0,
       esperado: 525,
     };
     const bytes = await renderizarPdf(definicionCorteTurno({ nombreNegocio: 'Lupita', turno, cifras }), fuentes);

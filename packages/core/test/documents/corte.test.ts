@@ -3,6 +3,7 @@ import { FechaHora } from '../../src/model/index';
 import { construirCorte, nombreDocumentoCorte, type DatosCorte } from '../../src/documents/corte';
 import { crearMedidorTexto, type MedidorTexto } from '../../src/documents/corte-anchos';
 import { ANCHO_UTIL_ROLLO, renderizarPdf, type ArchivosFuentesPdf } from '../../src/documents/pdf/index';
+import { resumirCobros } from '../../src/reports/cobros';
 import type { Metricas } from '../../src/reports/metricas';
 import type { ProductoLeido, VentaLeida } from '../../src/reports/tipos';
 import { extraerTextoPdf, fuentesPdfDesdeDisco, tamañosDePagina } from './pdf-herramientas';
@@ -171,6 +172,42 @@ describe('cash cut PDF', () => {
     expect(lineas.filter((l) => l.startsWith('['))).toHaveLength(1);
     const soloEfectivo = await lineasDelPdf(datos({ ventas: [devolucion] }));
     expect(soloEfectivo).toContain('Efectivo esperado en caja: $-20.00');
+  });
+
+  it('prints fiado as its own method and the payments on accounts by method, cash ones in the drawer', async () => {
+    const fiada: VentaLeida = {
+      ...venta(local(3, 9, 12, 0), 120, ['Coca']),
+      pago: { montos: [{ metodo: 'Fiado', monto: 120 }], pagaCon: null, cambio: 0 },
+      cliente: 'c1',
+    };
+    const lineas = await lineasDelPdf(
+      datos({
+        ventas: [fiada],
+        cobros: resumirCobros(
+          [fiada],
+          [
+            { monto: 45, metodo: 'Efectivo' },
+            { monto: 30, metodo: 'Tarjeta' },
+          ],
+        ),
+      }),
+    );
+    const desde = lineas.indexOf('COBROS POR FORMA DE PAGO:');
+    expect(lineas.slice(desde, desde + 11)).toEqual([
+      'COBROS POR FORMA DE PAGO:',
+      'Efectivo: $0.00',
+      'Tarjeta: $0.00',
+      'Transferencia: $0.00',
+      'Fiado: $120.00',
+      'Descuentos: $0.00',
+      'ABONOS RECIBIDOS:',
+      'Efectivo: $45.00',
+      'Tarjeta: $30.00',
+      'Total de abonos: $75.00',
+      'Efectivo esperado en caja: $45.00',
+    ]);
+    // A period without credit prints as it always did.
+    expect(await lineasDelPdf(datos())).not.toContain('ABONOS RECIBIDOS:');
   });
 
   it('wraps an item line too long for the roll instead of cutting it', async () => {

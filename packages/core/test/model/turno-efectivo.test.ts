@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AbonoModelo,
   cifrasDeTurno,
   cobrosDeTurno,
   DENOMINACIONES,
@@ -184,6 +185,47 @@ describe("a shift counts only its own drawer's sales", () => {
     const ventas = [de('A', 80), de('B', 999), de(null, 5), de('A', 20, ABRE + 1, { en: 'A', ms: ABRE + 2 })];
     expect(cobrosDeTurno(ventas, ABRE, CIERRA, ajeno)).toEqual([{ metodo: 'Efectivo', monto: 80 }]);
     expect(cobrosDeTurno(ventas, ABRE, CIERRA, propio)).toEqual([{ metodo: 'Efectivo', monto: 85 }]);
+  });
+});
+
+describe('credit in a shift', () => {
+  const abono = (monto: number, metodo: string, dispositivo: string, ms = ABRE + 20) =>
+    Object.assign(new AbonoModelo(), {
+      id: `a${ms}${metodo}`,
+      cliente: 'c',
+      monto,
+      metodo,
+      fecha: new FechaHora(ms),
+      dispositivo,
+    });
+
+  it('counts the cash payments on accounts taken at this drawer during the shift, and no fiado as cash', () => {
+    const fiada = venta(300, {
+      montos: [
+        { metodo: 'Fiado', monto: 200 },
+        { metodo: 'Efectivo', monto: 100 },
+      ],
+      pagaCon: 100,
+      cambio: 0,
+    });
+    fiada.dispositivo = 'A';
+    const abonos = [
+      abono(50, 'Efectivo', 'A'),
+      abono(70, 'Transferencia', 'A'),
+      abono(40, 'Efectivo', 'B'),
+      abono(30, 'Efectivo', 'A', ABRE - 1),
+      abono(20, 'Efectivo', 'A', CIERRA),
+    ];
+    const cajon = { dispositivo: 'A', incluirSinDispositivo: true };
+    expect(cifrasDeTurno(500, [fiada], [], ABRE, CIERRA, cajon, abonos)).toMatchObject({
+      ventasEfectivo: 100,
+      abonosEfectivo: 50,
+      esperado: 650,
+    });
+    expect(cobrosDeTurno([fiada], ABRE, CIERRA, cajon)).toEqual([
+      { metodo: 'Fiado', monto: 200 },
+      { metodo: 'Efectivo', monto: 100 },
+    ]);
   });
 });
 

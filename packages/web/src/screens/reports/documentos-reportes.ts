@@ -71,6 +71,7 @@ function datosCorte(controlador: ControladorReportes, valores: ValoresReportes, 
     impreso: FechaHora.desdeDate(new Date()),
     ventas: valores.ventas,
     metricas: valores.metricas,
+    cobros: valores.cobros,
     productos: controlador.listaProductos,
   };
 }

@@ -167,7 +167,7 @@ function FiguraEnFila({ valores, esAdmin }: Omit<Props, 'forma'>) {
   );
 }
 
-/** The takings per payment method and the discounts. */
+/** The takings per payment method, fiado and the payments on accounts when there were any, and the discounts. */
 function CeldasCobros({ cobros }: { cobros: ResumenCobros }) {
   const celda = (titulo: string, valor: string, color = '#fff') => (
     <Box key={titulo} sx={{ textAlign: 'center', minWidth: 0 }}>
@@ -178,7 +178,9 @@ function CeldasCobros({ cobros }: { cobros: ResumenCobros }) {
   return (
     <>
       {METODOS_PAGO.map((metodo) => celda(metodo, formatearDinero(cobros.porMetodo[metodo])))}
+      {cobros.fiado !== 0 && celda('Fiado', formatearDinero(cobros.fiado))}
       {celda('Descuentos', formatearDeduccion(cobros.descuentos), COLOR_ERROR_CLARO)}
+      {cobros.totalAbonos !== 0 && celda('Abonos recibidos', formatearDinero(cobros.totalAbonos))}
     </>
   );
 }

@@ -27,6 +27,7 @@ import {
   obtenerTituloFiltro,
   obtenerVentasFiltradas,
   productosEstancados,
+  obtenerFechadosFiltrados,
   resumirCobros,
   resumenAnuladas,
   resumenDevoluciones,
@@ -188,13 +189,14 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
   get valores(): ValoresReportes {
     const controlador = this.puertos.controlador();
     const filtro = this.filtro;
-    const ventas = obtenerVentasFiltradas(controlador.listaVentas, filtro, this.puertos.ahora());
+    const ahora = this.puertos.ahora();
+    const ventas = obtenerVentasFiltradas(controlador.listaVentas, filtro, ahora);
     return {
       filtro,
       titulo: obtenerTituloFiltro(filtro),
       ventas,
       metricas: calcularMetricasFiltradas(ventas, filtro, controlador.listaProductos, controlador),
-      cobros: resumirCobros(ventas),
+      cobros: resumirCobros(ventas, obtenerFechadosFiltrados(controlador.listaAbonos ?? [], filtro, ahora)),
       anuladas: resumenAnuladas(ventas),
       devoluciones: resumenDevoluciones(ventas),
       top: calcularTopFiltrado(ventas),

@@ -24,6 +24,9 @@ export function CifrasDeTurno({ turno, cifras }: { turno: TurnoModelo; cifras: C
       <Fila etiqueta="Ventas en efectivo" valor={formatearDinero(cifras.ventasEfectivo)} />
       <Fila etiqueta="Cambio entregado" valor={formatearDinero(cifras.cambio)} />
       <Fila etiqueta="Devoluciones en efectivo" valor={formatearDinero(cifras.devoluciones)} />
+      {cifras.abonosEfectivo !== 0 && (
+        <Fila etiqueta="Abonos en efectivo" valor={formatearDinero(cifras.abonosEfectivo)} />
+      )}
       <Fila etiqueta="Entradas de efectivo" valor={formatearDinero(cifras.entradas)} />
       <Fila etiqueta="Salidas de efectivo" valor={formatearDinero(cifras.salidas)} />
       <Fila etiqueta="Efectivo esperado" valor={formatearDinero(cifras.esperado)} fuerte />
