@@ -23,6 +23,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SesionNombrada, Sesiones } from './auth/sesiones';
 import { validarRespuesta } from './contrato-rutas';
 import type { AccesoNegocio } from './documentos/acceso-negocio';
+import { SUB_MOVIMIENTOS } from './documentos/existencias';
 import { nombresSubcolecciones, SUBCOLECCIONES, type ServicioDocumentos } from './documentos/servicio-documentos';
 import { ErrorApi } from './errores';
 
@@ -144,7 +145,12 @@ export async function registrarRutasDocumentos(
           const sesion = accesoPendiente.get(request);
           accesoPendiente.delete(request);
           if (!sesion) throw new Error('Un alta llegó sin la sesión de su solicitud.');
-          const creado = await acceso.agregar(sesion, alta);
+          // A movement is stored in a transaction with its effect on the stock, apart from the other adds.
+          let creado: boolean;
+          if (alta.sub === SUB_MOVIMIENTOS) {
+            await acceso.autorizar(sesion);
+            creado = await documentos.agregarMovimiento(alta);
+          } else creado = await acceso.agregar(sesion, alta);
           return reply.code(creado ? 201 : 200).send({ id: alta.idDocumento });
         },
       );

@@ -28,7 +28,7 @@ describe.each(MOTORES)('database (%s)', (motor) => {
     expect(resultados.filter((r) => r.length > 0).length).toBeLessThanOrEqual(1);
     expect(await migrar(db)).toEqual([]);
     const versiones = await db.consultar<{ version: number }>('SELECT version FROM migraciones ORDER BY version');
-    expect(versiones.map((v) => v.version)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(versiones.map((v) => v.version)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
   it('keeps one document when the same add arrives many times at once', async () => {

@@ -70,14 +70,14 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
       (await fusionar(url, { nombre: 'Refresco 1/2 litro', precio_venta: 15, cantidad: 7, codigo_barras: null }))
         .estado,
     ).toBe(204);
-    expect((await fusionar(url, { cantidad: 6, ultima_modificacion: SELLO })).estado).toBe(204);
+    expect((await fusionar(url, { precio_venta: 16, ultima_modificacion: SELLO })).estado).toBe(204);
 
     const [doc] = await leerColeccion('productos');
     expect(doc?.id).toBe(id);
     expect(doc?.campos).toMatchObject({
       nombre: 'Refresco 1/2 litro',
-      precio_venta: 15,
-      cantidad: 6,
+      precio_venta: 16,
+      cantidad: 7,
       codigo_barras: null,
     });
     expect((doc?.campos.ultima_modificacion as { $tipo: string }).$tipo).toBe('marcaTiempo');
@@ -129,13 +129,18 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
       pedir<RespuestaError>(e.app, { method: 'POST', url: rutasApi.lote(negocio), token, payload: { operaciones } });
     const ok = await lote([
       { tipo: 'fusionar', subcoleccion: 'productos', id: 'prod_0_Agua', campos: { nombre: 'Agua', cantidad: 5 } },
-      { tipo: 'fusionar', subcoleccion: 'productos', id: 'prod_0_Agua', campos: { cantidad: 4 } },
+      { tipo: 'fusionar', subcoleccion: 'productos', id: 'prod_0_Agua', campos: { precio_venta: 4 } },
       { tipo: 'agregar', subcoleccion: 'ventas', id: 'v1', campos: { total: 10 } },
       { tipo: 'fusionar', campos: { nombre_negocio: 'Aguas' } },
       { tipo: 'eliminar', subcoleccion: 'ventas', id: 'v1' },
     ]);
     expect(ok.estado).toBe(204);
-    expect((await leerColeccion('productos'))[0]?.campos).toEqual({ nombre: 'Agua', cantidad: 4 });
+    expect((await leerColeccion('productos'))[0]?.campos).toEqual({
+      nombre: 'Agua',
+      cantidad: 5,
+      existencia: 5,
+      precio_venta: 4,
+    });
     expect(await leerColeccion('ventas')).toEqual([]);
     expect((await leerNegocio()).cuerpo.campos.nombre_negocio).toBe('Aguas');
 
@@ -153,7 +158,12 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
     expect(fallido.estado).toBe(413);
     expect(fallido.cuerpo.error.mensaje).toMatch(/^Operación 3: /);
     expect(await leerColeccion('ventas')).toEqual([]);
-    expect((await leerColeccion('productos'))[0]?.campos).toEqual({ nombre: 'Agua', cantidad: 4 });
+    expect((await leerColeccion('productos'))[0]?.campos).toEqual({
+      nombre: 'Agua',
+      cantidad: 5,
+      existencia: 5,
+      precio_venta: 4,
+    });
   });
 
   it.each([

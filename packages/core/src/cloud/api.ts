@@ -14,7 +14,7 @@ import type { Tipo } from './esquema';
 export const API_BASE = '/api/v1';
 
 /** Collections under one business document. */
-export type Subcoleccion = 'productos' | 'ventas' | 'turnos' | 'clientes' | 'abonos';
+export type Subcoleccion = 'productos' | 'ventas' | 'turnos' | 'clientes' | 'abonos' | 'movimientos_stock';
 
 /** A value stored in a cloud document field. */
 export type ValorNube = string | number | boolean | null | ValorNube[] | MarcaTiempoServidor | MarcaTiempo;
@@ -75,6 +75,14 @@ export type OperacionLote =
   | { tipo: 'fusionar'; subcoleccion?: Subcoleccion; id?: string; campos: CamposNube }
   | { tipo: 'agregar'; subcoleccion: Subcoleccion; id: string; campos: CamposNube }
   | { tipo: 'eliminar'; subcoleccion: Subcoleccion; id: string };
+
+/**
+ * The fields of a `movimientos_stock` document, added under the movement's device-made id: the
+ * service adds `cantidad` to the stock of the product document `id_producto` once, in the same
+ * transaction that stores it; an add retried with the same id changes nothing. Movements are
+ * never changed nor deleted.
+ */
+export type CamposMovimientoStockNube = Tipo<typeof c.esquemaCamposMovimientoStock>;
 
 export type RespuestaError = Tipo<typeof c.esquemaRespuestaError>;
 

@@ -72,6 +72,28 @@ export const esquemaCuerpoLote = objeto({ operaciones: { type: 'array', items: o
   'operaciones',
 ]);
 
+/**
+ * A stock movement as its document carries it. `cantidad` is the signed change to the
+ * thousandth; `clave` and `producto` are the product's box key and name when it happened, and
+ * `id_producto` the document they named then.
+ */
+export const esquemaCamposMovimientoStock = objeto(
+  {
+    id_producto: { type: 'string', minLength: 1 },
+    clave: { type: 'integer', minimum: 0 },
+    producto: texto,
+    tipo: texto,
+    cantidad: { type: 'number' },
+    resultante: { type: 'number' },
+    fecha: texto,
+    dispositivo: texto,
+    motivo: nulable(texto),
+    costo: nulable({ type: 'number' }),
+    id_venta: nulable(texto),
+  },
+  ['id_producto', 'cantidad'],
+);
+
 // ---- system ----
 export const esquemaRespuestaError = objeto(
   { error: objeto({ codigo: texto, mensaje: texto }, ['codigo', 'mensaje']) },

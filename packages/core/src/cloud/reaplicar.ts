@@ -28,6 +28,7 @@ export function aplicarPendientes(vista: VistaNube, operaciones: readonly Operac
     turnos: new Map((vista.turnos ?? []).map((d) => [d.id, d.campos])),
     clientes: new Map((vista.clientes ?? []).map((d) => [d.id, d.campos])),
     abonos: new Map((vista.abonos ?? []).map((d) => [d.id, d.campos])),
+    movimientos_stock: new Map(),
   };
   for (const operacion of operaciones) {
     if (operacion.subcoleccion === undefined) {

@@ -35,7 +35,7 @@ export class NubeEnMemoria implements ServicioDocumentos {
   }
 
   async obtenerColeccion(idNegocio: string, subcoleccion: Subcoleccion): Promise<DocumentoNube[]> {
-    return structuredClone(this.vista(idNegocio)[subcoleccion] ?? []);
+    return subcoleccion === 'movimientos_stock' ? [] : structuredClone(this.vista(idNegocio)[subcoleccion] ?? []);
   }
 
   fusionarNegocio(idNegocio: string, campos: CamposNube): Promise<void> {

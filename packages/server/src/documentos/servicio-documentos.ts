@@ -6,7 +6,15 @@ import { hashearPin } from '../auth/hash-pin';
 import { crearIntentosPin } from '../auth/intentos-pin';
 import { revocarSesionesPc } from '../auth/sesiones';
 import { ErrorApi, solicitudInvalida } from '../errores';
+import { agruparConsultas } from '../db/agrupador';
 import { crearCuotasNegocio } from './cuotas-negocio';
+import {
+  crearRepositorioExistencias,
+  movimientoInmutable,
+  SUB_MOVIMIENTOS,
+  validarMovimiento,
+  validarProducto,
+} from './existencias';
 import { crearRepositorioDocumentos, type AltaDocumento } from './repositorio-documentos';
 import { demasiadoGrande, validarCampos, validarIdDocumento } from './valores';
 
@@ -15,7 +23,14 @@ export const DOCUMENTOS_POR_PAGINA = 1000;
 const BYTES_POR_PAGINA = 4 * 1_048_576;
 const BYTES_COLECCION_COMPLETA = 64 * 1_048_576;
 
-export const SUBCOLECCIONES: readonly Subcoleccion[] = ['productos', 'ventas', 'turnos', 'clientes', 'abonos'];
+export const SUBCOLECCIONES: readonly Subcoleccion[] = [
+  'productos',
+  'ventas',
+  'turnos',
+  'clientes',
+  'abonos',
+  SUB_MOVIMIENTOS,
+];
 
 /** '"productos", "ventas" … o "abonos"', for the messages that list them. */
 export function nombresSubcolecciones(): string {
@@ -50,6 +65,11 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
   const { bytesDocumento } = limites;
   const intentosPin = crearIntentosPin(db);
   const cuotas = crearCuotasNegocio(db, limites);
+  // Movements arrive one per request from many devices at once, like sales: they reach the
+  // database in groups, each group in one transaction with its effect on the stock.
+  const agregarMovimientoAgrupado = agruparConsultas<AltaDocumento, boolean>(db, (altas) =>
+    db.transaccion((tx) => crearRepositorioExistencias(tx).agregarMovimientos(altas)),
+  );
 
   const fusionarNegocioCon = async (tx: Consultor, idNegocio: string, campos: Record<string, unknown>) => {
     const separado = await separarPin(validarCampos(campos, limites));
@@ -73,8 +93,17 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
     id: string,
     campos: unknown,
   ) => {
+    if (sub === SUB_MOVIMIENTOS) throw movimientoInmutable();
     const validos = validarCampos(campos, limites);
-    const hecho = await crearRepositorioDocumentos(tx).fusionarDocumento(idNegocio, sub, id, validos, bytesDocumento);
+    const hecho =
+      sub === 'productos'
+        ? await crearRepositorioExistencias(tx).fusionarProducto(
+            idNegocio,
+            id,
+            validarProducto(validos),
+            bytesDocumento,
+          )
+        : await crearRepositorioDocumentos(tx).fusionarDocumento(idNegocio, sub, id, validos, bytesDocumento);
     if (!hecho) throw excedeTamano(bytesDocumento);
   };
 
@@ -146,15 +175,26 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
      */
     prepararAlta(idNegocio: string, sub: Subcoleccion, id: string | undefined, campos: unknown): AltaDocumento {
       const idDocumento = id === undefined ? nuevoIdDocumento() : validarIdDocumento(id, limites.bytesIdDocumento);
-      return { idNegocio, sub, idDocumento, campos: validarCampos(campos, limites) };
+      const validos = validarCampos(campos, limites);
+      if (sub === SUB_MOVIMIENTOS) validarMovimiento(validos);
+      return { idNegocio, sub, idDocumento, campos: validos };
     },
 
-    eliminar: (idNegocio: string, sub: Subcoleccion, id: string) =>
-      crearRepositorioDocumentos(db).eliminarDocumento(
-        idNegocio,
-        sub,
-        validarIdDocumento(id, limites.bytesIdDocumento),
-      ),
+    /**
+     * Stores a movement checked by `prepararAlta` (its request's access already checked) and adds
+     * it to the stock in the same transaction; whether it was new (false: sent again).
+     */
+    async agregarMovimiento(alta: AltaDocumento): Promise<boolean> {
+      await cuotas.exigirEspacio(alta.idNegocio);
+      return agregarMovimientoAgrupado(alta);
+    },
+
+    async eliminar(idNegocio: string, sub: Subcoleccion, id: string): Promise<void> {
+      const idDocumento = validarIdDocumento(id, limites.bytesIdDocumento);
+      if (sub === SUB_MOVIMIENTOS) throw movimientoInmutable();
+      if (sub === 'productos') await crearRepositorioExistencias(db).eliminarProducto(idNegocio, idDocumento);
+      else await crearRepositorioDocumentos(db).eliminarDocumento(idNegocio, sub, idDocumento);
+    },
 
     /** Applies the operations in order in one transaction: all of them or none. */
     async aplicarLote(idNegocio: string, operaciones: readonly unknown[]): Promise<void> {
@@ -166,9 +206,25 @@ export function crearServicioDocumentos(db: BaseDatos, limites: Limites) {
       if (validas.some((op) => op.tipo !== 'eliminar')) await cuotas.exigirEspacio(idNegocio);
       await db.transaccion(async (tx) => {
         const repo = crearRepositorioDocumentos(tx);
-        for (const [i, op] of validas.entries()) {
+        const existencias = crearRepositorioExistencias(tx);
+        for (let i = 0; i < validas.length; i++) {
+          const op = validas[i]!;
+          // A run of movements goes in one statement and one change of the stock.
+          if (op.tipo === 'agregar' && op.subcoleccion === SUB_MOVIMIENTOS) {
+            let fin = i + 1;
+            while (fin < validas.length && esMovimiento(validas[fin]!)) fin++;
+            const altas = validas
+              .slice(i, fin)
+              .filter(esMovimiento)
+              .map((m) => ({ idNegocio, sub: SUB_MOVIMIENTOS, idDocumento: m.id, campos: m.campos }));
+            await enOperacion(i, () => existencias.agregarMovimientos(altas));
+            i = fin - 1;
+            continue;
+          }
           await enOperacion(i, async () => {
-            if (op.tipo === 'eliminar') await repo.eliminarDocumento(idNegocio, op.subcoleccion, op.id);
+            if (op.tipo === 'eliminar' && op.subcoleccion === 'productos')
+              await existencias.eliminarProducto(idNegocio, op.id);
+            else if (op.tipo === 'eliminar') await repo.eliminarDocumento(idNegocio, op.subcoleccion, op.id);
             else if (op.tipo === 'agregar') await repo.agregarDocumento(idNegocio, op.subcoleccion, op.id, op.campos);
             else if (op.subcoleccion === undefined) await fusionarNegocioCon(tx, idNegocio, op.campos);
             else await fusionarDocumentoCon(tx, idNegocio, op.subcoleccion, op.id ?? '', op.campos);
@@ -196,6 +252,9 @@ function enOperacion<T>(indice: number, paso: () => T): T {
   }
 }
 
+const esMovimiento = (op: OperacionValida): op is Extract<OperacionValida, { tipo: 'agregar' }> =>
+  op.tipo === 'agregar' && op.subcoleccion === SUB_MOVIMIENTOS;
+
 function validarOperacion(op: unknown, limites: Limites): OperacionValida {
   if (typeof op !== 'object' || op === null || Array.isArray(op)) throw solicitudInvalida('Debe ser un objeto.');
   const { tipo, subcoleccion, id, campos, ...otros } = op as Record<string, unknown>;
@@ -214,9 +273,13 @@ function validarOperacion(op: unknown, limites: Limites): OperacionValida {
   }
   if (sub === undefined) throw solicitudInvalida('Falta «subcoleccion».');
   const idValido = validarIdDocumento(id, limites.bytesIdDocumento);
+  if (sub === SUB_MOVIMIENTOS && tipo !== 'agregar') throw movimientoInmutable();
   if (tipo === 'eliminar') {
     if (campos !== undefined) throw solicitudInvalida('Una eliminación no lleva «campos».');
     return { tipo, subcoleccion: sub, id: idValido };
   }
-  return { tipo, subcoleccion: sub, id: idValido, campos: validarCampos(campos, limites) };
+  const validos = validarCampos(campos, limites);
+  if (sub === SUB_MOVIMIENTOS) validarMovimiento(validos);
+  if (sub === 'productos') validarProducto(validos);
+  return { tipo, subcoleccion: sub, id: idValido, campos: validos };
 }
