@@ -1,4 +1,11 @@
-import { aMilesimas, ErrorVelmora, UNIDAD_PIEZA, VENTA_RAPIDA_VARIOS, type FechaHora } from '../model/index';
+import {
+  aMilesimas,
+  asignarMilesimas,
+  ErrorVelmora,
+  UNIDAD_PIEZA,
+  VENTA_RAPIDA_VARIOS,
+  type FechaHora,
+} from '../model/index';
 import type { DocumentoNube, ValorNube } from './api';
 import type { DatosProducto, DatosVenta } from './documentos-nube';
 import { isoAFecha } from './fecha-iso';
@@ -25,7 +32,7 @@ export class ErrorConversion extends ErrorVelmora<'documento-invalido'> {
 
 export function productoDesdeNube(documento: DocumentoNube, modo: ModoDescarga): DatosProducto {
   const { campos } = documento;
-  const cantidad = Math.trunc(decimal(documento, 'cantidad'));
+  const { cantidad, milesimas } = existenciaDesdeNube(documento);
   return {
     nombre: textoExigido(documento, 'nombre') ?? NOMBRE_SIN_NOMBRE,
     precioVenta: decimal(documento, 'precio_venta'),
@@ -33,7 +40,7 @@ export function productoDesdeNube(documento: DocumentoNube, modo: ModoDescarga):
     cantidad,
     codigoBarras: modo === 'sincronizacion' ? codigoSincronizacion(campos.codigo_barras) : codigoVinculacion(documento),
     unidad: textoExigido(documento, 'unidad') ?? UNIDAD_PIEZA,
-    milesimas: milesimasDe(documento, cantidad),
+    milesimas,
     plu: textoExigido(documento, 'codigo_bascula'),
     minimo: minimoDe(documento),
   };
@@ -87,14 +94,19 @@ function textoExigido(documento: DocumentoNube, campo: string): string | null {
 }
 
 /**
- * The thousandths of `existencia` beyond the whole part, when the document carries the same
- * whole part in `cantidad`; a document whose `cantidad` was changed by a reader that knows
- * only that field keeps its whole count.
+ * The stock with its thousandths from `existencia`, when the document carries the same whole
+ * part in `cantidad` (a stock below 0 too, as the merge of several devices may leave it); a
+ * document whose `cantidad` was changed by a reader that knows only that field keeps its whole count.
  */
-function milesimasDe(documento: DocumentoNube, cantidad: number): number {
-  if (documento.campos.existencia === undefined || documento.campos.existencia === null) return 0;
+function existenciaDesdeNube(documento: DocumentoNube): { cantidad: number; milesimas: number } {
+  const entera = Math.trunc(decimal(documento, 'cantidad'));
+  if (documento.campos.existencia === undefined || documento.campos.existencia === null)
+    return { cantidad: entera, milesimas: 0 };
   const m = aMilesimas(decimal(documento, 'existencia'));
-  return Math.floor(m / 1000) === cantidad && m >= 0 ? m % 1000 : 0;
+  if (Math.trunc(m / 1000) !== entera) return { cantidad: entera, milesimas: 0 };
+  const existencia = { cantidad: 0, milesimas: 0 };
+  asignarMilesimas(existencia, m);
+  return existencia;
 }
 
 function decimal(documento: DocumentoNube, campo: string): number {

@@ -6,10 +6,13 @@ import {
   type ProductoModelo,
 } from '../model/index';
 
-/** Stock after one unit is sold: a service keeps its marker, stock never goes below 0. */
+/**
+ * Stock after one unit is sold: a service keeps its marker, stock never goes below 0, and one
+ * already below it (sold on several devices at once) stays as it is.
+ */
 export function quitarUnaPieza(cantidad: number): number {
   if (cantidad === CANTIDAD_SERVICIO) return cantidad;
-  return cantidad < 1 ? 0 : cantidad - 1;
+  return cantidad < 1 ? Math.min(cantidad, 0) : cantidad - 1;
 }
 
 /**

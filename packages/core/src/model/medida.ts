@@ -38,19 +38,31 @@ export function existenciaDe(producto: ConExistencia): number {
   return producto.cantidad + producto.milesimas / 1000;
 }
 
-/** Sets the stock, never below 0, to the thousandth; the whole part stays in `cantidad`. */
-export function fijarExistencia(producto: ConExistencia, existencia: number): void {
-  const m = Math.max(0, aMilesimas(existencia));
+/**
+ * A stock of `m` thousandths: the whole part (rounded down, so a stock below 0 keeps its
+ * thousandths 0–999 too) in `cantidad`, the rest in `milesimas`.
+ */
+export function asignarMilesimas(producto: ConExistencia, m: number): void {
   producto.cantidad = Math.floor(m / 1000);
-  producto.milesimas = m % 1000;
+  producto.milesimas = m - producto.cantidad * 1000;
 }
 
-/** Adds (or, negative, takes) a quantity to the stock; a service keeps its marker. */
+/** Sets the stock, never below 0, to the thousandth; the whole part stays in `cantidad`. */
+export function fijarExistencia(producto: ConExistencia, existencia: number): void {
+  asignarMilesimas(producto, Math.max(0, aMilesimas(existencia)));
+}
+
+/**
+ * Adds (or, negative, takes) a quantity to the stock; a service keeps its marker. Taking never
+ * goes below 0, nor lower than a stock already below it (several devices together may have sold
+ * more than there was), and never raises it.
+ */
 export function moverExistencia(producto: ConExistencia, cantidad: number): void {
   if (producto.cantidad === CANTIDAD_SERVICIO) return;
-  const m = Math.max(0, producto.cantidad * 1000 + producto.milesimas + aMilesimas(cantidad));
-  producto.cantidad = Math.floor(m / 1000);
-  producto.milesimas = m % 1000;
+  const antes = producto.cantidad * 1000 + producto.milesimas;
+  const cambio = aMilesimas(cantidad);
+  const suma = antes + cambio;
+  asignarMilesimas(producto, cambio >= 0 || suma >= 0 ? suma : Math.max(suma, Math.min(antes, 0)));
 }
 
 /** "0.750 kg": a measure with its three decimals; a piece count as the whole number it is. */

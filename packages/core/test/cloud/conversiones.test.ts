@@ -92,6 +92,8 @@ describe('product documents into records', () => {
     ['binary noise in the stock', { unidad: 'l', cantidad: 0, existencia: 0.1 + 0.2 }, ['l', 0, 300, null]],
     // A reader that knows only `cantidad` changed it: its whole count stands.
     ['a stock whose whole part moved since', { unidad: 'kg', cantidad: 11, existencia: 12.35 }, ['kg', 11, 0, null]],
+    // Sold on several devices at once beyond what there was: kept as the cloud merged it.
+    ['a merged stock below 0', { unidad: 'kg', cantidad: -2, existencia: -2.5 }, ['kg', -3, 500, null]],
   ])('reads %s', (_caso, campos, [unidad, cantidad, milesimas, plu]) => {
     const p = productoDesdeNube(doc({ ...completo, ...campos }), 'sincronizacion');
     expect([p.unidad, p.cantidad, p.milesimas, p.plu]).toEqual([unidad, cantidad, milesimas, plu]);

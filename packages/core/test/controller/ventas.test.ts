@@ -46,27 +46,22 @@ describe('registrarVenta', () => {
       7,
       articulos,
     ]);
-    // Three units on a stock of 2; the capitals twin is never reached; -4 becomes 0; a service keeps its marker.
-    expect(productos.map((p) => p.cantidad)).toEqual([0, 50, 0, 99999]);
+    // Three units on a stock of 2; the capitals twin is never reached; -4 stays (a sale never raises
+    // a stock, as a movement it would add to the merged one); a service keeps its marker.
+    expect(productos.map((p) => p.cantidad)).toEqual([0, 50, -4, 99999]);
     expect(costoDe(e, hoy)).toBe(3 * 12.5 + 3 + 1);
     expect(e.nube).toEqual([
       ['subirProducto', 'Coca Cola', 0, 1],
       ['subirProducto', 'Coca Cola', 0, 0],
       ['subirProducto', 'Coca Cola', 0, 0],
-      ['subirProducto', 'Pan', 2, 0],
+      ['subirProducto', 'Pan', 2, -4],
       ['subirProducto', 'Corte de pelo', 3, 99999],
       ['subirVenta', 185, articulos],
-      // As applied here: the stock of 2 gives 2, and the -4 of older data rises to 0.
-      [
-        'subirMovimientosStock',
-        [
-          ['venta', -2, 0],
-          ['venta', 4, 0],
-        ],
-      ],
+      // As applied here: the stock of 2 gives 2; the -4 of older data does not move.
+      ['subirMovimientosStock', [['venta', -2, 0]]],
     ]);
     const otra = await e.reabrir();
-    expect(otra.listaProductos.map((p) => p.cantidad)).toEqual([0, 50, 0, 99999]);
+    expect(otra.listaProductos.map((p) => p.cantidad)).toEqual([0, 50, -4, 99999]);
     expect(otra.listaVentas.map((v) => v.articulosVendidos)).toEqual([articulos]);
     // The list holds the very records that were lowered in place.
     expect(productos.every((p) => e.controlador.listaProductos.includes(p))).toBe(true);

@@ -35,6 +35,18 @@ describe('stock sold by measure', () => {
     expect(p).toEqual(despues);
   });
 
+  // A merge of several devices' sales may leave less than nothing.
+  it.each([
+    [{ cantidad: -2, milesimas: 0 }, -1, { cantidad: -2, milesimas: 0 }],
+    [{ cantidad: -3, milesimas: 500 }, -0.25, { cantidad: -3, milesimas: 500 }],
+    [{ cantidad: -2, milesimas: 0 }, 1, { cantidad: -1, milesimas: 0 }],
+    [{ cantidad: -3, milesimas: 500 }, 5, { cantidad: 2, milesimas: 500 }],
+  ])('a stock below 0, %o, moved by %s is %o: a sale never raises it', (antes, mover, despues) => {
+    const p = { ...antes };
+    moverExistencia(p, mover);
+    expect(p).toEqual(despues);
+  });
+
   it.each([
     [0.75, 'kg', '0.750 kg', '0.75 kg'],
     [12.35, 'l', '12.350 l', '12.35 l'],
