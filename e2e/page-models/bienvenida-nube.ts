@@ -36,13 +36,25 @@ export interface ProductoNube {
   codigoBarras?: string;
 }
 
-/** The business document (with its desktop PIN when given) and its products, as another device left them. */
+/**
+ * The business document (with its desktop PIN when given) and its products, as another device left
+ * them. A product the cloud already has gets its new stock as that device would send it: a movement.
+ */
 export async function prepararNegocioEnNube(
   request: APIRequestContext,
   sesion: SesionNegocio,
   datos: { nombre: string; pin?: string; productos?: ProductoNube[] },
 ): Promise<void> {
   const id = sesion.idNegocio;
+  const autorizacion = { authorization: `Bearer ${sesion.token}` };
+  const leidos = await request.get(`${API}/negocios/${id}/productos`, { headers: autorizacion });
+  const existencias = new Map(
+    ((await leidos.json()) as { documentos: { id: string; campos: { existencia?: number } }[] }).documentos.map((d) => [
+      d.id,
+      d.campos.existencia ?? 0,
+    ]),
+  );
+  const idProducto = (p: ProductoNube, n: number) => `prod_${n}_${p.nombre.replaceAll(' ', '_')}`;
   const operaciones = [
     {
       tipo: 'fusionar',
@@ -57,7 +69,7 @@ export async function prepararNegocioEnNube(
     ...(datos.productos ?? []).map((p, n) => ({
       tipo: 'fusionar',
       subcoleccion: 'productos',
-      id: `prod_${n}_${p.nombre.replaceAll(' ', '_')}`,
+      id: idProducto(p, n),
       campos: {
         nombre: p.nombre,
         precio_venta: p.precioVenta,
@@ -67,11 +79,21 @@ export async function prepararNegocioEnNube(
         ultima_modificacion: SELLO,
       },
     })),
+    ...(datos.productos ?? []).flatMap((p, n) => {
+      const antes = existencias.get(idProducto(p, n));
+      return antes === undefined || antes === p.cantidad
+        ? []
+        : [
+            {
+              tipo: 'agregar',
+              subcoleccion: 'movimientos_stock',
+              id: crypto.randomUUID(),
+              campos: { id_producto: idProducto(p, n), cantidad: p.cantidad - antes },
+            },
+          ];
+    }),
   ];
-  const respuesta = await request.post(`${API}/negocios/${id}/lote`, {
-    data: { operaciones },
-    headers: { authorization: `Bearer ${sesion.token}` },
-  });
+  const respuesta = await request.post(`${API}/negocios/${id}/lote`, { data: { operaciones }, headers: autorizacion });
   expect(respuesta.ok(), await respuesta.text()).toBe(true);
 }
 

@@ -637,4 +637,69 @@ describe.each(MOTORES)('on %s', (motor) => {
       expect(celular.controlador.listaVentas).toHaveLength(1);
     });
   });
+
+  describe('stock merged across devices by the real service', () => {
+    /** A phone with a product of stock 10, and a desktop linked to it with the same catalogue. */
+    async function telefonoYComputadora() {
+      servicio = await iniciarServicio(motor);
+      const telefono = telefonoNuevo();
+      const celular = await encender(servicio.url);
+      await registrarTelefono(celular, servicio, telefono);
+      await celular.controlador.agregarProducto(producto('Refresco', 10, 15));
+      await celular.nube.servicio.fusionarNegocio(telefono, { pin: '2468', ultima_actualizacion: marcaTiempoServidor });
+      await alDia(celular);
+      const pc = await encender(servicio.url);
+      await pc.controlador.vincularNegocioDesktop(telefono, await pc.nube.autenticacion.vincularPc(telefono, '2468'));
+      return { telefono, celular, pc };
+    }
+    const vender = (d: Dispositivo, nombre: string, cantidad: number) =>
+      d.controlador.registrarVenta({ lineas: [{ nombre, cantidad, precioUnitario: 15 }] });
+    const enNube = async (d: Dispositivo, telefono: string) =>
+      (await d.nube.servicio.obtenerColeccion(telefono, 'productos')).map((p) => [
+        p.campos.nombre,
+        p.campos.existencia,
+        p.campos.precio_venta,
+      ]);
+
+    it('two devices that each sell 3 of 10 offline both end at 4 after they sync, and so does the cloud', async () => {
+      const { telefono, celular, pc } = await telefonoYComputadora();
+      celular.red.cambiar(true);
+      pc.red.cambiar(true);
+      await vender(celular, 'Refresco', 3);
+      await vender(pc, 'Refresco', 3);
+      // Meanwhile the phone renames it and changes its price: those stay the last writer's.
+      await celular.controlador.editarProducto(
+        0,
+        Object.assign(producto('Refresco 600 ml', 7, 17), { costoCompra: 7.5 }),
+      );
+      expect(resumenProductos(celular.controlador)).toEqual([['Refresco 600 ml', 7, 17]]);
+      expect(resumenProductos(pc.controlador)).toEqual([['Refresco', 7, 15]]);
+
+      celular.red.cambiar(false);
+      pc.red.cambiar(false);
+      await alDia(celular);
+      await alDia(pc);
+      for (const d of [celular, pc]) expect(await d.controlador.sincronizarDesdeNube()).toBe(true);
+
+      expect(resumenProductos(celular.controlador)).toEqual([['Refresco 600 ml', 4, 17]]);
+      expect(resumenProductos(pc.controlador)).toEqual([['Refresco 600 ml', 4, 17]]);
+      expect(await enNube(celular, telefono)).toEqual([['Refresco 600 ml', 4, 17]]);
+      const movimientos = await celular.nube.servicio.obtenerColeccion(telefono, 'movimientos_stock');
+      expect(movimientos.map((m) => m.campos.cantidad).sort((a, b) => Number(a) - Number(b))).toEqual([-3, -3, 10]);
+    });
+
+    it('counts once the movements of a batch sent again after its answer was lost', async () => {
+      const { telefono, celular, pc } = await telefonoYComputadora();
+      celular.red.respuestasDeVentaPerdidas = 1;
+      await vender(celular, 'Refresco', 2);
+      await alDia(celular);
+      expect(celular.red.lotesDeVentaPerdidos).toBe(1);
+      await vender(pc, 'Refresco', 1);
+      await alDia(pc);
+
+      expect(await enNube(celular, telefono)).toEqual([['Refresco', 7, 15]]);
+      expect(await celular.controlador.sincronizarDesdeNube()).toBe(true);
+      expect(resumenProductos(celular.controlador)).toEqual([['Refresco', 7, 15]]);
+    });
+  });
 });

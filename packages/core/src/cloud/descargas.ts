@@ -294,7 +294,8 @@ export class DescargasNube {
               tipo: 'fusionar',
               subcoleccion: 'productos',
               id: idDocumentoProducto(clave, datos.nombre),
-              campos: camposProducto(datos),
+              // The new document takes the old one's merged stock in the cloud.
+              campos: camposProducto(datos, idAnterior),
             },
             { tipo: 'eliminar', subcoleccion: 'productos', id: idAnterior },
           ],

@@ -1,4 +1,4 @@
-import { existenciaDe, UNIDAD_PIEZA, type FechaHora } from '../model/index';
+import { esServicio, UNIDAD_PIEZA, type FechaHora } from '../model/index';
 import { marcaTiempoServidor, type CamposNube } from './api';
 import { fechaAIso } from './fecha-iso';
 import { camposExtrasVenta, type ExtrasVenta } from './venta-nube';
@@ -38,20 +38,30 @@ export function claveDeIdProducto(id: string): number | null {
   return n <= 0xffff_ffff ? n : null;
 }
 
-export function camposProducto(producto: DatosProducto): CamposNube {
+/**
+ * The field of a product write that names the document it continues after a rename or a move:
+ * the service gives the new document that one's stock. It is not stored.
+ */
+export const CAMPO_CONTINUA_DE = 'continua_de';
+
+/**
+ * A product write. Goods carry no stock: it reaches the cloud as movements, and the service writes
+ * the merged figure into `cantidad` and `existencia`. A service carries its marker, which is a kind.
+ * Name, price, cost and codes are last-writer-wins.
+ */
+export function camposProducto(producto: DatosProducto, continuaDe: string | null = null): CamposNube {
   return {
     nombre: producto.nombre,
     precio_venta: producto.precioVenta,
     costo_compra: producto.costoCompra,
-    cantidad: Math.trunc(producto.cantidad),
+    ...(esServicio(producto) ? { cantidad: producto.cantidad, existencia: producto.cantidad } : {}),
     codigo_barras: producto.codigoBarras,
-    // Readers that know only `cantidad` keep its whole part; these carry the rest.
     unidad: producto.unidad ?? UNIDAD_PIEZA,
-    existencia: existenciaDe({ cantidad: Math.trunc(producto.cantidad), milesimas: producto.milesimas ?? 0 }),
     codigo_bascula: producto.plu ?? null,
     // Always written, so clearing the alert reaches the cloud through a merge.
     minimo: producto.minimo ?? null,
     ultima_modificacion: marcaTiempoServidor,
+    ...(continuaDe === null ? {} : { [CAMPO_CONTINUA_DE]: continuaDe }),
   };
 }
 

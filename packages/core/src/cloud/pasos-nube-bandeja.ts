@@ -2,6 +2,7 @@ import type { PasosNube } from './pasos-nube';
 import type { RegistroDesarrollo } from '../model/notificador';
 import type { AbonoModelo } from '../model/abono-modelo';
 import type { ClienteModelo } from '../model/cliente-modelo';
+import type { MovimientoStockModelo } from '../model/movimiento-stock';
 import type { ProductoModelo } from '../model/producto-modelo';
 import type { TurnoModelo } from '../model/turno-modelo';
 import type { VentaModelo } from '../model/venta-modelo';
@@ -15,6 +16,7 @@ import {
 } from './documentos-nube';
 import { camposAbono, camposCliente } from './cliente-nube';
 import { textoDeError } from './errores';
+import { camposMovimientoStock } from './movimiento-nube';
 import { uuidAleatorio } from './globales';
 import type { Pendiente } from './pendientes';
 import { camposTurno } from './turno-nube';
@@ -33,9 +35,10 @@ export class PasosNubeConBandeja implements PasosNube {
     private readonly nuevoIdVenta: () => string = uuidAleatorio,
   ) {}
 
-  subirProducto(producto: ProductoModelo, n: number): Promise<void> {
+  subirProducto(producto: ProductoModelo, n: number, continuaDe?: string): Promise<void> {
     const id = idDocumentoProducto(n, producto.nombre);
-    return this.encolar({ tipo: 'fusionar', subcoleccion: 'productos', id, campos: camposProducto(producto) });
+    const campos = camposProducto(producto, continuaDe ?? null);
+    return this.encolar({ tipo: 'fusionar', subcoleccion: 'productos', id, campos });
   }
 
   borrarProducto(producto: ProductoModelo, n: number): Promise<void> {
@@ -91,9 +94,16 @@ export class PasosNubeConBandeja implements PasosNube {
     return this.encolar(...operaciones);
   }
 
-  /** Not uploaded yet: the service does not take stock movements so far. */
-  subirMovimientosStock(): Promise<void> {
-    return Promise.resolve();
+  /** Each movement is added under its own id, so the cloud applies it once however often it is sent. */
+  subirMovimientosStock(movimientos: readonly MovimientoStockModelo[]): Promise<void> {
+    return this.encolar(
+      ...movimientos.map((m): Pendiente['operacion'] => ({
+        tipo: 'agregar',
+        subcoleccion: 'movimientos_stock',
+        id: m.id,
+        campos: camposMovimientoStock(m),
+      })),
+    );
   }
 
   /** Writes handed in together, so the outbox stores them in shared box writes. */

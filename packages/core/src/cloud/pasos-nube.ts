@@ -8,7 +8,8 @@ import type { MovimientoStockModelo, ProductoModelo, VentaModelo } from '../mode
  * `n` is the number that names the product's cloud document: the product's box key.
  */
 export interface PasosNube {
-  subirProducto(producto: ProductoModelo, n: number): Promise<void>;
+  /** `continuaDe`: after a rename, the product's former document id, whose stock the cloud moves to the new one. */
+  subirProducto(producto: ProductoModelo, n: number, continuaDe?: string): Promise<void>;
   borrarProducto(producto: ProductoModelo, n: number): Promise<void>;
   subirVenta(venta: VentaModelo, articulosVendidos: readonly string[]): Promise<void>;
   /** Marks the sale's document voided (a merge into it, never a deletion); the sale carries its id. */

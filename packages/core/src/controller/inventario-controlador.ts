@@ -378,10 +378,11 @@ export class InventarioControlador extends Notificador {
       this.guardarMovimientos([movimiento]),
     ]);
     despues();
-    if (anterior && idDocumentoProducto(clave, anterior.nombre) !== idDocumentoProducto(clave, producto.nombre)) {
-      void this._borrarProductoDeNube(anterior, clave);
-    }
-    void this._subirProductoANube(producto, clave);
+    const idAnterior = anterior ? idDocumentoProducto(clave, anterior.nombre) : undefined;
+    const renombrado = idAnterior !== undefined && idAnterior !== idDocumentoProducto(clave, producto.nombre);
+    if (anterior && renombrado) void this._borrarProductoDeNube(anterior, clave);
+    // The new document continues the old one: the cloud gives it the merged stock.
+    void this._subirProductoANube(producto, clave, renombrado ? idAnterior : undefined);
     return movimientos;
   }
 
@@ -948,8 +949,8 @@ export class InventarioControlador extends Notificador {
 
   // ---- cloud steps: started, never awaited by the operations ----
 
-  _subirProductoANube(producto: ProductoModelo, n: number): Promise<void> {
-    return this.iniciarPasoNube(() => this.pasosNube.subirProducto(producto, n), 'Respaldo pendiente');
+  _subirProductoANube(producto: ProductoModelo, n: number, continuaDe?: string): Promise<void> {
+    return this.iniciarPasoNube(() => this.pasosNube.subirProducto(producto, n, continuaDe), 'Respaldo pendiente');
   }
 
   _borrarProductoDeNube(producto: ProductoModelo, n: number): Promise<void> {

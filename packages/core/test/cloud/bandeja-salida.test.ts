@@ -14,9 +14,10 @@ import { ConectividadManual, NubeEnMemoria, TemporizadorManual } from './dobles-
 
 const NEGOCIO = '5512345678';
 
-function producto(nombre: string, cantidad: number): ProductoModelo {
+/** Products told apart by their price: that is what these writes change. */
+function producto(nombre: string, precioVenta: number): ProductoModelo {
   const p = new ProductoModelo();
-  Object.assign(p, { nombre, precioVenta: 10, costoCompra: 6, cantidad, codigoBarras: '' });
+  Object.assign(p, { nombre, precioVenta, costoCompra: 6, cantidad: 1, codigoBarras: '' });
   return p;
 }
 
@@ -165,7 +166,7 @@ describe('outbox', () => {
     expect(
       d.bandeja
         .pendientes()
-        .map((e) => [e.operacion.id, e.operacion.tipo === 'fusionar' && e.operacion.campos.cantidad]),
+        .map((e) => [e.operacion.id, e.operacion.tipo === 'fusionar' && e.operacion.campos.precio_venta]),
     ).toEqual([
       ['prod_0_Agua', 4],
       ['prod_1_Pan', 9],
@@ -185,7 +186,7 @@ describe('outbox', () => {
     conectividad.cambiar('wifi');
     await d.bandeja.enviar();
     const vista = nube.vista(NEGOCIO);
-    expect(vista.productos.map((p) => [p.id, p.campos.cantidad])).toEqual([
+    expect(vista.productos.map((p) => [p.id, p.campos.precio_venta])).toEqual([
       ['prod_1_Pan', 9],
       ['prod_0_Agua', 3],
     ]);
@@ -196,18 +197,18 @@ describe('outbox', () => {
     const sistema = new SistemaArchivosMemoria();
     const nube = new NubeEnMemoria();
     const conectividad = new ConectividadManual(['ninguna']);
-    const cantidades = (d: Dispositivo) =>
-      d.bandeja.pendientes().map((e) => e.operacion.tipo === 'fusionar' && e.operacion.campos.cantidad);
+    const precios = (d: Dispositivo) =>
+      d.bandeja.pendientes().map((e) => e.operacion.tipo === 'fusionar' && e.operacion.campos.precio_venta);
     const primero = await arrancar(sistema, nube, conectividad);
-    await Promise.all([5, 4, 3].map((cantidad) => primero.pasos.subirProducto(producto('Agua', cantidad), 0)));
-    expect(cantidades(primero)).toEqual([3]);
+    await Promise.all([5, 4, 3].map((precio) => primero.pasos.subirProducto(producto('Agua', precio), 0)));
+    expect(precios(primero)).toEqual([3]);
     await apagar(primero);
 
     const segundo = await arrancar(sistema, nube, conectividad);
     await segundo.pasos.subirProducto(producto('Agua', 2), 0);
-    expect(cantidades(segundo)).toEqual([2]);
+    expect(precios(segundo)).toEqual([2]);
     await apagar(segundo);
-    expect(cantidades(await arrancar(sistema, nube, conectividad))).toEqual([2]);
+    expect(precios(await arrancar(sistema, nube, conectividad))).toEqual([2]);
   });
 
   it.each([
@@ -294,7 +295,7 @@ describe('outbox', () => {
     const d = await arrancar(new SistemaArchivosMemoria(), nube, new ConectividadManual());
     let corregido = false;
     nube.rechazar = (operacion) => {
-      if (operacion.tipo !== 'fusionar' || operacion.campos.cantidad !== 1) return false;
+      if (operacion.tipo !== 'fusionar' || operacion.campos.precio_venta !== 1) return false;
       if (!corregido) void d.pasos.subirProducto(producto('Grande', 2), 1);
       corregido = true;
       return true;
@@ -302,7 +303,7 @@ describe('outbox', () => {
     await d.pasos.subirProducto(producto('Grande', 1), 1);
     for (let i = 0; i < 5; i++) await d.bandeja.enviarAhora();
 
-    expect(nube.vista(NEGOCIO).productos.map((p) => [p.id, p.campos.cantidad])).toEqual([['prod_1_Grande', 2]]);
+    expect(nube.vista(NEGOCIO).productos.map((p) => [p.id, p.campos.precio_venta])).toEqual([['prod_1_Grande', 2]]);
     expect(d.bandeja.pendientes()).toEqual([]);
   });
 
@@ -355,8 +356,8 @@ describe('outbox', () => {
 
 describe('outbox under any mix of failures', () => {
   type Paso =
-    | { tipo: 'producto'; n: number; cantidad: number }
-    | { tipo: 'rafaga'; n: number; cantidades: number[] }
+    | { tipo: 'producto'; n: number; precio: number }
+    | { tipo: 'rafaga'; n: number; precios: number[] }
     | { tipo: 'borrar'; n: number }
     | { tipo: 'venta'; total: number }
     | { tipo: 'nombre'; nombre: string }
@@ -365,11 +366,11 @@ describe('outbox under any mix of failures', () => {
     | { tipo: 'reiniciar' };
 
   const paso: fc.Arbitrary<Paso> = fc.oneof(
-    fc.record({ tipo: fc.constant('producto' as const), n: fc.integer({ min: 0, max: 2 }), cantidad: fc.nat(9) }),
+    fc.record({ tipo: fc.constant('producto' as const), n: fc.integer({ min: 0, max: 2 }), precio: fc.nat(9) }),
     fc.record({
       tipo: fc.constant('rafaga' as const),
       n: fc.integer({ min: 0, max: 2 }),
-      cantidades: fc.array(fc.nat(9), { minLength: 2, maxLength: 4 }),
+      precios: fc.array(fc.nat(9), { minLength: 2, maxLength: 4 }),
     }),
     fc.record({ tipo: fc.constant('borrar' as const), n: fc.integer({ min: 0, max: 2 }) }),
     fc.record({ tipo: fc.constant('venta' as const), total: fc.nat(99) }),
@@ -391,23 +392,23 @@ describe('outbox under any mix of failures', () => {
         const opciones = { nuevoIdVenta: () => `venta-${++idsVenta}` };
         let d = await arrancar(sistema, nube, conectividad, opciones);
         const nombres = ['Agua', 'Pan', 'Sal'];
-        // What the cloud must end with, kept apart from the outbox's own merge: the last stock
+        // What the cloud must end with, kept apart from the outbox's own merge: the last price
         // written to each product still there, every sale once in the order made, the last name.
-        const stockEsperado = new Map<string, number>();
+        const precioEsperado = new Map<string, number>();
         const totalesEsperados: number[] = [];
         let nombreEsperado: string | null = null;
         const idProducto = (n: number) => `prod_${n}_${nombres[n]!}`;
         for (const p of pasos) {
           if (p.tipo === 'producto') {
-            await d.pasos.subirProducto(producto(nombres[p.n]!, p.cantidad), p.n);
-            stockEsperado.set(idProducto(p.n), p.cantidad);
+            await d.pasos.subirProducto(producto(nombres[p.n]!, p.precio), p.n);
+            precioEsperado.set(idProducto(p.n), p.precio);
           } else if (p.tipo === 'rafaga') {
             const { pasos } = d;
-            await Promise.all(p.cantidades.map((c) => pasos.subirProducto(producto(nombres[p.n]!, c), p.n)));
-            stockEsperado.set(idProducto(p.n), p.cantidades.at(-1)!);
+            await Promise.all(p.precios.map((c) => pasos.subirProducto(producto(nombres[p.n]!, c), p.n)));
+            precioEsperado.set(idProducto(p.n), p.precios.at(-1)!);
           } else if (p.tipo === 'borrar') {
             await d.pasos.borrarProducto(producto(nombres[p.n]!, 0), p.n);
-            stockEsperado.delete(idProducto(p.n));
+            precioEsperado.delete(idProducto(p.n));
           } else if (p.tipo === 'venta') {
             await d.pasos.subirVenta(venta(p.total), []);
             totalesEsperados.push(p.total);
@@ -431,8 +432,8 @@ describe('outbox under any mix of failures', () => {
 
         expect(d.bandeja.pendientes()).toEqual([]);
         const vista = nube.vista(NEGOCIO);
-        const stock = Object.fromEntries(vista.productos.map((doc) => [doc.id, doc.campos.cantidad]));
-        expect(stock).toEqual(Object.fromEntries(stockEsperado));
+        const precios = Object.fromEntries(vista.productos.map((doc) => [doc.id, doc.campos.precio_venta]));
+        expect(precios).toEqual(Object.fromEntries(precioEsperado));
         const numero = (id: string) => Number(id.replace('venta-', ''));
         const ventas = [...vista.ventas].sort((a, b) => numero(a.id) - numero(b.id));
         expect(ventas.map((v) => v.campos.total)).toEqual(totalesEsperados);

@@ -10,6 +10,7 @@ import { AlmacenCajas } from '../../src/model/almacen-cajas';
 import { abrirCajasDelDispositivo } from '../../src/model/cajas-del-dispositivo';
 import type { Caja } from '../../src/model/caja';
 import { FechaHora } from '../../src/model/fecha-hora';
+import { MovimientoStockModelo } from '../../src/model/movimiento-stock';
 import { ProductoModelo } from '../../src/model/producto-modelo';
 import { SistemaArchivosMemoria } from '../../src/model/sistema-archivos-memoria';
 import { CAJA_TURNOS, TurnoModelo } from '../../src/model/turno-modelo';
@@ -179,6 +180,19 @@ describe('sincronizarDesdeNube', () => {
       codigoBarras: '750',
     });
     await d.pasos.subirProducto(agua, 3);
+    // Sold 2.9 of the 7.9 the cloud holds: the stock moves by the movement, the write carries none.
+    await d.pasos.subirMovimientosStock([
+      MovimientoStockModelo.con({
+        id: 'mov-1',
+        claveProducto: 3,
+        producto: 'Agua',
+        tipo: 'venta',
+        cantidad: -2.9,
+        resultante: 5,
+        fecha: AHORA,
+        dispositivo: 'este',
+      }),
+    ]);
     await d.pasos.borrarProducto(agua, 0);
     await d.pasos.borrarProducto(Object.assign(new ProductoModelo(), { nombre: 'Pan' }), 0);
     const venta = Object.assign(new VentaModelo(), {
@@ -197,7 +211,7 @@ describe('sincronizarDesdeNube', () => {
     ]);
     expect(d.cajaVentas.values().map((v) => v.total)).toEqual([30, 12, 99]);
     expect(d.cajaAjustes.get('nombre_negocio')).toBe('Nombre nuevo');
-    expect(d.bandeja.pendientes()).toHaveLength(5 + 2);
+    expect(d.bandeja.pendientes()).toHaveLength(6 + 2);
   });
 
   it('keeps a sale charged while the download was on its way', async () => {
