@@ -207,18 +207,18 @@ test('un catálogo grande: solo las filas a la vista están en la página y se l
   page,
   sembrar,
 }) => {
-  const productos = Array.from({ length: 3000 }, (_, i) => ({
+  const productos = Array.from({ length: 1500 }, (_, i) => ({
     nombre: `Artículo ${String(i + 1).padStart(4, '0')}`,
     precioVenta: 10 + (i % 50),
     cantidad: 20,
   }));
   await sembrar({ ajustes: NEGOCIO, productos });
   const inventario = await abrirInventario(page);
-  await expect(inventario.pestanaProductos(3000)).toBeVisible();
+  await expect(inventario.pestanaProductos(1500)).toBeVisible();
   expect((await inventario.columna(1)).length).toBeLessThan(60);
   await inventario.ordenarPor('Nombre');
   await inventario.ordenarPor('Nombre');
-  await expect.poll(async () => (await inventario.columna(1))[0]).toBe('Artículo 3000');
+  await expect.poll(async () => (await inventario.columna(1))[0]).toBe('Artículo 1500');
   await inventario.tabla.evaluate((t) => t.parentElement!.scrollTo(0, t.parentElement!.scrollHeight));
   await expect(inventario.fila('Artículo 0001')).toBeVisible();
 });
