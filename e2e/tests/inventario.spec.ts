@@ -1,6 +1,7 @@
 import { test, expect } from '../harness/fixtures';
 import { AppVelmora } from '../page-models/app';
 import { PaginaInventario } from '../page-models/inventario';
+import { lineasDePdf } from '../fixtures/texto-pdf';
 
 const TELEFONO = { telefono_negocio: '5512345678' };
 
@@ -257,9 +258,28 @@ test.describe('por surtir', () => {
     await expect(inventario.tarjeta('Coca-Cola 600')).toBeVisible();
 
     await page.getByRole('button', { name: 'Lista de compras' }).click();
+    const dialogo = page.getByRole('dialog', { name: '🛒 Lista de compras' });
+    await expect(dialogo).toContainText('Coca-Cola 600: comprar 9');
+    await dialogo.getByRole('button', { name: 'COMPARTIR TEXTO' }).click();
+    await expect(dialogo).toBeHidden();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __compartidos: string[] }).__compartidos))
       .toEqual(['🛒 Lista de compras - Abarrotes Lupita\n\n• Coca-Cola 600: comprar 9 (quedan 3, mínimo 6)']);
+
+    // The same list as an 80 mm PDF through the print/share layer.
+    await page.getByRole('button', { name: 'Lista de compras' }).click();
+    await dialogo.getByRole('button', { name: 'PDF 80 MM' }).click();
+    await expect.poll(async () => (await app.documentosEntregados()).length).toBe(1);
+    const [pdf] = await app.documentosEntregados();
+    expect(pdf!.nombreArchivo).toMatch(/^Lista_Compras_\d+\.pdf$/);
+    expect(await lineasDePdf(pdf!.bytes)).toEqual(
+      expect.arrayContaining([
+        'ABARROTES LUPITA',
+        'LISTA DE COMPRAS',
+        'Coca-Cola 600 | Comprar 9',
+        'Quedan 3 · mínimo 6',
+      ]),
+    );
   });
 });
 

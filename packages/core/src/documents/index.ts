@@ -12,3 +12,4 @@ export * from './escpos/index';
 export * from './prueba-impresora';
 export * from './etiqueta-bascula';
 export * from './corte-turno';
+export * from './lista-compras';

@@ -59,6 +59,13 @@ class PuertosInventario implements PuertosPantallaInventario {
     this.compartidos.push(texto);
     return resultado;
   };
+  /** The restock lists handed over as PDFs, by business and product names. */
+  pdfs: string[][] = [];
+  falloPdf: Error | null = null;
+  entregarListaComprasPdf = async (negocio: string, renglones: readonly { nombre: string }[]) => {
+    if (this.falloPdf) throw this.falloPdf;
+    this.pdfs.push([negocio, ...renglones.map((r) => r.nombre)]);
+  };
   escanearCodigo = () => this.siguienteCodigo;
   mostrarMensaje = (texto: string, color: string) => void this.mensajes.push({ texto, color });
   registrarEnLog = (linea: string) => void this.log.push(linea);
@@ -331,6 +338,23 @@ describe('delete, refresh, import', () => {
     puertos.catalogo = [conMinimo('Pan', 20, 5)];
     await inventario.compartirListaDeCompras();
     expect(puertos.textos.at(-1)).toBe('✅ No hay productos por surtir.');
+  });
+
+  it('"Lista de compras" opens its dialog only with something to restock; the PDF closes it first', async () => {
+    const { inventario, puertos } = nuevoInventario();
+    inventario.abrirListaDeCompras();
+    expect([inventario.viendoListaCompras, puertos.textos]).toEqual([false, ['✅ No hay productos por surtir.']]);
+    puertos.catalogo = [Object.assign(producto('Coca', 10, 3), { minimo: 6 })];
+    inventario.abrirListaDeCompras();
+    expect(inventario.renglonesListaCompras.map((r) => [r.nombre, r.sugerido])).toEqual([['Coca', 9]]);
+    const pdf = inventario.pdfListaDeCompras();
+    expect(inventario.viendoListaCompras).toBe(false);
+    await pdf;
+    expect(puertos.pdfs).toEqual([['Abarrotes Lupita', 'Coca']]);
+    puertos.falloPdf = new Error('sin fuentes');
+    inventario.abrirListaDeCompras();
+    await inventario.pdfListaDeCompras();
+    expect(puertos.mensajes.at(-1)).toEqual({ texto: '❌ No se pudo crear el PDF: sin fuentes', color: COLOR_ERROR });
   });
 
   it.each<[string, ArchivoElegido[]]>([

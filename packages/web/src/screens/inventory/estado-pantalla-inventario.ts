@@ -12,7 +12,7 @@ import {
   type ResultadoImportacion,
 } from '@velmora/core/documents';
 import { textoDeError, Notificador, ProductoModelo } from '@velmora/core/model';
-import { listaDeCompras, porSurtir, textoListaDeCompras } from '@velmora/core/reports';
+import { listaDeCompras, porSurtir, textoListaDeCompras, type RenglonCompra } from '@velmora/core/reports';
 import { COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import {
   PESTANA_PRODUCTOS,
@@ -51,6 +51,8 @@ export interface PuertosPantallaInventario {
   nombreNegocio(): string;
   /** Hands a text to the share sheet (or the clipboard where there is none); rejects when neither works. */
   compartirTexto(texto: string): Promise<'compartido' | 'cancelado' | 'copiado'>;
+  /** Hands the restock list as an 80 mm PDF to the print/share layer. */
+  entregarListaComprasPdf(nombreNegocio: string, renglones: readonly RenglonCompra[]): Promise<unknown>;
   /** The camera page's result: the code's text, or undefined when the user went back. */
   escanearCodigo(): Promise<string | undefined>;
   mostrarMensaje(texto: string, color: string, duracionMs?: number): void;
@@ -97,6 +99,8 @@ export interface EstadoInventario {
   viendoOmitidas: boolean;
   /** The "Por surtir" chip: only the products at or below their minimum. */
   soloPorSurtir: boolean;
+  /** The "Lista de compras" dialog: the list, shared as text or as a PDF. */
+  viendoListaCompras: boolean;
   /** The desktop table's sort; null keeps the catalogue's order (the phone's list is never sorted). */
   orden: OrdenInventario | null;
 }
@@ -132,6 +136,7 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
       filasOmitidas: [],
       viendoOmitidas: false,
       soloPorSurtir: false,
+      viendoListaCompras: false,
       orden: null,
     });
     this.modoSeleccion = opciones.modoSeleccion ?? false;
@@ -209,13 +214,28 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
     this.cambiar({ soloPorSurtir: !this.estado.soloPorSurtir });
   }
 
-  /** "Lista de compras": the products to restock as a message to share. */
+  get renglonesListaCompras(): RenglonCompra[] {
+    return listaDeCompras(this.puertos.productos());
+  }
+  get viendoListaCompras(): boolean {
+    return this.estado.viendoListaCompras;
+  }
+
+  /** "Lista de compras": the dialog with the list, or a message when nothing needs restocking. */
+  abrirListaDeCompras(): void {
+    if (this.sinNadaPorSurtir(this.renglonesListaCompras)) return;
+    this.cambiar({ viendoListaCompras: true });
+  }
+
+  cerrarListaDeCompras(): void {
+    this.cambiar({ viendoListaCompras: false });
+  }
+
+  /** The products to restock as a message to share (WhatsApp and the like). */
   async compartirListaDeCompras(): Promise<void> {
-    const renglones = listaDeCompras(this.puertos.productos());
-    if (renglones.length === 0) {
-      this.puertos.mostrarMensaje('✅ No hay productos por surtir.', COLOR_EXITO);
-      return;
-    }
+    const renglones = this.renglonesListaCompras;
+    this.cerrarListaDeCompras();
+    if (this.sinNadaPorSurtir(renglones)) return;
     try {
       const resultado = await this.puertos.compartirTexto(textoListaDeCompras(this.puertos.nombreNegocio(), renglones));
       if (resultado === 'copiado')
@@ -224,6 +244,25 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
       this.puertos.registrarEnLog(`❌ Error al compartir la lista de compras: ${textoDeError(error)}`);
       this.puertos.mostrarMensaje(`❌ No se pudo compartir: ${textoDeError(error)}`, COLOR_ERROR);
     }
+  }
+
+  /** The list as an 80 mm PDF; the dialog goes first, so the print layer has the page. */
+  async pdfListaDeCompras(): Promise<void> {
+    const renglones = this.renglonesListaCompras;
+    this.cerrarListaDeCompras();
+    if (this.sinNadaPorSurtir(renglones)) return;
+    try {
+      await this.puertos.entregarListaComprasPdf(this.puertos.nombreNegocio(), renglones);
+    } catch (error) {
+      this.puertos.registrarEnLog(`❌ Error al crear el PDF de la lista de compras: ${textoDeError(error)}`);
+      this.puertos.mostrarMensaje(`❌ No se pudo crear el PDF: ${textoDeError(error)}`, COLOR_ERROR);
+    }
+  }
+
+  private sinNadaPorSurtir(renglones: readonly RenglonCompra[]): boolean {
+    if (renglones.length > 0) return false;
+    this.puertos.mostrarMensaje('✅ No hay productos por surtir.', COLOR_EXITO);
+    return true;
   }
 
   // --- tabs and search -------------------------------------------------------------

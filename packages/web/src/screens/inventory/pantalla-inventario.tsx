@@ -31,7 +31,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import SyncIcon from '@mui/icons-material/Sync';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import type { ProductoModelo } from '@velmora/core/model';
+import { relojDelSistema, type ProductoModelo } from '@velmora/core/model';
 import { useTeclaF5 } from '../../app/atajos';
 import { COLOR_ACENTO, COLOR_EXITO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
@@ -43,6 +43,8 @@ import { escanearOLeerUSB } from '../till/pantalla-escaner';
 import { EstadoPantallaInventario, type PuertosPantallaInventario } from './estado-pantalla-inventario';
 import { compartirTexto } from '../../platform/compartir-texto';
 import { DialogoFilasOmitidas } from './dialogo-filas-omitidas';
+import { DialogoListaCompras } from './dialogo-lista-compras';
+import { entregarListaComprasPdf } from './imprimir-lista-compras';
 import { FormularioProducto } from './formulario-producto';
 import { AccionesExistencia } from './acciones-existencia';
 import { HojasExistencias, useEstadoExistencias } from './hojas-existencias';
@@ -113,11 +115,7 @@ export function PantallaInventario(props: PropsPantallaInventario) {
           </Typography>
           {!modoSeleccion && (
             <Tooltip title="Lista de compras" disableInteractive>
-              <IconButton
-                color="inherit"
-                aria-label="Lista de compras"
-                onClick={() => void estado.compartirListaDeCompras()}
-              >
+              <IconButton color="inherit" aria-label="Lista de compras" onClick={() => estado.abrirListaDeCompras()}>
                 <Badge badgeContent={estado.cuantosPorSurtir} color="error">
                   <PlaylistAddCheckIcon />
                 </Badge>
@@ -315,6 +313,7 @@ export function PantallaInventario(props: PropsPantallaInventario) {
         </>
       )}
       <HojasExistencias estado={existencias} />
+      <DialogoListaCompras estado={estado} />
     </Box>
   );
 }
@@ -343,6 +342,8 @@ function useEstadoPantallaInventario({
       descargarPlantilla: () => descargarPlantilla(),
       nombreNegocio: () => actual().controlador.nombreNegocio,
       compartirTexto: (texto) => compartirTexto(texto),
+      entregarListaComprasPdf: (negocio, renglones) =>
+        entregarListaComprasPdf(negocio, renglones, relojDelSistema.ahora()),
       escanearCodigo: () => escanearOLeerUSB(actual().navegador),
       mostrarMensaje: (texto, color, duracionMs) => actual().mostrar(texto, color, duracionMs),
       registrarEnLog: (linea) => console.error(linea),
