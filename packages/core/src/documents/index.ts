@@ -13,3 +13,4 @@ export * from './prueba-impresora';
 export * from './etiqueta-bascula';
 export * from './corte-turno';
 export * from './lista-compras';
+export * from './estado-cuenta';
