@@ -8,9 +8,16 @@ import type { Font } from 'fontkit';
 /** Width in points of `texto` at `tamaño` points; NaN when the font lacks a character. */
 export type MedidorTexto = (texto: string, tamaño: number) => number;
 
+const cargarLector = () => import('fontkit');
+
+/** Loads the font reader ahead of a first measure, without any font. */
+export async function prepararMedidorTexto(): Promise<void> {
+  await cargarLector();
+}
+
 /** Loads the font reader on first use, like the PDF writer: screens that print nothing never pay for it. */
 export async function crearMedidorTexto(bytesFuente: Uint8Array): Promise<MedidorTexto> {
-  const { create } = await import('fontkit');
+  const { create } = await cargarLector();
   const fuente = create(bytesFuente) as Font;
   const escala = 1 / fuente.unitsPerEm;
   const anchos = new Map<number, number>();

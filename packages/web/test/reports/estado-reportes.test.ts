@@ -41,6 +41,7 @@ class PuertosReportes implements PuertosPantallaReportes {
   generarCorte = (valores: ValoresReportes, detallado: boolean) =>
     this.documento(`corte ${detallado ? 'detallado' : 'simple'} ${valores.titulo}`);
   generarEstadisticas = (valores: ValoresReportes) => this.documento(`estadisticas ${valores.titulo}`);
+  prepararDocumentos = () => {};
   conectada = false;
   errorImpresora: Error | null = null;
   impresoraConectada = () => this.conectada;

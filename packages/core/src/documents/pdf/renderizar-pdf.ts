@@ -79,6 +79,11 @@ function coberturaSimbolos(bytes: Uint8Array): CoberturaFuente {
   return cobertura;
 }
 
+/** Loads the PDF writer ahead of a first document (a screen that makes them may ask once shown). */
+export async function prepararMotorPdf(): Promise<void> {
+  await cargarMotor();
+}
+
 let motorCargado: Promise<MotorPdf> | undefined;
 
 function cargarMotor(): Promise<MotorPdf> {

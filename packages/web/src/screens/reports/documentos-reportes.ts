@@ -10,9 +10,10 @@ import {
   construirEstadisticas,
   construirExportacionVentas,
   crearMedidorTexto,
-  documentoRollo,
   filasCorte,
   filasEstadisticas,
+  prepararMedidorTexto,
+  prepararMotorPdf,
   renderizarPdf,
   type ArchivosFuentesPdf,
   type DatosEstadisticas,
@@ -46,20 +47,33 @@ function medidorDe(fuentes: ArchivosFuentesPdf): Promise<MedidorTexto> {
 let precarga: Promise<void> | undefined;
 
 /**
- * Loads the PDF writer, its fonts and the font measurer ahead of the first document, once
- * per session, so the owner's first cash cut does not wait for them. Failures only mean the
- * document will load them itself.
+ * Loads the PDF writer and the font measurer's code ahead of the first document, once per
+ * session, so the owner's first cash cut waits only for the fonts, which are fetched when a
+ * document is first made. Failures only mean the document will load them itself.
  */
 export function precargarDocumentos(): Promise<void> {
-  precarga ??= (async () => {
-    const fuentes = await fuentesPdfDelNavegador();
-    await medidorDe(fuentes);
-    await renderizarPdf(documentoRollo([]), fuentes);
-  })().catch((error: unknown) => {
-    precarga = undefined;
-    console.warn(`⚠️ Precarga de documentos omitida: ${textoDeError(error)}`);
-  });
+  precarga ??= Promise.all([prepararMotorPdf(), prepararMedidorTexto()]).then(
+    () => {},
+    (error: unknown) => {
+      precarga = undefined;
+      console.warn(`⚠️ Precarga de documentos omitida: ${textoDeError(error)}`);
+    },
+  );
   return precarga;
+}
+
+/**
+ * Starts fetching the fonts (kept for offline use) and reading them for the measurer, once the
+ * owner is choosing a document; the document waits for the same promises. Failures only mean the
+ * document will try again.
+ */
+export function prepararFuentesDocumentos(): Promise<void> {
+  return fuentesPdfDelNavegador()
+    .then(medidorDe)
+    .then(
+      () => {},
+      (error: unknown) => console.warn(`⚠️ Fuentes de documentos no preparadas: ${textoDeError(error)}`),
+    );
 }
 
 function datosCorte(controlador: ControladorReportes, valores: ValoresReportes, detallado: boolean): DatosFilasCorte {

@@ -73,6 +73,8 @@ export interface PuertosPantallaReportes {
   exportarAExcel(valores: ValoresReportes, ruta: Ruta): Promise<unknown>;
   generarCorte(valores: ValoresReportes, detallado: boolean): Promise<unknown>;
   generarEstadisticas(valores: ValoresReportes): Promise<unknown>;
+  /** A document is about to be chosen (the options sheet opened): what it needs may start loading. */
+  prepararDocumentos(): void;
   /** The receipt printer: documents go straight to it while it is connected. */
   impresoraConectada(): boolean;
   imprimirCorte(valores: ValoresReportes, detallado: boolean): Promise<void>;
@@ -405,6 +407,7 @@ export class EstadoPantallaReportes extends Notificador<EstadoReportes> {
 
   /** "CORTE DE CAJA (PDF)": the options sheet keeps the values shown when it was tapped. */
   abrirOpcionesImpresion(): void {
+    this.puertos.prepararDocumentos();
     this.cambiar({ opcionesImpresion: this.valores });
   }
 

@@ -34,6 +34,7 @@ import {
   imprimirCorteEnImpresora,
   imprimirEstadisticasEnImpresora,
   precargarDocumentos,
+  prepararFuentesDocumentos,
 } from './documentos-reportes';
 import { EstadoPantallaReportes, PESTANA_CORTE, type PuertosPantallaReportes } from './estado-reportes';
 import { DialogoDevolucion } from './dialogo-devolucion';
@@ -263,6 +264,7 @@ function useEstadoPantallaReportes(): EstadoPantallaReportes {
       exportarAExcel: (valores, ruta) => exportarAExcel(actual().controlador, valores, ruta),
       generarCorte: (valores, detallado) => generarYCompartirCorte(actual().controlador, valores, detallado),
       generarEstadisticas: (valores) => generarYCompartirEstadisticas(actual().controlador, valores),
+      prepararDocumentos: () => void prepararFuentesDocumentos(),
       impresoraConectada: () => actual().impresora.conectada,
       imprimirCorte: (valores, detallado) =>
         imprimirCorteEnImpresora(actual().impresora, actual().controlador, valores, detallado),
