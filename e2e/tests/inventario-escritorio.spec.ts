@@ -10,6 +10,7 @@ import { test, expect } from '../harness/fixtures';
 import { RAIZ_REPO } from '../harness/rutas';
 import { hallazgosGraves } from '../page-models/accesibilidad';
 import { AppVelmora } from '../page-models/app';
+import { HojasExistencias } from '../page-models/existencias';
 import { PaginaInventario } from '../page-models/inventario';
 
 const capturas = Boolean(process.env.VELMORA_CAPTURAS);
@@ -116,6 +117,26 @@ test.describe('inventario de escritorio', () => {
     await inventario.eliminar('Agua 1 L');
     await expect(inventario.fila('Agua 1 L')).toHaveCount(0);
     await expect(inventario.pestanaProductos(4)).toBeVisible();
+  });
+
+  test('las acciones de existencias están en el panel: un ajuste y los movimientos del producto', async ({ page }) => {
+    const app = new AppVelmora(page);
+    const hojas = new HojasExistencias(page);
+    const inventario = await abrirInventario(page);
+    await inventario.fila('Galletas María').click();
+    await hojas.abrirDesdeFormulario('Ajuste');
+    await expect(hojas.hoja.getByText('📋 Ajuste de Galletas María', { exact: true })).toBeVisible();
+    await hojas.ajustar('10', 'Merma');
+    await hojas.guardarAjuste();
+    await expect(app.mensaje).toHaveText('✅ Ajuste guardado');
+    await expect(hojas.hoja).toBeHidden();
+    await expect(inventario.fila('Galletas María').getByRole('cell').nth(3)).toHaveText('10');
+
+    await inventario.fila('Galletas María').click();
+    await hojas.abrirDesdeFormulario('Movimientos');
+    await expect(hojas.movimientos('Galletas María').getByRole('listitem').first()).toContainText('Ajuste · Merma');
+    await page.goBack();
+    await expect(inventario.tabla).toBeVisible();
   });
 
   test('un formulario a medias sigue al pasar a ancho de teléfono y de vuelta', async ({ page }) => {
