@@ -66,21 +66,22 @@ export function crearRepositorioExistencias(db: Consultor) {
      */
     async agregarMovimientos(altas: readonly AltaDocumento[]): Promise<boolean[]> {
       const nuevos = await crearRepositorioDocumentos(db).agregarDocumentos(altas);
-      const porNegocio = new Map<string, { productos: string[]; cambios: number[] }>();
+      // One change per product: the sum of its new movements.
+      const porNegocio = new Map<string, Map<string, number>>();
       altas.forEach((alta, i) => {
         if (!nuevos[i]) return;
-        const grupo = porNegocio.get(alta.idNegocio) ?? { productos: [], cambios: [] };
-        grupo.productos.push(alta.campos.id_producto as string);
-        grupo.cambios.push(aMilesimas(alta.campos.cantidad as number));
-        porNegocio.set(alta.idNegocio, grupo);
+        const cambios = porNegocio.get(alta.idNegocio) ?? new Map<string, number>();
+        const producto = alta.campos.id_producto as string;
+        cambios.set(producto, (cambios.get(producto) ?? 0) + aMilesimas(alta.campos.cantidad as number));
+        porNegocio.set(alta.idNegocio, cambios);
       });
       // Businesses in a fixed order, as their locks are taken.
       for (const negocio of [...porNegocio.keys()].sort()) {
-        const { productos, cambios } = porNegocio.get(negocio)!;
+        const cambios = porNegocio.get(negocio)!;
         await db.consultar('SELECT velmora_mover_existencias($1, $2::text[], $3::bigint[])', [
           negocio,
-          productos,
-          cambios,
+          [...cambios.keys()],
+          [...cambios.values()],
         ]);
       }
       return nuevos;
