@@ -66,6 +66,7 @@ import { idNegocioDe } from '../model/negocio';
 import { crearPasosNubeLocales } from './pasos-nube-locales';
 import { MENSAJE_SIN_NUBE, type SincronizadorNube } from '../cloud/sincronizador-nube';
 import { quitarLoVendido } from './stock';
+import { crearIdsCrecientes } from './id-creciente';
 import {
   existenciaMovible,
   movimientoDe,
@@ -122,8 +123,8 @@ export interface DependenciasControlador {
   crearSincronizador?: (controlador: InventarioControlador) => SincronizadorNube;
   /** Makes the id of each new sale; a random UUID by default. */
   nuevoIdVenta?: () => string;
-  /** Makes the id of each stock movement; a random UUID by default. */
-  nuevoIdMovimiento?: () => string;
+  /** Makes the id of each stock movement; by default ids that grow with time (see `crearIdsCrecientes`). */
+  nuevoIdMovimiento?: (instanteMs: number) => string;
   /** Shared with the other writers of records a download replaces (the customers' accounts). */
   escrituras?: EscriturasEnCurso;
 }
@@ -148,7 +149,7 @@ export class InventarioControlador extends Notificador {
   private readonly conectividad: Conectividad;
   private readonly pinFabrica: string;
   private readonly nuevoIdVenta: () => string;
-  private readonly nuevoIdMovimiento: () => string;
+  private readonly nuevoIdMovimiento: (instanteMs: number) => string;
   private readonly pasosNube: PasosNube;
   private readonly sincronizador: SincronizadorNube | null;
   private readonly catalogo = new IndiceCatalogo();
@@ -197,7 +198,7 @@ export class InventarioControlador extends Notificador {
     this.conectividad = dependencias.conectividad;
     this.pinFabrica = dependencias.pinFabrica ?? PIN_FABRICA;
     this.nuevoIdVenta = dependencias.nuevoIdVenta ?? uuidAleatorio;
-    this.nuevoIdMovimiento = dependencias.nuevoIdMovimiento ?? uuidAleatorio;
+    this.nuevoIdMovimiento = dependencias.nuevoIdMovimiento ?? crearIdsCrecientes();
     this.escrituras = dependencias.escrituras ?? new EscriturasEnCurso();
     this._puedeSincronizar = crearPoliticaSubida({
       soloWifi: () => this.soloWifi,
@@ -668,7 +669,7 @@ export class InventarioControlador extends Notificador {
   }
 
   private async contextoMovimiento(fecha: FechaHora = this.reloj.ahora()): Promise<ContextoMovimiento> {
-    return { fecha, dispositivo: await this.idDispositivo(), nuevoId: this.nuevoIdMovimiento };
+    return { fecha, dispositivo: await this.idDispositivo(), nuevoId: () => this.nuevoIdMovimiento(fecha.ms) };
   }
 
   /** Stores the movements (nulls: nothing moved) under their ids; answers those stored. */

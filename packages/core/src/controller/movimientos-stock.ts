@@ -63,12 +63,15 @@ export function movimientoDe(
   });
 }
 
-/** The movements of the product under `clave`, newest first. */
+/**
+ * The movements of the product under `clave`, newest first; those of one instant by their ids,
+ * which on the device that made them grow in the order they were made.
+ */
 export function movimientosDeProducto(
   movimientos: Iterable<MovimientoStockModelo>,
   clave: number,
 ): MovimientoStockModelo[] {
   const suyos: MovimientoStockModelo[] = [];
   for (const m of movimientos) if (m.claveProducto === clave) suyos.push(m);
-  return suyos.sort((a, b) => b.fecha.ms - a.fecha.ms);
+  return suyos.sort((a, b) => b.fecha.ms - a.fecha.ms || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
 }

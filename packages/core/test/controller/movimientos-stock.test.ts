@@ -155,6 +155,24 @@ describe('stock movements', () => {
     ]);
   });
 
+  it('movements of one instant still list newest first, and the box keeps them in the order made', async () => {
+    const e = await conCatalogo();
+    const c = e.controlador;
+    await c.agregarProducto(nuevoProducto('Sal', 8, 4, 12));
+    await c.registrarEntradas([{ claveProducto: 3, cantidad: 6 }]);
+    await c.ajustarExistencia(3, 17, 'Conteo');
+    await c.registrarVenta({ lineas: [{ nombre: 'Sal', claveProducto: 3, cantidad: 2, precioUnitario: 8 }] });
+    const esperado: Fila[] = [
+      ['venta', -2, 15],
+      ['ajuste', -1, 17],
+      ['entrada', 6, 18],
+      ['alta', 12, 12],
+    ];
+    expect(filas(c.movimientosDe(3))).toEqual(esperado);
+    const caja = e.almacen.caja<MovimientoStockModelo>(CAJA_MOVIMIENTOS_STOCK);
+    expect(filas(caja.values().filter((m) => m.claveProducto === 3))).toEqual([...esperado].reverse());
+  });
+
   it('a factory reset empties the history', async () => {
     const e = await conCatalogo();
     await e.controlador.agregarProducto(nuevoProducto('Sal', 8, 4, 12));
