@@ -139,6 +139,20 @@ test.describe('inventario de escritorio', () => {
     await expect(inventario.tabla).toBeVisible();
   });
 
+  test('desde la caja ("Ver Inventario") un clic en una fila lleva el producto al cobro', async ({ page }) => {
+    const app = new AppVelmora(page);
+    await app.abrirEnShell();
+    await page.getByRole('button', { name: 'Ver Inventario' }).click();
+    const inventario = new PaginaInventario(page);
+    await expect(inventario.titulo(true)).toBeVisible();
+    await expect(inventario.botonNuevoProducto).toHaveCount(0);
+    await expect(inventario.tabla.getByRole('button', { name: /^Eliminar/ })).toHaveCount(0);
+    await inventario.ordenarPor('Precio');
+    await inventario.tabla.getByRole('row').nth(1).click();
+    await expect(page.getByRole('dialog')).toContainText('Agua 1 L');
+    await expect(inventario.formulario.getByRole('textbox', { name: 'Nombre del Producto' })).toHaveCount(0);
+  });
+
   test('un formulario a medias sigue al pasar a ancho de teléfono y de vuelta', async ({ page }) => {
     const inventario = await abrirInventario(page);
     await inventario.botonNuevoProducto.click();
