@@ -4,11 +4,14 @@ import { almacenPendientesEnCaja, NOMBRE_CAJA_PENDIENTES } from '../../src/cloud
 import { BandejaSalida } from '../../src/cloud/bandeja-salida';
 import { DescargasNube, type DestinoDescarga } from '../../src/cloud/descargas';
 import { PasosNubeConBandeja } from '../../src/cloud/pasos-nube-bandeja';
+import { camposAbono, camposCliente } from '../../src/cloud/cliente-nube';
 import { camposTurno } from '../../src/cloud/turno-nube';
 import { TurnosCaja } from '../../src/controller/turnos-caja';
+import { AbonoModelo, CAJA_ABONOS } from '../../src/model/abono-modelo';
 import { AlmacenCajas } from '../../src/model/almacen-cajas';
 import { abrirCajasDelDispositivo } from '../../src/model/cajas-del-dispositivo';
 import type { Caja } from '../../src/model/caja';
+import { CAJA_CLIENTES, ClienteModelo } from '../../src/model/cliente-modelo';
 import { FechaHora } from '../../src/model/fecha-hora';
 import { MovimientoStockModelo } from '../../src/model/movimiento-stock';
 import { ProductoModelo } from '../../src/model/producto-modelo';
@@ -507,5 +510,42 @@ describe('shifts in a download', () => {
     );
     expect(d.productos()).toEqual([[0, 'Local', 1, '']]);
     expect(turnos.historial).toEqual([]);
+  });
+});
+
+describe('credit customers in a download', () => {
+  const cliente = (id: string, nombre: string) =>
+    Object.assign(new ClienteModelo(), { id, nombre, telefono: null, limite: null, notas: '', creado: AHORA });
+  const abono = (id: string, monto: number) =>
+    Object.assign(new AbonoModelo(), { id, cliente: 'c1', monto, metodo: 'Efectivo', fecha: AHORA, dispositivo: 'd' });
+
+  it('takes the customers as the cloud and the pending writes have them, and keeps every payment held here', async () => {
+    const nube = nubeCon({ telefono: NEGOCIO }, {}, {});
+    const vista = nube.vista(NEGOCIO);
+    vista.clientes = [{ id: 'c1', campos: camposCliente(cliente('c1', 'Ana (editada en otro)')) }];
+    vista.abonos = [{ id: 'a-nube', campos: camposAbono(abono('a-nube', 10)) }];
+    const d = await dispositivo(nube);
+    const cajaClientes = d.almacen.caja<ClienteModelo>(CAJA_CLIENTES);
+    const cajaAbonos = d.almacen.caja<AbonoModelo>(CAJA_ABONOS);
+    Object.assign(d, { cajaClientes, cajaAbonos });
+    await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
+    // Deleted on another device: not in the cloud, nothing pending here.
+    await cajaClientes.put('c-borrado', cliente('c-borrado', 'Beto'));
+    // Created here, still on its way.
+    const nueva = cliente('c-nueva', 'Caro');
+    await cajaClientes.put(nueva.id, nueva);
+    await d.pasos.subirCliente(nueva);
+    const pendiente = abono('a-pendiente', 5);
+    await cajaAbonos.put(pendiente.id, pendiente);
+    await d.pasos.subirAbono(pendiente);
+    // Stored here while its outbox copy was not yet queued.
+    await cajaAbonos.put('a-local', abono('a-local', 2));
+
+    expect(await d.descargas.sincronizarDesdeNube(d)).toBe(true);
+    expect(cajaClientes.values().map((c) => [c.id, c.nombre])).toEqual([
+      ['c-nueva', 'Caro'],
+      ['c1', 'Ana (editada en otro)'],
+    ]);
+    expect(cajaAbonos.keys()).toEqual(['a-local', 'a-nube', 'a-pendiente']);
   });
 });
