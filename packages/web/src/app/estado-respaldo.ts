@@ -10,6 +10,7 @@ import {
   type IntentosPc,
   type OperacionLote,
   type ResumenBandeja,
+  type Subcoleccion,
 } from '@velmora/core/cloud';
 import { textoDeError, Notificador, type Escuchable } from '@velmora/core/model';
 
@@ -33,10 +34,19 @@ export function textoPendientes(n: number): string {
   return n === 1 ? '1 cambio sin respaldo' : `${n} cambios sin respaldo`;
 }
 
+const COSAS: Readonly<Record<Subcoleccion, string>> = {
+  productos: 'Producto',
+  ventas: 'Venta',
+  turnos: 'Turno',
+  clientes: 'Cliente',
+  abonos: 'Abono',
+  movimientos_stock: 'Movimiento de inventario',
+};
+
 /** What a refused write was, in the seller's words. */
 export function describirOperacion(operacion: OperacionLote): string {
   if (operacion.subcoleccion === undefined) return 'Datos del negocio';
-  const cosa = operacion.subcoleccion === 'ventas' ? 'Venta' : 'Producto';
+  const cosa = COSAS[operacion.subcoleccion];
   const id = operacion.id === undefined ? '' : ` ${operacion.id}`;
   return operacion.tipo === 'eliminar' ? `Borrado de ${cosa.toLowerCase()}${id}` : `${cosa}${id}`;
 }

@@ -94,6 +94,10 @@ describe('estado del respaldo', () => {
     [{ tipo: 'agregar', subcoleccion: 'ventas', id: 'v-1', campos: {} }, 'Venta v-1'],
     [{ tipo: 'eliminar', subcoleccion: 'productos', id: 'prod_3_Pan' }, 'Borrado de producto prod_3_Pan'],
     [{ tipo: 'fusionar', campos: { nombre_negocio: 'X' } }, 'Datos del negocio'],
+    [
+      { tipo: 'agregar', subcoleccion: 'movimientos_stock', id: 'm-1', campos: { cantidad: -1 } },
+      'Movimiento de inventario m-1',
+    ],
   ])('describe un cambio rechazado: %j → %s', (operacion, texto) => {
     expect(describirOperacion(operacion)).toBe(texto);
   });
