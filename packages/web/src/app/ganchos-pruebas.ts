@@ -110,16 +110,22 @@ export async function prepararPruebas(cajas: CajasDelDispositivo): Promise<void>
 
   const semilla = ventana.__velmoraSemilla;
   if (!semilla || localStorage.getItem(MARCA_SEMILLA)) return;
-  for (const [clave, valor] of Object.entries(semilla.ajustes ?? {})) await cajas.cajaAjustes.put(clave, valor);
+  // Writes handed to a box together go to its file in one append: a seed of thousands of
+  // products takes a few writes instead of thousands.
+  const sembrados: Promise<unknown>[] = [];
+  for (const [clave, valor] of Object.entries(semilla.ajustes ?? {}))
+    sembrados.push(cajas.cajaAjustes.put(clave, valor));
   for (const p of semilla.productos ?? []) {
-    await cajas.cajaInventario.add(
-      ProductoModelo.con({
-        nombre: p.nombre,
-        precioVenta: p.precioVenta,
-        costoCompra: p.costoCompra ?? 0,
-        cantidad: p.cantidad ?? 0,
-        codigoBarras: p.codigoBarras ?? null,
-      }),
+    sembrados.push(
+      cajas.cajaInventario.add(
+        ProductoModelo.con({
+          nombre: p.nombre,
+          precioVenta: p.precioVenta,
+          costoCompra: p.costoCompra ?? 0,
+          cantidad: p.cantidad ?? 0,
+          codigoBarras: p.codigoBarras ?? null,
+        }),
+      ),
     );
   }
   for (const v of semilla.ventas ?? []) {
@@ -128,8 +134,9 @@ export async function prepararPruebas(cajas: CajasDelDispositivo): Promise<void>
     venta.total = v.total;
     venta.cantidadArticulos = v.articulosVendidos.length;
     venta.articulosVendidos = [...v.articulosVendidos];
-    await cajas.cajaVentas.add(venta);
+    sembrados.push(cajas.cajaVentas.add(venta));
   }
+  await Promise.all(sembrados);
   if (semilla.entradas) {
     const { claveProducto, cuantas, desde } = semilla.entradas;
     const producto = cajas.cajaInventario.get(claveProducto)!;
