@@ -18,6 +18,7 @@ import { crearConectividadNavegador } from './platform/conectividad';
 import { exigirContextoSeguro } from './platform/contexto-seguro';
 import { obtenerConfiguracionNube } from './platform/configuracion-nube';
 import { pedirPantallaCompletaAlPrimerGesto } from './platform/pantalla-completa';
+import { soporteEmojiDelNavegador, type SoporteEmoji } from './platform/emoji-en-color';
 
 const registrar = (linea: string) => console.log(linea);
 const elementoRaiz = document.getElementById('root');
@@ -37,6 +38,26 @@ const datos = () => {
 
 const arranque = arrancar({
   pedirPantallaCompleta: () => pedirPantallaCompletaAlPrimerGesto(window, registrar),
+  prepararIconos: async () => {
+    const delNavegador = soporteEmojiDelNavegador(document);
+    const soporte: SoporteEmoji =
+      import.meta.env.VITE_VELMORA_PRUEBAS === '1'
+        ? (await import('./app/ganchos-pruebas')).soporteEmojiForzable(delNavegador)
+        : delNavegador;
+    if (soporte.emojiEnColor()) return;
+    const [{ usarIconosEnLugarDeEmoji }, { default: fuente }] = await Promise.all([
+      import('./platform/iconos-emoji'),
+      import('./platform/iconos-emoji.ttf?inline'),
+    ]);
+    await usarIconosEnLugarDeEmoji(
+      {
+        fonts: document.fonts,
+        crearCara: (familia, origen, descriptores) => new FontFace(familia, origen, descriptores),
+      },
+      fuente,
+    );
+    registrar('✅ Iconos en lugar de emoji: el sistema no dibuja emoji en color');
+  },
   iniciarNube: async () => {
     const { origen } = await obtenerConfiguracionNube(pedir, localStorage, registrar);
     registrar(`✅ Configuración de la nube: ${origen}`);

@@ -16,6 +16,8 @@ import type { CajaCuenta } from '../screens/till/cuenta-guardada';
 
 export interface PasosArranque {
   pedirPantallaCompleta(): void;
+  /** Plain icons for the texts' emoji where the system draws none; a failure only loses the icons. */
+  prepararIconos?(): Promise<void>;
   iniciarNube(): Promise<void>;
   /**
    * Opens the store, registers both record adapters and opens the three boxes in order; then
@@ -41,6 +43,9 @@ export interface PasosArranque {
 export async function arrancar(pasos: PasosArranque): Promise<void> {
   try {
     pasos.pedirPantallaCompleta();
+    await pasos
+      .prepararIconos?.()
+      .catch((error: unknown) => pasos.registrar(`⚠️ Sin iconos en lugar de emoji: ${textoDeError(error)}`));
     await pasos.iniciarNube();
     const { cajaAjustes, cajaCuentaAbierta, turnos, clientes, nube, dañoEncontrado } = await pasos.abrirCajas();
     await pasos.antesDeMostrar?.();

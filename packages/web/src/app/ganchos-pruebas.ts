@@ -8,6 +8,7 @@
  * something are counted in `window.__velmoraPasos`, and every one after that many fails.
  * `window.__velmoraAlmacenOpfs(carpeta)` opens a box store of its own over another folder of the
  * private file system, for the box-store tests that run in the browser.
+ * `window.__velmoraEmojiEnColor` (true or false) stands for the system's colour-emoji check.
  */
 import {
   AlmacenCajas,
@@ -21,6 +22,7 @@ import {
 } from '@velmora/core/model';
 import { abrirSistemaArchivosOpfs } from '../platform/box-files';
 import { configurarEntregaDocumentos, crearEntregaDocumentos } from '../platform/compartir';
+import type { SoporteEmoji } from '../platform/emoji-en-color';
 
 interface Semilla {
   ajustes?: Record<string, string | number | boolean>;
@@ -44,6 +46,7 @@ type VentanaPruebas = Window & {
   __velmoraApagarTrasPasos?: number;
   __velmoraPasos?: number;
   __velmoraAlmacenOpfs?: (carpeta: string) => Promise<AlmacenCajas>;
+  __velmoraEmojiEnColor?: boolean;
 };
 
 /** Counts an operation that changes the files; fails it once the simulated power cut came. */
@@ -163,4 +166,11 @@ function aBase64(bytes: Uint8Array): string {
   let binario = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binario);
+}
+
+/** The system's answer, unless a test set `window.__velmoraEmojiEnColor` before the page loaded. */
+export function soporteEmojiForzable(delNavegador: SoporteEmoji): SoporteEmoji {
+  return {
+    emojiEnColor: () => (window as VentanaPruebas).__velmoraEmojiEnColor ?? delNavegador.emojiEnColor(),
+  };
 }

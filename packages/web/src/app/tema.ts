@@ -1,4 +1,5 @@
 import { createTheme } from '@mui/material/styles';
+import { FAMILIA_ICONOS_EMOJI } from '../platform/iconos-emoji';
 import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO, COLOR_AVISO } from './colores';
 
 /** The app's one theme: accent orange, Material's current look, 200 ms transitions. */
@@ -13,5 +14,7 @@ export const tema = createTheme({
   },
   shape: { borderRadius: 12 },
   transitions: { duration: { standard: 200, short: 200, shorter: 200 } },
-  typography: { fontFamily: 'Roboto, "Segoe UI", "Helvetica Neue", Arial, sans-serif' },
+  // The icon font comes first but covers only the texts' emoji, and exists only where the
+  // system draws no colour emoji (see platform/iconos-emoji).
+  typography: { fontFamily: `"${FAMILIA_ICONOS_EMOJI}", Roboto, "Segoe UI", "Helvetica Neue", Arial, sans-serif` },
 });
