@@ -78,7 +78,8 @@ export class TurnosCaja extends Notificador implements DestinoTurnos {
   /**
    * Takes the other devices' shifts as the cloud has them (only their own device changes
    * them). This device's shifts stay as stored here: the cloud holds only copies of them,
-   * possibly older ones while an upload waits.
+   * possibly older ones while an upload waits. Of its own it takes back only closed shifts it
+   * no longer holds (after a factory reset), never an open one: the drawer starts anew.
    */
   async incorporarDeNube(turnos: readonly TurnoModelo[]): Promise<void> {
     const dispositivo = this.dispositivo ?? (await this.puertos.idDispositivo());
@@ -86,7 +87,9 @@ export class TurnosCaja extends Notificador implements DestinoTurnos {
     const { caja } = this.puertos;
     const nuevos = turnos.filter((t) => {
       const local = caja.get(t.id);
-      if (t.dispositivo === dispositivo || local?.dispositivo === dispositivo) return false;
+      if (t.dispositivo === dispositivo || local?.dispositivo === dispositivo) {
+        return local === undefined && t.cierre !== null;
+      }
       return local === undefined || !mismosCampos(local, t);
     });
     if (nuevos.length === 0) return;

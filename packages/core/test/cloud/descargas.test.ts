@@ -486,6 +486,13 @@ describe('shifts in a download', () => {
       'b-abierto': 150,
     });
     expect(turnos.turnoAbierto?.id).toBe('turno-a');
+
+    // After a factory reset this device gets its closed shifts back, never its open one.
+    await nube.aplicarLote(NEGOCIO, enNube(turno('a-cerrado', 'disp-a', 50, 50)));
+    await d.almacen.caja<TurnoModelo>(CAJA_TURNOS).clear();
+    expect(await d.descargas.sincronizarDesdeNube(d, turnos)).toBe(true);
+    expect(turnos.turnoAbierto).toBeNull();
+    expect(turnos.historial.map((t) => t.id).sort()).toEqual(['a-cerrado', 'b-abierto', 'b-cerrado']);
   });
 
   it.each<[string, CamposNube]>([
