@@ -12,7 +12,7 @@ import { crearFuenteIconos, DESTINO_FUENTE_ICONOS } from '../../../../scripts/fu
 
 const PAQUETES = join(import.meta.dirname, '..', '..', '..');
 
-/** Every source file of the app and of core, tests left out. */
+/** Every source file under `carpeta`. */
 function fuentes(carpeta: string): string[] {
   return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) => {
     const ruta = join(carpeta, e.name);
@@ -22,9 +22,12 @@ function fuentes(carpeta: string): string[] {
 }
 
 describe('plain icons for the emoji of the texts', () => {
-  it('every emoji a text of the app or of core carries has its icon', () => {
+  it('every emoji a text on screen may carry has its icon', () => {
     const sinIcono = new Map<string, string>();
-    for (const ruta of [...fuentes(join(PAQUETES, 'web', 'src')), ...fuentes(join(PAQUETES, 'core', 'src'))]) {
+    // The texts the screens show: the app's own and those core's controller, reports and documents make
+    // (core's other folders write only developer log lines).
+    const carpetas = [['web', 'src'], ...['controller', 'reports', 'documents'].map((c) => ['core', 'src', c])];
+    for (const ruta of carpetas.flatMap((c) => fuentes(join(PAQUETES, ...c)))) {
       for (const [emoji] of readFileSync(ruta, 'utf8').matchAll(/\p{Extended_Pictographic}/gu)) {
         if (emoji !== '©' && emoji !== '®' && !(emoji in ICONOS_EMOJI)) sinIcono.set(emoji, ruta);
       }
