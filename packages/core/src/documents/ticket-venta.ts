@@ -18,6 +18,8 @@ export interface DatosTicketVenta {
   /** Pesos off the whole sale. */
   descuentoVenta?: number;
   pago?: PagoVenta;
+  /** On a sale with a fiado part: whose account it went to, and what they owe after it. */
+  cuenta?: { readonly cliente: string; readonly saldo: number };
 }
 
 export interface DescuentoDeGrupo {
@@ -109,6 +111,11 @@ function filasDescuentosYPago(datos: DatosTicketVenta): Fila[] {
       filas.push(texto(`Pago con: ${formatearDinero(pago.pagaCon)}`, { tamaño: 10 }));
       filas.push(texto(`Cambio: ${formatearDinero(pago.cambio)}`, { tamaño: 10, negrita: true }));
     }
+  }
+  const { cuenta } = datos;
+  if (cuenta) {
+    filas.push(texto(`Cliente: ${cuenta.cliente}`, { tamaño: 10 }));
+    filas.push(texto(`Saldo de su cuenta: ${formatearDinero(cuenta.saldo)}`, { tamaño: 10, negrita: true }));
   }
   return filas;
 }

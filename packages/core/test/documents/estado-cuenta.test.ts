@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  codificarEscPos,
   definicionEstadoCuenta,
+  filasEstadoCuenta,
   nombreArchivoEstadoCuenta,
   renderizarPdf,
   textoEstadoCuenta,
@@ -8,6 +10,7 @@ import {
   type ArchivosFuentesPdf,
 } from '../../src/documents/index';
 import { AbonoModelo, ClienteModelo, FechaHora, movimientosDeCliente, VentaModelo } from '../../src/model/index';
+import { leerEscPos } from './decodificador-escpos';
 import { extraerTextoPdf, fuentesPdfDesdeDisco } from './pdf-herramientas';
 
 let fuentes: ArchivosFuentesPdf;
@@ -137,5 +140,12 @@ describe("a customer's statement", () => {
       'Saldo: $200.00',
     ]);
     expect(nombreArchivoEstadoCuenta(cliente)).toBe('Estado_Cuenta_Ana_Lopez.pdf');
+  });
+
+  it('prints the same rows on a 58 mm ticket printer, the amounts at the right edge', () => {
+    const filas = filasEstadoCuenta({ nombreNegocio: 'Lupita', cliente, saldo: 150, movimientos, impreso: a(6, 9) });
+    const lineas = leerEscPos(codificarEscPos(filas, { papel: 58 }), 32).lineas.map((l) => l.texto);
+    expect(lineas).toContain(`Debe:${' '.repeat(32 - 'Debe:'.length - '$150.00'.length)}$150.00`);
+    expect(lineas.some((l) => l.startsWith('Abono en Transferencia') && l.endsWith('-$50.00'))).toBe(true);
   });
 });

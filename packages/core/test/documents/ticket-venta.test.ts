@@ -80,6 +80,21 @@ describe('sale ticket', () => {
     expect(mixto.some((l) => l.startsWith('Cambio'))).toBe(false);
   });
 
+  it('names the customer of a fiado sale and what their account owes after it', async () => {
+    const fiado = await textoTicket({
+      nombreNegocio: 'Lupita',
+      lineas: [refresco],
+      total: 18,
+      pago: { montos: [{ metodo: 'Fiado', monto: 18 }], pagaCon: null, cambio: 0 },
+      cuenta: { cliente: 'Ana López', saldo: 218 },
+    });
+    expect(fiado.slice(fiado.indexOf('Forma de pago: Fiado'), -2)).toEqual([
+      'Forma de pago: Fiado',
+      'Cliente: Ana López',
+      'Saldo de su cuenta: $218.00',
+    ]);
+  });
+
   it('prints the worked example row by row', async () => {
     const lineas = await textoTicket({
       nombreNegocio: 'Abarrotes Doña Ñeli',
