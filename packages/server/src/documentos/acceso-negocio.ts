@@ -32,17 +32,23 @@ interface FilaAcceso {
 /**
  * Over `entrada` (columns neg, sid, gen, i): `vigente`, its entries whose session is current, and
  * `turno`, the request count each of those takes ($4 the sessions' maximum age, $5 the window):
- * the n of one business in a statement take the n counts up to its new total, in order.
+ * the n of one business in a statement take the n counts up to its new total, in order. The new
+ * totals are looked up in one object, not joined: the planner cannot know how many rows a WITH
+ * gives, and a join of large groups would compare every row with every row.
  */
 const accesoSql = (entrada: string): string =>
   `vigente AS (
-     SELECT t.* FROM ${entrada} t JOIN sesiones s ON ${sesionVigenteSql('t', '$4')}
+     SELECT t.i, t.neg, ${claveSolicitudesSql('t.neg')} AS clave FROM ${entrada} t JOIN sesiones s ON ${sesionVigenteSql('t', '$4')}
    ), veces AS (
-     SELECT neg, ${claveSolicitudesSql('neg')} AS clave, count(*)::int AS n FROM vigente GROUP BY neg
+     SELECT clave, count(*)::int AS n FROM vigente GROUP BY clave
    ), conteo AS (${sumaAgrupadaSql('veces', '$5')}
+   ), totales AS MATERIALIZED (
+     SELECT jsonb_object_agg(clave, jsonb_build_array(cuenta, restantes)) AS t FROM conteo
    ), turno AS (
-     SELECT v.i, (c.cuenta - w.n + row_number() OVER (PARTITION BY v.neg ORDER BY v.i))::int AS cuenta, c.restantes
-     FROM vigente v JOIN veces w ON w.neg = v.neg JOIN conteo c ON c.clave = w.clave
+     SELECT v.i, ((totales.t -> v.clave ->> 0)::int - count(*) OVER (PARTITION BY v.clave)
+                  + row_number() OVER (PARTITION BY v.clave ORDER BY v.i))::int AS cuenta,
+            (totales.t -> v.clave ->> 1)::float8 AS restantes
+     FROM vigente v, totales
    )`;
 
 const AUTORIZAR_SQL = `WITH entrada AS (
