@@ -19,6 +19,7 @@ import { exigirContextoSeguro } from './platform/contexto-seguro';
 import { obtenerConfiguracionNube } from './platform/configuracion-nube';
 import { pedirPantallaCompletaAlPrimerGesto } from './platform/pantalla-completa';
 import { soporteEmojiDelNavegador, type SoporteEmoji } from './platform/emoji-en-color';
+import { usarIconosEnLugarDeEmoji } from './platform/iconos-emoji';
 
 const registrar = (linea: string) => console.log(linea);
 const elementoRaiz = document.getElementById('root');
@@ -45,10 +46,8 @@ const arranque = arrancar({
         ? (await import('./app/ganchos-pruebas')).soporteEmojiForzable(delNavegador)
         : delNavegador;
     if (soporte.emojiEnColor()) return;
-    const [{ usarIconosEnLugarDeEmoji }, { default: fuente }] = await Promise.all([
-      import('./platform/iconos-emoji'),
-      import('./platform/iconos-emoji.ttf?inline'),
-    ]);
+    // The font (a data URL, so it works offline) is fetched only where it is needed.
+    const { default: fuente } = await import('./platform/iconos-emoji.ttf?inline');
     await usarIconosEnLugarDeEmoji(
       {
         fonts: document.fonts,

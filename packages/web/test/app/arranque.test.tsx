@@ -79,4 +79,19 @@ describe('arrancar', () => {
     await arrancar(base);
     expect(orden).not.toContain('cajas');
   });
+
+  it('sin los iconos en lugar de emoji la app arranca igual y lo deja en el registro', async () => {
+    const { base, orden } = pasos({
+      prepararIconos: async () => {
+        throw new Error('sin lienzo');
+      },
+    });
+    await arrancar(base);
+    expect(orden.slice(0, 4)).toEqual([
+      'pantalla completa',
+      '⚠️ Sin iconos en lugar de emoji: sin lienzo',
+      'nube',
+      'cajas',
+    ]);
+  });
 });
