@@ -8,7 +8,7 @@ function hojaDe(subtotal: number, dueno = true) {
   let pedidos = 0;
   const hoja = new EstadoHojaPago(
     {
-      conPermisoDelDueno: (accion) => {
+      conPermisoDelDueno: (_para, accion) => {
         pedidos++;
         if (dueno) accion();
       },

@@ -45,6 +45,7 @@ import { HojaOpcionesImpresion } from './hoja-opciones-impresion';
 import { PanelDetalleVenta } from './panel-detalle-venta';
 import { PestanaCorte } from './pestana-corte';
 import { PestanaTop } from './pestana-top';
+import { EntradaPorCobrar } from './por-cobrar';
 import { SelectorRango } from './selector-rango';
 import { TirarParaActualizar } from './tirar-para-actualizar';
 
@@ -192,11 +193,14 @@ function Encabezado({
     </Typography>
   );
   const sincronizar = (
-    <Tooltip title="Actualizar reportes (F5)">
-      <IconButton aria-label="Actualizar reportes (F5)" onClick={() => void estado.sincronizar()}>
-        <SyncIcon sx={{ color: '#fff', fontSize: 28 }} />
-      </IconButton>
-    </Tooltip>
+    <>
+      <EntradaPorCobrar />
+      <Tooltip title="Actualizar reportes (F5)">
+        <IconButton aria-label="Actualizar reportes (F5)" onClick={() => void estado.sincronizar()}>
+          <SyncIcon sx={{ color: '#fff', fontSize: 28 }} />
+        </IconButton>
+      </Tooltip>
+    </>
   );
   const pestanas = (
     <Tabs

@@ -44,6 +44,7 @@ import { EstadoPantallaAjustes, type PuertosPantallaAjustes } from './estado-pan
 import { SeccionImpresora } from './impresora/seccion-impresora';
 import { SeccionMantenimiento } from './seccion-mantenimiento';
 import { TarjetaRol } from './tarjeta-rol';
+import { EntradaClientes } from '../customers/entrada-clientes';
 
 export function PantallaAjustes() {
   const nube = useNube();
@@ -104,6 +105,7 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
             alDesbloquear={() => estado.abrirDialogo('desbloquear')}
             alCambiarPin={() => estado.abrirDialogo('cambiarPin')}
           />
+          <EntradaClientes />
 
           {esAdmin && (
             <Paper elevation={0} sx={{ mb: 2, border: '1px solid', borderColor: 'grey.300', borderRadius: 3 }}>

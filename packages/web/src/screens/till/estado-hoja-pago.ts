@@ -1,8 +1,9 @@
 /**
  * The payment sheet that "COBRAR" opens: how the customer pays (one method, or split over
  * two or three), the cash handed over with the change or what is still missing, quick
- * bills, and the discount on the whole sale. Every amount is worked in centavos; the
- * view only renders this state and forwards presses.
+ * bills, the discount on the whole sale, and "Fiado": the sale charged to a customer's
+ * account, past the customer's credit limit only with the owner's leave. Every amount is
+ * worked in centavos; the view only renders this state and forwards presses.
  */
 import type { PagoPorRegistrar } from '@velmora/core/controller';
 import {
@@ -17,19 +18,34 @@ import {
   Notificador,
 } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
+import type { ClienteDePantalla, ClientesDePantalla } from '../customers/clientes-de-pantalla';
+import { EstadoFormularioCliente } from '../customers/estado-formulario-cliente';
 import { leerDecimalTecleado } from './decimal-tecleado';
 import { type EditorDescuento, editorDescuento, leerEditorDescuento } from './editor-descuento';
 
 export interface PuertosHojaPago {
-  /** Runs `accion` once the owner allows it: at once in owner mode, after the owner PIN otherwise. */
-  conPermisoDelDueno(accion: () => void): void;
+  /**
+   * Runs `accion` once the owner allows it: at once in owner mode, after the owner PIN
+   * otherwise; `para` ends the PIN request ("para hacer un descuento").
+   */
+  conPermisoDelDueno(para: string, accion: () => void): void;
   /** The seller confirmed: the payment and the discount on the whole sale, in pesos. */
   confirmar(pago: PagoPorRegistrar, descuento: Descuento | null): void;
+  /** The device's customer accounts; without them the sheet offers no "Fiado". */
+  clientes?(): ClientesDePantalla | null;
+  mostrarMensaje?(texto: string, color: string, duracionMs: number): void;
   registrarEnLog(linea: string): void;
 }
 
+/** The payment method that charges the sale to a customer's account. */
+export const FIADO = 'Fiado';
+export type MetodoHojaPago = MetodoPago | typeof FIADO;
+
+/** How many customers the "Fiado" search shows at once. */
+const CLIENTES_VISIBLES = 6;
+
 export interface EstadoPago {
-  metodo: MetodoPago;
+  metodo: MetodoHojaPago;
   mixto: boolean;
   /** The cash handed over, as typed ("" for the exact amount). */
   pagaCon: string;
@@ -38,6 +54,11 @@ export interface EstadoPago {
   descuento: Descuento | null;
   /** The discount being typed, or null. */
   editor: EditorDescuento | null;
+  /** With "Fiado": the customer search as typed, and the customer chosen. */
+  busquedaCliente: string;
+  cliente: string | null;
+  /** "NUEVO CLIENTE" from the sheet, while open. */
+  formularioCliente: EstadoFormularioCliente | null;
 }
 
 export const BILLETES = [20, 50, 100, 200, 500, 1000] as const;
@@ -58,12 +79,15 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
       montos: montosVacios(),
       descuento,
       editor: null,
+      busquedaCliente: '',
+      cliente: null,
+      formularioCliente: null,
     });
   }
 
   // --- reading -------------------------------------------------------------
 
-  get metodo(): MetodoPago {
+  get metodo(): MetodoHojaPago {
     return this.estado.metodo;
   }
   get mixto(): boolean {
@@ -147,7 +171,89 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
 
   get puedeConfirmar(): boolean {
     const { efectivo, otros } = this.pagado();
+    if (this.esFiado && this.clienteFiado === null) return false;
     return efectivo !== null && otros !== null && this.faltan === 0 && !this.sobranOtros && this.editor === null;
+  }
+
+  // --- "Fiado" -------------------------------------------------------------
+
+  /** Whether the sheet offers "Fiado" (the device keeps customer accounts). */
+  get admiteFiado(): boolean {
+    return this.cuentas !== null;
+  }
+
+  private get cuentas(): ClientesDePantalla | null {
+    return this.puertos.clientes?.() ?? null;
+  }
+
+  get esFiado(): boolean {
+    return !this.estado.mixto && this.estado.metodo === FIADO;
+  }
+
+  get busquedaCliente(): string {
+    return this.estado.busquedaCliente;
+  }
+
+  /** The customers matching the search (name or phone), with their balances. */
+  get clientesEncontrados() {
+    const clientes = this.cuentas;
+    if (!clientes) return [];
+    return clientes.lista(this.estado.busquedaCliente.trim()).slice(0, CLIENTES_VISIBLES);
+  }
+
+  get clienteFiado(): ClienteDePantalla | null {
+    const id = this.estado.cliente;
+    return id === null ? null : (this.cuentas?.cliente(id) ?? null);
+  }
+
+  get saldoClienteFiado(): number {
+    const id = this.estado.cliente;
+    return id === null ? 0 : (this.cuentas?.saldo(id) ?? 0);
+  }
+
+  /** "⚠️ {nombre} pasaría su límite de {límite}." when this sale would take the customer past it. */
+  get avisoLimite(): string | null {
+    const cliente = this.clienteFiado;
+    if (!this.esFiado || cliente === null || cliente.limite === null) return null;
+    if (!this.cuentas?.excederiaLimite(cliente.id, this.total)) return null;
+    return `⚠️ ${cliente.nombre} pasaría su límite de ${formatearDinero(cliente.limite)}.`;
+  }
+
+  get formularioCliente(): EstadoFormularioCliente | null {
+    return this.estado.formularioCliente;
+  }
+
+  elegirFiado(): void {
+    if (this.admiteFiado) this.cambiar({ metodo: FIADO, mixto: false });
+  }
+
+  buscarCliente(texto: string): void {
+    this.cambiar({ busquedaCliente: texto });
+  }
+
+  elegirCliente(id: string | null): void {
+    this.cambiar({ cliente: id });
+  }
+
+  /** "NUEVO CLIENTE" without leaving the sheet: once stored, the new customer is the one chosen. */
+  nuevoCliente(): void {
+    const clientes = this.cuentas;
+    if (!clientes) return;
+    const formulario = new EstadoFormularioCliente(
+      {
+        clientes,
+        mostrarMensaje: (texto, color, ms) => this.puertos.mostrarMensaje?.(texto, color, ms),
+        registrarEnLog: (linea) => this.puertos.registrarEnLog(linea),
+        alGuardar: (cliente) => this.cambiar({ cliente: cliente.id, formularioCliente: null }),
+      },
+      null,
+    );
+    formulario.escribir('nombre', this.estado.busquedaCliente.trim());
+    this.cambiar({ formularioCliente: formulario });
+  }
+
+  cerrarFormularioCliente(): void {
+    this.cambiar({ formularioCliente: null });
   }
 
   // --- choosing ------------------------------------------------------------
@@ -180,7 +286,9 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
   // --- discount on the sale ------------------------------------------------------
 
   abrirDescuento(): void {
-    this.puertos.conPermisoDelDueno(() => this.cambiar({ editor: editorDescuento(this.subtotal, this.descuento) }));
+    this.puertos.conPermisoDelDueno('para hacer un descuento', () =>
+      this.cambiar({ editor: editorDescuento(this.subtotal, this.descuento) }),
+    );
   }
 
   cambiarEditor(parcial: Partial<Pick<EditorDescuento, 'tipo' | 'texto'>>): void {
@@ -207,16 +315,23 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
 
   // --- confirming ----------------------------------------------------------------
 
-  /** "CONFIRMAR COBRO": the payment as the controller takes it. */
+  /** "CONFIRMAR COBRO": the payment as the controller takes it; past the credit limit, with the owner's leave. */
   confirmar(): void {
     if (!this.puedeConfirmar) return;
-    this.puertos.confirmar(this.pago(), this.descuento);
+    const pago = this.pago();
+    const descuento = this.descuento;
+    if (this.avisoLimite !== null) {
+      this.puertos.conPermisoDelDueno('para fiar sobre el límite', () => this.puertos.confirmar(pago, descuento));
+      return;
+    }
+    this.puertos.confirmar(pago, descuento);
   }
 
   private pago(): PagoPorRegistrar {
     const total = this.total;
-    const { mixto, metodo, pagaCon, montos } = this.estado;
+    const { mixto, metodo, pagaCon, montos, cliente } = this.estado;
     if (total === 0) return { montos: [] };
+    if (this.esFiado && cliente !== null) return { montos: [{ metodo: FIADO, monto: total }], cliente };
     if (!mixto) {
       if (metodo !== 'Efectivo') return { montos: [{ metodo, monto: total }] };
       const efectivo = pagaCon === '' ? null : leerDecimalTecleado(pagaCon);

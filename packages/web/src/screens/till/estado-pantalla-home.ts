@@ -59,6 +59,7 @@ import {
 } from './cuenta-caja';
 import { type EditorDescuento, editorDescuento, leerEditorDescuento } from './editor-descuento';
 import { EstadoHojaPago } from './estado-hoja-pago';
+import type { ClientesDePantalla } from '../customers/clientes-de-pantalla';
 import { type AccionAtajo, atajoDeTecla } from './atajos-escritorio';
 import { productosDelCatalogo } from './catalogo-caja';
 import {
@@ -90,6 +91,8 @@ export interface PuertosPantallaHome extends PuertosImpresionCaja {
   pedirFormaPago(): boolean;
   /** Read when asked: a typed price or a total above it needs the seller's confirmation. */
   importeMaximoSinConfirmar(): number;
+  /** The device's customer accounts, for "Fiado" in the payment sheet; absent where the app has none. */
+  clientes?(): ClientesDePantalla | null;
 }
 
 /** The owner PIN being asked before an owner-only action. */
@@ -635,8 +638,10 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
     const grupos = this.grupos;
     const hoja = new EstadoHojaPago(
       {
-        conPermisoDelDueno: (accion) => void this.conPermisoDelDueno('para hacer un descuento', 'AUTORIZAR', accion),
+        conPermisoDelDueno: (para, accion) => void this.conPermisoDelDueno(para, 'AUTORIZAR', accion),
         confirmar: (pago, descuento) => void this.registrar(pago, descuento),
+        clientes: () => this.puertos.clientes?.() ?? null,
+        mostrarMensaje: (texto, color, ms) => this.puertos.mostrarMensaje(texto, color, ms),
         registrarEnLog: (linea) => this.puertos.registrarEnLog(linea),
       },
       subtotalDeCuenta(grupos),

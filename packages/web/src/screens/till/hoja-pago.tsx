@@ -1,4 +1,7 @@
-/** The payment sheet: method chips, the cash handed over and its change, a split payment, the sale's discount. */
+/**
+ * The payment sheet: method chips, the cash handed over and its change, a split payment, the
+ * sale's discount, and "Fiado" with the customer it is charged to.
+ */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -9,7 +12,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import CloseIcon from '@mui/icons-material/Close';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import { formatearDinero } from '@velmora/core/reports';
-import { COLOR_ACENTO, COLOR_ERROR } from '../../app/colores';
+import { COLOR_ACENTO, COLOR_AVISO_CLARO, COLOR_ERROR } from '../../app/colores';
 import { useNotificador } from '../../app/usar-notificador';
 import { MEDIA_ESCRITORIO } from '../../app/escritorio';
 import { COLOR_DORADO, COLOR_VERDE_COBRAR } from './colores-caja';
@@ -17,6 +20,8 @@ import { DialogoDescuento } from './dialogo-descuento';
 import { textoDescuento } from './editor-descuento';
 import type { EstadoHojaPago } from './estado-hoja-pago';
 import { HojaInferior } from './hoja-inferior';
+import { DialogoFormularioCliente } from '../customers/dialogo-formulario-cliente';
+import { textoSaldo } from '../customers/textos-cuenta';
 
 /** Light fields on the dark sheet. */
 const CAMPO_OSCURO = {
@@ -66,6 +71,17 @@ function ContenidoPago({ hoja, alCerrar }: { hoja: EstadoHojaPago; alCerrar: () 
             />
           );
         })}
+        {hoja.admiteFiado && (
+          <Chip
+            label="Fiado"
+            clickable
+            aria-pressed={hoja.esFiado}
+            color={hoja.esFiado ? 'success' : 'default'}
+            variant={hoja.esFiado ? 'filled' : 'outlined'}
+            onClick={() => hoja.elegirFiado()}
+            sx={{ color: hoja.esFiado ? '#fff' : 'inherit', fontWeight: 700, fontSize: 15 }}
+          />
+        )}
         <Chip
           label="Pago mixto"
           clickable
@@ -116,6 +132,8 @@ function ContenidoPago({ hoja, alCerrar }: { hoja: EstadoHojaPago; alCerrar: () 
           </Box>
         </>
       )}
+
+      {hoja.esFiado && <ClienteFiado hoja={hoja} />}
 
       {hoja.mixto && (
         <Box sx={{ display: 'grid', gap: 1 }}>
@@ -185,6 +203,66 @@ function ContenidoPago({ hoja, alCerrar }: { hoja: EstadoHojaPago; alCerrar: () 
           alCerrar={() => hoja.cerrarEditor()}
         />
       )}
+      {hoja.formularioCliente !== null && (
+        <DialogoFormularioCliente estado={hoja.formularioCliente} alCerrar={() => hoja.cerrarFormularioCliente()} />
+      )}
+    </Box>
+  );
+}
+
+/** "Fiado": the customer the sale is charged to, chosen by name or phone, or made here. */
+function ClienteFiado({ hoja }: { hoja: EstadoHojaPago }) {
+  const cliente = hoja.clienteFiado;
+  if (cliente !== null) {
+    return (
+      <Box component="section" aria-label="Cliente del fiado" sx={{ display: 'grid', gap: 0.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>{`Fiado a: ${cliente.nombre}`}</Typography>
+          <Button color="inherit" onClick={() => hoja.elegirCliente(null)} sx={{ textDecoration: 'underline' }}>
+            CAMBIAR
+          </Button>
+        </Box>
+        <Typography sx={{ opacity: 0.85 }}>{textoSaldo(hoja.saldoClienteFiado)}</Typography>
+        {hoja.avisoLimite !== null && (
+          <Typography role="alert" sx={{ color: COLOR_AVISO_CLARO, fontWeight: 800 }}>
+            {hoja.avisoLimite}
+          </Typography>
+        )}
+      </Box>
+    );
+  }
+  const encontrados = hoja.clientesEncontrados;
+  return (
+    <Box component="section" aria-label="Cliente del fiado" sx={{ display: 'grid', gap: 1 }}>
+      <TextField
+        label="Buscar cliente (nombre o teléfono)"
+        type="search"
+        value={hoja.busquedaCliente}
+        onChange={(e) => hoja.buscarCliente(e.target.value)}
+        sx={CAMPO_OSCURO}
+      />
+      <Box role="group" aria-label="Clientes" sx={{ display: 'grid', gap: 0.5 }}>
+        {encontrados.map(({ cliente: c, saldo }) => (
+          <Button
+            key={c.id}
+            variant="outlined"
+            color="inherit"
+            onClick={() => hoja.elegirCliente(c.id)}
+            sx={{ justifyContent: 'space-between', textTransform: 'none', fontWeight: 700 }}
+          >
+            <span>{c.nombre}</span>
+            <span>{textoSaldo(saldo)}</span>
+          </Button>
+        ))}
+        {encontrados.length === 0 && (
+          <Typography sx={{ opacity: 0.85 }}>
+            {hoja.busquedaCliente.trim() === '' ? 'Todavía no hay clientes.' : 'Ningún cliente coincide.'}
+          </Typography>
+        )}
+      </Box>
+      <Button variant="outlined" color="inherit" onClick={() => hoja.nuevoCliente()} sx={{ fontWeight: 700 }}>
+        NUEVO CLIENTE
+      </Button>
     </Box>
   );
 }
