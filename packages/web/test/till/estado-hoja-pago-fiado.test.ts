@@ -66,6 +66,32 @@ describe('payment sheet: fiado', () => {
     expect(confirmados).toEqual([{ montos: [{ metodo: 'Fiado', monto: 60 }], cliente: rosa.id }]);
   });
 
+  it('a split payment charges only its "Fiado" part, and that part is what the limit weighs', async () => {
+    const { hoja, clientes, confirmados, permisos } = await hojaFiado(100, true);
+    const rosa = await clientes.crear({ nombre: 'Rosa', telefono: '', limite: 50, notas: '' });
+    hoja.alternarMixto();
+    hoja.escribirMonto('Efectivo', '40');
+    hoja.escribirMonto('Fiado', '60');
+    expect([hoja.textoFaltan, hoja.puedeConfirmar]).toEqual([null, false]);
+    hoja.elegirCliente(rosa.id);
+    expect(hoja.avisoLimite).toBe('⚠️ Rosa pasaría su límite de $50.00.');
+    hoja.escribirMonto('Fiado', '50');
+    hoja.escribirMonto('Efectivo', '100');
+    expect([hoja.avisoLimite, hoja.textoCambio]).toEqual([null, 'Cambio: $50.00']);
+    hoja.confirmar();
+    expect(permisos).toEqual([]);
+    expect(confirmados).toEqual([
+      {
+        montos: [
+          { metodo: 'Efectivo', monto: 50 },
+          { metodo: 'Fiado', monto: 50 },
+        ],
+        pagaCon: 100,
+        cliente: rosa.id,
+      },
+    ]);
+  });
+
   it('a customer made from the sheet is the one chosen once stored', async () => {
     const { hoja, clientes } = await hojaFiado(30, true);
     hoja.elegirFiado();

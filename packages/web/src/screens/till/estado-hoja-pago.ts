@@ -49,8 +49,8 @@ export interface EstadoPago {
   mixto: boolean;
   /** The cash handed over, as typed ("" for the exact amount). */
   pagaCon: string;
-  /** Per method, as typed, while the payment is split. */
-  montos: Readonly<Record<MetodoPago, string>>;
+  /** Per method, as typed, while the payment is split ("Fiado" among them where offered). */
+  montos: Readonly<Record<MetodoHojaPago, string>>;
   descuento: Descuento | null;
   /** The discount being typed, or null. */
   editor: EditorDescuento | null;
@@ -63,7 +63,7 @@ export interface EstadoPago {
 
 export const BILLETES = [20, 50, 100, 200, 500, 1000] as const;
 
-const montosVacios = (): Record<MetodoPago, string> => ({ Efectivo: '', Tarjeta: '', Transferencia: '' });
+const montosVacios = (): Record<MetodoHojaPago, string> => ({ Efectivo: '', Tarjeta: '', Transferencia: '', Fiado: '' });
 
 export class EstadoHojaPago extends Notificador<EstadoPago> {
   constructor(
@@ -96,7 +96,7 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
   get pagaCon(): string {
     return this.estado.pagaCon;
   }
-  get montos(): Readonly<Record<MetodoPago, string>> {
+  get montos(): Readonly<Record<MetodoHojaPago, string>> {
     return this.estado.montos;
   }
   get descuento(): Descuento | null {
@@ -107,6 +107,10 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
   }
   get metodos(): readonly MetodoPago[] {
     return METODOS_PAGO;
+  }
+  /** The fields of a split payment: part of it may be charged to a customer's account. */
+  get metodosMixto(): readonly MetodoHojaPago[] {
+    return this.admiteFiado ? [...METODOS_PAGO, FIADO] : METODOS_PAGO;
   }
 
   get importeDescuento(): number {
@@ -132,7 +136,7 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
       return { efectivo: pagaCon === '' ? this.total : leerDecimalTecleado(pagaCon), otros: 0 };
     }
     let otros = 0;
-    for (const m of METODOS_PAGO) {
+    for (const m of this.metodosMixto) {
       if (m === 'Efectivo' || montos[m] === '') continue;
       const valor = leerDecimalTecleado(montos[m]);
       if (valor === null) return { efectivo: 0, otros: null };
@@ -171,7 +175,7 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
 
   get puedeConfirmar(): boolean {
     const { efectivo, otros } = this.pagado();
-    if (this.esFiado && this.clienteFiado === null) return false;
+    if (this.montoFiado > 0 && this.clienteFiado === null) return false;
     return efectivo !== null && otros !== null && this.faltan === 0 && !this.sobranOtros && this.editor === null;
   }
 
@@ -188,6 +192,13 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
 
   get esFiado(): boolean {
     return !this.estado.mixto && this.estado.metodo === FIADO;
+  }
+
+  /** What goes on the customer's account: the whole total, or the "Fiado" part of a split payment. */
+  get montoFiado(): number {
+    if (this.esFiado) return this.total;
+    if (!this.estado.mixto || this.estado.montos.Fiado === '') return 0;
+    return leerDecimalTecleado(this.estado.montos.Fiado) ?? 0;
   }
 
   get busquedaCliente(): string {
@@ -214,8 +225,8 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
   /** "⚠️ {nombre} pasaría su límite de {límite}." when this sale would take the customer past it. */
   get avisoLimite(): string | null {
     const cliente = this.clienteFiado;
-    if (!this.esFiado || cliente === null || cliente.limite === null) return null;
-    if (!this.cuentas?.excederiaLimite(cliente.id, this.total)) return null;
+    if (!(this.montoFiado > 0) || cliente === null || cliente.limite === null) return null;
+    if (!this.cuentas?.excederiaLimite(cliente.id, this.montoFiado)) return null;
     return `⚠️ ${cliente.nombre} pasaría su límite de ${formatearDinero(cliente.limite)}.`;
   }
 
@@ -337,13 +348,16 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
       const efectivo = pagaCon === '' ? null : leerDecimalTecleado(pagaCon);
       return { montos: [{ metodo, monto: total }], pagaCon: efectivo };
     }
-    const otros = METODOS_PAGO.filter((m) => m !== 'Efectivo' && montos[m] !== '')
+    const otros = this.metodosMixto
+      .filter((m) => m !== 'Efectivo' && montos[m] !== '')
       .map((m) => ({ metodo: m, monto: leerDecimalTecleado(montos[m]) ?? 0 }))
       .filter((m) => m.monto > 0);
+    // The customer goes with the payment only when part of it is charged to the account.
+    const delCliente = cliente !== null && otros.some((m) => m.metodo === FIADO) ? { cliente } : {};
     const enEfectivo = aPesos(aCentavos(total) - otros.reduce((suma, m) => suma + aCentavos(m.monto), 0));
-    if (enEfectivo <= 0) return { montos: otros };
+    if (enEfectivo <= 0) return { montos: otros, ...delCliente };
     const entregado = leerDecimalTecleado(montos.Efectivo) ?? enEfectivo;
-    return { montos: [{ metodo: 'Efectivo', monto: enEfectivo }, ...otros], pagaCon: entregado };
+    return { montos: [{ metodo: 'Efectivo', monto: enEfectivo }, ...otros], pagaCon: entregado, ...delCliente };
   }
 }
 

@@ -133,11 +133,9 @@ function ContenidoPago({ hoja, alCerrar }: { hoja: EstadoHojaPago; alCerrar: () 
         </>
       )}
 
-      {hoja.esFiado && <ClienteFiado hoja={hoja} />}
-
       {hoja.mixto && (
         <Box sx={{ display: 'grid', gap: 1 }}>
-          {hoja.metodos.map((metodo) => (
+          {hoja.metodosMixto.map((metodo) => (
             <TextField
               key={metodo}
               label={metodo}
@@ -148,10 +146,16 @@ function ContenidoPago({ hoja, alCerrar }: { hoja: EstadoHojaPago; alCerrar: () 
             />
           ))}
           {hoja.sobranOtros && (
-            <Typography sx={{ color: COLOR_ERROR }}>Tarjeta y transferencia no pueden pasar del total.</Typography>
+            <Typography sx={{ color: COLOR_ERROR }}>
+              {hoja.admiteFiado
+                ? 'Tarjeta, transferencia y fiado no pueden pasar del total.'
+                : 'Tarjeta y transferencia no pueden pasar del total.'}
+            </Typography>
           )}
         </Box>
       )}
+
+      {(hoja.esFiado || hoja.montoFiado > 0) && <ClienteFiado hoja={hoja} />}
 
       <Box aria-live="polite">
         {hoja.textoFaltan !== null ? (
