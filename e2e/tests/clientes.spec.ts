@@ -60,7 +60,7 @@ test.describe('clientes y fiado', () => {
     const anticipo = clientes.hoja('¿Registrar anticipo?');
     await expect(anticipo).toContainText('¿Registrar $30.00 como anticipo a su favor?');
     await anticipo.getByRole('button', { name: 'CANCELAR' }).click();
-    await expect(clientes.saldo).toHaveText('Debe: $120.00');
+    await expect(hojaAbono.getByText('Debe: $120.00', { exact: true })).toBeVisible();
     await hojaAbono.getByLabel('Monto ($)').fill('50');
     await hojaAbono.getByRole('button', { name: 'GUARDAR ABONO' }).click();
     await expect(app.mensaje).toHaveText('✅ Abono guardado: $50.00. Debe: $70.00');

@@ -48,8 +48,8 @@ export async function clientesDePrueba() {
   };
   /** From now on, writes to the customer boxes fail as a full disk would. */
   const fallarEscrituras = () => {
-    archivos.fallarEn = (_operacion, nombre) =>
-      nombre.startsWith('clientes_caja') || nombre.startsWith('abonos_caja') ? new Error('disco lleno') : undefined;
+    archivos.fallarEn = (operacion, nombre) =>
+      operacion === 'escribir' && /^(clientes|abonos)_caja/.test(nombre) ? new Error('disco lleno') : undefined;
   };
   return { clientes, fiar, fallarEscrituras };
 }

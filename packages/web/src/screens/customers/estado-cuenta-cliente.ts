@@ -4,17 +4,15 @@
  * advance), sharing the statement as a message or an 80 mm PDF, the reminder, and edit and
  * delete (only with nothing owed). Everything that leaves the page goes through the ports.
  */
-import { aCentavos, Notificador, textoDeError } from '@velmora/core/model';
+import { aCentavos, type MetodoAbono, Notificador, textoDeError } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 import { leerDecimalTecleado } from '../till/decimal-tecleado';
 import type { SolicitudPinDueno } from '../till/estado-pantalla-home';
-import type { ClienteDePantalla, ClientesDePantalla, MovimientoDePantalla } from './clientes-de-pantalla';
+import type { ClienteModelo, MovimientoCuenta } from '@velmora/core/model';
+import type { ClientesDePantalla } from './clientes-de-pantalla';
 import { EstadoFormularioCliente } from './estado-formulario-cliente';
 import { textoSaldo } from './textos-cuenta';
-
-export const METODOS_ABONO = ['Efectivo', 'Tarjeta', 'Transferencia'] as const;
-export type MetodoAbono = (typeof METODOS_ABONO)[number];
 
 export interface PuertosCuentaCliente {
   clientes: ClientesDePantalla;
@@ -23,13 +21,13 @@ export interface PuertosCuentaCliente {
   mostrarMensaje(texto: string, color: string, duracionMs: number): void;
   /** The message to the share sheet (or the clipboard where there is none). */
   compartirTexto(texto: string): Promise<'compartido' | 'cancelado' | 'copiado'>;
-  textoEstadoCuenta(cliente: ClienteDePantalla, saldo: number, movimientos: readonly MovimientoDePantalla[]): string;
-  textoRecordatorio(cliente: ClienteDePantalla, saldo: number): string;
+  textoEstadoCuenta(cliente: ClienteModelo, saldo: number, movimientos: readonly MovimientoCuenta[]): string;
+  textoRecordatorio(cliente: ClienteModelo, saldo: number): string;
   /** The statement as an 80 mm PDF through the print/share layer, or to the receipt printer. */
   imprimirEstadoCuenta(
-    cliente: ClienteDePantalla,
+    cliente: ClienteModelo,
     saldo: number,
-    movimientos: readonly MovimientoDePantalla[],
+    movimientos: readonly MovimientoCuenta[],
     destino: 'pdf' | 'impresora',
   ): Promise<void>;
   /** Leaves the page (after the customer was deleted). */
@@ -82,7 +80,7 @@ export class EstadoCuentaCliente extends Notificador<Estado> {
   // --- reading -------------------------------------------------------------------------
 
   /** Null once deleted (here or on a linked device). */
-  get cliente(): ClienteDePantalla | null {
+  get cliente(): ClienteModelo | null {
     return this.puertos.clientes.cliente(this.id);
   }
 
@@ -99,7 +97,7 @@ export class EstadoCuentaCliente extends Notificador<Estado> {
     return limite === null ? null : `Límite de crédito: ${formatearDinero(limite)}`;
   }
 
-  get movimientos(): readonly MovimientoDePantalla[] {
+  get movimientos(): readonly MovimientoCuenta[] {
     return this.puertos.clientes.movimientos(this.id);
   }
 

@@ -4,7 +4,8 @@
  */
 import { ErrorVelmora, Notificador, textoDeError } from '@velmora/core/model';
 import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
-import type { ClienteDePantalla, ClientesDePantalla } from './clientes-de-pantalla';
+import type { ClienteModelo } from '@velmora/core/model';
+import type { ClientesDePantalla } from './clientes-de-pantalla';
 import {
   campoDeError,
   escribirCampo,
@@ -19,7 +20,7 @@ export interface PuertosFormularioCliente {
   mostrarMensaje(texto: string, color: string, duracionMs: number): void;
   registrarEnLog(linea: string): void;
   /** The stored customer; the owner closes the sheet here. */
-  alGuardar(cliente: ClienteDePantalla): void;
+  alGuardar(cliente: ClienteModelo): void;
 }
 
 interface Estado {
@@ -30,7 +31,7 @@ interface Estado {
 export class EstadoFormularioCliente extends Notificador<Estado> {
   constructor(
     private readonly puertos: PuertosFormularioCliente,
-    cliente: ClienteDePantalla | null = null,
+    cliente: ClienteModelo | null = null,
   ) {
     super(puertos.registrarEnLog, { formulario: formularioDe(cliente), ocupado: false });
   }

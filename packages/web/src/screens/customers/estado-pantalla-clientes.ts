@@ -3,7 +3,8 @@
  * phone, and "NUEVO CLIENTE". A row opens the customer's account through a port.
  */
 import { Notificador } from '@velmora/core/model';
-import type { ClienteConSaldoDePantalla, ClientesDePantalla } from './clientes-de-pantalla';
+import type { ClienteConSaldo } from '@velmora/core/controller';
+import type { ClientesDePantalla } from './clientes-de-pantalla';
 import { EstadoFormularioCliente } from './estado-formulario-cliente';
 
 export interface PuertosPantallaClientes {
@@ -32,7 +33,7 @@ export class EstadoPantallaClientes extends Notificador<Estado> {
     return this.estado.busqueda;
   }
 
-  get lista(): readonly ClienteConSaldoDePantalla[] {
+  get lista(): readonly ClienteConSaldo[] {
     return this.puertos.clientes.lista(this.estado.busqueda.trim());
   }
 

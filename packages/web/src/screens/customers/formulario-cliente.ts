@@ -4,7 +4,8 @@
  * phone by the settings' rule, so "55 1234 5678" reads); the limit is read by the controller.
  */
 import { esTelefonoValido, filtrarTelefonoTecleado, normalizarTelefono } from '../settings/validaciones';
-import type { ClienteDePantalla, DatosClienteDePantalla } from './clientes-de-pantalla';
+import type { DatosCliente } from '@velmora/core/controller';
+import type { ClienteModelo } from '@velmora/core/model';
 
 export interface FormularioCliente {
   /** The customer being edited; null for a new one. */
@@ -18,7 +19,7 @@ export interface FormularioCliente {
 
 export type CampoCliente = 'nombre' | 'telefono' | 'limite' | 'notas';
 
-export function formularioDe(cliente: ClienteDePantalla | null): FormularioCliente {
+export function formularioDe(cliente: ClienteModelo | null): FormularioCliente {
   return {
     id: cliente?.id ?? null,
     nombre: cliente?.nombre ?? '',
@@ -37,7 +38,7 @@ export function escribirCampo(formulario: FormularioCliente, campo: CampoCliente
 
 export function leerFormulario(
   f: FormularioCliente,
-): { datos: DatosClienteDePantalla } | { error: NonNullable<FormularioCliente['error']> } {
+): { datos: DatosCliente } | { error: NonNullable<FormularioCliente['error']> } {
   const nombre = f.nombre.trim();
   if (nombre === '') return { error: { campo: 'nombre', texto: 'Escribe el nombre del cliente.' } };
   const telefono = normalizarTelefono(f.telefono);

@@ -3,17 +3,17 @@ import { contenidoDeFilas, documentoRollo, filasEstadoCuenta, MIME_PDF, renderiz
 import { entregarDocumento } from '../../platform/compartir';
 import { fuentesPdfDelNavegador } from '../../platform/fuentes-pdf';
 import type { ImpresoraTickets } from '../../platform/impresora/impresora-tickets';
-import type { ClienteDePantalla, MovimientoDePantalla } from './clientes-de-pantalla';
+import type { ClienteModelo, MovimientoCuenta } from '@velmora/core/model';
 
 export interface DatosEstadoCuenta {
   negocio: string;
-  cliente: ClienteDePantalla;
+  cliente: ClienteModelo;
   saldo: number;
-  movimientos: readonly MovimientoDePantalla[];
+  movimientos: readonly MovimientoCuenta[];
 }
 
 /** "Estado_Cuenta_{nombre}.pdf", the name kept to letters, digits and underscores. */
-export function nombreArchivoEstadoCuenta(cliente: ClienteDePantalla): string {
+export function nombreArchivoEstadoCuenta(cliente: ClienteModelo): string {
   const nombre = cliente.nombre
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

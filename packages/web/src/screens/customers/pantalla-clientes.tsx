@@ -10,6 +10,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
@@ -24,7 +25,7 @@ import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/
 import { useMensajes } from '../../app/mensajes';
 import { useNavegador, type Navegador } from '../../app/navegacion';
 import { useNotificador } from '../../app/usar-notificador';
-import type { ClienteConSaldoDePantalla } from './clientes-de-pantalla';
+import type { ClienteConSaldo } from '@velmora/core/controller';
 import { DialogoFormularioCliente } from './dialogo-formulario-cliente';
 import { EstadoPantallaClientes, type PuertosPantallaClientes } from './estado-pantalla-clientes';
 import { abrirCuentaCliente } from './pantalla-cuenta-cliente';
@@ -90,27 +91,27 @@ export function PantallaClientes({ alVolver }: { alVolver: () => void }) {
   );
 }
 
-/** Customers as rows: name and phone, the balance at the right; shared with the payment sheet and "Por cobrar". */
+/** Customers as rows: name and phone, the balance at the right; shared with "Por cobrar". */
 export function ListaClientes({
   lista,
   alElegir,
-  elegido = null,
   etiqueta = 'Clientes',
 }: {
-  lista: readonly ClienteConSaldoDePantalla[];
+  lista: readonly ClienteConSaldo[];
   alElegir: (id: string) => void;
-  elegido?: string | null;
   etiqueta?: string;
 }) {
   return (
     <List aria-label={etiqueta} disablePadding>
       {lista.map(({ cliente, saldo }) => (
-        <ListItemButton key={cliente.id} divider selected={cliente.id === elegido} onClick={() => alElegir(cliente.id)}>
-          <ListItemText primary={cliente.nombre} secondary={cliente.telefono ?? undefined} />
-          <Typography sx={{ fontWeight: 700, color: saldo > 0 ? COLOR_ERROR : COLOR_NEUTRO, ml: 1 }}>
-            {textoSaldo(saldo)}
-          </Typography>
-        </ListItemButton>
+        <ListItem key={cliente.id} disablePadding divider>
+          <ListItemButton onClick={() => alElegir(cliente.id)}>
+            <ListItemText primary={cliente.nombre} secondary={cliente.telefono ?? undefined} />
+            <Typography sx={{ fontWeight: 700, color: saldo > 0 ? COLOR_ERROR : COLOR_NEUTRO, ml: 1 }}>
+              {textoSaldo(saldo)}
+            </Typography>
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

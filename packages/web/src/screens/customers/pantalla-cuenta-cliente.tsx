@@ -31,9 +31,9 @@ import { useNotificador } from '../../app/usar-notificador';
 import { compartirTexto } from '../../platform/compartir-texto';
 import { HojaTurno } from '../shifts/hoja-turno';
 import { DialogoPinDueno } from '../till/dialogo-pin-dueno';
-import type { MovimientoDePantalla } from './clientes-de-pantalla';
+import { METODOS_ABONO, type MovimientoCuenta } from '@velmora/core/model';
 import { DialogoFormularioCliente } from './dialogo-formulario-cliente';
-import { EstadoCuentaCliente, METODOS_ABONO, type PuertosCuentaCliente } from './estado-cuenta-cliente';
+import { EstadoCuentaCliente, type PuertosCuentaCliente } from './estado-cuenta-cliente';
 import { imprimirEstadoCuenta } from './imprimir-estado-cuenta';
 import { lineasDeVenta, textoMontoMovimiento, tituloMovimiento } from './textos-cuenta';
 
@@ -180,7 +180,7 @@ export function PantallaCuentaCliente({ id, alVolver }: { id: string; alVolver: 
   );
 }
 
-function ListaMovimientos({ movimientos }: { movimientos: readonly MovimientoDePantalla[] }) {
+function ListaMovimientos({ movimientos }: { movimientos: readonly MovimientoCuenta[] }) {
   if (movimientos.length === 0) return <Typography sx={{ color: COLOR_NEUTRO }}>Sin movimientos todavía.</Typography>;
   return (
     <List dense aria-label="Movimientos" disablePadding>

@@ -1,14 +1,13 @@
 /** The texts a customer's account shows: the balance and each movement with its lines. */
-import { esUnidadMedida, textoCantidad, type VentaModelo } from '@velmora/core/model';
+import { esUnidadMedida, textoCantidad, type MovimientoCuenta, type VentaModelo } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
-import type { MovimientoDePantalla } from './clientes-de-pantalla';
 
 /** "Debe: $120.00"; a balance in the customer's favour (an advance) says so. */
 export function textoSaldo(saldo: number): string {
   return saldo < 0 ? `A favor: ${formatearDinero(-saldo)}` : `Debe: ${formatearDinero(saldo)}`;
 }
 
-export function tituloMovimiento(m: MovimientoDePantalla): string {
+export function tituloMovimiento(m: MovimientoCuenta): string {
   switch (m.tipo) {
     case 'fiado':
       return 'Compra fiada';

@@ -13,12 +13,14 @@ import {
   type Descuento,
   faltante,
   importeDescuento,
+  type ClienteModelo,
+  METODO_FIADO,
   METODOS_PAGO,
   type MetodoPago,
   Notificador,
 } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
-import type { ClienteDePantalla, ClientesDePantalla } from '../customers/clientes-de-pantalla';
+import type { ClientesDePantalla } from '../customers/clientes-de-pantalla';
 import { EstadoFormularioCliente } from '../customers/estado-formulario-cliente';
 import { leerDecimalTecleado } from './decimal-tecleado';
 import { type EditorDescuento, editorDescuento, leerEditorDescuento } from './editor-descuento';
@@ -37,9 +39,8 @@ export interface PuertosHojaPago {
   registrarEnLog(linea: string): void;
 }
 
-/** The payment method that charges the sale to a customer's account. */
-export const FIADO = 'Fiado';
-export type MetodoHojaPago = MetodoPago | typeof FIADO;
+/** A method of the sheet: the paying ones, and "Fiado", charged to a customer's account. */
+export type MetodoHojaPago = MetodoPago | typeof METODO_FIADO;
 
 /** How many customers the "Fiado" search shows at once. */
 const CLIENTES_VISIBLES = 6;
@@ -63,7 +64,12 @@ export interface EstadoPago {
 
 export const BILLETES = [20, 50, 100, 200, 500, 1000] as const;
 
-const montosVacios = (): Record<MetodoHojaPago, string> => ({ Efectivo: '', Tarjeta: '', Transferencia: '', Fiado: '' });
+const montosVacios = (): Record<MetodoHojaPago, string> => ({
+  Efectivo: '',
+  Tarjeta: '',
+  Transferencia: '',
+  Fiado: '',
+});
 
 export class EstadoHojaPago extends Notificador<EstadoPago> {
   constructor(
@@ -110,7 +116,7 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
   }
   /** The fields of a split payment: part of it may be charged to a customer's account. */
   get metodosMixto(): readonly MetodoHojaPago[] {
-    return this.admiteFiado ? [...METODOS_PAGO, FIADO] : METODOS_PAGO;
+    return this.admiteFiado ? [...METODOS_PAGO, METODO_FIADO] : METODOS_PAGO;
   }
 
   get importeDescuento(): number {
@@ -191,7 +197,7 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
   }
 
   get esFiado(): boolean {
-    return !this.estado.mixto && this.estado.metodo === FIADO;
+    return !this.estado.mixto && this.estado.metodo === METODO_FIADO;
   }
 
   /** What goes on the customer's account: the whole total, or the "Fiado" part of a split payment. */
@@ -212,7 +218,7 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
     return clientes.lista(this.estado.busquedaCliente.trim()).slice(0, CLIENTES_VISIBLES);
   }
 
-  get clienteFiado(): ClienteDePantalla | null {
+  get clienteFiado(): ClienteModelo | null {
     const id = this.estado.cliente;
     return id === null ? null : (this.cuentas?.cliente(id) ?? null);
   }
@@ -235,7 +241,7 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
   }
 
   elegirFiado(): void {
-    if (this.admiteFiado) this.cambiar({ metodo: FIADO, mixto: false });
+    if (this.admiteFiado) this.cambiar({ metodo: METODO_FIADO, mixto: false });
   }
 
   buscarCliente(texto: string): void {
@@ -281,7 +287,7 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
     this.cambiar({ pagaCon: limpiar(texto) });
   }
 
-  escribirMonto(metodo: MetodoPago, texto: string): void {
+  escribirMonto(metodo: MetodoHojaPago, texto: string): void {
     this.cambiar({ montos: { ...this.montos, [metodo]: limpiar(texto) } });
   }
 
@@ -342,7 +348,7 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
     const total = this.total;
     const { mixto, metodo, pagaCon, montos, cliente } = this.estado;
     if (total === 0) return { montos: [] };
-    if (this.esFiado && cliente !== null) return { montos: [{ metodo: FIADO, monto: total }], cliente };
+    if (this.esFiado && cliente !== null) return { montos: [{ metodo: METODO_FIADO, monto: total }], cliente };
     if (!mixto) {
       if (metodo !== 'Efectivo') return { montos: [{ metodo, monto: total }] };
       const efectivo = pagaCon === '' ? null : leerDecimalTecleado(pagaCon);
@@ -353,7 +359,7 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
       .map((m) => ({ metodo: m, monto: leerDecimalTecleado(montos[m]) ?? 0 }))
       .filter((m) => m.monto > 0);
     // The customer goes with the payment only when part of it is charged to the account.
-    const delCliente = cliente !== null && otros.some((m) => m.metodo === FIADO) ? { cliente } : {};
+    const delCliente = cliente !== null && otros.some((m) => m.metodo === METODO_FIADO) ? { cliente } : {};
     const enEfectivo = aPesos(aCentavos(total) - otros.reduce((suma, m) => suma + aCentavos(m.monto), 0));
     if (enEfectivo <= 0) return { montos: otros, ...delCliente };
     const entregado = leerDecimalTecleado(montos.Efectivo) ?? enEfectivo;

@@ -10,6 +10,7 @@
  */
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { COLOR_ERROR, COLOR_NEUTRO } from '../../app/colores';
+import { useClientes } from '../../app/clientes';
 import { useControlador } from '../../app/controlador';
 import { useImpresora } from '../../app/impresora';
 import { useMensajes } from '../../app/mensajes';
@@ -70,8 +71,9 @@ function usePuertosCaja(): PuertosPantallaHome {
   const { mostrar } = useMensajes();
   const navegador = useNavegador();
   const impresora = useImpresora();
-  const dependencias = useRef({ controlador, mostrar, navegador, impresora });
-  dependencias.current = { controlador, mostrar, navegador, impresora };
+  const clientes = useClientes();
+  const dependencias = useRef({ controlador, mostrar, navegador, impresora, clientes });
+  dependencias.current = { controlador, mostrar, navegador, impresora, clientes };
 
   const [puertos] = useState((): PuertosPantallaHome => {
     const actual = () => dependencias.current;
@@ -95,6 +97,7 @@ function usePuertosCaja(): PuertosPantallaHome {
       pedirFormaPago: () => partesDeCaja(actual().controlador).pedirFormaPago(),
       ajustesBascula: () => partesDeCaja(actual().controlador).ajustesBascula(),
       importeMaximoSinConfirmar: () => partesDeCaja(actual().controlador).importeMaximoSinConfirmar(),
+      clientes: () => actual().clientes,
       registrarEnLog: registrarError,
     };
   });
