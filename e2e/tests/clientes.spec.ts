@@ -1,10 +1,12 @@
 /**
  * Customers and "fiado": a customer with a credit limit, a sale charged to the account, a
- * partial payment in cash, the limit warning that asks the owner PIN, and "Por cobrar" in Reports. With VELMORA_CAPTURAS=1
+ * partial payment in cash, the statement shared as a message and as an 80 mm PDF, the reminder,
+ * the limit warning that asks the owner PIN, and "Por cobrar" in Reports. With VELMORA_CAPTURAS=1
  * it leaves the picture of a customer's account in docs/.
  */
 import { join } from 'node:path';
 import { test, expect } from '../harness/fixtures';
+import { lineasDePdf } from '../fixtures/texto-pdf';
 import { RAIZ_REPO } from '../harness/rutas';
 import { hallazgosGraves } from '../page-models/accesibilidad';
 import { PaginaClientes } from '../page-models/clientes';
@@ -15,8 +17,12 @@ const capturas = Boolean(process.env.VELMORA_CAPTURAS);
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.describe('clientes y fiado', () => {
-  test('cliente con límite, venta fiada, abono en efectivo y borrado con saldo en cero', async ({ page, sembrar }) => {
+  test('cliente con límite, venta fiada, abono en efectivo, estado de cuenta y recordatorio', async ({
+    page,
+    sembrar,
+  }) => {
     await sembrar({ ajustes: NEGOCIO });
+    await PaginaClientes.capturarCompartidos(page);
     const clientes = new PaginaClientes(page);
     const { app } = clientes;
     await app.abrirEnShell();
@@ -74,6 +80,30 @@ test.describe('clientes y fiado', () => {
     // Deleting waits for a zero balance.
     await clientes.boton('Borrar cliente').click();
     await expect(app.mensaje).toHaveText('Solo se puede borrar un cliente sin saldo. Debe: $70.00');
+
+    await clientes.boton('Compartir estado de cuenta').click();
+    const compartir = clientes.hoja('Compartir estado de cuenta');
+    await compartir.getByRole('button', { name: 'MENSAJE (WHATSAPP)' }).click();
+    await expect(compartir).toBeHidden();
+    await expect.poll(() => clientes.compartidos()).toHaveLength(1);
+    const [estadoCuenta] = await clientes.compartidos();
+    for (const parte of ['Abarrotes Lupita', 'Rosa Pérez', 'Debe: $70.00', '$50.00', '$85.00'])
+      expect(estadoCuenta).toContain(parte);
+
+    await clientes.boton('Compartir estado de cuenta').click();
+    await compartir.getByRole('button', { name: 'PDF (80 MM)' }).click();
+    await expect.poll(async () => (await app.documentosEntregados()).length).toBe(1);
+    const [pdf] = await app.documentosEntregados();
+    expect(pdf!.nombreArchivo).toBe('Estado_Cuenta_Rosa_Perez.pdf');
+    const lineas = (await lineasDePdf(pdf!.bytes)).join('\n');
+    for (const parte of ['Abarrotes Lupita', 'Rosa Pérez', 'Debe: $70.00', '$50.00', '$85.00'])
+      expect(lineas).toContain(parte);
+
+    await clientes.boton('Enviar recordatorio').click();
+    await expect.poll(() => clientes.compartidos()).toHaveLength(2);
+    const recordatorio = (await clientes.compartidos())[1]!;
+    expect(recordatorio).toContain('Rosa Pérez');
+    expect(recordatorio).toContain('$70.00');
 
     // The rest in cash leaves nothing owed, and then the customer can go.
     await clientes.abonar('70');
@@ -174,8 +204,12 @@ test.describe('accesibilidad de clientes (axe-core, WCAG A/AA)', () => {
     expect(await hallazgosGraves(page), 'cuenta del cliente').toEqual([]);
     await clientes.boton('ABONO').click();
     expect(await hallazgosGraves(page), 'abono').toEqual([]);
-    // One Back for the sheet, one for each page.
-    for (const _ of [1, 2, 3]) await page.goBack();
+    await page.goBack();
+    await clientes.boton('Compartir estado de cuenta').click();
+    expect(await hallazgosGraves(page), 'compartir').toEqual([]);
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
     await app.irA('Reportes');
     await clientes.boton('Por cobrar').click();
     expect(await hallazgosGraves(page), 'por cobrar').toEqual([]);

@@ -5,10 +5,14 @@ import { EstadoPantallaClientes } from '../../src/screens/customers/estado-panta
 import { lineasDeVenta } from '../../src/screens/customers/textos-cuenta';
 import { clientesDePrueba } from './clientes-de-prueba';
 
-async function cuenta(opciones: { esAdmin?: boolean } = {}) {
+type Resultado = 'compartido' | 'cancelado' | 'copiado';
+
+async function cuenta(opciones: { esAdmin?: boolean; compartir?: () => Promise<Resultado> } = {}) {
   const prueba = await clientesDePrueba();
   const rosa = await prueba.clientes.crear({ nombre: 'Rosa Pérez', telefono: '5512345678', limite: 500, notas: '' });
   const mensajes: string[] = [];
+  const compartidos: string[] = [];
+  const impresos: string[] = [];
   let vueltas = 0;
   const estado = new EstadoCuentaCliente(
     {
@@ -16,12 +20,20 @@ async function cuenta(opciones: { esAdmin?: boolean } = {}) {
       esAdmin: () => opciones.esAdmin ?? true,
       verificarPin: (pin) => pin === '5071',
       mostrarMensaje: (texto) => mensajes.push(texto),
+      compartirTexto: (texto) => {
+        compartidos.push(texto);
+        return opciones.compartir?.() ?? Promise.resolve('compartido');
+      },
+      textoEstadoCuenta: (cliente, saldo, movimientos) => `${cliente.nombre} debe ${saldo} (${movimientos.length})`,
+      textoRecordatorio: (cliente, saldo) => `Hola ${cliente.nombre}: ${saldo}`,
+      imprimirEstadoCuenta: async (cliente, saldo, _m, destino) =>
+        void impresos.push(`${destino} ${cliente.nombre} ${saldo}`),
       volver: () => vueltas++,
       registrarEnLog: () => {},
     },
     rosa.id,
   );
-  return { ...prueba, rosa, estado, mensajes, vueltas: () => vueltas };
+  return { ...prueba, rosa, estado, mensajes, compartidos, impresos, vueltas: () => vueltas };
 }
 
 async function abonar(estado: EstadoCuentaCliente, monto: string, metodo: 'Efectivo' | 'Tarjeta' = 'Efectivo') {
@@ -187,5 +199,24 @@ describe('customer account', () => {
       1,
       '🗑️ Cliente borrado: Rosa Pérez',
     ]);
+  });
+
+  it('shares the statement and the reminder with the current balance; copied or failed, it says so', async () => {
+    let resultado: () => Promise<Resultado> = () => Promise.resolve('copiado');
+    const { estado, fiar, rosa, mensajes, compartidos, impresos } = await cuenta({ compartir: () => resultado() });
+    fiar(rosa.id, [['Despensa', 1, 70]]);
+    estado.abrirCompartir();
+    await estado.compartirMensaje();
+    await estado.enviarRecordatorio();
+    expect(compartidos).toEqual(['Rosa Pérez debe 70 (1)', 'Hola Rosa Pérez: 70']);
+    expect(mensajes).toEqual([
+      '📋 Estado de cuenta copiado: pégalo en WhatsApp.',
+      '📋 Recordatorio copiado: pégalo en WhatsApp.',
+    ]);
+    resultado = () => Promise.reject(new Error('sin permiso'));
+    await estado.enviarRecordatorio();
+    expect(mensajes.at(-1)).toBe('❌ No se pudo compartir: sin permiso');
+    await estado.imprimirEstadoCuenta('pdf');
+    expect([impresos, estado.estado.compartir]).toEqual([['pdf Rosa Pérez 70'], false]);
   });
 });

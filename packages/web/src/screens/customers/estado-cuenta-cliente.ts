@@ -1,7 +1,8 @@
 /**
  * Behaviour of one customer's account page: the balance ("Debe: {importe}") and the
  * movements newest first, "ABONO" (never over the balance unless the owner confirms an
- * advance), and edit and delete (only with nothing owed). Everything that leaves the page goes through the ports.
+ * advance), sharing the statement as a message or an 80 mm PDF, the reminder, and edit and
+ * delete (only with nothing owed). Everything that leaves the page goes through the ports.
  */
 import { aCentavos, type MetodoAbono, Notificador, textoDeError } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
@@ -18,6 +19,17 @@ export interface PuertosCuentaCliente {
   esAdmin(): boolean;
   verificarPin(pin: string): boolean;
   mostrarMensaje(texto: string, color: string, duracionMs: number): void;
+  /** The message to the share sheet (or the clipboard where there is none). */
+  compartirTexto(texto: string): Promise<'compartido' | 'cancelado' | 'copiado'>;
+  textoEstadoCuenta(cliente: ClienteModelo, saldo: number, movimientos: readonly MovimientoCuenta[]): string;
+  textoRecordatorio(cliente: ClienteModelo, saldo: number): string;
+  /** The statement as an 80 mm PDF through the print/share layer, or to the receipt printer. */
+  imprimirEstadoCuenta(
+    cliente: ClienteModelo,
+    saldo: number,
+    movimientos: readonly MovimientoCuenta[],
+    destino: 'pdf' | 'impresora',
+  ): Promise<void>;
   /** Leaves the page (after the customer was deleted). */
   volver(): void;
   registrarEnLog(linea: string): void;
@@ -32,6 +44,7 @@ interface Estado {
   abono: HojaAbono | null;
   /** "¿Registrar como anticipo?", asked when the payment is more than the balance. */
   anticipo: { readonly monto: number; readonly metodo: MetodoAbono; readonly excedente: number } | null;
+  compartir: boolean;
   borrar: boolean;
   formulario: EstadoFormularioCliente | null;
   pinDueno: SolicitudPinDueno | null;
@@ -41,6 +54,7 @@ interface Estado {
 const INICIAL: Estado = {
   abono: null,
   anticipo: null,
+  compartir: false,
   borrar: false,
   formulario: null,
   pinDueno: null,
@@ -160,6 +174,58 @@ export class EstadoCuentaCliente extends Notificador<Estado> {
         MS_MENSAJE,
       );
     });
+  }
+
+  // --- sharing -------------------------------------------------------------------------
+
+  abrirCompartir(): void {
+    this.cambiar({ compartir: true });
+  }
+
+  cerrarCompartir(): void {
+    this.cambiar({ compartir: false });
+  }
+
+  /** The statement as a message for WhatsApp. */
+  async compartirMensaje(): Promise<void> {
+    const cliente = this.cliente;
+    if (!cliente) return;
+    this.cambiar({ compartir: false });
+    await this.compartir(
+      this.puertos.textoEstadoCuenta(cliente, this.saldo, this.movimientos),
+      '📋 Estado de cuenta copiado: pégalo en WhatsApp.',
+    );
+  }
+
+  async imprimirEstadoCuenta(destino: 'pdf' | 'impresora'): Promise<void> {
+    const cliente = this.cliente;
+    if (!cliente) return;
+    // The sheet goes first: the print layer's frame then has the page.
+    this.cambiar({ compartir: false });
+    try {
+      await this.puertos.imprimirEstadoCuenta(cliente, this.saldo, this.movimientos, destino);
+    } catch (error) {
+      this.fallo(`❌ No se pudo generar el estado de cuenta: ${textoDeError(error)}`);
+    }
+  }
+
+  /** "Enviar recordatorio": a short polite message with the balance. */
+  async enviarRecordatorio(): Promise<void> {
+    const cliente = this.cliente;
+    if (!cliente) return;
+    await this.compartir(
+      this.puertos.textoRecordatorio(cliente, this.saldo),
+      '📋 Recordatorio copiado: pégalo en WhatsApp.',
+    );
+  }
+
+  private async compartir(texto: string, siCopiado: string): Promise<void> {
+    try {
+      if ((await this.puertos.compartirTexto(texto)) === 'copiado')
+        this.puertos.mostrarMensaje(siCopiado, COLOR_EXITO, MS_MENSAJE);
+    } catch (error) {
+      this.fallo(`❌ No se pudo compartir: ${textoDeError(error)}`);
+    }
   }
 
   // --- edit and delete -----------------------------------------------------------------

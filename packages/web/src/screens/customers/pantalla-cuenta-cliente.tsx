@@ -1,6 +1,6 @@
 /**
  * `PantallaCuentaCliente`: one customer's account ("Debe: {importe}", the movements newest
- * first), with "ABONO", edit and delete. Behaviour lives in
+ * first), with "ABONO", the statement, the reminder, edit and delete. Behaviour lives in
  * `EstadoCuentaCliente`; this view renders it. `abrirCuentaCliente` shows it over any page.
  */
 import { useEffect, useRef, useState } from 'react';
@@ -20,17 +20,21 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { formatearDinero, formatearFechaHora } from '@velmora/core/reports';
+import { textoEstadoCuenta, textoRecordatorio } from '@velmora/core/documents';
 import { useClientes } from '../../app/clientes';
 import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
+import { useImpresora } from '../../app/impresora';
 import { useMensajes } from '../../app/mensajes';
 import type { Navegador } from '../../app/navegacion';
 import { useNotificador } from '../../app/usar-notificador';
+import { compartirTexto } from '../../platform/compartir-texto';
 import { HojaTurno } from '../shifts/hoja-turno';
 import { DialogoPinDueno } from '../till/dialogo-pin-dueno';
 import { METODOS_ABONO, type MovimientoCuenta } from '@velmora/core/model';
 import { DialogoFormularioCliente } from './dialogo-formulario-cliente';
 import { EstadoCuentaCliente, type PuertosCuentaCliente } from './estado-cuenta-cliente';
+import { imprimirEstadoCuenta } from './imprimir-estado-cuenta';
 import { lineasDeVenta, textoMontoMovimiento, tituloMovimiento } from './textos-cuenta';
 
 export function abrirCuentaCliente(navegador: Navegador, id: string): void {
@@ -41,6 +45,7 @@ export function PantallaCuentaCliente({ id, alVolver }: { id: string; alVolver: 
   const estado = useNotificador(useEstadoCuentaCliente(id, alVolver));
   useEffect(() => estado.conectar(), [estado]);
   const cliente = estado.cliente;
+  const impresora = useImpresora();
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', maxWidth: 640, mx: 'auto' }}>
@@ -95,6 +100,22 @@ export function PantallaCuentaCliente({ id, alVolver }: { id: string; alVolver: 
             >
               ABONO
             </Button>
+            <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+              <Button
+                variant="outlined"
+                onClick={() => estado.abrirCompartir()}
+                sx={{ flex: 1, textTransform: 'none' }}
+              >
+                Compartir estado de cuenta
+              </Button>
+              <Button
+                variant="outlined"
+                onClick={() => void estado.enviarRecordatorio()}
+                sx={{ flex: 1, textTransform: 'none' }}
+              >
+                Enviar recordatorio
+              </Button>
+            </Box>
             <Typography component="h2" sx={{ fontWeight: 700, mt: 1 }}>
               Movimientos
             </Typography>
@@ -115,6 +136,27 @@ export function PantallaCuentaCliente({ id, alVolver }: { id: string; alVolver: 
           }
         >
           <Typography>{estado.textoAnticipo}</Typography>
+        </HojaTurno>
+      )}
+      {estado.estado.compartir && (
+        <HojaTurno titulo="Compartir estado de cuenta" alCerrar={() => estado.cerrarCompartir()}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Button variant="contained" onClick={() => void estado.compartirMensaje()} sx={{ bgcolor: COLOR_EXITO }}>
+              MENSAJE (WHATSAPP)
+            </Button>
+            <Button
+              variant="contained"
+              onClick={() => void estado.imprimirEstadoCuenta('pdf')}
+              sx={{ bgcolor: COLOR_ACENTO }}
+            >
+              PDF (80 MM)
+            </Button>
+            {impresora.conectada && (
+              <Button variant="outlined" onClick={() => void estado.imprimirEstadoCuenta('impresora')}>
+                IMPRESORA
+              </Button>
+            )}
+          </Box>
         </HojaTurno>
       )}
       {estado.estado.borrar && cliente && (
@@ -225,17 +267,24 @@ function useEstadoCuentaCliente(id: string, alVolver: () => void): EstadoCuentaC
   const clientes = useClientes();
   const controlador = useControlador();
   const { mostrarSiempre } = useMensajes();
-  const dependencias = useRef({ controlador, mostrarSiempre, alVolver });
-  dependencias.current = { controlador, mostrarSiempre, alVolver };
+  const impresora = useImpresora();
+  const dependencias = useRef({ controlador, mostrarSiempre, impresora, alVolver });
+  dependencias.current = { controlador, mostrarSiempre, impresora, alVolver };
   if (clientes === null) throw new Error('La cuenta del cliente necesita los clientes del dispositivo');
   const [estado] = useState(() => {
     const actual = () => dependencias.current;
+    const negocio = () => actual().controlador.nombreNegocio;
     const puertos: PuertosCuentaCliente = {
       clientes,
       esAdmin: () => actual().controlador.esAdmin,
       verificarPin: (pin) => actual().controlador.verificarPin(pin),
       // A delete leaves the page before its message shows.
       mostrarMensaje: (texto, color, ms) => actual().mostrarSiempre(texto, color, ms),
+      compartirTexto: (texto) => compartirTexto(texto),
+      textoEstadoCuenta: (cliente, saldo, movimientos) => textoEstadoCuenta(negocio(), cliente, saldo, movimientos),
+      textoRecordatorio: (cliente, saldo) => textoRecordatorio(negocio(), cliente, saldo),
+      imprimirEstadoCuenta: (cliente, saldo, movimientos, destino) =>
+        imprimirEstadoCuenta({ negocio: negocio(), cliente, saldo, movimientos }, destino, actual().impresora),
       volver: () => actual().alVolver(),
       registrarEnLog: (linea) => console.error(linea),
     };

@@ -19,11 +19,9 @@ import { abrirCuentaCliente } from '../customers/pantalla-cuenta-cliente';
 
 /** The reports' top-bar button; absent where the device keeps no customer accounts. */
 export function EntradaPorCobrar() {
-  return useClientes() === null ? null : <BotonPorCobrar />;
-}
-
-function BotonPorCobrar() {
+  const clientes = useClientes();
   const navegador = useNavegador();
+  if (clientes === null) return null;
   return (
     <Tooltip title="Por cobrar">
       <IconButton
