@@ -67,8 +67,8 @@ test.describe('clientes y fiado', () => {
     await expect(hojaAbono).toBeHidden();
     await expect(clientes.saldo).toHaveText('Debe: $70.00');
     await expect(clientes.movimientos).toHaveCount(3);
-    await expect(clientes.movimientos.nth(0)).toContainText('Abono (Efectivo)-$50.00');
-    await expect(clientes.movimientos.nth(1)).toContainText('Compra fiada+$35.00');
+    await expect(clientes.movimientos.nth(0)).toContainText('Abono en Efectivo-$50.00');
+    await expect(clientes.movimientos.nth(1)).toContainText('Compra+$35.00');
     await expect(clientes.movimientos.nth(1)).toContainText('1 × Artículo Vario = $35.00');
     await expect(clientes.movimientos.nth(2)).toContainText('Saldo: $85.00');
     if (capturas) {
@@ -95,9 +95,18 @@ test.describe('clientes y fiado', () => {
     await expect.poll(async () => (await app.documentosEntregados()).length).toBe(1);
     const [pdf] = await app.documentosEntregados();
     expect(pdf!.nombreArchivo).toBe('Estado_Cuenta_Rosa_Perez.pdf');
-    const lineas = (await lineasDePdf(pdf!.bytes)).join('\n');
-    for (const parte of ['Abarrotes Lupita', 'Rosa Pérez', 'Debe: $70.00', '$50.00', '$85.00'])
-      expect(lineas).toContain(parte);
+    expect(await lineasDePdf(pdf!.bytes)).toEqual(
+      expect.arrayContaining([
+        'ABARROTES LUPITA',
+        'ESTADO DE CUENTA',
+        'Cliente: Rosa Pérez',
+        'Debe: | $70.00',
+        'Límite de crédito: | $500.00',
+        'Abono en Efectivo | -$50.00',
+        'Compra | +$85.00',
+        'Saldo: $85.00',
+      ]),
+    );
 
     await clientes.boton('Enviar recordatorio').click();
     await expect.poll(() => clientes.compartidos()).toHaveLength(2);

@@ -169,8 +169,8 @@ describe('customer account', () => {
         expect([estado.saldo, mensajes.at(-1)]).toEqual([70, '❌ PIN incorrecto']);
         await estado.confirmarPinDueno('5071');
       }
-      expect(estado.textoSaldo).toBe('A favor: $30.00');
-      expect(mensajes.at(-1)).toBe('✅ Abono guardado: $100.00. A favor: $30.00');
+      expect(estado.textoSaldo).toBe('Saldo a favor: $30.00');
+      expect(mensajes.at(-1)).toBe('✅ Abono guardado: $100.00. Saldo a favor: $30.00');
     }
   });
 

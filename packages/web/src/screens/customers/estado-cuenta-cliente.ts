@@ -12,7 +12,7 @@ import type { SolicitudPinDueno } from '../till/estado-pantalla-home';
 import type { ClienteModelo, MovimientoCuenta } from '@velmora/core/model';
 import type { ClientesDePantalla } from './clientes-de-pantalla';
 import { EstadoFormularioCliente } from './estado-formulario-cliente';
-import { textoSaldo } from './textos-cuenta';
+import { textoSaldo } from '@velmora/core/documents';
 
 export interface PuertosCuentaCliente {
   clientes: ClientesDePantalla;

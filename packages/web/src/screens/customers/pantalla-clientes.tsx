@@ -29,7 +29,7 @@ import type { ClienteConSaldo } from '@velmora/core/controller';
 import { DialogoFormularioCliente } from './dialogo-formulario-cliente';
 import { EstadoPantallaClientes, type PuertosPantallaClientes } from './estado-pantalla-clientes';
 import { abrirCuentaCliente } from './pantalla-cuenta-cliente';
-import { textoSaldo } from './textos-cuenta';
+import { textoSaldo } from '@velmora/core/documents';
 
 export function abrirClientes(navegador: Navegador): void {
   void navegador.empujar<undefined>((cerrar) => <PantallaClientes alVolver={() => cerrar(undefined)} />);

@@ -20,7 +20,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { formatearDinero, formatearFechaHora } from '@velmora/core/reports';
-import { textoEstadoCuenta, textoRecordatorio } from '@velmora/core/documents';
+import { nombreMovimiento, textoEstadoCuenta, textoRecordatorio } from '@velmora/core/documents';
 import { useClientes } from '../../app/clientes';
 import { COLOR_ACENTO, COLOR_ERROR, COLOR_EXITO, COLOR_NEUTRO } from '../../app/colores';
 import { useControlador } from '../../app/controlador';
@@ -31,11 +31,11 @@ import { useNotificador } from '../../app/usar-notificador';
 import { compartirTexto } from '../../platform/compartir-texto';
 import { HojaTurno } from '../shifts/hoja-turno';
 import { DialogoPinDueno } from '../till/dialogo-pin-dueno';
-import { METODOS_ABONO, type MovimientoCuenta } from '@velmora/core/model';
+import { FechaHora, METODOS_ABONO, type MovimientoCuenta } from '@velmora/core/model';
 import { DialogoFormularioCliente } from './dialogo-formulario-cliente';
 import { EstadoCuentaCliente, type PuertosCuentaCliente } from './estado-cuenta-cliente';
 import { imprimirEstadoCuenta } from './imprimir-estado-cuenta';
-import { lineasDeVenta, textoMontoMovimiento, tituloMovimiento } from './textos-cuenta';
+import { lineasDeVenta, textoMontoMovimiento } from './textos-cuenta';
 
 export function abrirCuentaCliente(navegador: Navegador, id: string): void {
   void navegador.empujar<undefined>((cerrar) => <PantallaCuentaCliente id={id} alVolver={() => cerrar(undefined)} />);
@@ -190,7 +190,7 @@ function ListaMovimientos({ movimientos }: { movimientos: readonly MovimientoCue
             primary={
               <Box component="span" sx={{ display: 'flex', gap: 1 }}>
                 <Box component="span" sx={{ flex: 1, fontWeight: 700 }}>
-                  {tituloMovimiento(m)}
+                  {nombreMovimiento(m)}
                 </Box>
                 <Box component="span" sx={{ fontWeight: 700, color: m.monto > 0 ? COLOR_ERROR : COLOR_EXITO }}>
                   {textoMontoMovimiento(m.monto)}
@@ -199,7 +199,7 @@ function ListaMovimientos({ movimientos }: { movimientos: readonly MovimientoCue
             }
             secondary={
               <>
-                {m.tipo === 'fiado' &&
+                {(m.tipo === 'fiado' || m.tipo === 'devolucion') &&
                   lineasDeVenta(m.venta).map((linea, j) => (
                     <Box component="span" key={j} sx={{ display: 'block' }}>
                       {linea}
@@ -284,7 +284,11 @@ function useEstadoCuentaCliente(id: string, alVolver: () => void): EstadoCuentaC
       textoEstadoCuenta: (cliente, saldo, movimientos) => textoEstadoCuenta(negocio(), cliente, saldo, movimientos),
       textoRecordatorio: (cliente, saldo) => textoRecordatorio(negocio(), cliente, saldo),
       imprimirEstadoCuenta: (cliente, saldo, movimientos, destino) =>
-        imprimirEstadoCuenta({ negocio: negocio(), cliente, saldo, movimientos }, destino, actual().impresora),
+        imprimirEstadoCuenta(
+          { nombreNegocio: negocio(), cliente, saldo, movimientos, impreso: FechaHora.desdeDate(new Date()) },
+          destino,
+          actual().impresora,
+        ),
       volver: () => actual().alVolver(),
       registrarEnLog: (linea) => console.error(linea),
     };

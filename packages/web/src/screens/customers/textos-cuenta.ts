@@ -1,24 +1,6 @@
-/** The texts a customer's account shows: the balance and each movement with its lines. */
-import { esUnidadMedida, textoCantidad, type MovimientoCuenta, type VentaModelo } from '@velmora/core/model';
+/** Texts of a customer's account page: each movement's amount with its sign, a fiado sale's lines. */
+import { esUnidadMedida, textoCantidad, type VentaModelo } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
-
-/** "Debe: $120.00"; a balance in the customer's favour (an advance) says so. */
-export function textoSaldo(saldo: number): string {
-  return saldo < 0 ? `A favor: ${formatearDinero(-saldo)}` : `Debe: ${formatearDinero(saldo)}`;
-}
-
-export function tituloMovimiento(m: MovimientoCuenta): string {
-  switch (m.tipo) {
-    case 'fiado':
-      return 'Compra fiada';
-    case 'abono':
-      return m.abono ? `Abono (${m.abono.metodo})` : 'Abono';
-    case 'anulacion':
-      return 'Venta anulada (se descuenta)';
-    case 'devolucion':
-      return 'Devolución (se descuenta)';
-  }
-}
 
 /** "+$120.00" adds to the debt, "-$50.00" takes off. */
 export function textoMontoMovimiento(monto: number): string {

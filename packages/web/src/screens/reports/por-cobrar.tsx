@@ -19,9 +19,11 @@ import { abrirCuentaCliente } from '../customers/pantalla-cuenta-cliente';
 
 /** The reports' top-bar button; absent where the device keeps no customer accounts. */
 export function EntradaPorCobrar() {
-  const clientes = useClientes();
+  return useClientes() === null ? null : <BotonPorCobrar />;
+}
+
+function BotonPorCobrar() {
   const navegador = useNavegador();
-  if (clientes === null) return null;
   return (
     <Tooltip title="Por cobrar">
       <IconButton

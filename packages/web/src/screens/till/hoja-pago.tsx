@@ -21,7 +21,7 @@ import { textoDescuento } from './editor-descuento';
 import type { EstadoHojaPago } from './estado-hoja-pago';
 import { HojaInferior } from './hoja-inferior';
 import { DialogoFormularioCliente } from '../customers/dialogo-formulario-cliente';
-import { textoSaldo } from '../customers/textos-cuenta';
+import { textoSaldo } from '@velmora/core/documents';
 
 /** Light fields on the dark sheet. */
 const CAMPO_OSCURO = {
