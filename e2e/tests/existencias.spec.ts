@@ -1,4 +1,11 @@
+/**
+ * Receiving merchandise (the average cost shown before saving and stored), an adjustment with
+ * its reason, and a product's movements page over a long history. With VELMORA_CAPTURAS=1 it
+ * also leaves the README's picture of the receiving sheet in docs/.
+ */
+import { join } from 'node:path';
 import { test, expect } from '../harness/fixtures';
+import { RAIZ_REPO } from '../harness/rutas';
 import { AppVelmora } from '../page-models/app';
 import { HojasExistencias } from '../page-models/existencias';
 import { PaginaInventario } from '../page-models/inventario';
@@ -25,10 +32,14 @@ test.describe('existencias', () => {
 
     await inventario.tocar('Coca-Cola 600');
     await hojas.abrirDesdeFormulario('Entrada de mercancía');
-    await expect(hojas.hoja.getByText('📦 Entrada de mercancía', { exact: true })).toBeVisible();
+    await expect(hojas.hoja.getByText('Entrada de mercancía', { exact: true })).toBeVisible();
     await expect(hojas.renglon('Coca-Cola 600')).toContainText('Hay 10 · costo $12.00');
     await hojas.recibir('Coca-Cola 600', '24', '13.50');
     await expect(hojas.renglon('Coca-Cola 600').getByRole('status')).toHaveText('Quedarán 34 · costo promedio $13.06');
+    if (process.env.VELMORA_CAPTURAS) {
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(RAIZ_REPO, 'docs', 'entrada-mercancia.png') });
+    }
     await hojas.guardarEntrada();
     await expect(app.mensaje).toHaveText('✅ Entrada de mercancía guardada');
     await expect(hojas.hoja).toBeHidden();
@@ -60,7 +71,7 @@ test.describe('existencias', () => {
 
     await inventario.tocar('Pan');
     await hojas.abrirDesdeFormulario('Ajuste');
-    await expect(hojas.hoja.getByText('📋 Ajuste de Pan', { exact: true })).toBeVisible();
+    await expect(hojas.hoja.getByText('Ajuste de Pan', { exact: true })).toBeVisible();
     await page.goBack();
     await expect(hojas.hoja).toBeHidden();
     await expect(inventario.titulo()).toBeVisible();

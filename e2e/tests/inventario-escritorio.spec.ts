@@ -125,7 +125,7 @@ test.describe('inventario de escritorio', () => {
     const inventario = await abrirInventario(page);
     await inventario.fila('Galletas María').click();
     await hojas.abrirDesdeFormulario('Ajuste');
-    await expect(hojas.hoja.getByText('📋 Ajuste de Galletas María', { exact: true })).toBeVisible();
+    await expect(hojas.hoja.getByText('Ajuste de Galletas María', { exact: true })).toBeVisible();
     await hojas.ajustar('10', 'Merma');
     await hojas.guardarAjuste();
     await expect(app.mensaje).toHaveText('✅ Ajuste guardado');

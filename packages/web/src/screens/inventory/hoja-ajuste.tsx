@@ -34,7 +34,7 @@ export function HojaAjuste({ estado, hoja }: { estado: EstadoExistencias; hoja: 
       <Box sx={{ p: 2.5 }}>
         <Stack spacing={1.5}>
           <Typography id={idTitulo} variant="h6" sx={{ fontWeight: 700 }}>
-            📋 Ajuste de {vista.nombre}
+            Ajuste de {vista.nombre}
           </Typography>
           <Typography color="text.secondary">{vista.ahora}</Typography>
           <TextField

@@ -88,7 +88,7 @@ export function HojaEntrada({ estado, guardando }: { estado: EstadoExistencias; 
       <Box sx={{ p: 2.5, overflowY: 'auto' }}>
         <Stack spacing={1.5}>
           <Typography id={idTitulo} variant="h6" sx={{ fontWeight: 700 }}>
-            📦 Entrada de mercancía
+            Entrada de mercancía
           </Typography>
           {renglones.map((r) => (
             <RenglonEntrada key={r.clave} estado={estado} renglon={r} />
