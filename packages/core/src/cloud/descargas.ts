@@ -15,7 +15,8 @@ import {
 import type { CamposNube, OperacionLote } from './api';
 import type { BandejaSalida } from './bandeja-salida';
 import { ubicarProductos } from './claves-productos';
-import { abonoDesdeNube, clienteDesdeNube } from './cliente-nube';
+import { abonoDesdeNube, camposCliente, clienteDesdeNube } from './cliente-nube';
+import { cuentasDescargadas } from './cuentas-descarga';
 import { sinConexion, type Conectividad } from './conectividad';
 import { productoDesdeNube, textoDeValor, ventaDesdeNube, type ModoDescarga } from './conversiones';
 import {
@@ -273,19 +274,30 @@ export class DescargasNube {
       this.opciones.bandeja.escriturasRecibidas === leida.version
         ? leida
         : this.convertir(idNegocio, leida.leida, leida.modo, leida.pinHash);
-    // Both boxes switch in one step: a crash at any moment leaves the old contents or the new.
+    const ventas = descarga.ventas.map(nuevaVenta);
+    const cuentas =
+      cajaClientes && cajaAbonos
+        ? cuentasDescargadas({ clientes: cajaClientes, abonos: cajaAbonos }, descarga, ventas)
+        : null;
+    // The boxes switch in one step: a crash at any moment leaves the old contents or the new.
     await reemplazarCajas([
       cajaInventario.reemplazo(descarga.productos.map(({ clave, datos }) => [clave, ProductoModelo.con(datos)])),
-      cajaVentas.reemplazo(descarga.ventas.map((datos, clave) => [clave, nuevaVenta(datos)])),
-      ...(cajaClientes && cajaAbonos
+      cajaVentas.reemplazo(ventas.map((venta, clave) => [clave, venta])),
+      ...(cajaClientes && cajaAbonos && cuentas
         ? [
-            cajaClientes.reemplazo(descarga.clientes.map((c) => [c.id, c])),
-            cajaAbonos.reemplazo(unirAbonos(cajaAbonos, descarga.abonos).map((a) => [a.id, a])),
+            cajaClientes.reemplazo(cuentas.clientes.map((c) => [c.id, c])),
+            cajaAbonos.reemplazo(cuentas.abonos.map((a) => [a.id, a])),
           ]
         : []),
     ]);
     // A product that had to change key moves its cloud document too, so every device ends up with one copy.
     // Handed in together, in order, so the outbox stores them in shared writes.
+    const rescates: OperacionLote[] = (cuentas?.rescatados ?? []).map((cliente) => ({
+      tipo: 'fusionar',
+      subcoleccion: 'clientes',
+      id: cliente.id,
+      campos: camposCliente(cliente),
+    }));
     const mudanzas: OperacionLote[] = descarga.productos.flatMap(({ clave, datos, idAnterior }) =>
       idAnterior === null
         ? []
@@ -300,22 +312,14 @@ export class DescargasNube {
             { tipo: 'eliminar', subcoleccion: 'productos', id: idAnterior },
           ],
     );
-    await Promise.all(mudanzas.map((operacion) => this.opciones.bandeja.encolar({ negocio: idNegocio, operacion })));
+    await Promise.all(
+      [...mudanzas, ...rescates].map((operacion) => this.opciones.bandeja.encolar({ negocio: idNegocio, operacion })),
+    );
   }
 }
 
 function conCuentas(destino: DestinoDescarga): boolean {
   return Boolean(destino.cajaClientes && destino.cajaAbonos);
-}
-
-/**
- * The payments of the cloud and every payment this device holds: a payment is never changed
- * nor deleted, so one kept here that the cloud lacks (its upload still to come) stays.
- */
-function unirAbonos(caja: Caja<AbonoModelo>, deLaNube: readonly AbonoModelo[]): AbonoModelo[] {
-  const porId = new Map(deLaNube.map((a) => [a.id, a]));
-  for (const local of caja.values()) if (!porId.has(local.id)) porId.set(local.id, local);
-  return [...porId.values()];
 }
 
 /** The business's deletion cut-off, kept here so a later deletion never moves it back. */

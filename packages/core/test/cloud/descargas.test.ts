@@ -555,4 +555,37 @@ describe('credit customers in a download', () => {
     ]);
     expect(cajaAbonos.keys()).toEqual(['a-local', 'a-nube', 'a-pendiente']);
   });
+
+  it('keeps, and sends up again, a customer deleted elsewhere who still owes a fiado sale made here', async () => {
+    const nube = nubeCon(
+      { telefono: NEGOCIO },
+      {},
+      {
+        v1: {
+          fecha: '2026-12-19T10:00:00.000',
+          total: 80,
+          cantidad_articulos: 1,
+          articulos_vendidos: ['Garrafón'],
+          pago_metodos: ['Fiado'],
+          pago_montos: [80],
+          id_venta: 'v1',
+          id_cliente: 'c-deuda',
+        },
+      },
+    );
+    nube.vista(NEGOCIO).clientes = [];
+    nube.vista(NEGOCIO).abonos = [];
+    const d = await dispositivo(nube);
+    const cajaClientes = d.almacen.caja<ClienteModelo>(CAJA_CLIENTES);
+    Object.assign(d, { cajaClientes, cajaAbonos: d.almacen.caja<AbonoModelo>(CAJA_ABONOS) });
+    await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
+    await cajaClientes.put('c-deuda', cliente('c-deuda', 'Dora'));
+    await cajaClientes.put('c-saldada', cliente('c-saldada', 'Eva'));
+
+    expect(await d.descargas.sincronizarDesdeNube(d)).toBe(true);
+    expect(cajaClientes.keys()).toEqual(['c-deuda']);
+    expect(d.bandeja.pendientes().map((e) => [e.operacion.tipo, e.operacion.subcoleccion, e.operacion.id])).toEqual([
+      ['fusionar', 'clientes', 'c-deuda'],
+    ]);
+  });
 });
