@@ -41,6 +41,11 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Headless Chromium has no print preview: a PDF frame's print() asks the browser for
+        // one, and the browser kills the page for it ("Headless Print Manager: Unexpected Print
+        // Manager call"). Without preview the same call takes the plain print path, so the
+        // app's printing runs for real in the tests.
+        '--disable-print-preview',
       ],
     },
   },

@@ -22,11 +22,6 @@ test.use({ viewport: { width: 1280, height: 800 } });
 
 test.describe('caja de escritorio', () => {
   test('una venta completa solo con el teclado, con su ticket', async ({ page, sembrar }) => {
-    // The system share sheet cannot run here: a stand-in takes the ticket (printing a PDF from a
-    // hidden frame crashes headless Chromium at this window size).
-    await page.addInitScript(() => {
-      Object.assign(navigator, { canShare: () => true, share: () => Promise.resolve() });
-    });
     await sembrar({ ajustes: NEGOCIO, productos: PRODUCTOS });
     const app = new AppVelmora(page);
     const caja = new PaginaCaja(page);
@@ -67,6 +62,8 @@ test.describe('caja de escritorio', () => {
     await expect(caja.dialogoCobro.getByText('Cambio: $6.50', { exact: true })).toBeVisible();
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await app.documentosEntregados()).length).toBe(1);
+    // A computer has no share sheet for files: the ticket goes to the print dialog.
+    expect((await app.documentosEntregados())[0]!.resultado).toBe('impreso');
     const lineas = await lineasDePdf((await app.documentosEntregados())[0]!.bytes);
     expect(lineas).toEqual(
       expect.arrayContaining([

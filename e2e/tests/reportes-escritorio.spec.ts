@@ -58,6 +58,13 @@ test('el historial en tabla se ordena por importe y abre el detalle de la venta'
   const periodo = (await page.getByRole('radiogroup', { name: 'Periodo' }).boundingBox())!;
   const ruta = (await page.getByRole('group', { name: 'Ruta' }).boundingBox())!;
   expect(Math.abs(periodo.y - ruta.y)).toBeLessThan(8);
+  // The document button sits in the title bar; the cut goes to the print dialog.
+  await reportes.abrirDocumento(/^Corte Simple/);
+  await expect.poll(async () => (await new AppVelmora(page).documentosEntregados()).length).toBe(1);
+  expect((await new AppVelmora(page).documentosEntregados())[0]).toMatchObject({
+    tipoMime: 'application/pdf',
+    resultado: 'impreso',
+  });
   if (capturas) {
     await reportes.filasHistorial.filter({ hasText: '$45.00 MXN' }).click();
     await expect(reportes.panelDetalle).toBeVisible();

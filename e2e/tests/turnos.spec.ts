@@ -22,7 +22,7 @@ const capturas = Boolean(process.env.VELMORA_CAPTURAS);
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** A phone's share sheet, which headless Chromium lacks (its print preview of a PDF frame can crash the page). */
+/** A phone's share sheet, which headless Chromium lacks. */
 async function simularHojaParaCompartir(page: Page): Promise<void> {
   await page.addInitScript(() => {
     Object.defineProperties(navigator, {

@@ -86,41 +86,49 @@ export function crearEntregaDocumentos(entorno: EntornoEntrega): (documento: Doc
     }
   };
 
+  // The frame of the last printed PDF stays until the next one: the print dialog draws from it,
+  // and a frame (or its URL) taken away while the dialog is still open leaves it empty or closes it.
+  let retirarMarcoAnterior: (() => void) | null = null;
+
   const imprimir = (documento: Documento): Promise<ResultadoEntrega> =>
-    conUrl(
-      documento,
-      (url) =>
-        new Promise<ResultadoEntrega>((resolve, reject) => {
-          const marco = doc.createElement('iframe');
-          marco.setAttribute('aria-hidden', 'true');
-          marco.title = documento.nombreArchivo;
-          Object.assign(marco.style, {
-            position: 'fixed',
-            width: '0',
-            height: '0',
-            border: '0',
-            right: '0',
-            bottom: '0',
-          });
-          marco.onload = () => {
-            try {
-              marco.contentWindow?.focus();
-              marco.contentWindow?.print();
-              resolve('impreso');
-            } catch (error) {
-              reject(
-                new ErrorEntregaDocumento(`No se pudo imprimir ${documento.nombreArchivo}`, documento.nombreArchivo, {
-                  cause: error,
-                }),
-              );
-            } finally {
-              setTimeout(() => marco.remove(), LIBERAR_URL_TRAS_MS);
-            }
-          };
-          marco.src = url;
-          doc.body.appendChild(marco);
-        }),
-    );
+    new Promise<ResultadoEntrega>((resolve, reject) => {
+      retirarMarcoAnterior?.();
+      const url = entorno.URL.createObjectURL(new Blob([documento.bytes as BlobPart], { type: documento.tipoMime }));
+      const marco = doc.createElement('iframe');
+      const retirar = () => {
+        marco.remove();
+        entorno.URL.revokeObjectURL(url);
+        if (retirarMarcoAnterior === retirar) retirarMarcoAnterior = null;
+      };
+      retirarMarcoAnterior = retirar;
+      marco.setAttribute('aria-hidden', 'true');
+      marco.title = documento.nombreArchivo;
+      Object.assign(marco.style, {
+        position: 'fixed',
+        width: '0',
+        height: '0',
+        border: '0',
+        right: '0',
+        bottom: '0',
+      });
+      // Printed once loaded: before that the frame holds an empty page.
+      marco.onload = () => {
+        try {
+          marco.contentWindow?.focus();
+          marco.contentWindow?.print();
+          resolve('impreso');
+        } catch (error) {
+          retirar();
+          reject(
+            new ErrorEntregaDocumento(`No se pudo imprimir ${documento.nombreArchivo}`, documento.nombreArchivo, {
+              cause: error,
+            }),
+          );
+        }
+      };
+      marco.src = url;
+      doc.body.appendChild(marco);
+    });
 
   return async (documento) => {
     let resultado: ResultadoEntrega;

@@ -24,13 +24,25 @@ afterEach(() => {
 
 function entorno(nav: EntornoEntrega['navigator']) {
   const registrados: string[] = [];
+  const revocadas: string[] = [];
+  let creadas = 0;
   const e: EntornoEntrega = {
     navigator: nav,
     document,
-    URL: { createObjectURL: () => 'blob:velmora/1', revokeObjectURL: () => undefined },
+    URL: { createObjectURL: () => `blob:velmora/${++creadas}`, revokeObjectURL: (url) => revocadas.push(url) },
     registrar: (_d, resultado) => registrados.push(resultado),
   };
-  return { entregar: crearEntregaDocumentos(e), registrados };
+  return { entregar: crearEntregaDocumentos(e), registrados, revocadas };
+}
+
+/** The hidden frame of a print, loaded with a window whose print() is `imprimir`. */
+async function cargarMarco(imprimir: () => void, anteriores = 0): Promise<HTMLIFrameElement> {
+  const marco = await vi.waitFor(
+    () => document.querySelectorAll('iframe')[anteriores] ?? Promise.reject(new Error('sin marco')),
+  );
+  Object.defineProperty(marco, 'contentWindow', { value: { print: imprimir, focus: () => undefined } });
+  marco.dispatchEvent(new Event('load'));
+  return marco;
 }
 
 describe('entregarDocumento', () => {
@@ -63,13 +75,33 @@ describe('entregarDocumento', () => {
   it('sin compartir archivos, un PDF abre el diálogo de impresión en un marco oculto', async () => {
     const { entregar } = entorno({ share: async () => undefined, canShare: () => false });
     const promesa = entregar(PDF);
-    const marco = await vi.waitFor(() => document.querySelector('iframe') ?? Promise.reject(new Error('sin marco')));
-    expect(marco.getAttribute('src')).toBe('blob:velmora/1');
     const imprimir = vi.fn();
-    Object.defineProperty(marco, 'contentWindow', { value: { print: imprimir, focus: () => undefined } });
-    marco.dispatchEvent(new Event('load'));
+    const marco = await cargarMarco(imprimir);
+    expect(marco.getAttribute('src')).toBe('blob:velmora/1');
     await expect(promesa).resolves.toBe('impreso');
     expect(imprimir).toHaveBeenCalledOnce();
+  });
+
+  it('el marco impreso sigue con su archivo mientras el diálogo pueda estar abierto, hasta la siguiente impresión', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { entregar, revocadas } = entorno({});
+      const primera = entregar(PDF);
+      const marco = await cargarMarco(() => undefined);
+      await expect(primera).resolves.toBe('impreso');
+      // A cashier may leave the print dialog open a long while.
+      vi.advanceTimersByTime(10 * 60_000);
+      expect(marco.isConnected).toBe(true);
+      expect(revocadas).toEqual([]);
+      const segunda = entregar(PDF);
+      await vi.waitFor(() => expect(marco.isConnected).toBe(false));
+      expect(revocadas).toEqual(['blob:velmora/1']);
+      await cargarMarco(() => undefined);
+      await expect(segunda).resolves.toBe('impreso');
+      expect(document.querySelectorAll('iframe')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('un CSV sin compartir se descarga con su nombre', async () => {
@@ -82,20 +114,15 @@ describe('entregarDocumento', () => {
     expect(clics).toEqual(['Quenzo_Todas_1.csv']);
   });
 
-  it('un fallo al imprimir se informa con contexto', async () => {
-    const { entregar } = entorno({});
+  it('un fallo al imprimir se informa con contexto y no deja el marco', async () => {
+    const { entregar, revocadas } = entorno({});
     const promesa = entregar(PDF);
-    const marco = await vi.waitFor(() => document.querySelector('iframe') ?? Promise.reject(new Error('sin marco')));
-    Object.defineProperty(marco, 'contentWindow', {
-      value: {
-        focus: () => undefined,
-        print: () => {
-          throw new Error('bloqueado');
-        },
-      },
+    const marco = await cargarMarco(() => {
+      throw new Error('bloqueado');
     });
-    marco.dispatchEvent(new Event('load'));
     await expect(promesa).rejects.toBeInstanceOf(ErrorEntregaDocumento);
     await expect(promesa).rejects.toThrow('No se pudo imprimir Ticket_Venta_1.pdf');
+    expect(marco.isConnected).toBe(false);
+    expect(revocadas).toEqual(['blob:velmora/1']);
   });
 });
