@@ -4,6 +4,8 @@ import { existenciaDe, ProductoModelo } from '@velmora/core/model';
 import { COLOR_ERROR, COLOR_EXITO } from '../../src/app/colores';
 import {
   EstadoExistencias,
+  filtrarElegibles,
+  LIMITE_SUGERENCIAS,
   MENSAJE_AJUSTE_GUARDADO,
   MENSAJE_ENTRADA_GUARDADA,
   numeroEscrito,
@@ -67,6 +69,18 @@ describe('numeroEscrito', () => {
     ['doce', Number.NaN],
   ])('%j → %s', (texto, esperado) => {
     expect(numeroEscrito(texto)).toBe(esperado);
+  });
+});
+
+describe("the receipt's product list", () => {
+  it('finds by name without accents or capitals, or by bar code, and offers a long catalogue a page at a time', () => {
+    const p = (nombre: string, codigoBarras = '') =>
+      ProductoModelo.con({ nombre, precioVenta: 1, costoCompra: 1, cantidad: 1, codigoBarras });
+    const catalogo = [p('Jabón Zote', '7501'), p('Azúcar'), p('Jamón', '7502')];
+    expect(filtrarElegibles(catalogo, 'JABON').map((x) => x.nombre)).toEqual(['Jabón Zote']);
+    expect(filtrarElegibles(catalogo, '750').map((x) => x.nombre)).toEqual(['Jabón Zote', 'Jamón']);
+    const grande = Array.from({ length: 5000 }, (_, i) => p(`Producto ${i}`));
+    expect(filtrarElegibles(grande, '')).toHaveLength(LIMITE_SUGERENCIAS);
   });
 });
 

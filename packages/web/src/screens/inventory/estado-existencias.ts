@@ -23,7 +23,23 @@ import {
 } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
 import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
+import { normalizarBusqueda } from './estado-inventario';
 import { MENSAJE_SOLO_DUENO_EDITAR } from './estado-pantalla-inventario';
+
+/** How many products the receipt's list offers at once: a catalogue may hold tens of thousands. */
+export const LIMITE_SUGERENCIAS = 50;
+
+/** The products whose name (case and accents ignored) or bar code holds `texto`, at most `LIMITE_SUGERENCIAS`. */
+export function filtrarElegibles(productos: readonly ProductoModelo[], texto: string): ProductoModelo[] {
+  const buscado = normalizarBusqueda(texto.trim());
+  const elegidos: ProductoModelo[] = [];
+  for (const p of productos) {
+    if (elegidos.length >= LIMITE_SUGERENCIAS) break;
+    if (normalizarBusqueda(p.nombre).includes(buscado) || (p.codigoBarras ?? '').includes(texto.trim()))
+      elegidos.push(p);
+  }
+  return elegidos;
+}
 
 export interface PuertosExistencias {
   esAdmin(): boolean;

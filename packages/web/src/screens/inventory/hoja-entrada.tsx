@@ -15,7 +15,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import type { ProductoModelo } from '@velmora/core/model';
 import { COLOR_ERROR, COLOR_EXITO } from '../../app/colores';
 import { useCierreConAtras } from '../../app/navegacion';
-import type { EstadoExistencias, VistaRenglonEntrada } from './estado-existencias';
+import { filtrarElegibles, type EstadoExistencias, type VistaRenglonEntrada } from './estado-existencias';
 
 const ESTILO_HOJA = {
   maxHeight: '100dvh',
@@ -97,6 +97,7 @@ export function HojaEntrada({ estado, guardando }: { estado: EstadoExistencias; 
             options={estado.elegibles}
             getOptionLabel={(p) => p.nombre}
             getOptionKey={(p) => p.clave as number}
+            filterOptions={(opciones, { inputValue }) => filtrarElegibles(opciones, inputValue)}
             value={null}
             blurOnSelect
             onChange={(_e, producto) => producto && estado.agregarAEntrada(producto)}
