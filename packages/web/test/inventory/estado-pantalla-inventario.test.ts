@@ -320,6 +320,12 @@ describe('delete, refresh, import', () => {
     expect(inventario.cuantosPorSurtir).toBe(1);
     inventario.alternarPorSurtir();
     expect(inventario.filasVisibles.map((f) => f.producto.nombre)).toEqual(['Coca']);
+    // The services tab has no chip, so the filter left on does not hide its records.
+    puertos.catalogo.push(producto('Recarga', 50, 99999));
+    inventario.elegirPestana(PESTANA_SERVICIOS);
+    expect(inventario.filasVisibles.map((f) => f.producto.nombre)).toEqual(['Recarga']);
+    inventario.elegirPestana(0);
+    expect(inventario.filasOrdenadas.map((f) => f.producto.nombre)).toEqual(['Coca']);
     inventario.alternarPorSurtir();
     expect(inventario.filasVisibles).toHaveLength(3);
 

@@ -172,7 +172,9 @@ export class EstadoPantallaInventario extends Notificador<EstadoInventario> {
   }
   get filasVisibles(): FilaInventario<ProductoModelo>[] {
     const filas = filtrarFilas(this.filasPestana, this.busqueda);
-    return this.estado.soloPorSurtir ? filas.filter((f) => porSurtir(f.producto)) : filas;
+    // The chip is on the products tab only: left on, it must not empty the services tab,
+    // where it cannot be turned off.
+    return this.estado.soloPorSurtir && !this.sonServicios ? filas.filter((f) => porSurtir(f.producto)) : filas;
   }
   /**
    * The visible rows in the table's order. Sorting tens of thousands of names takes a while,
