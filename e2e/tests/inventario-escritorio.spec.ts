@@ -93,8 +93,13 @@ test.describe('inventario de escritorio', () => {
     await expect(inventario.fila('Galletas María')).toContainText('$23.50');
     await expect(inventario.fila('Galletas María')).toContainText('Por surtir');
 
-    // From the keyboard: the row's name is its button.
-    await inventario.fila('Agua 1 L').getByRole('button', { name: 'Agua 1 L', exact: true }).focus();
+    // From the keyboard: the arrows and Home/End move between the rows' names, Enter opens one.
+    const nombre = (n: string) => inventario.fila(n).getByRole('button', { name: n, exact: true });
+    await nombre('Refresco Cola 600 ml').focus();
+    await page.keyboard.press('End');
+    await expect(nombre('Aceite 1 L')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(nombre('Agua 1 L')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(inventario.campo('nombre')).toHaveValue('Agua 1 L');
     await inventario.campo('precio').fill('99');
@@ -254,6 +259,12 @@ test('un catálogo grande: solo las filas a la vista están en la página y se l
   await inventario.ordenarPor('Nombre');
   await inventario.ordenarPor('Nombre');
   await expect.poll(async () => (await inventario.columna(1))[0]).toBe('Artículo 1500');
-  await inventario.tabla.evaluate((t) => t.parentElement!.scrollTo(0, t.parentElement!.scrollHeight));
-  await expect(inventario.fila('Artículo 0001')).toBeVisible();
+  // End from the first row reaches the last one, drawn only once it is scrolled to.
+  await inventario.fila('Artículo 1500').getByRole('button', { name: 'Artículo 1500', exact: true }).focus();
+  await page.keyboard.press('End');
+  await expect(
+    inventario.fila('Artículo 0001').getByRole('button', { name: 'Artículo 0001', exact: true }),
+  ).toBeFocused();
+  await expect(inventario.fila('Artículo 0001')).toBeInViewport();
+  expect((await inventario.columna(1)).length).toBeLessThan(60);
 });

@@ -3,9 +3,11 @@
  * on a row opens it (or, pushed by the till, hands it back). Only the rows in view are in
  * the page, so an imported catalogue of tens of thousands scrolls as lightly as ten. When
  * the table is narrow (the form's panel is open on a small window) the code and minimum
- * columns step aside; the panel shows both for the record in hand.
+ * columns step aside; the panel shows both for the record in hand. From the keyboard, Tab
+ * reaches one row (the last one used) and the arrows, Page Up/Down, Home and End move between
+ * rows; Enter opens the row.
  */
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
@@ -27,9 +29,11 @@ import { vistaTarjeta, type FilaInventario } from './estado-inventario';
 import { VacioInventario } from './lista-inventario';
 import type { ColumnaInventario, OrdenInventario } from './orden-inventario';
 import type { ProductoCatalogo } from './tipos';
+import { filaTrasTecla } from '../reports/teclas-tabla';
 import { TirarParaActualizar } from '../reports/tirar-para-actualizar';
 
 const ALTO_FILA_PX = 48;
+const ALTO_ENCABEZADO_PX = 40;
 /** Below this table width the columns marked `prescindible` are left out. */
 const ANCHO_COMPACTO = '(max-width: 820px)';
 
@@ -102,17 +106,42 @@ interface Props<P extends ProductoCatalogo> {
 export function TablaInventario<P extends ProductoCatalogo>(props: Props<P>) {
   const { filas, sonServicios, busquedaSinResultados, orden, modoSeleccion, seleccionado } = props;
   const [desplazable, setDesplazable] = useState<HTMLDivElement | null>(null);
+  // The row whose buttons take the Tab key; the others are reached with the arrows.
+  const [activa, setActiva] = useState(0);
+  const enfocarTras = useRef<number | null>(null);
   const virtual = useVirtualizer({
     count: filas.length,
     getScrollElement: () => desplazable,
     estimateSize: () => ALTO_FILA_PX,
+    paddingStart: ALTO_ENCABEZADO_PX,
+    scrollPaddingStart: ALTO_ENCABEZADO_PX,
     overscan: 10,
   });
   const columnas = sonServicios ? COLUMNAS_SERVICIOS : COLUMNAS_PRODUCTOS;
   const totalColumnas = columnas.length + 1;
   const visibles = virtual.getVirtualItems();
-  const arriba = visibles[0]?.start ?? 0;
-  const abajo = virtual.getTotalSize() - (visibles[visibles.length - 1]?.end ?? 0);
+  const arriba = (visibles[0]?.start ?? ALTO_ENCABEZADO_PX) - ALTO_ENCABEZADO_PX;
+  const abajo = virtual.getTotalSize() - (visibles[visibles.length - 1]?.end ?? ALTO_ENCABEZADO_PX);
+  const indiceActivo = Math.min(activa, Math.max(0, filas.length - 1));
+
+  const enfocar = (indice: number) => {
+    const boton = desplazable?.querySelector<HTMLElement>(`tr[data-index="${indice}"] [data-nombre]`);
+    boton?.focus({ preventScroll: true });
+    return boton !== null && boton !== undefined;
+  };
+  useEffect(() => {
+    // A row reached by the keyboard that was not drawn yet: focused once it is.
+    if (enfocarTras.current !== null && enfocar(enfocarTras.current)) enfocarTras.current = null;
+  });
+  const alPulsar = (evento: KeyboardEvent, indice: number) => {
+    const porPagina = Math.max(1, Math.floor(((desplazable?.clientHeight ?? 0) - ALTO_ENCABEZADO_PX) / ALTO_FILA_PX));
+    const siguiente = filaTrasTecla(evento.key, indice, filas.length, porPagina);
+    if (siguiente === null) return;
+    evento.preventDefault();
+    setActiva(siguiente);
+    virtual.scrollToIndex(siguiente, { align: 'auto' });
+    if (!enfocar(siguiente)) enfocarTras.current = siguiente;
+  };
   const ocultable = (c: Columna) => (c.prescindible ? { [`@container ${ANCHO_COMPACTO}`]: { display: 'none' } } : {});
 
   if (filas.length === 0)
@@ -135,7 +164,7 @@ export function TablaInventario<P extends ProductoCatalogo>(props: Props<P>) {
           sx={{ tableLayout: 'fixed', width: '100%' }}
         >
           <TableHead>
-            <TableRow aria-rowindex={1}>
+            <TableRow aria-rowindex={1} sx={{ height: ALTO_ENCABEZADO_PX }}>
               {columnas.map((c) => (
                 <TableCell
                   key={c.columna}
@@ -146,7 +175,12 @@ export function TablaInventario<P extends ProductoCatalogo>(props: Props<P>) {
                   <TableSortLabel
                     active={orden?.columna === c.columna}
                     direction={orden?.columna === c.columna ? orden.direccion : 'asc'}
-                    onClick={() => props.alOrdenar(c.columna)}
+                    onClick={() => {
+                      // A new order starts at its top.
+                      props.alOrdenar(c.columna);
+                      setActiva(0);
+                      desplazable?.scrollTo({ top: 0 });
+                    }}
                   >
                     {c.titulo}
                   </TableSortLabel>
@@ -169,8 +203,13 @@ export function TablaInventario<P extends ProductoCatalogo>(props: Props<P>) {
                   key={fila.indice}
                   hover
                   selected={fila.indice === seleccionado}
+                  data-index={elemento.index}
                   aria-rowindex={elemento.index + 2}
-                  onClick={() => props.alTocar(fila)}
+                  onClick={() => {
+                    setActiva(elemento.index);
+                    props.alTocar(fila);
+                  }}
+                  onKeyDown={(e) => alPulsar(e, elemento.index)}
                   sx={{ height: ALTO_FILA_PX, cursor: 'pointer' }}
                 >
                   {columnas.map((c) => (
@@ -179,7 +218,11 @@ export function TablaInventario<P extends ProductoCatalogo>(props: Props<P>) {
                       align={c.ancho === undefined ? 'left' : 'right'}
                       sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...ocultable(c) }}
                     >
-                      {c.columna === 'nombre' ? <CeldaNombre producto={p} /> : c.celda(p)}
+                      {c.columna === 'nombre' ? (
+                        <CeldaNombre producto={p} tabulable={elemento.index === indiceActivo} />
+                      ) : (
+                        c.celda(p)
+                      )}
                     </TableCell>
                   ))}
                   <TableCell padding="none" align="center">
@@ -189,6 +232,7 @@ export function TablaInventario<P extends ProductoCatalogo>(props: Props<P>) {
                       <IconButton
                         size="small"
                         aria-label={`Eliminar ${p.nombre}`}
+                        tabIndex={elemento.index === indiceActivo ? 0 : -1}
                         onClick={(e) => {
                           e.stopPropagation();
                           props.alEliminar(fila);
@@ -211,12 +255,14 @@ export function TablaInventario<P extends ProductoCatalogo>(props: Props<P>) {
 }
 
 /** The name as the row's keyboard-reachable button, with "Por surtir" as on the phone's card. */
-function CeldaNombre({ producto }: { producto: ProductoCatalogo }) {
+function CeldaNombre({ producto, tabulable }: { producto: ProductoCatalogo; tabulable: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       {/* The row takes the click; the button is for the keyboard and names the row. */}
       <ButtonBase
         aria-label={producto.nombre}
+        data-nombre
+        tabIndex={tabulable ? 0 : -1}
         sx={{ font: 'inherit', fontWeight: 700, minWidth: 0, justifyContent: 'flex-start', borderRadius: 1 }}
       >
         <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
