@@ -115,7 +115,7 @@ export function ventasEnNube(
 export async function documentosEnNube(
   request: APIRequestContext,
   sesion: SesionNegocio,
-  coleccion: 'ventas' | 'turnos',
+  coleccion: 'ventas' | 'turnos' | 'clientes' | 'abonos',
 ): Promise<Array<Record<string, unknown>>> {
   const respuesta = await request.get(`${API}/negocios/${sesion.idNegocio}/${coleccion}`, {
     headers: { authorization: `Bearer ${sesion.token}` },

@@ -1,7 +1,8 @@
 /**
  * Customers and "fiado": a customer with a credit limit, a sale charged to the account, a
  * partial payment in cash, the statement shared as a message and as an 80 mm PDF, the reminder,
- * the limit warning that asks the owner PIN, and "Por cobrar" in Reports. With VELMORA_CAPTURAS=1
+ * the limit warning that asks the owner PIN, "Por cobrar" in Reports, and the balance on a
+ * linked computer after it refreshes from the cloud. With VELMORA_CAPTURAS=1
  * it leaves the picture of a customer's account in docs/.
  */
 import { join } from 'node:path';
@@ -9,6 +10,11 @@ import { test, expect } from '../harness/fixtures';
 import { lineasDePdf } from '../fixtures/texto-pdf';
 import { RAIZ_REPO } from '../harness/rutas';
 import { hallazgosGraves } from '../page-models/accesibilidad';
+import { AppVelmora } from '../page-models/app';
+import { codigoSms, numeroNuevo, PaginaBienvenida } from '../page-models/bienvenida';
+import { documentosEnNube, prepararNegocioEnNube, sesionPorSms, ventasEnNube } from '../page-models/bienvenida-nube';
+import { PaginaLoginPC } from '../page-models/login-pc';
+import { PantallaReportesPO } from '../page-models/reportes';
 import { PaginaClientes } from '../page-models/clientes';
 
 const NEGOCIO = { telefono_negocio: '5512345678', nombre_negocio: 'Abarrotes Lupita' };
@@ -182,6 +188,77 @@ test.describe('clientes y fiado', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Reportes y Analítica PRO' })).toBeVisible();
   });
+});
+
+test('el saldo de un cliente llega a la computadora vinculada al actualizar', async ({
+  page,
+  browser,
+  request,
+  consolaServidor,
+}, informe) => {
+  test.setTimeout(180_000);
+  const telefono = numeroNuevo();
+  const sesion = await sesionPorSms(request, consolaServidor, telefono);
+  await prepararNegocioEnNube(request, sesion, { nombre: 'Abarrotes Lupita', pin: '4826' });
+  const clientes = new PaginaClientes(page);
+  const { app } = clientes;
+  await app.abrir();
+  const bienvenida = new PaginaBienvenida(page);
+  await bienvenida.pedirCodigo(telefono);
+  await bienvenida.verificar(await codigoSms(consolaServidor, telefono, 2));
+  await expect(app.barraNavegacion).toBeVisible();
+
+  const escritorio = await browser.newContext({
+    baseURL: informe.project.use.baseURL,
+    viewport: { width: 1000, height: 800 },
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
+  try {
+    const pc = await escritorio.newPage();
+    const appPc = new AppVelmora(pc);
+    await appPc.abrir('/login_pc');
+    await new PaginaLoginPC(pc).vincular(telefono, '4826');
+    await expect(appPc.barraNavegacion).toBeVisible();
+
+    // The phone sells on credit and takes a payment once the computer is linked.
+    await clientes.abrirDesdeAjustes();
+    await clientes.crear({ nombre: 'Rosa Pérez', limite: '500' });
+    await page.goBack();
+    await app.irA('Cobrar');
+    await clientes.venderFiado(['1', '2', '0'], 'Rosa', 'Rosa Pérez');
+    await clientes.abrirDesdeAjustes();
+    await clientes.abrirCuenta('Rosa Pérez');
+    await clientes.abonar('50');
+    await expect(clientes.saldo).toHaveText('Debe: $70.00');
+    await expect
+      .poll(
+        async () => [
+          (await ventasEnNube(request, sesion)).length,
+          (await documentosEnNube(request, sesion, 'abonos')).length,
+        ],
+        { timeout: 30_000 },
+      )
+      .toEqual([1, 1]);
+
+    const reportesPc = new PantallaReportesPO(pc);
+    await appPc.irA('Reportes');
+    await reportesPc.botonSincronizar.click();
+    await expect(appPc.mensaje).toHaveText('✅ Ventas y reportes actualizados desde la nube.');
+    const clientesPc = new PaginaClientes(pc);
+    await clientesPc.abrirDesdeAjustes();
+    await expect(clientesPc.fila('Rosa Pérez')).toContainText('Debe: $70.00');
+    await clientesPc.abrirCuenta('Rosa Pérez');
+    await expect(clientesPc.saldo).toHaveText('Debe: $70.00');
+    await expect(clientesPc.movimientos).toHaveCount(2);
+    // Kept on the computer: a reload shows the same balance.
+    await pc.reload();
+    await expect(appPc.barraNavegacion).toBeVisible();
+    await clientesPc.abrirDesdeAjustes();
+    await expect(clientesPc.fila('Rosa Pérez')).toContainText('Debe: $70.00');
+  } finally {
+    await escritorio.close();
+  }
 });
 
 test.describe('accesibilidad de clientes (axe-core, WCAG A/AA)', () => {
