@@ -105,8 +105,9 @@ export function copiaDeProducto(producto: ProductoModelo): ProductoModelo {
 }
 
 /**
- * What the stock and the cost become after a receipt, for the preview and the write alike. A
- * stock below zero (older data) counts as an empty shelf: what came in is what there is.
+ * What the stock and the cost become after a receipt, for the preview and the write alike: what
+ * came in is added to the stock as it stands, even below zero (devices that sold offline
+ * together may have sold more than the app knew of), so its movement is exactly what came in.
  */
 export function trasEntrada(
   producto: ProductoModelo,
@@ -115,7 +116,7 @@ export function trasEntrada(
 ): { existencia: number; costo: number } {
   const existencia = existenciaDe(producto);
   return {
-    existencia: (Math.max(0, aMilesimas(existencia)) + aMilesimas(cantidad)) / 1000,
+    existencia: (aMilesimas(existencia) + aMilesimas(cantidad)) / 1000,
     costo: costoPromedio(existencia, producto.costoCompra, cantidad, costoNuevo),
   };
 }

@@ -462,10 +462,9 @@ export class InventarioControlador extends Notificador {
       vistos.add(clave);
       const cantidad = comprobarCantidad(actual, entrada.cantidad, false);
       const costo = comprobarCosto(actual, entrada.costoUnitario);
-      const despues = trasEntrada(actual, cantidad, costo);
       const producto = copiaDeProducto(actual);
-      fijarExistencia(producto, despues.existencia);
-      producto.costoCompra = despues.costo;
+      moverExistencia(producto, cantidad);
+      producto.costoCompra = trasEntrada(actual, cantidad, costo).costo;
       return { clave, producto, costo };
     });
     const escritos = await Promise.allSettled(

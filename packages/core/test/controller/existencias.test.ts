@@ -91,6 +91,14 @@ describe('registrarEntradas and ajustarExistencia', () => {
     expect(e.almacen.caja(CAJA_MOVIMIENTOS_STOCK).length).toBe(2);
   });
 
+  it('adds a receipt to a stock below zero as it stands, its cost weighing only what came in', async () => {
+    const e = await crearEntorno(hoy);
+    const c = e.controlador;
+    await c.agregarProducto(nuevoProducto('Coca', 20, 12, -2));
+    const [m] = await c.registrarEntradas([{ claveProducto: 0, cantidad: 6, costoUnitario: 14 }]);
+    expect([existenciaDe(c.listaProductos[0]!), c.listaProductos[0]!.costoCompra, m?.cantidad]).toEqual([4, 14, 6]);
+  });
+
   it('sets the counted stock with its reason; refuses a bad count or no reason', async () => {
     const e = await conCatalogo();
     const c = e.controlador;
