@@ -1,15 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { codigoBajoDemanda } from './codigo-bajo-demanda';
 import { precomprimir } from './precomprimir';
 import { CACHE_RECURSOS } from './src/platform/cache-recursos';
 
 // Parallel test runs build into folders of their own.
 const outDir = process.env.VELMORA_WEB_OUT || 'dist';
+const bajoDemanda = codigoBajoDemanda();
 
 export default defineConfig({
   plugins: [
     react(),
+    bajoDemanda.plugin,
     precomprimir(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -35,13 +38,17 @@ export default defineConfig({
       },
       workbox: {
         // The app's code and images, fetched once the app is in use (the worker is registered
-        // then). The PDF fonts and the scanner's decoder are heavy and needed only by a
-        // document or a scan: they are kept when first fetched, for offline use from then on.
+        // then), but not the libraries only a document or a scan loads. Those, the PDF fonts and
+        // the scanner's decoder are heavy: they are kept when first fetched (by the page itself
+        // when the worker did not control it yet), for offline use from then on.
         globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+        manifestTransforms: [
+          (entradas) => ({ manifest: entradas.filter((e) => !bajoDemanda.excluir(e.url)), warnings: [] }),
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         runtimeCaching: [
           {
-            urlPattern: ({ url }) => url.pathname.startsWith('/assets/') && /\.(?:ttf|wasm)$/.test(url.pathname),
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/') && /\.(?:ttf|wasm|js)$/.test(url.pathname),
             handler: 'CacheFirst',
             options: {
               cacheName: CACHE_RECURSOS,

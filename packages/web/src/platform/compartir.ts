@@ -13,6 +13,7 @@
  * `crearEntregaDocumentos(entorno)` builds the same function over another window (tests).
  */
 import { ErrorVelmora } from '@velmora/core/model';
+import { conservarCodigoCargado } from './cache-recursos';
 
 export interface Documento {
   bytes: Uint8Array;
@@ -155,6 +156,10 @@ export function configurarEntregaDocumentos(entrega: (documento: Documento) => P
 }
 
 export function entregarDocumento(documento: Documento): Promise<ResultadoEntrega> {
+  // The document's libraries are loaded by now: kept for making documents offline.
+  conservarCodigoCargado().catch((error: unknown) =>
+    console.warn(`⚠️ El generador de documentos no se guardó para usarse sin conexión: ${String(error)}`),
+  );
   entregaActual ??= crearEntregaDocumentos({ navigator, document, URL });
   return entregaActual(documento);
 }

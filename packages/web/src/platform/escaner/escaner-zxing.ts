@@ -4,7 +4,7 @@
  */
 import type { BarcodeDetector } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { conservar } from '../cache-recursos';
+import { conservar, conservarCodigoCargado } from '../cache-recursos';
 import { ErrorCamara, type CodigoLeido, type EscanerCamara } from './escaner-camara';
 
 /** Pause between two decodes: enough for a phone to stay cool, short enough to feel instant. */
@@ -23,7 +23,7 @@ function prepararDecodificador(): Promise<typeof BarcodeDetector> {
         },
       });
       // Kept for offline scanning; a failure here costs only that, not this scan.
-      conservar(urlWasm).catch((error: unknown) =>
+      Promise.all([conservar(urlWasm), conservarCodigoCargado()]).catch((error: unknown) =>
         console.warn(`⚠️ El decodificador no se guardó para usarse sin conexión: ${String(error)}`),
       );
       return BarcodeDetector;
