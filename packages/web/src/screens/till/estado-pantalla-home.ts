@@ -664,6 +664,15 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
    * stored whose stock or day's cost could not be written is charged all the same (charging
    * the account again would register it twice), and the seller is told what failed.
    */
+  /** On a fiado sale, whose account it went to and what they owe now, for its ticket. */
+  private cuentaDelTicket(pago: PagoPorRegistrar | undefined): Pick<DatosTicketVenta, 'cuenta'> {
+    const id = pago?.cliente;
+    const clientes = id === undefined ? null : (this.puertos.clientes?.() ?? null);
+    const cliente = id === undefined ? null : (clientes?.cliente(id) ?? null);
+    if (!clientes || !cliente) return {};
+    return { cuenta: { cliente: cliente.nombre, saldo: clientes.saldo(cliente.id) } };
+  }
+
   private async registrar(pago: PagoPorRegistrar | undefined, descuento: Descuento | null): Promise<void> {
     if (this.cobrando) return;
     const lineas = [...this.carrito];
@@ -706,6 +715,7 @@ export class EstadoPantallaHome extends Notificador<EstadoCaja> {
       descuentosLinea: descuentosDeGrupos(grupos),
       descuentoVenta,
       pago: pagado,
+      ...this.cuentaDelTicket(pago),
     };
     this.cambiar({
       ...this.conCarrito(
