@@ -688,6 +688,36 @@ describe.each(MOTORES)('on %s', (motor) => {
       expect(movimientos.map((m) => m.campos.cantidad).sort((a, b) => Number(a) - Number(b))).toEqual([-3, -3, 10]);
     });
 
+    it("lists the other device's movements after a refresh, without moving the stock a second time", async () => {
+      const { celular, pc } = await telefonoYComputadora();
+      await celular.controlador.registrarEntradas([{ claveProducto: 0, cantidad: 5 }]);
+      await vender(celular, 'Refresco', 2);
+      await alDia(celular);
+      await vender(pc, 'Refresco', 1);
+      await alDia(pc);
+
+      const deCelular = await idDelDispositivo(celular.controlador.cajaAjustes);
+      const dePc = await idDelDispositivo(pc.controlador.cajaAjustes);
+      const historial = (d: Dispositivo) =>
+        d.controlador.movimientosDe(0).map((m) => [m.tipo, m.cantidad, m.dispositivo]);
+      for (let vez = 0; vez < 2; vez++) {
+        expect(await pc.controlador.sincronizarDesdeNube()).toBe(true);
+        expect(resumenProductos(pc.controlador)).toEqual([['Refresco', 12, 15]]);
+        expect(historial(pc)).toEqual([
+          ['venta', -1, dePc],
+          ['venta', -2, deCelular],
+          ['entrada', 5, deCelular],
+          ['alta', 10, deCelular],
+        ]);
+      }
+      // The phone gets the desktop's sale too, and keeps its own movements as it stored them.
+      const propios = celular.controlador.movimientosDe(0);
+      expect(await celular.controlador.sincronizarDesdeNube()).toBe(true);
+      expect(resumenProductos(celular.controlador)).toEqual([['Refresco', 12, 15]]);
+      expect(historial(celular)).toEqual(historial(pc));
+      for (const m of propios) expect(celular.controlador.cajaMovimientosStock?.get(m.id)).toBe(m);
+    });
+
     it('counts once the movements of a batch sent again after its answer was lost', async () => {
       const { telefono, celular, pc } = await telefonoYComputadora();
       celular.red.respuestasDeVentaPerdidas = 1;

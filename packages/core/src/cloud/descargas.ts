@@ -8,15 +8,17 @@ import {
   reemplazarCajas,
   VentaModelo,
   type Caja,
+  type MovimientoStockModelo,
   type Reloj,
   type TurnoModelo,
   type ValorCaja,
 } from '../model/index';
-import type { CamposNube, OperacionLote } from './api';
+import type { CamposNube, DocumentoNube, OperacionLote } from './api';
 import type { BandejaSalida } from './bandeja-salida';
 import { ubicarProductos } from './claves-productos';
 import { abonoDesdeNube, camposCliente, clienteDesdeNube } from './cliente-nube';
 import { cuentasDescargadas } from './cuentas-descarga';
+import { incorporarMovimientos } from './descarga-movimientos';
 import { sinConexion, type Conectividad } from './conectividad';
 import { productoDesdeNube, textoDeValor, ventaDesdeNube, type ModoDescarga } from './conversiones';
 import {
@@ -42,6 +44,8 @@ export interface DestinoDescarga {
   /** The credit customers and their payments, downloaded too when the device keeps them. */
   readonly cajaClientes?: Caja<ClienteModelo> | null;
   readonly cajaAbonos?: Caja<AbonoModelo> | null;
+  /** The stock history, which gets the other devices' movements when the device keeps one. */
+  readonly cajaMovimientosStock?: Caja<MovimientoStockModelo> | null;
   /** The stored phone, or the provisional id; read afresh at each use. */
   readonly idNegocio: string;
   readonly telefonoNegocio: string;
@@ -81,6 +85,8 @@ interface Descarga {
   turnos: TurnoModelo[];
   clientes: ClienteModelo[];
   abonos: AbonoModelo[];
+  /** Every stock movement in the cloud, to keep as history; none where the device keeps no history. */
+  movimientos: readonly DocumentoNube[];
   /** The desktop PIN's salted hash, or null. */
   pinHash: string | null;
 }
@@ -119,6 +125,7 @@ export class DescargasNube {
         'sincronizacion',
         turnos !== undefined,
         conCuentas(destino),
+        Boolean(destino.cajaMovimientosStock),
       );
 
       const campos = descarga.vista.negocio ?? {};
@@ -162,6 +169,7 @@ export class DescargasNube {
         'vinculacion',
         turnos !== undefined,
         conCuentas(destino),
+        Boolean(destino.cajaMovimientosStock),
       );
 
       const ajustes = destino.cajaAjustes;
@@ -220,9 +228,15 @@ export class DescargasNube {
     modo: ModoDescarga,
     conTurnos: boolean,
     cuentas: boolean,
+    conMovimientos: boolean,
   ): Promise<Descarga> {
     const { servicio, registro, bandeja } = this.opciones;
     const pinHash = await servicio.obtenerPinEscritorio(idNegocio);
+    // Read before the products: the service applies a movement and its product's stock together,
+    // so every movement listed is already in the figures read next, and a pending one listed
+    // (sent before, its answer lost) is not applied a second time.
+    const movimientos = conMovimientos ? await servicio.obtenerColeccion(idNegocio, 'movimientos_stock') : [];
+    if (conMovimientos) registro(`📦 Movimientos de inventario en la nube: ${movimientos.length}`);
     const productos = await servicio.obtenerColeccion(idNegocio, 'productos');
     registro(`📦 Productos encontrados en la nube: ${productos.length}`);
     const ventas = await servicio.obtenerColeccion(idNegocio, 'ventas');
@@ -231,19 +245,26 @@ export class DescargasNube {
     if (conTurnos) registro(`📊 Turnos de caja encontrados en la nube: ${turnos.length}`);
 
     const leida: VistaNube = { negocio, productos, ventas, turnos };
+    if (conMovimientos) leida.movimientos = movimientos.map((m) => m.id);
     if (cuentas) {
       leida.clientes = await servicio.obtenerColeccion(idNegocio, 'clientes');
       leida.abonos = await servicio.obtenerColeccion(idNegocio, 'abonos');
       registro(`👥 Clientes encontrados en la nube: ${leida.clientes.length}, abonos: ${leida.abonos.length}`);
     }
-    const descarga = this.convertir(idNegocio, leida, modo, pinHash);
+    const descarga = this.convertir(idNegocio, leida, modo, pinHash, movimientos);
     const pendientes = bandeja.operacionesPendientes(idNegocio).length;
     if (pendientes > 0) registro(`📦 Cambios locales aún sin respaldo, conservados: ${pendientes}`);
     return descarga;
   }
 
   /** The cloud as read with every write still pending on top, converted into records. */
-  private convertir(idNegocio: string, leida: VistaNube, modo: ModoDescarga, pinHash: string | null): Descarga {
+  private convertir(
+    idNegocio: string,
+    leida: VistaNube,
+    modo: ModoDescarga,
+    pinHash: string | null,
+    movimientos: readonly DocumentoNube[],
+  ): Descarga {
     const { bandeja, reloj } = this.opciones;
     const version = bandeja.escriturasRecibidas;
     const vista = aplicarPendientes(leida, bandeja.operacionesPendientes(idNegocio));
@@ -262,6 +283,7 @@ export class DescargasNube {
       turnos: (vista.turnos ?? []).map(turnoDesdeNube),
       clientes: (vista.clientes ?? []).map(clienteDesdeNube),
       abonos: (vista.abonos ?? []).map(abonoDesdeNube),
+      movimientos,
       pinHash,
     };
   }
@@ -273,7 +295,7 @@ export class DescargasNube {
     const descarga =
       this.opciones.bandeja.escriturasRecibidas === leida.version
         ? leida
-        : this.convertir(idNegocio, leida.leida, leida.modo, leida.pinHash);
+        : this.convertir(idNegocio, leida.leida, leida.modo, leida.pinHash, leida.movimientos);
     const ventas = descarga.ventas.map(nuevaVenta);
     const cuentas =
       cajaClientes && cajaAbonos
@@ -290,6 +312,8 @@ export class DescargasNube {
           ]
         : []),
     ]);
+    if (destino.cajaMovimientosStock)
+      await incorporarMovimientos(destino.cajaMovimientosStock, descarga.movimientos, this.opciones.registro);
     // A product that had to change key moves its cloud document too, so every device ends up with one copy.
     // Handed in together, in order, so the outbox stores them in shared writes.
     const rescates: OperacionLote[] = (cuentas?.rescatados ?? []).map((cliente) => ({

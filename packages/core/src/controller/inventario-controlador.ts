@@ -135,7 +135,7 @@ export class InventarioControlador extends Notificador {
   readonly cajaAjustes: Caja<ValorCaja>;
   private readonly cajaCuentaAbierta: Caja<ValorCaja> | null;
   private readonly cajaTurnos: Caja<TurnoModelo> | null;
-  private readonly cajaMovimientosStock: Caja<MovimientoStockModelo> | null;
+  readonly cajaMovimientosStock: Caja<MovimientoStockModelo> | null;
   readonly cajaClientes: Caja<ClienteModelo> | null;
   readonly cajaAbonos: Caja<AbonoModelo> | null;
   readonly baseDatosNube: ServicioDocumentos | null;
@@ -662,7 +662,7 @@ export class InventarioControlador extends Notificador {
 
   // ---- stock movements ----
 
-  /** This product's movements on this device, newest first. */
+  /** This product's movements, newest first: this device's and those downloaded from the others. */
   movimientosDe(claveProducto: number): MovimientoStockModelo[] {
     return this.cajaMovimientosStock ? movimientosDeProducto(this.cajaMovimientosStock.values(), claveProducto) : [];
   }

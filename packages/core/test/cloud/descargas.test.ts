@@ -5,6 +5,7 @@ import { BandejaSalida } from '../../src/cloud/bandeja-salida';
 import { DescargasNube, type DestinoDescarga } from '../../src/cloud/descargas';
 import { PasosNubeConBandeja } from '../../src/cloud/pasos-nube-bandeja';
 import { camposAbono, camposCliente } from '../../src/cloud/cliente-nube';
+import { camposMovimientoStock } from '../../src/cloud/movimiento-nube';
 import { camposTurno } from '../../src/cloud/turno-nube';
 import { TurnosCaja } from '../../src/controller/turnos-caja';
 import { AbonoModelo, CAJA_ABONOS } from '../../src/model/abono-modelo';
@@ -587,5 +588,79 @@ describe('credit customers in a download', () => {
     expect(d.bandeja.pendientes().map((e) => [e.operacion.tipo, e.operacion.subcoleccion, e.operacion.id])).toEqual([
       ['fusionar', 'clientes', 'c-deuda'],
     ]);
+  });
+});
+
+describe('stock movements in a download', () => {
+  const movimiento = (id: string, dispositivo: string, cantidad: number, resultante: number) =>
+    MovimientoStockModelo.con({
+      id,
+      claveProducto: 3,
+      producto: 'Agua',
+      tipo: 'venta',
+      cantidad,
+      resultante,
+      fecha: AHORA,
+      dispositivo,
+      idVenta: `venta-${id}`,
+    });
+
+  async function conHistorial(nube: NubeEnMemoria) {
+    const d = await dispositivo(nube);
+    const caja = d.almacen.caja<MovimientoStockModelo>('movimientos_stock_caja');
+    Object.assign(d, { cajaMovimientosStock: caja });
+    await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
+    return { d, caja };
+  }
+
+  it("keeps the other devices' movements as history without moving the stock, and this device's as stored", async () => {
+    // The cloud's figure already holds both sales: 7.9 - 2.9 here - 1 on the other device.
+    const nube = nubeCon({ telefono: NEGOCIO }, { prod_3_Agua: { ...CATALOGO.prod_3_Agua, cantidad: 4 } }, {});
+    const propio = movimiento('m-propio', 'este', -2.9, 5);
+    const otro = movimiento('m-otro', 'otro-dispositivo', -1, 6.9);
+    await nube.aplicarLote(NEGOCIO, [
+      { tipo: 'agregar', subcoleccion: 'movimientos_stock', id: propio.id, campos: camposMovimientoStock(propio) },
+      { tipo: 'agregar', subcoleccion: 'movimientos_stock', id: otro.id, campos: camposMovimientoStock(otro) },
+      { tipo: 'agregar', subcoleccion: 'movimientos_stock', id: 'm-roto', campos: { id_producto: 'x', cantidad: 1 } },
+    ]);
+    nube.negocios.get(NEGOCIO)!.productos[0]!.campos.cantidad = 4;
+    const { d, caja } = await conHistorial(nube);
+    const guardado = Object.assign(movimiento('m-propio', 'este', -2.9, 5), { motivo: 'solo aquí' });
+    await caja.put(guardado.id, guardado);
+
+    expect(await d.descargas.sincronizarDesdeNube(d)).toBe(true);
+    expect(d.productos()).toEqual([[3, 'Agua', 4, 'SIN_CODIGO']]);
+    expect(caja.keys()).toEqual(['m-otro', 'm-propio']);
+    expect(caja.get('m-propio')).toBe(guardado);
+    expect(caja.get('m-otro')).toMatchObject({
+      claveProducto: 3,
+      producto: 'Agua',
+      tipo: 'venta',
+      cantidad: -1,
+      resultante: 6.9,
+      dispositivo: 'otro-dispositivo',
+      idVenta: 'venta-m-otro',
+      motivo: null,
+      costo: null,
+    });
+    expect((caja.get('m-otro') as MovimientoStockModelo).fecha.ms).toBe(AHORA.ms);
+    expect(d.registro.join('\n')).toContain('Movimientos de inventario ilegibles, no se guardaron (1)');
+
+    // Nothing new: the next download writes no movement.
+    expect(await d.descargas.sincronizarDesdeNube(d)).toBe(true);
+    expect(d.registro.filter((l) => l.includes('nuevos de la nube'))).toEqual([
+      '📦 Movimientos de inventario nuevos de la nube: 1',
+    ]);
+  });
+
+  it('does not apply again a pending movement the cloud already counted (its answer was lost)', async () => {
+    const nube = nubeCon({ telefono: NEGOCIO }, CATALOGO, {});
+    const { d } = await conHistorial(nube);
+    await d.pasos.subirMovimientosStock([movimiento('m-1', 'este', -2.9, 5)]);
+    // The batch reached the cloud, the answer did not: it is still pending here.
+    await nube.aplicarLote(NEGOCIO, d.bandeja.operacionesPendientes(NEGOCIO));
+
+    expect(await d.descargas.sincronizarDesdeNube(d)).toBe(true);
+    expect(d.productos().find(([, nombre]) => nombre === 'Agua')).toEqual([3, 'Agua', 5, 'SIN_CODIGO']);
   });
 });

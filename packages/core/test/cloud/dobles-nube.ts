@@ -10,6 +10,8 @@ import type { ServicioDocumentos } from '../../src/cloud/servicio-documentos';
  */
 export class NubeEnMemoria implements ServicioDocumentos {
   readonly negocios = new Map<string, VistaNube>();
+  /** The stock movement documents by business, as first added (a repeated id adds nothing). */
+  readonly movimientos = new Map<string, Map<string, CamposNube>>();
   readonly lotes: Array<{ negocio: string; operaciones: OperacionLote[] }> = [];
   /** Fails the next batches before applying them. */
   fallarAntes: Array<ErrorNube> = [];
@@ -35,7 +37,9 @@ export class NubeEnMemoria implements ServicioDocumentos {
   }
 
   async obtenerColeccion(idNegocio: string, subcoleccion: Subcoleccion): Promise<DocumentoNube[]> {
-    return subcoleccion === 'movimientos_stock' ? [] : structuredClone(this.vista(idNegocio)[subcoleccion] ?? []);
+    if (subcoleccion === 'movimientos_stock')
+      return [...(this.movimientos.get(idNegocio) ?? [])].map(([id, campos]) => structuredClone({ id, campos }));
+    return structuredClone(this.vista(idNegocio)[subcoleccion] ?? []);
   }
 
   fusionarNegocio(idNegocio: string, campos: CamposNube): Promise<void> {
@@ -64,6 +68,12 @@ export class NubeEnMemoria implements ServicioDocumentos {
     }
     this.lotes.push({ negocio: idNegocio, operaciones: structuredClone([...operaciones]) });
     this.negocios.set(idNegocio, aplicarPendientes(this.vista(idNegocio), operaciones));
+    for (const o of operaciones) {
+      if (o.tipo !== 'agregar' || o.subcoleccion !== 'movimientos_stock') continue;
+      const suyos = this.movimientos.get(idNegocio) ?? new Map<string, CamposNube>();
+      if (!suyos.has(o.id)) suyos.set(o.id, structuredClone(o.campos));
+      this.movimientos.set(idNegocio, suyos);
+    }
     if (this.perderRespuesta > 0) {
       this.perderRespuesta -= 1;
       throw new ErrorNube('red', 'sin_red', 'Sin conexión con la nube (sin respuesta en 20 s).');
