@@ -43,7 +43,7 @@ describe('payment sheet: fiado', () => {
     expect(hoja.puedeConfirmar).toBe(false);
     hoja.buscarCliente('1234 5678');
     expect(hoja.clientesEncontrados.map((c) => c.cliente.nombre)).toEqual(['Rosa Pérez']);
-    hoja.elegirCliente(hoja.clientesEncontrados[0]!.cliente.id);
+    hoja.elegirPrimerCliente();
     expect([hoja.textoFaltan, hoja.avisoLimite, hoja.puedeConfirmar]).toEqual([null, null, true]);
     hoja.confirmar();
     expect(confirmados).toEqual([{ montos: [{ metodo: 'Fiado', monto: 85 }], cliente: hoja.clienteFiado!.id }]);

@@ -252,6 +252,12 @@ export class EstadoHojaPago extends Notificador<EstadoPago> {
     this.cambiar({ cliente: id });
   }
 
+  /** Enter in the search: the first customer found, as a keyboard user expects. */
+  elegirPrimerCliente(): void {
+    const primero = this.clientesEncontrados[0];
+    if (primero) this.elegirCliente(primero.cliente.id);
+  }
+
   /** "NUEVO CLIENTE" without leaving the sheet: once stored, the new customer is the one chosen. */
   nuevoCliente(): void {
     const clientes = this.cuentas;

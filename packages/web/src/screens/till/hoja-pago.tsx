@@ -243,6 +243,11 @@ function ClienteFiado({ hoja }: { hoja: EstadoHojaPago }) {
         type="search"
         value={hoja.busquedaCliente}
         onChange={(e) => hoja.buscarCliente(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          hoja.elegirPrimerCliente();
+        }}
         sx={CAMPO_OSCURO}
       />
       <Box role="group" aria-label="Clientes" sx={{ display: 'grid', gap: 0.5 }}>
