@@ -135,11 +135,20 @@ test.describe('clientes y fiado', () => {
     const clientes = new PaginaClientes(page);
     const { app, caja } = clientes;
     await app.abrirEnShell();
-    await clientes.abrirDesdeAjustes();
-    await clientes.crear({ nombre: 'Don Beto', limite: '100' });
-    await page.goBack();
-    await app.irA('Cobrar');
-    await clientes.venderFiado(['6', '0'], 'beto', 'Don Beto');
+    // A customer made right from the payment sheet is the one the sale goes to.
+    await caja.teclear('6', '0', '+ SUMAR');
+    await caja.botonCobrar.click();
+    await caja.hojaPago.getByRole('button', { name: 'Fiado', exact: true }).click();
+    await caja.hojaPago.getByLabel('Buscar cliente (nombre o teléfono)').fill('Don Beto');
+    await caja.hojaPago.getByRole('button', { name: 'NUEVO CLIENTE' }).click();
+    const formulario = clientes.hoja('NUEVO CLIENTE');
+    await expect(formulario.getByLabel('Nombre')).toHaveValue('Don Beto');
+    await formulario.getByLabel('Límite de crédito ($)').fill('100');
+    await formulario.getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(formulario).toBeHidden();
+    await expect(caja.hojaPago.getByText('Fiado a: Don Beto', { exact: true })).toBeVisible();
+    await caja.hojaPago.getByRole('button', { name: 'CONFIRMAR COBRO' }).click();
+    await caja.dialogoCobro.getByRole('button', { name: 'NO IMPRIMIR' }).click();
 
     await caja.teclear('5', '0', '+ SUMAR');
     await caja.botonCobrar.click();
