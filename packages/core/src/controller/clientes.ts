@@ -232,8 +232,8 @@ function normalizar(texto: string): string {
 function validarDatos(datos: DatosCliente): Pick<ClienteModelo, 'nombre' | 'telefono' | 'limite' | 'notas'> {
   const nombre = datos.nombre.trim().replace(/\s+/g, ' ');
   if (nombre === '') throw new ErrorCliente('nombre-vacio', 'Escribe el nombre del cliente.');
-  const escrito = datos.telefono.trim();
-  const telefono = escrito.replace(/[\s().-]/g, '');
+  // As people paste it from their contacts too: "+52 55 1234 5678" is the 10-digit number.
+  const telefono = datos.telefono.replace(/[\s().-]/g, '').replace(/^\+?52(?=\d{10}$)/, '');
   if (telefono !== '' && !/^\d{10}$/.test(telefono)) {
     throw new ErrorCliente('telefono-invalido', 'El teléfono debe tener 10 dígitos.');
   }

@@ -59,6 +59,7 @@ describe('customers', () => {
     await dejarCorrer();
     expect(subidas).toEqual([`cliente ${ana.id} Ana López`]);
 
+    expect((await clientes.editar(ana.id, { ...ANA, telefono: '+52 (55) 8765-4321' })).telefono).toBe('5587654321');
     await clientes.editar(ana.id, { ...ANA, limite: '', telefono: '' });
     await e.reabrir();
     const otra = clientesSobre(e);
@@ -70,6 +71,7 @@ describe('customers', () => {
     ['nombre-vacio', { nombre: '   ' }],
     ['telefono-invalido', { telefono: '55 1234 567' }],
     ['telefono-invalido', { telefono: 'cinco' }],
+    ['telefono-invalido', { telefono: '+1 555 123 4567' }],
     ['limite-invalido', { limite: '-5' }],
     ['limite-invalido', { limite: 'mil' }],
     ['limite-invalido', { limite: Number.NaN }],
