@@ -114,6 +114,11 @@ test('el detalle se abre en el panel lateral, con el teclado o el ratón, y la a
 
   // The void from the panel: its dialog takes Escape first, then the sale shows voided.
   await reportes.filasHistorial.filter({ hasText: '$77.00 MXN' }).click();
+  await reportes.panelDetalle.getByRole('button', { name: 'DEVOLVER ARTÍCULOS' }).click();
+  const devolucion = page.getByRole('dialog', { name: /Devolver artículos/i });
+  await expect(devolucion).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(devolucion).toBeHidden();
   await reportes.panelDetalle.getByRole('button', { name: 'ANULAR VENTA' }).click();
   await expect(reportes.dialogoAnular).toBeVisible();
   await page.keyboard.press('Escape');
