@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { COLOR_EXITO } from '../../app/colores';
 import { useNotificador } from '../../app/usar-notificador';
-import { HojaTurno } from '../shifts/hoja-turno';
+import { HojaConAtras } from '../../app/hoja-con-atras';
 import type { EstadoFormularioCliente } from './estado-formulario-cliente';
 import type { CampoCliente } from './formulario-cliente';
 
@@ -26,7 +26,7 @@ export function DialogoFormularioCliente({
   const { formulario } = estado;
   const guardar = () => void estado.guardar();
   return (
-    <HojaTurno
+    <HojaConAtras
       titulo={estado.titulo}
       alCerrar={alCerrar}
       acciones={
@@ -61,6 +61,6 @@ export function DialogoFormularioCliente({
           );
         })}
       </Box>
-    </HojaTurno>
+    </HojaConAtras>
   );
 }

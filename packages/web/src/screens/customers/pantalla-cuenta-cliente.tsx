@@ -29,7 +29,7 @@ import { useMensajes } from '../../app/mensajes';
 import type { Navegador } from '../../app/navegacion';
 import { useNotificador } from '../../app/usar-notificador';
 import { compartirTexto } from '../../platform/compartir-texto';
-import { HojaTurno } from '../shifts/hoja-turno';
+import { HojaConAtras } from '../../app/hoja-con-atras';
 import { DialogoPinDueno } from '../till/dialogo-pin-dueno';
 import { FechaHora, METODOS_ABONO, type MovimientoCuenta } from '@velmora/core/model';
 import { DialogoFormularioCliente } from './dialogo-formulario-cliente';
@@ -126,7 +126,7 @@ export function PantallaCuentaCliente({ id, alVolver }: { id: string; alVolver: 
 
       {estado.estado.abono && <HojaAbono estado={estado} />}
       {estado.textoAnticipo && (
-        <HojaTurno
+        <HojaConAtras
           titulo="¿Registrar anticipo?"
           alCerrar={() => estado.cancelarAnticipo()}
           acciones={
@@ -136,10 +136,10 @@ export function PantallaCuentaCliente({ id, alVolver }: { id: string; alVolver: 
           }
         >
           <Typography>{estado.textoAnticipo}</Typography>
-        </HojaTurno>
+        </HojaConAtras>
       )}
       {estado.estado.compartir && (
-        <HojaTurno titulo="Compartir estado de cuenta" alCerrar={() => estado.cerrarCompartir()}>
+        <HojaConAtras titulo="Compartir estado de cuenta" alCerrar={() => estado.cerrarCompartir()}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Button variant="contained" onClick={() => void estado.compartirMensaje()} sx={{ bgcolor: COLOR_EXITO }}>
               MENSAJE (WHATSAPP)
@@ -157,10 +157,10 @@ export function PantallaCuentaCliente({ id, alVolver }: { id: string; alVolver: 
               </Button>
             )}
           </Box>
-        </HojaTurno>
+        </HojaConAtras>
       )}
       {estado.estado.borrar && cliente && (
-        <HojaTurno
+        <HojaConAtras
           titulo="Borrar cliente"
           alCerrar={() => estado.cancelarBorrado()}
           acciones={
@@ -170,7 +170,7 @@ export function PantallaCuentaCliente({ id, alVolver }: { id: string; alVolver: 
           }
         >
           <Typography>{`¿Borrar a ${cliente.nombre}? Su historial de cuenta deja de mostrarse.`}</Typography>
-        </HojaTurno>
+        </HojaConAtras>
       )}
       {estado.estado.formulario && (
         <DialogoFormularioCliente estado={estado.estado.formulario} alCerrar={() => estado.cerrarFormulario()} />
@@ -221,7 +221,7 @@ function HojaAbono({ estado }: { estado: EstadoCuentaCliente }) {
   const hoja = estado.estado.abono!;
   const guardar = () => void estado.guardarAbono();
   return (
-    <HojaTurno
+    <HojaConAtras
       titulo="ABONO"
       alCerrar={() => estado.cerrarAbono()}
       acciones={
@@ -258,7 +258,7 @@ function HojaAbono({ estado }: { estado: EstadoCuentaCliente }) {
           ))}
         </Box>
       </Box>
-    </HojaTurno>
+    </HojaConAtras>
   );
 }
 

@@ -32,7 +32,7 @@ import { useNotificador } from '../../app/usar-notificador';
 import { DialogoPinDueno } from '../till/dialogo-pin-dueno';
 import { CifrasDeTurno, Fila } from './cifras-turno';
 import { EstadoPantallaTurno, MOTIVOS_MOVIMIENTO, type PuertosPantallaTurno } from './estado-pantalla-turno';
-import { HojaTurno } from './hoja-turno';
+import { HojaConAtras } from '../../app/hoja-con-atras';
 import { imprimirCorteTurno } from './imprimir-corte-turno';
 
 const registrarError = (linea: string) => console.error(linea);
@@ -131,7 +131,7 @@ function HojaMovimientoEfectivo({ estado }: { estado: EstadoPantallaTurno }) {
   const titulo = hoja.tipo === 'entrada' ? 'Entrada de efectivo' : 'Salida de efectivo';
   const guardar = () => void estado.guardarMovimiento();
   return (
-    <HojaTurno
+    <HojaConAtras
       titulo={titulo}
       alCerrar={() => estado.cerrarMovimiento()}
       acciones={
@@ -165,7 +165,7 @@ function HojaMovimientoEfectivo({ estado }: { estado: EstadoPantallaTurno }) {
           onKeyDown={(e) => e.key === 'Enter' && guardar()}
         />
       </Box>
-    </HojaTurno>
+    </HojaConAtras>
   );
 }
 
@@ -173,7 +173,7 @@ function HojaCerrarTurno({ estado }: { estado: EstadoPantallaTurno }) {
   const hoja = estado.estado.cierre!;
   const diferencia = estado.textoDiferencia;
   return (
-    <HojaTurno
+    <HojaConAtras
       titulo="Cerrar turno"
       alCerrar={() => estado.cerrarCierre()}
       acciones={
@@ -230,14 +230,14 @@ function HojaCerrarTurno({ estado }: { estado: EstadoPantallaTurno }) {
           {diferencia ?? 'Revisa el conteo'}
         </Typography>
       </Box>
-    </HojaTurno>
+    </HojaConAtras>
   );
 }
 
 function HistorialTurnos({ estado }: { estado: EstadoPantallaTurno }) {
   const turnos = estado.historial;
   return (
-    <HojaTurno titulo="Historial de turnos" alCerrar={() => estado.cerrarHistorial()} pantallaCompleta>
+    <HojaConAtras titulo="Historial de turnos" alCerrar={() => estado.cerrarHistorial()} pantallaCompleta>
       {turnos.length === 0 ? (
         <Typography>Todavía no hay turnos cerrados.</Typography>
       ) : (
@@ -252,7 +252,7 @@ function HistorialTurnos({ estado }: { estado: EstadoPantallaTurno }) {
           })}
         </List>
       )}
-    </HojaTurno>
+    </HojaConAtras>
   );
 }
 
@@ -260,7 +260,7 @@ function ReporteTurno({ estado, turno }: { estado: EstadoPantallaTurno; turno: T
   const cifras = estado.cifras(turno);
   const cierre = turno.cierre;
   return (
-    <HojaTurno
+    <HojaConAtras
       titulo="Corte de turno"
       alCerrar={() => estado.cerrarReporte()}
       acciones={
@@ -282,7 +282,7 @@ function ReporteTurno({ estado, turno }: { estado: EstadoPantallaTurno; turno: T
           </Typography>
         </>
       )}
-    </HojaTurno>
+    </HojaConAtras>
   );
 }
 

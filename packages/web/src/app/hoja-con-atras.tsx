@@ -1,13 +1,13 @@
-/** A titled dialog of the shift page that one Back (or Escape, or CANCELAR) closes. */
+/** A titled dialog of a page (the shift page, a customer's account) that one Back (or Escape, or CANCELAR) closes. */
 import { useId, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useCierreConAtras } from '../../app/navegacion';
+import { useCierreConAtras } from './navegacion';
 
-export function HojaTurno({
+export function HojaConAtras({
   titulo,
   alCerrar,
   acciones,
