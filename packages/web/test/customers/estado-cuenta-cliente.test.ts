@@ -66,7 +66,7 @@ describe('customer form', () => {
     expect([guardados, mensajes, clientes.lista()]).toEqual([[], [], []]);
   });
 
-  it('takes a grouped phone and a limit, tells success once stored, and a failed write keeps the form', async () => {
+  it('takes a grouped phone (pasted with +52) and a limit, tells success once stored, and a failed write keeps the form', async () => {
     const { clientes, fallarEscrituras } = await clientesDePrueba();
     const mensajes: string[] = [];
     const guardados: string[] = [];
@@ -79,9 +79,9 @@ describe('customer form', () => {
       });
     const formulario = nuevo();
     formulario.escribir('nombre', '  Don Beto ');
-    formulario.escribir('telefono', '55 1234-5678x');
+    formulario.escribir('telefono', '+52 55 1234-5678x');
     formulario.escribir('limite', '300');
-    expect(formulario.formulario.telefono).toBe('55 1234-5678');
+    expect(formulario.formulario.telefono).toBe('52 55 1234-5678');
     await formulario.guardar();
     expect(mensajes).toEqual(['✅ Cliente guardado: Don Beto']);
     expect(clientes.lista().map((c) => [c.cliente.telefono, c.cliente.limite])).toEqual([['5512345678', 300]]);

@@ -1,9 +1,10 @@
 /**
  * The "NUEVO CLIENTE" / edit form as typed, and its reading into what the customers
- * controller stores. The name and the phone are checked here when "GUARDAR" is pressed (the
- * phone by the settings' rule, so "55 1234 5678" reads); the limit is read by the controller.
+ * controller stores. The phone field keeps what the settings' phone fields keep (digits, spaces,
+ * dashes: "55 1234 5678"); the name is checked here when "GUARDAR" is pressed, the phone's ten
+ * digits and the limit by the controller, whose refusal shows on its field.
  */
-import { esTelefonoValido, filtrarTelefonoTecleado, normalizarTelefono } from '../settings/validaciones';
+import { filtrarTelefonoTecleado, normalizarTelefono } from '../settings/validaciones';
 import type { DatosCliente } from '@velmora/core/controller';
 import type { ClienteModelo } from '@velmora/core/model';
 
@@ -41,12 +42,15 @@ export function leerFormulario(
 ): { datos: DatosCliente } | { error: NonNullable<FormularioCliente['error']> } {
   const nombre = f.nombre.trim();
   if (nombre === '') return { error: { campo: 'nombre', texto: 'Escribe el nombre del cliente.' } };
-  const telefono = normalizarTelefono(f.telefono);
-  if (telefono !== '' && !esTelefonoValido(telefono)) {
-    return { error: { campo: 'telefono', texto: 'El teléfono debe tener 10 dígitos.' } };
-  }
   const limite = f.limite.trim();
-  return { datos: { nombre, telefono, limite: limite === '' ? null : limite, notas: f.notas.trim() } };
+  return {
+    datos: {
+      nombre,
+      telefono: normalizarTelefono(f.telefono),
+      limite: limite === '' ? null : limite,
+      notas: f.notas.trim(),
+    },
+  };
 }
 
 /** The field a refusal of the controller is about, by its code; null for any other failure. */
