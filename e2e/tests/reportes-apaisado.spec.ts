@@ -81,6 +81,14 @@ test('acostado, el historial tiene la altura y ningún control queda bajo la bar
     await page.screenshot({ path: join(RAIZ_REPO, 'docs', 'reportes-apaisado.png') });
   }
 
+  // A smaller phone on its side still shows both tabs and the icons whole, without scrolling the bar.
+  await page.setViewportSize({ width: 640, height: ALTO });
+  for (const control of [reportes.pestana('CORTE'), reportes.pestana('TOP'), reportes.botonSincronizar]) {
+    const caja = (await control.boundingBox())!;
+    expect(caja.x).toBeGreaterThanOrEqual(0);
+    expect(caja.x + caja.width).toBeLessThanOrEqual(640);
+  }
+
   // Turned upright the filter is the one chosen on its side.
   await reportes.chipPeriodo('Este Mes').click();
   await page.setViewportSize({ width: ALTO, height: ANCHO });

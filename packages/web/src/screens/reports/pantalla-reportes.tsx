@@ -25,7 +25,7 @@ import { useMensajes } from '../../app/mensajes';
 import { useNotificador } from '../../app/usar-notificador';
 import { BarraFiltros } from './barra-filtros';
 import { BotonDocumentos } from './boton-documentos';
-import { useDisposicionReportes } from './disposicion';
+import { useDisposicionReportes, type DisposicionReportes } from './disposicion';
 import { EncabezadoCorte } from './encabezado-corte';
 import {
   exportarAExcel,
@@ -111,7 +111,7 @@ export function PantallaReportes() {
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Encabezado
         estado={estado}
-        compacto={disposicion !== 'telefono'}
+        disposicion={disposicion}
         alFinal={disposicion === 'escritorio' ? botonDocumentos(false) : null}
       />
       {disposicion === 'escritorio' ? (
@@ -171,13 +171,16 @@ export function PantallaReportes() {
  */
 function Encabezado({
   estado,
-  compacto,
+  disposicion,
   alFinal,
 }: {
   estado: EstadoPantallaReportes;
-  compacto: boolean;
+  disposicion: DisposicionReportes;
   alFinal: ReactNode;
 }) {
+  const compacto = disposicion !== 'telefono';
+  // On its side a phone is 640 px wide or so: the tabs keep their emoji and drop the icons.
+  const conIconos = disposicion !== 'apaisado';
   const titulo = (
     <Typography
       component="h1"
@@ -185,7 +188,7 @@ function Encabezado({
         flex: compacto ? 'none' : 1,
         color: '#fff',
         fontWeight: 'bold',
-        fontSize: compacto ? 18 : 20,
+        fontSize: disposicion === 'apaisado' ? 16 : compacto ? 18 : 20,
         whiteSpace: 'nowrap',
       }}
     >
@@ -224,8 +227,8 @@ function Encabezado({
         '& .MuiTab-root.Mui-selected': { color: '#fff', fontWeight: 'bold' },
       }}
     >
-      <Tab icon={<PointOfSaleIcon />} iconPosition="start" label="📊 CORTE Y COBROS" />
-      <Tab icon={<StarsIcon />} iconPosition="start" label="🔥 TOP Y ESTANCADOS" />
+      <Tab {...(conIconos ? { icon: <PointOfSaleIcon />, iconPosition: 'start' } : {})} label="📊 CORTE Y COBROS" />
+      <Tab {...(conIconos ? { icon: <StarsIcon />, iconPosition: 'start' } : {})} label="🔥 TOP Y ESTANCADOS" />
     </Tabs>
   );
   if (compacto) {
