@@ -116,6 +116,8 @@ export class DescargasNube {
       const negocio = await servicio.obtenerNegocio(idNegocio);
       if (!negocio.existe) {
         await servicio.fusionarNegocio(idNegocio, camposNegocioNuevo(destino.telefonoNegocio, destino.nombreNegocio));
+        // A new business: nothing here that its cloud lacks unless the catalogue already holds products.
+        if (destino.cajaInventario.length === 0) await destino.cajaAjustes.put(AJUSTES.catalogoEnNube.clave, true);
         destino._notificar();
         return false;
       }
@@ -312,6 +314,8 @@ export class DescargasNube {
           ]
         : []),
     ]);
+    // From now on each product here is the cloud's or has its write in the outbox.
+    await destino.cajaAjustes.put(AJUSTES.catalogoEnNube.clave, true);
     if (destino.cajaMovimientosStock)
       await incorporarMovimientos(destino.cajaMovimientosStock, descarga.movimientos, this.opciones.registro);
     // A product that had to change key moves its cloud document too, so every device ends up with one copy.

@@ -550,7 +550,7 @@ export class InventarioControlador extends Notificador {
     const { devueltos, movimientos, fallo } = await this.devolverExistencias(anulada, 'anulacion');
     this._cargarDatos();
     void this.iniciarPasoNube(() => this.pasosNube.anularVenta(anulada), '❌ Falló el respaldo de la anulación');
-    for (const [producto, n] of devueltos) void this._subirProductoANube(producto, n);
+    for (const [producto, n] of devueltos) this.subirProductoSiFalta(producto, n);
     this.subirMovimientos(movimientos);
     if (fallo) throw new AnulacionGuardadaConErrores(fallo.causa);
     return anulada;
@@ -632,7 +632,7 @@ export class InventarioControlador extends Notificador {
     const { devueltos, movimientos, fallo } = await this.devolverExistencias(devolucion, 'devolucion');
     this.recargarTrasAgregarVenta(devolucion);
     void this._subirVentaANube(devolucion, []);
-    for (const [producto, n] of devueltos) void this._subirProductoANube(producto, n);
+    for (const [producto, n] of devueltos) this.subirProductoSiFalta(producto, n);
     this.subirMovimientos(movimientos);
     if (fallo) throw new VentaGuardadaConErrores(fallo.causa);
     return devolucion;
@@ -680,6 +680,15 @@ export class InventarioControlador extends Notificador {
     if (!caja || hechos.length === 0) return [];
     await Promise.all(hechos.map((m) => caja.put(m.id, m)));
     return hechos;
+  }
+
+  /**
+   * After a change of stock only (a sale, a void, a return): the product's document holds
+   * nothing that changed, its stock goes up as a movement, so it is written only where the
+   * cloud may not have the product (a catalogue an earlier version made, not downloaded since).
+   */
+  private subirProductoSiFalta(producto: ProductoModelo, clave: number): void {
+    if (!this.leer(AJUSTES.catalogoEnNube)) void this._subirProductoANube(producto, clave);
   }
 
   private subirMovimientos(movimientos: readonly MovimientoStockModelo[]): void {
@@ -764,7 +773,7 @@ export class InventarioControlador extends Notificador {
         // A record deleted meanwhile is not stored again.
         if (typeof clave !== 'number') continue;
         await this.cajaInventario.put(clave, producto);
-        void this._subirProductoANube(producto, clave);
+        this.subirProductoSiFalta(producto, clave);
       }
       // One movement per product, however many lines it had.
       const contexto = await this.contextoMovimiento(venta.fecha);

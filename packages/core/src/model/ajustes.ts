@@ -57,6 +57,12 @@ export const AJUSTES = {
   idDispositivo: ajuste('id_dispositivo', 'texto', ''),
   /** The shop scale's labels (JSON text: prefixes, layout, divisors); '' for the usual ones. */
   bascula: ajuste('bascula', 'texto', ''),
+  /**
+   * Every product here came from a download or went to the outbox when it was made or changed,
+   * so the cloud has them all. Set by a download; false on a device whose catalogue an earlier
+   * version made (uploads then were best effort) until its first download.
+   */
+  catalogoEnNube: ajuste('catalogo_en_nube', 'booleano', false),
 } as const;
 
 /** The device's receipt printer; the device keeps them through a factory reset, like its Wi-Fi choice. */

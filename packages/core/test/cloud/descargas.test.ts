@@ -330,6 +330,23 @@ describe('sincronizarDesdeNube', () => {
     expect(d.avisos).toEqual(['notificar']);
   });
 
+  it.each([
+    ['a download that replaced the catalogue', true, CATALOGO, true],
+    ['a new business whose catalogue here is empty', false, null, true],
+    ['a new business with a catalogue here the cloud never got', true, null, false],
+    ['a download that could not convert a document', true, { prod_9_Malo: { nombre: 42 } }, false],
+  ] as const)(
+    'after %s, says whether the cloud holds every product here',
+    async (_caso, conProductoLocal, catalogo, catalogoEnNube) => {
+      const nube = catalogo === null ? new NubeEnMemoria() : nubeCon({ nombre_negocio: 'X' }, catalogo, {});
+      const d = await dispositivo(nube);
+      await d.cajaAjustes.put('telefono_negocio', NEGOCIO);
+      if (conProductoLocal) await guardarProducto(d.cajaInventario, 'Local');
+      await d.descargas.sincronizarDesdeNube(d);
+      expect(d.cajaAjustes.get('catalogo_en_nube', false)).toBe(catalogoEnNube);
+    },
+  );
+
   it('answers false without reading anything when offline', async () => {
     const nube = nubeCon({ nombre_negocio: 'X' }, CATALOGO, VENTAS);
     const d = await dispositivo(nube, new ConectividadManual(['ninguna']));

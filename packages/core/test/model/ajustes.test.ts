@@ -27,6 +27,7 @@ describe('settings keys', () => {
       ['ventas_borradas_hasta', 0],
       ['id_dispositivo', ''],
       ['bascula', ''],
+      ['catalogo_en_nube', false],
     ]);
     expect(leerAjuste(caja, ajusteCostoDelDia(new FechaHora(Date.UTC(2025, 2, 7), true)))).toBe(0);
   });
