@@ -5,6 +5,7 @@ import { hallazgosGraves } from '../page-models/accesibilidad';
 import { AppVelmora } from '../page-models/app';
 import { PaginaCaja } from '../page-models/caja';
 import { PaginaInventario } from '../page-models/inventario';
+import { RECORRIDOS, SEMILLA_RECORRIDOS } from '../page-models/recorridos';
 
 const SEMILLA = {
   ajustes: { telefono_negocio: '5512345678' },
@@ -113,6 +114,21 @@ test.describe('accesibilidad (axe-core, WCAG A/AA)', () => {
   for (const [nombre, llegar] of PANTALLAS) {
     test(`${nombre}: sin hallazgos graves`, async ({ page }) => {
       await llegar(page);
+      expect(await hallazgosGraves(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe('accesibilidad de turnos, existencias y clientes (axe-core, WCAG A/AA)', () => {
+  test.beforeEach(async ({ page, sembrar }) => {
+    await sembrar(SEMILLA_RECORRIDOS);
+    await new AppVelmora(page).abrirEnShell();
+    await new PaginaCaja(page).teclear('2', '5', '+ SUMAR');
+  });
+
+  for (const { nombre, abrir } of RECORRIDOS) {
+    test(`${nombre}: sin hallazgos graves`, async ({ page }) => {
+      await expect(await abrir(page)).toBeVisible();
       expect(await hallazgosGraves(page)).toEqual([]);
     });
   }

@@ -8,6 +8,7 @@ import { test, expect } from '../harness/fixtures';
 import { AppVelmora } from '../page-models/app';
 import { PaginaCaja } from '../page-models/caja';
 import { PaginaInventario } from '../page-models/inventario';
+import { RECORRIDOS, SEMILLA_RECORRIDOS, volverALaCaja } from '../page-models/recorridos';
 
 const SEMILLA = {
   ajustes: { telefono_negocio: '5512345678' },
@@ -143,6 +144,27 @@ test.describe('atrás del sistema', () => {
     await pregunta.getByRole('button', { name: 'SALIR' }).click();
     await expect(page).toHaveURL('about:blank');
   });
+});
+
+test.describe('atrás del sistema en turnos, existencias y clientes', () => {
+  test.beforeEach(async ({ page, sembrar }) => {
+    await sembrar(SEMILLA_RECORRIDOS);
+    await new AppVelmora(page).abrirEnShell();
+    await new PaginaCaja(page).teclear('2', '5', '+ SUMAR');
+  });
+
+  for (const { nombre, abrir, debajo } of RECORRIDOS) {
+    test(`cierra "${nombre}" con un atrás y conserva la app y la cuenta`, async ({ page }) => {
+      const app = new AppVelmora(page);
+      const hoja = await abrir(page);
+      await expect(hoja).toBeVisible();
+      await page.goBack();
+      await expect(hoja).toBeHidden();
+      await expect(debajo ? debajo(page) : app.barraNavegacion).toBeVisible();
+      await volverALaCaja(page);
+      await new PaginaCaja(page).esperarCuenta('1 artículo en cuenta', '$25.00');
+    });
+  }
 });
 
 test.describe('la cuenta abierta sobrevive', () => {

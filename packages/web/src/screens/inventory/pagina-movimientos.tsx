@@ -35,7 +35,12 @@ export function PaginaMovimientos({ producto, alVolver }: { producto: ProductoMo
   });
 
   return (
-    <Dialog fullScreen open onClose={alVolver} aria-label={`Movimientos de ${estado.titulo}`}>
+    <Dialog
+      fullScreen
+      open
+      onClose={alVolver}
+      slotProps={{ paper: { 'aria-label': `Movimientos de ${estado.titulo}` } }}
+    >
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
         <AppBar position="static" elevation={0} sx={{ bgcolor: COLOR_ACENTO, color: '#fff' }}>
           <Toolbar>
@@ -54,17 +59,18 @@ export function PaginaMovimientos({ producto, alVolver }: { producto: ProductoMo
             </Box>
           </Toolbar>
         </AppBar>
-        <Box
-          ref={setDesplazable}
-          role="list"
-          aria-label={`Movimientos de ${estado.titulo}`}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', maxWidth: 720, width: '100%', mx: 'auto' }}
-        >
-          {filas.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 6, px: 3 }}>
-              Todavía no hay movimientos de este producto.
-            </Typography>
-          ) : (
+        {filas.length === 0 ? (
+          // Outside the list: a list may hold only its rows.
+          <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 6, px: 3 }}>
+            Todavía no hay movimientos de este producto.
+          </Typography>
+        ) : (
+          <Box
+            ref={setDesplazable}
+            role="list"
+            aria-label={`Movimientos de ${estado.titulo}`}
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', maxWidth: 720, width: '100%', mx: 'auto' }}
+          >
             <Box sx={{ position: 'relative', height: virtual.getTotalSize() }}>
               {virtual.getVirtualItems().map((elemento) => {
                 const fila = filas[elemento.index]!;
@@ -104,8 +110,8 @@ export function PaginaMovimientos({ producto, alVolver }: { producto: ProductoMo
                 );
               })}
             </Box>
-          )}
-        </Box>
+          </Box>
+        )}
       </Box>
     </Dialog>
   );
