@@ -20,6 +20,7 @@ import { obtenerConfiguracionNube } from './platform/configuracion-nube';
 import { pedirPantallaCompletaAlPrimerGesto } from './platform/pantalla-completa';
 import { soporteEmojiDelNavegador, type SoporteEmoji } from './platform/emoji-en-color';
 import { usarIconosEnLugarDeEmoji } from './platform/iconos-emoji';
+import { enReposo } from './platform/en-reposo';
 
 const registrar = (linea: string) => console.log(linea);
 const elementoRaiz = document.getElementById('root');
@@ -39,24 +40,6 @@ const datos = () => {
 
 const arranque = arrancar({
   pedirPantallaCompleta: () => pedirPantallaCompletaAlPrimerGesto(window, registrar),
-  prepararIconos: async () => {
-    const delNavegador = soporteEmojiDelNavegador(document);
-    const soporte: SoporteEmoji =
-      import.meta.env.VITE_VELMORA_PRUEBAS === '1'
-        ? (await import('./app/ganchos-pruebas')).soporteEmojiForzable(delNavegador)
-        : delNavegador;
-    if (soporte.emojiEnColor()) return;
-    // The font (a data URL, so it works offline) is fetched only where it is needed.
-    const { default: fuente } = await import('./platform/iconos-emoji.ttf?inline');
-    await usarIconosEnLugarDeEmoji(
-      {
-        fonts: document.fonts,
-        crearCara: (familia, origen, descriptores) => new FontFace(familia, origen, descriptores),
-      },
-      fuente,
-    );
-    registrar('✅ Iconos en lugar de emoji: el sistema no dibuja emoji en color');
-  },
   iniciarNube: async () => {
     const { origen } = await obtenerConfiguracionNube(pedir, localStorage, registrar);
     registrar(`✅ Configuración de la nube: ${origen}`);
@@ -130,6 +113,26 @@ const arranque = arrancar({
   rutaPedida: window.location.pathname,
   mostrar: (contenido) => raiz.render(contenido),
   registrar,
+  prepararIconos: async () => {
+    // The splash needs no icons: the check (a canvas read) and the font wait for a quiet moment.
+    await enReposo(window, ESPERA_SPLASH_MS / 3);
+    const delNavegador = soporteEmojiDelNavegador(document);
+    const soporte: SoporteEmoji =
+      import.meta.env.VITE_VELMORA_PRUEBAS === '1'
+        ? (await import('./app/ganchos-pruebas')).soporteEmojiForzable(delNavegador)
+        : delNavegador;
+    if (soporte.emojiEnColor()) return;
+    // The font (a data URL, so it works offline) is fetched only where it is needed.
+    const { default: fuente } = await import('./platform/iconos-emoji.ttf?inline');
+    await usarIconosEnLugarDeEmoji(
+      {
+        fonts: document.fonts,
+        crearCara: (familia, origen, descriptores) => new FontFace(familia, origen, descriptores),
+      },
+      fuente,
+    );
+    registrar('✅ Iconos en lugar de emoji: el sistema no dibuja emoji en color');
+  },
 });
 
 // The service worker downloads the app's code for offline use: registered once the first screen

@@ -1,7 +1,8 @@
 /**
  * The start-up sequence, each step finished before the next: immersive mode, the cloud's
  * configuration, the box store with its adapters and the three boxes in order, then the root
- * application. A failure shows a full-screen message in Spanish instead of a blank page.
+ * application; after it, the emoji icons. A failure shows a full-screen message in Spanish instead
+ * of a blank page.
  */
 import type { ReactNode } from 'react';
 import type { Nube } from '@velmora/core/cloud';
@@ -16,8 +17,6 @@ import type { CajaCuenta } from '../screens/till/cuenta-guardada';
 
 export interface PasosArranque {
   pedirPantallaCompleta(): void;
-  /** Plain icons for the texts' emoji where the system draws none; a failure only loses the icons. */
-  prepararIconos?(): Promise<void>;
   iniciarNube(): Promise<void>;
   /**
    * Opens the store, registers both record adapters and opens the three boxes in order; then
@@ -38,14 +37,17 @@ export interface PasosArranque {
   rutaPedida: string;
   mostrar(contenido: ReactNode): void;
   registrar(linea: string): void;
+  /**
+   * Plain icons for the texts' emoji where the system draws none. Runs once the first screen is
+   * shown, so its check and font stay off the way to the first paint (the splash carries no
+   * emoji); a failure only loses the icons.
+   */
+  prepararIconos?(): Promise<void>;
 }
 
 export async function arrancar(pasos: PasosArranque): Promise<void> {
   try {
     pasos.pedirPantallaCompleta();
-    await pasos
-      .prepararIconos?.()
-      .catch((error: unknown) => pasos.registrar(`⚠️ Sin iconos en lugar de emoji: ${textoDeError(error)}`));
     await pasos.iniciarNube();
     const { cajaAjustes, cajaCuentaAbierta, turnos, clientes, nube, dañoEncontrado } = await pasos.abrirCajas();
     await pasos.antesDeMostrar?.();
@@ -64,7 +66,11 @@ export async function arrancar(pasos: PasosArranque): Promise<void> {
   } catch (error) {
     pasos.registrar(`❌ Falló el arranque: ${textoDeError(error)}`);
     pasos.mostrar(<PantallaFallo {...describirFalloArranque(error)} />);
+    return;
   }
+  await pasos
+    .prepararIconos?.()
+    .catch((error: unknown) => pasos.registrar(`⚠️ Sin iconos en lugar de emoji: ${textoDeError(error)}`));
 }
 
 const esBloqueo = (error: unknown): boolean => error instanceof ErrorCaja && error.codigo === 'caja-bloqueada';

@@ -108,7 +108,7 @@ export interface PaginaFuentes {
 export async function usarIconosEnLugarDeEmoji(pagina: PaginaFuentes, fuente: string): Promise<void> {
   const cara = pagina.crearCara(FAMILIA_ICONOS_EMOJI, `url(${fuente})`, {
     unicodeRange: rangoUnicodeIconos(),
-    display: 'block',
+    display: 'swap',
   });
   pagina.fonts.add(cara);
   await cara.load();

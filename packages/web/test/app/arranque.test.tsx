@@ -80,18 +80,27 @@ describe('arrancar', () => {
     expect(orden).not.toContain('cajas');
   });
 
-  it('sin los iconos en lugar de emoji la app arranca igual y lo deja en el registro', async () => {
+  it('los iconos en lugar de emoji esperan a la primera pantalla; si fallan, la app sigue y lo deja en el registro', async () => {
     const { base, orden } = pasos({
+      abrirCajas: async () => {
+        orden.push('cajas');
+        // Only handed on to the app element, never used here.
+        return { cajaAjustes: {} as never, nube: {} as never };
+      },
+      mostrar: () => void orden.push('mostrado'),
       prepararIconos: async () => {
+        orden.push('iconos');
         throw new Error('sin lienzo');
       },
     });
     await arrancar(base);
-    expect(orden.slice(0, 4)).toEqual([
+    expect(orden).toEqual([
       'pantalla completa',
-      '⚠️ Sin iconos en lugar de emoji: sin lienzo',
       'nube',
       'cajas',
+      'mostrado',
+      'iconos',
+      '⚠️ Sin iconos en lugar de emoji: sin lienzo',
     ]);
   });
 });
