@@ -4,8 +4,11 @@
  *   the first screen after the splash is up ("📱 Registro de Puesto");
  * - `lighthouse-rendimiento`, `-accesibilidad`, `-buenas-practicas` and `lighthouse-fcp`:
  *   Lighthouse's mobile preset (simulated slow 4G, mid-range phone) on the start page, with
- *   Debian's Chromium; median of several runs.
+ *   Debian's Chromium; median of several runs. `BENCH_LIGHTHOUSE_INFORMES=<folder>` keeps each
+ *   run's whole report there (JSON), to see what the score is made of.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -56,6 +59,14 @@ async function lighthouseUnaVez(ejecutable: string, url: string): Promise<Puntos
     });
     const lhr = resultado?.lhr;
     if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse falló: ${lhr?.runtimeError?.message ?? 'sin resultado'}`);
+    const carpeta = process.env.BENCH_LIGHTHOUSE_INFORMES;
+    if (carpeta) {
+      mkdirSync(carpeta, { recursive: true });
+      writeFileSync(
+        join(carpeta, `lighthouse-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
+        JSON.stringify(lhr),
+      );
+    }
     const puntos = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
     return {
       rendimiento: puntos('performance'),
