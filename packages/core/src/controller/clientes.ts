@@ -245,7 +245,8 @@ function validarDatos(datos: DatosCliente): Pick<ClienteModelo, 'nombre' | 'tele
   };
 }
 
-function leerLimite(limite: DatosCliente['limite']): number | null {
+/** The credit limit as the form's text (or a number) gives it, in pesos; null for none. */
+export function leerLimite(limite: DatosCliente['limite']): number | null {
   if (limite === null) return null;
   const texto = typeof limite === 'number' ? String(limite) : limite.trim().replace(/^\$/, '').replace(/,/g, '');
   if (texto === '') return null;

@@ -174,6 +174,35 @@ describe('customer account', () => {
     }
   });
 
+  it('an employee changes the credit limit only with the owner PIN; other edits and the owner need none', async () => {
+    const editar = async (estado: EstadoCuentaCliente, campos: Partial<Record<'nombre' | 'limite', string>>) => {
+      estado.abrirEditar();
+      const formulario = estado.estado.formulario!;
+      for (const [campo, texto] of Object.entries(campos)) formulario.escribir(campo as 'nombre' | 'limite', texto);
+      await formulario.guardar();
+    };
+    const empleado = await cuenta({ esAdmin: false });
+    const limite = () => empleado.clientes.cliente(empleado.rosa.id)?.limite;
+    // The same limit written another way is no change.
+    await editar(empleado.estado, { nombre: 'Rosa P.', limite: '$500.00' });
+    expect([empleado.estado.pinDueno, empleado.clientes.cliente(empleado.rosa.id)?.nombre]).toEqual([null, 'Rosa P.']);
+    for (const nuevo of ['$1,000', '']) {
+      await editar(empleado.estado, { limite: nuevo });
+      expect(empleado.estado.pinDueno?.texto).toBe('Ingresa el PIN del dueño para cambiar el límite de crédito:');
+      await empleado.estado.confirmarPinDueno('1234');
+      expect([limite(), empleado.estado.estado.formulario]).toEqual([500, expect.anything()]);
+      empleado.estado.cancelarPinDueno();
+      expect(limite()).toBe(500);
+    }
+    await editar(empleado.estado, { limite: '1000' });
+    await empleado.estado.confirmarPinDueno('5071');
+    expect([limite(), empleado.estado.estado.formulario]).toEqual([1000, null]);
+
+    const dueno = await cuenta();
+    await editar(dueno.estado, { limite: '' });
+    expect([dueno.estado.pinDueno, dueno.clientes.cliente(dueno.rosa.id)?.limite]).toEqual([null, null]);
+  });
+
   it('a failed payment write says so and keeps the sheet open', async () => {
     const { estado, fiar, rosa, mensajes, fallarEscrituras } = await cuenta();
     fiar(rosa.id, [['Despensa', 1, 70]]);

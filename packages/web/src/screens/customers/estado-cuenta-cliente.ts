@@ -239,6 +239,7 @@ export class EstadoCuentaCliente extends Notificador<Estado> {
         mostrarMensaje: (texto, color, ms) => this.puertos.mostrarMensaje(texto, color, ms),
         registrarEnLog: this.puertos.registrarEnLog,
         alGuardar: () => this.cambiar({ formulario: null }),
+        permisoParaLimite: (continuar) => this.conPermisoDelDueno('para cambiar el límite de crédito', continuar),
       },
       cliente,
     );
