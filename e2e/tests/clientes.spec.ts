@@ -168,6 +168,19 @@ test.describe('clientes y fiado', () => {
 
     await clientes.abrirDesdeAjustes();
     await expect(clientes.fila('Don Beto')).toContainText('Debe: $110.00');
+
+    // Raising the limit asks the same PIN, over the form.
+    await clientes.abrirCuenta('Don Beto');
+    await clientes.boton('Editar cliente').click();
+    const edicion = clientes.hoja('Editar cliente');
+    await edicion.getByLabel('Límite de crédito ($)').fill('1000');
+    await edicion.getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(pin).toContainText('Ingresa el PIN del dueño para cambiar el límite de crédito:');
+    await pin.getByLabel('PIN de Seguridad').fill('5071');
+    await pin.getByRole('button', { name: 'AUTORIZAR' }).click();
+    await expect(app.mensaje).toHaveText('✅ Cliente guardado: Don Beto');
+    await expect(edicion).toBeHidden();
+    await expect(page.getByText('Límite de crédito: $1000.00')).toBeVisible();
   });
 
   test('"Por cobrar" en Reportes: el total y los clientes, el saldo mayor primero', async ({ page, sembrar }) => {
@@ -280,7 +293,7 @@ test.describe('accesibilidad de clientes (axe-core, WCAG A/AA)', () => {
     await clientes.crear({ nombre: 'Rosa', limite: '10' });
     expect(await hallazgosGraves(page), 'lista de clientes').toEqual([]);
     await clientes.boton('NUEVO CLIENTE').click();
-    expect(await hallazgosGraves(page), 'formulario').toEqual([]);
+    expect(await hallazgosGraves(page), 'edicion').toEqual([]);
     await page.goBack();
     await page.goBack();
 
