@@ -4,7 +4,11 @@
  * - `pantalla-reportes-filtro`: from a period or route chip tap to the next painted frame
  *   (median over a round of chip changes);
  * - `pantalla-corte-detallado-2000`: from the "Corte Detallado" tile to the PDF handed to the
- *   print/share layer, for today's 2 000 sales.
+ *   print/share layer, for today's 2 000 sales;
+ * - `pantalla-reportes-filtro-escritorio`: the same chip changes on a 1280 × 800 window, where
+ *   the history is the virtualised table;
+ * - `pantalla-reportes-orden-escritorio`: from a click on a column header of today's 2 000 sales
+ *   to the next painted frame (median over a round of sorts).
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -119,7 +123,15 @@ async function main(): Promise<void> {
       viewport: { width: 400, height: 800 },
       locale: 'es-MX',
       timezoneId: 'America/Mexico_City',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        // As in the browser tests: a PDF frame's print() asks headless Chromium for a print
+        // preview it lacks, and the page is killed for it.
+        '--disable-print-preview',
+      ],
     });
     const page = contexto.pages()[0] ?? (await contexto.newPage());
     const origen = process.env[ENV_URL]!;
@@ -167,6 +179,35 @@ async function main(): Promise<void> {
       return (performance.now() - inicio) / 1000;
     });
     console.log(`bench pantalla-corte-detallado-2000: ${segundos.toFixed(2)} s`);
+
+    await page.keyboard.press('Escape');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole('table', { name: 'Historial de ventas' }).waitFor();
+    for (const [rol, etiqueta] of pasos) await medirCambioDeChip(page, rol, etiqueta); // warm-up
+    const enEscritorio: number[] = [];
+    for (let ronda = 0; ronda < 3; ronda++) {
+      for (const [rol, etiqueta] of pasos) enEscritorio.push(await medirCambioDeChip(page, rol, etiqueta));
+    }
+    console.log(`bench pantalla-reportes-filtro-escritorio: ${mediana(enEscritorio).toFixed(1)} ms`);
+
+    const ordenes: number[] = [];
+    for (let ronda = 0; ronda < 4; ronda++) {
+      for (const columna of ['Importe', 'Artículos', 'Fecha']) {
+        ordenes.push(
+          await page.evaluate(async (columna) => {
+            const boton = [
+              ...document.querySelectorAll('table[aria-label="Historial de ventas"] th [role="button"]'),
+            ].find((b) => b.textContent === columna);
+            if (!(boton instanceof HTMLElement)) throw new Error(`No hay columna ${columna}`);
+            const inicio = performance.now();
+            boton.click();
+            await new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
+            return performance.now() - inicio;
+          }, columna),
+        );
+      }
+    }
+    console.log(`bench pantalla-reportes-orden-escritorio: ${mediana(ordenes.slice(3)).toFixed(1)} ms`);
     await contexto.close();
   } finally {
     rmSync(perfil, { recursive: true, force: true });
