@@ -1,9 +1,9 @@
 /**
- * One whole day of a stall on a phone, with shifts on: the float, cash sales with change, a
- * sale on credit to a customer with a limit and her cash payment, a void and a partial return,
- * merchandise received at a new cost and a pay-out; the shift closed by counting. The drawer,
- * the shift's PDF, the day's cash cut, the customer's balance and the product's stock and
- * movements must all tell the same story, worked out by hand below.
+ * One whole day of a stall on a phone, with shifts on: the float, cash sales with change (one
+ * of them weighed), a sale on credit to a customer with a limit and her cash payment, a void and
+ * a partial return, merchandise received at a new cost and a pay-out; the shift closed by
+ * counting. The drawer, the shift's PDF, the day's cash cut, the customer's balance and the
+ * products' stock and movements must all tell the same story, worked out by hand below.
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from '../harness/fixtures';
@@ -72,6 +72,12 @@ test('un día entero con turno: ventas, fiado, abono, anulación, devolución, e
   await reportes.simularHojaParaCompartir();
   await app.abrirEnShell();
 
+  await app.irA('Inventario');
+  await inventario.botonNuevoProducto.click();
+  await inventario.venderPor('Kilo');
+  await inventario.llenar({ nombre: 'Jitomate', precio: '28', costo: '15', stock: '10' });
+  await inventario.guardar();
+  await expect(app.mensaje).toHaveText('✅ Producto guardado');
   await clientes.abrirDesdeAjustes();
   await clientes.crear({ nombre: 'Rosa Pérez', telefono: '5587654321', limite: '300' });
   await page.goBack();
@@ -91,6 +97,14 @@ test('un día entero con turno: ventas, fiado, abono, anulación, devolución, e
   // C: 3 Refrescos = $54, exact; one comes back later.
   await escanearRefrescos(caja, 3);
   await cobrarEnEfectivo(caja);
+  // W: 0.750 kg of Jitomate at $28 = $21, paid with $50: $29 change.
+  await page.getByRole('button', { name: 'Ver Inventario' }).click();
+  await inventario.tocar('Jitomate');
+  const peso = page.getByRole('dialog', { name: '⚖️ Jitomate' });
+  await peso.getByRole('textbox', { name: 'Cantidad (kg)' }).fill('0.750');
+  await peso.getByRole('button', { name: 'AGREGAR 0.750 kg ($21.00)' }).click();
+  await caja.esperarCuenta('1 artículo en cuenta', '$21.00');
+  await cobrarEnEfectivo(caja, '50');
   // D: 5 Refrescos = $90 on credit to Rosa (limit $300).
   await escanearRefrescos(caja, 5);
   await caja.botonCobrar.click();
@@ -139,18 +153,18 @@ test('un día entero con turno: ventas, fiado, abono, anulación, devolución, e
   await turno.movimiento('SALIDA DE EFECTIVO', '100', 'Pago a proveedor');
   await expect(app.mensaje).toHaveText('✅ Salida de efectivo guardada: $100.00');
 
-  // By hand: received 50 (A) + 54 (C) = 104, B voided in the shift counts nowhere, D is not
-  // cash; change 14; refund 18; Rosa's 40; pay-out 100.
-  // 500 + 104 − 14 − 18 + 40 − 100 = 512.
-  await expect(turno.cifra('Ventas en efectivo')).toHaveText('$104.00');
-  await expect(turno.cifra('Cambio entregado')).toHaveText('$14.00');
+  // By hand: received 50 (A) + 54 (C) + 50 (W) = 154, B voided in the shift counts nowhere,
+  // D is not cash; change 14 + 29 = 43; refund 18; Rosa's 40; pay-out 100.
+  // 500 + 154 − 43 − 18 + 40 − 100 = 533.
+  await expect(turno.cifra('Ventas en efectivo')).toHaveText('$154.00');
+  await expect(turno.cifra('Cambio entregado')).toHaveText('$43.00');
   await expect(turno.cifra('Devoluciones en efectivo')).toHaveText('$18.00');
   await expect(turno.cifra('Abonos en efectivo')).toHaveText('$40.00');
   await expect(turno.cifra('Salidas de efectivo')).toHaveText('$100.00');
-  await expect(turno.cifra('Efectivo esperado')).toHaveText('$512.00');
+  await expect(turno.cifra('Efectivo esperado')).toHaveText('$533.00');
 
-  // Counted 500 + 10 = 510: two pesos short.
-  await turno.contar({ $500: '1', $10: '1' });
+  // Counted 500 + 20 + 10 + 1 = 531: two pesos short.
+  await turno.contar({ $500: '1', $20: '1', $10: '1', $1: '1' });
   await expect(turno.hojaCierre.getByText('Diferencia: -$2.00 (faltante)', { exact: true })).toBeVisible();
   await turno.hojaCierre.getByRole('button', { name: 'CONFIRMAR CIERRE' }).click();
   await expect(app.mensaje).toHaveText('✅ Turno cerrado');
@@ -158,23 +172,25 @@ test('un día entero con turno: ventas, fiado, abono, anulación, devolución, e
   await corteTurno.getByRole('button', { name: 'PDF' }).click();
   await expect.poll(async () => (await app.documentosEntregados()).length).toBe(1);
   const [pdfTurno] = await app.documentosEntregados();
-  // Takings per method: cash 36 + 54 − 18 = 72, and the 90 on credit as its own method.
+  // Takings per method: cash 36 + 54 + 21 − 18 = 93, and the 90 on credit as its own method.
   expect(await lineasDePdf(pdfTurno!.bytes)).toEqual(
     expect.arrayContaining([
       'CORTE DE TURNO',
       'Fondo inicial | $500.00',
-      'Ventas en efectivo | $104.00',
-      'Cambio entregado | -$14.00',
+      'Ventas en efectivo | $154.00',
+      'Cambio entregado | -$43.00',
       'Devoluciones en efectivo | -$18.00',
       'Abonos en efectivo | $40.00',
       'Salidas de efectivo | -$100.00',
-      'Efectivo esperado | $512.00',
-      'Total contado | $510.00',
+      'Efectivo esperado | $533.00',
+      'Total contado | $531.00',
       'Diferencia: -$2.00 (faltante)',
       '1 × $500 | $500.00',
+      '1 × $20 | $20.00',
       '1 × $10 | $10.00',
+      '1 × $1 | $1.00',
       'Salida: Pago a proveedor | -$100.00',
-      'Efectivo | $72.00',
+      'Efectivo | $93.00',
       'Fiado | $90.00',
     ]),
   );
@@ -182,30 +198,30 @@ test('un día entero con turno: ventas, fiado, abono, anulación, devolución, e
   await expect(corteTurno).toBeHidden();
   await volverACaja(page, turno);
 
-  // The day's cut: sold 36 + 54 − 18 + 90 = 162 in three tickets; cash 72, fiado 90 apart;
-  // the drawer should hold (50 + 54 − 18) − 14 + 40 = 112, the shift's 512 less float and
-  // plus the pay-out.
+  // The day's cut: sold 36 + 54 + 21 − 18 + 90 = 183 in four tickets; cash 93, fiado 90 apart;
+  // the drawer should hold (50 + 54 + 50 − 18) − 43 + 40 = 133, the shift's 533 less the float
+  // and plus the pay-out.
   await app.irA('Reportes');
-  await expect(reportes.resumen).toContainText('VENTA BRUTA$162.00');
-  await expect(reportes.resumen).toContainText('TICKETS3');
+  await expect(reportes.resumen).toContainText('VENTA BRUTA$183.00');
+  await expect(reportes.resumen).toContainText('TICKETS4');
   const cobros = page.getByRole('region', { name: 'Cobros por forma de pago' });
-  await expect(cobros).toContainText('Efectivo$72.00');
+  await expect(cobros).toContainText('Efectivo$93.00');
   await expect(cobros).toContainText('Fiado$90.00');
   await expect(cobros).toContainText('Abonos recibidos$40.00');
-  await expect(reportes.resumen).toContainText('Efectivo esperado en caja$112.00');
+  await expect(reportes.resumen).toContainText('Efectivo esperado en caja$133.00');
   await reportes.abrirDocumento(/Corte Simple/);
   await expect.poll(async () => (await app.documentosEntregados()).length).toBe(2);
   const corteDia = (await app.documentosEntregados())[1]!;
   expect(await lineasDePdf(corteDia.bytes)).toEqual(
     expect.arrayContaining([
       'CORTE DE CAJA',
-      'Ventas en periodo: | 3',
-      'Efectivo: | $72.00',
+      'Ventas en periodo: | 4',
+      'Efectivo: | $93.00',
       'Fiado: | $90.00',
       'ABONOS RECIBIDOS:',
       'Efectivo: | $40.00',
       'Total de abonos: | $40.00',
-      'Efectivo esperado en caja: | $112.00',
+      'Efectivo esperado en caja: | $133.00',
     ]),
   );
 
@@ -215,6 +231,7 @@ test('un día entero con turno: ventas, fiado, abono, anulación, devolución, e
 
   // Stock and its history, newest first.
   await app.irA('Inventario');
+  await expect(inventario.tarjeta('Jitomate').getByText('9.250 kg', { exact: true })).toBeVisible();
   await expect(inventario.tarjeta('Refresco')).toContainText('21');
   await inventario.tocar('Refresco');
   await hojas.abrirDesdeFormulario('Movimientos');
