@@ -14,6 +14,11 @@ export const tema = createTheme({
   },
   shape: { borderRadius: 12 },
   transitions: { duration: { standard: 200, short: 200, shorter: 200 } },
+  // Every button and icon button is a 48 × 48 px tap target at least, the small ones too.
+  components: {
+    MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+  },
   // The icon font comes first but covers only the texts' emoji, and exists only where the
   // system draws no colour emoji (see platform/iconos-emoji).
   typography: { fontFamily: `"${FAMILIA_ICONOS_EMOJI}", Roboto, "Segoe UI", "Helvetica Neue", Arial, sans-serif` },
