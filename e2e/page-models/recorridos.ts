@@ -73,7 +73,12 @@ export const RECORRIDOS: Recorrido[] = [
     abrir: async (page) => {
       const turno = await turnoAbierto(page);
       await turno.boton(tipo).click();
-      return turno.hoja(tipo === 'SALIDA DE EFECTIVO' ? 'Salida de efectivo' : 'Entrada de efectivo');
+      const hoja = turno.hoja(tipo === 'SALIDA DE EFECTIVO' ? 'Salida de efectivo' : 'Entrada de efectivo');
+      // The chosen reason is told by more than its colour.
+      const motivo = hoja.getByRole('group', { name: 'Motivos' }).getByRole('button').first();
+      await motivo.click();
+      await expect(motivo).toHaveAttribute('aria-pressed', 'true');
+      return hoja;
     },
     debajo: paginaTurno,
   })),

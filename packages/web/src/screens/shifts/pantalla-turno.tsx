@@ -153,6 +153,7 @@ function HojaMovimientoEfectivo({ estado }: { estado: EstadoPantallaTurno }) {
             <Chip
               key={motivo}
               label={motivo}
+              aria-pressed={hoja.motivo === motivo}
               color={hoja.motivo === motivo ? 'primary' : 'default'}
               onClick={() => estado.escribirMovimiento({ motivo })}
             />
