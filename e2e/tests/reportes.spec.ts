@@ -297,11 +297,14 @@ test.describe('reportes', () => {
     await expect(reportes.resumen).toContainText('TICKETS');
     await expect(reportes.tarjetasVenta.first()).toContainText('$400.00 MXN');
     expect(await reportes.tarjetasVenta.count()).toBeLessThan(30);
+    // On a phone the figures scroll away with the history: the list's parent scrolls.
     await page
       .getByRole('list', { name: 'Historial de ventas' })
-      .evaluate((lista) => lista.scrollTo(0, lista.scrollHeight));
+      .evaluate((lista) => lista.parentElement!.scrollTo(0, lista.parentElement!.scrollHeight));
     await expect(reportes.tarjetasVenta.last()).toContainText('$1.00 MXN');
     expect(await reportes.tarjetasVenta.count()).toBeLessThan(30);
+    // The figures went up with it, leaving the height to the cards.
+    await expect(reportes.resumen).not.toBeInViewport();
   });
 
   test('si la hoja para compartir falla, la exportación lo dice y el archivo queda guardado', async ({

@@ -5,7 +5,7 @@
  * takes the whole height; on a desktop window the figures run across the top, the history is
  * a sortable table under a wider chart, and the open sale's panel stands beside it.
  */
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -88,34 +88,58 @@ export function PestanaCorte({
       </Box>
     );
   }
+  const telefono = disposicion === 'telefono';
+  if (vacio || !telefono) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        {telefono && <EncabezadoCorte valores={valores} esAdmin={esAdmin} forma="columna" />}
+        {titulo}
+        {vacio || (
+          // Keyed by the filter: a new filter starts at the top of its history.
+          <Historial
+            key={valores.titulo}
+            valores={valores}
+            espacioFinal={16}
+            alMontarDesplazable={alMontarDesplazable}
+            alTocarVenta={alTocarVenta}
+          />
+        )}
+      </Box>
+    );
+  }
+  // On a phone upright the figures scroll away with the history, so the cards get the whole
+  // height however many payment figures the period has.
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      {disposicion === 'telefono' && <EncabezadoCorte valores={valores} esAdmin={esAdmin} forma="columna" />}
-      {titulo}
-      {vacio || (
-        // Keyed by the filter: a new filter starts at the top of its history.
-        <Historial
-          key={valores.titulo}
-          valores={valores}
-          espacioFinal={disposicion === 'telefono' ? ESPACIO_BOTON_FLOTANTE : 16}
-          alMontarDesplazable={alMontarDesplazable}
-          alTocarVenta={alTocarVenta}
-        />
-      )}
-    </Box>
+    <Historial
+      key={valores.titulo}
+      valores={valores}
+      encima={
+        <>
+          <EncabezadoCorte valores={valores} esAdmin={esAdmin} forma="columna" />
+          {titulo}
+        </>
+      }
+      espacioFinal={ESPACIO_BOTON_FLOTANTE}
+      alMontarDesplazable={alMontarDesplazable}
+      alTocarVenta={alTocarVenta}
+    />
   );
 }
 
 const ALTO_ESTIMADO_TARJETA = 100;
+const LISTA = { role: 'list', 'aria-label': 'Historial de ventas' } as const;
 const ALTO_ESTIMADO_GRAFICA = 96;
 
 function Historial({
   valores,
+  encima,
   espacioFinal,
   alMontarDesplazable,
   alTocarVenta,
 }: {
   valores: ValoresReportes;
+  /** What scrolls above the list, if anything: the figures and the heading. */
+  encima?: ReactNode;
   /** Room under the last card, so the floating button never covers it. */
   espacioFinal: number;
   alMontarDesplazable: (elemento: HTMLElement | null) => void;
@@ -130,6 +154,18 @@ function Historial({
     },
     [alMontarDesplazable],
   );
+  // The list starts below what scrolls above it: its height is the virtual rows' offset.
+  const [altoEncima, setAltoEncima] = useState(0);
+  const observador = useRef<ResizeObserver | null>(null);
+  const refEncima = useCallback((elemento: HTMLDivElement | null) => {
+    observador.current?.disconnect();
+    observador.current = null;
+    if (!elemento) return;
+    setAltoEncima(elemento.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    observador.current = new ResizeObserver(() => setAltoEncima(elemento.offsetHeight));
+    observador.current.observe(elemento);
+  }, []);
   // Row 0 is the chart; the sales follow.
   const virtualizador = useVirtualizer({
     count: ventas.length + 1,
@@ -137,6 +173,7 @@ function Historial({
     estimateSize: (i) => (i === 0 ? ALTO_ESTIMADO_GRAFICA : ALTO_ESTIMADO_TARJETA),
     overscan: 6,
     paddingEnd: espacioFinal,
+    scrollMargin: altoEncima,
   });
   const medir = useRef(virtualizador.measureElement);
   medir.current = virtualizador.measureElement;
@@ -152,11 +189,11 @@ function Historial({
   return (
     <Box
       ref={refDesplazable}
-      role="list"
-      aria-label="Historial de ventas"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
+      {...(encima ? {} : LISTA)}
+      sx={{ flex: 1, height: '100%', minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
     >
-      <Box sx={{ height: virtualizador.getTotalSize(), position: 'relative' }}>
+      {encima && <div ref={refEncima}>{encima}</div>}
+      <Box {...(encima ? LISTA : {})} sx={{ height: virtualizador.getTotalSize(), position: 'relative' }}>
         {virtualizador.getVirtualItems().map((item) => (
           <Box
             key={item.key}
@@ -165,7 +202,13 @@ function Historial({
             // The chart is not a sale: kept out of the list for assistive technology (the totals
             // above it and the cards below say the same in words).
             {...(item.index === 0 ? { 'aria-hidden': true } : { role: 'listitem' })}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${item.start - virtualizador.options.scrollMargin}px)`,
+            }}
           >
             {fila(item.index)}
           </Box>
