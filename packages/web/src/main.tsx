@@ -21,6 +21,7 @@ import { pedirPantallaCompletaAlPrimerGesto } from './platform/pantalla-completa
 import { soporteEmojiDelNavegador, type SoporteEmoji } from './platform/emoji-en-color';
 import { usarIconosEnLugarDeEmoji } from './platform/iconos-emoji';
 import { enReposo } from './platform/en-reposo';
+import { RetiraSplashDePagina } from './app/splash-pagina';
 
 const registrar = (linea: string) => console.log(linea);
 const elementoRaiz = document.getElementById('root');
@@ -111,7 +112,7 @@ const arranque = arrancar({
     return controlador;
   },
   rutaPedida: window.location.pathname,
-  mostrar: (contenido) => raiz.render(contenido),
+  mostrar: (contenido) => raiz.render(<RetiraSplashDePagina>{contenido}</RetiraSplashDePagina>),
   registrar,
   prepararIconos: async () => {
     // The splash needs no icons: the check (a canvas read) and the font wait for a quiet moment.

@@ -1,6 +1,8 @@
 /**
  * The splash shown first on every start: the logo fades in and settles (1.5 s), and after 3 s the
- * splash is replaced by `pantallaSiguiente`, fading in over 800 ms.
+ * splash is replaced by `pantallaSiguiente`, fading in over 800 ms. Where the page already painted
+ * it (index.html), that one stays on screen and this draws only a white page under it; this draws
+ * its own where there is none, or where the page's logo failed to load.
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -10,6 +12,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { keyframes } from '@emotion/react';
 import { COLOR_ACENTO, COLOR_NEUTRO } from './colores';
 import { useNavegador, type RutaNombrada } from './navegacion';
+import { splashDePagina, splashDePaginaConLogo, usarSplashDePagina } from './splash-pagina';
 
 export const ESPERA_SPLASH_MS = 3000;
 export const FADE_SIGUIENTE_MS = 800;
@@ -26,19 +29,36 @@ const curvaEscala = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 export function PantallaSplash({ pantallaSiguiente }: { pantallaSiguiente: RutaNombrada }) {
   const navegador = useNavegador();
-  const [logoFallo, setLogoFallo] = useState(false);
-  // The page paints the same splash before any script runs (index.html), its animation timed
-  // from the page's start: this one continues it from there instead of starting over.
+  const [splashPagina, setSplashPagina] = useState(() => splashDePaginaConLogo());
+  // Only the page's splash can have tried the logo before this one is drawn.
+  const [logoFallo, setLogoFallo] = useState(() => splashDePagina() !== null && splashPagina === null);
+  // The page's splash is timed from the page's start: a splash drawn here continues its
+  // animation from there instead of starting over.
   const [desfase] = useState(() => `-${Math.round(performance.now())}ms`);
 
   useEffect(() => {
+    if (!splashPagina) {
+      splashDePagina()?.remove();
+      return;
+    }
+    return usarSplashDePagina(splashPagina, () => {
+      setSplashPagina(null);
+      setLogoFallo(true);
+    });
+  }, [splashPagina]);
+
+  useEffect(() => {
     // Unmounting clears the timer, so a splash already gone replaces nothing.
-    const temporizador = setTimeout(
-      () => navegador.reemplazar(pantallaSiguiente, { duracionFadeMs: FADE_SIGUIENTE_MS }),
-      ESPERA_SPLASH_MS,
-    );
+    const temporizador = setTimeout(() => {
+      // Gone with the hand-over, not after the next screen's fade, which it would cover.
+      splashDePagina()?.remove();
+      navegador.reemplazar(pantallaSiguiente, { duracionFadeMs: FADE_SIGUIENTE_MS });
+    }, ESPERA_SPLASH_MS);
     return () => clearTimeout(temporizador);
   }, [navegador, pantallaSiguiente]);
+
+  // The same node must stay painted: a new logo here would be the page's largest paint again.
+  if (splashPagina) return <Box data-testid="splash-logo" sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF' }} />;
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: '#FFFFFF' }}>
