@@ -22,7 +22,10 @@ function pintarSplashDePagina(estado: EstadoLogo): { splash: HTMLElement; logo: 
 const montar = (primera: React.ReactNode) =>
   render(
     <RetiraSplashDePagina>
-      <Navegador rutas={{ '/home': () => <h1>shell</h1> }} inicial={primera} />
+      <Navegador
+        rutas={{ '/home': () => <h1>shell</h1>, '/bienvenida': () => null, '/login_pc': () => null }}
+        inicial={primera}
+      />
     </RetiraSplashDePagina>,
   );
 
