@@ -1,5 +1,14 @@
 /** The desktop linking screen ("/login_pc"). */
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+
+/** A second window as the linked computer: its own storage, the business's locale and time zone. */
+export function abrirVentanaComputadora(
+  browser: Browser,
+  baseURL: string | undefined,
+  viewport = { width: 1000, height: 800 },
+): Promise<BrowserContext> {
+  return browser.newContext({ baseURL, viewport, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+}
 
 export class PaginaLoginPC {
   constructor(readonly page: Page) {}

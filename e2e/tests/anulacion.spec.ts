@@ -6,7 +6,7 @@ import { codigoSms, numeroNuevo, PaginaBienvenida } from '../page-models/bienven
 import { prepararNegocioEnNube, sesionPorSms, ventasEnNube } from '../page-models/bienvenida-nube';
 import { PaginaCaja } from '../page-models/caja';
 import { PaginaInventario } from '../page-models/inventario';
-import { PaginaLoginPC } from '../page-models/login-pc';
+import { abrirVentanaComputadora, PaginaLoginPC } from '../page-models/login-pc';
 import { PantallaReportesPO } from '../page-models/reportes';
 
 const CODIGO = `750100200300${digitoControlEan13('750100200300')}`;
@@ -93,13 +93,8 @@ test('una anulación sin red se guarda, llega a la nube al volver la red y la co
   await caja.dialogoCobro.getByRole('button', { name: 'NO IMPRIMIR' }).click();
   await expect.poll(async () => (await ventasEnNube(request, sesion)).length, { timeout: 20_000 }).toBe(1);
 
-  const escritorio = await browser.newContext({
-    baseURL: informe.project.use.baseURL,
-    // A window below the desktop layout: the history as cards, as the phone shows it.
-    viewport: { width: 1000, height: 800 },
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-  });
+  // A window below the desktop layout: the history as cards, as the phone shows it.
+  const escritorio = await abrirVentanaComputadora(browser, informe.project.use.baseURL);
   try {
     const pc = await escritorio.newPage();
     const appPc = new AppVelmora(pc);

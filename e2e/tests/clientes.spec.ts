@@ -13,7 +13,7 @@ import { hallazgosGraves } from '../page-models/accesibilidad';
 import { AppVelmora } from '../page-models/app';
 import { codigoSms, numeroNuevo, PaginaBienvenida } from '../page-models/bienvenida';
 import { documentosEnNube, prepararNegocioEnNube, sesionPorSms, ventasEnNube } from '../page-models/bienvenida-nube';
-import { PaginaLoginPC } from '../page-models/login-pc';
+import { abrirVentanaComputadora, PaginaLoginPC } from '../page-models/login-pc';
 import { PantallaReportesPO } from '../page-models/reportes';
 import { PaginaClientes } from '../page-models/clientes';
 
@@ -230,12 +230,7 @@ test('el saldo de un cliente llega a la computadora vinculada al actualizar', as
   await bienvenida.verificar(await codigoSms(consolaServidor, telefono, 2));
   await expect(app.barraNavegacion).toBeVisible();
 
-  const escritorio = await browser.newContext({
-    baseURL: informe.project.use.baseURL,
-    viewport: { width: 1000, height: 800 },
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-  });
+  const escritorio = await abrirVentanaComputadora(browser, informe.project.use.baseURL);
   try {
     const pc = await escritorio.newPage();
     const appPc = new AppVelmora(pc);

@@ -4,7 +4,7 @@ import { PaginaAjustes } from '../page-models/ajustes';
 import { codigoSms, numeroNuevo, otroCodigo, PaginaBienvenida } from '../page-models/bienvenida';
 import { intentarVinculo, prepararNegocioEnNube, sesionPorSms, ventasEnNube } from '../page-models/bienvenida-nube';
 import { PaginaCaja } from '../page-models/caja';
-import { PaginaLoginPC } from '../page-models/login-pc';
+import { abrirVentanaComputadora, PaginaLoginPC } from '../page-models/login-pc';
 
 test.describe('cuenta', () => {
   test('un celular se registra, vende y fija el PIN de la PC; una computadora se vincula y ve lo mismo', async ({
@@ -63,11 +63,9 @@ test.describe('cuenta', () => {
     await expect.poll(async () => (await ventasEnNube(request, sesionPrevia)).length, { timeout: 20_000 }).toBe(1);
 
     // ---- a desktop links ----
-    const escritorio = await browser.newContext({
-      baseURL: informe.project.use.baseURL,
-      viewport: { width: 1280, height: 800 },
-      locale: 'es-MX',
-      timezoneId: 'America/Mexico_City',
+    const escritorio = await abrirVentanaComputadora(browser, informe.project.use.baseURL, {
+      width: 1280,
+      height: 800,
     });
     try {
       const pc = await escritorio.newPage();

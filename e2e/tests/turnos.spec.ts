@@ -13,7 +13,7 @@ import { AppVelmora } from '../page-models/app';
 import { codigoSms, numeroNuevo, PaginaBienvenida } from '../page-models/bienvenida';
 import { documentosEnNube, prepararNegocioEnNube, sesionPorSms } from '../page-models/bienvenida-nube';
 import { PaginaCaja } from '../page-models/caja';
-import { PaginaLoginPC } from '../page-models/login-pc';
+import { abrirVentanaComputadora, PaginaLoginPC } from '../page-models/login-pc';
 import { PantallaReportesPO } from '../page-models/reportes';
 import { PaginaTurno } from '../page-models/turno';
 
@@ -202,12 +202,7 @@ test.describe('turnos de caja', () => {
     await turno.abrirTurno('200');
     await expect.poll(turnosEnNube, { timeout: 20_000 }).toEqual(expect.arrayContaining([580, null]));
 
-    const escritorio = await browser.newContext({
-      baseURL: informe.project.use.baseURL,
-      viewport: { width: 1000, height: 800 },
-      locale: 'es-MX',
-      timezoneId: 'America/Mexico_City',
-    });
+    const escritorio = await abrirVentanaComputadora(browser, informe.project.use.baseURL);
     try {
       const pc = await escritorio.newPage();
       const appPc = new AppVelmora(pc);
