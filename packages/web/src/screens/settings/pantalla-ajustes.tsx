@@ -5,7 +5,7 @@
  * every notification of the controller.
  */
 import { SeccionBascula } from './seccion-bascula';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -156,72 +156,31 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
           )}
 
           <Encabezado>Sincronización y Ahorro de Datos:</Encabezado>
-          <Paper
-            elevation={0}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              p: 1.5,
-              borderRadius: 3,
-              border: '1px solid',
-              borderColor: 'grey.300',
-            }}
+          <TarjetaInterruptor
+            id="solo-wifi"
+            icono={<WifiIcon sx={{ color: COLOR_NEUTRO }} />}
+            titulo="Sincronizar solo por Wi-Fi"
+            detalle="Evita gastar tu saldo de datos móviles en tu local. Las ventas se respaldarán en la nube hasta que te conectes a Wi-Fi."
+            activo={controlador.soloWifi}
+            alCambiar={(valor) => void estado.cambiarSoloWifi(valor)}
+            primera
           >
-            <WifiIcon sx={{ color: COLOR_NEUTRO }} />
-            <Box sx={{ flex: 1 }}>
-              <Typography id="titulo-solo-wifi" sx={{ fontWeight: 'bold' }}>
-                Sincronizar solo por Wi-Fi
+            {!controlador.informaTipoConexion && (
+              <Typography variant="body2" sx={{ mt: 0.5, color: 'warning.dark' }}>
+                Este navegador no informa el tipo de conexión: el respaldo no puede pausarse en datos móviles.
               </Typography>
-              <Typography id="detalle-solo-wifi" variant="body2" color="text.secondary">
-                Evita gastar tu saldo de datos móviles en tu local. Las ventas se respaldarán en la nube hasta que te
-                conectes a Wi-Fi.
-              </Typography>
-              {!controlador.informaTipoConexion && (
-                <Typography variant="body2" sx={{ mt: 0.5, color: 'warning.dark' }}>
-                  Este navegador no informa el tipo de conexión: el respaldo no puede pausarse en datos móviles.
-                </Typography>
-              )}
-            </Box>
-            <Switch
-              checked={controlador.soloWifi}
-              onChange={(_e, valor) => void estado.cambiarSoloWifi(valor)}
-              slotProps={{ input: { 'aria-labelledby': 'titulo-solo-wifi', 'aria-describedby': 'detalle-solo-wifi' } }}
-            />
-          </Paper>
+            )}
+          </TarjetaInterruptor>
           {esAdmin && <AvisoIntentosPc cuenta={cuenta} telefono={controlador.telefonoNegocio} />}
 
-          <Paper
-            elevation={0}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              p: 1.5,
-              mt: 1.5,
-              borderRadius: 3,
-              border: '1px solid',
-              borderColor: 'grey.300',
-            }}
-          >
-            <PaymentsIcon sx={{ color: COLOR_NEUTRO }} />
-            <Box sx={{ flex: 1 }}>
-              <Typography id="titulo-forma-pago" sx={{ fontWeight: 'bold' }}>
-                Pedir forma de pago al cobrar
-              </Typography>
-              <Typography id="detalle-forma-pago" variant="body2" color="text.secondary">
-                Al cobrar pregunta si pagan en efectivo, con tarjeta o transferencia y calcula el cambio. Apagado,
-                COBRAR registra la venta en efectivo por el monto exacto.
-              </Typography>
-            </Box>
-            <Switch
-              checked={controlador.pedirFormaPago}
-              onChange={(_e, valor) => void estado.cambiarPedirFormaPago(valor)}
-              slotProps={{
-                input: { 'aria-labelledby': 'titulo-forma-pago', 'aria-describedby': 'detalle-forma-pago' },
-              }}
-            />
-          </Paper>
+          <TarjetaInterruptor
+            id="forma-pago"
+            icono={<PaymentsIcon sx={{ color: COLOR_NEUTRO }} />}
+            titulo="Pedir forma de pago al cobrar"
+            detalle="Al cobrar pregunta si pagan en efectivo, con tarjeta o transferencia y calcula el cambio. Apagado, COBRAR registra la venta en efectivo por el monto exacto."
+            activo={controlador.pedirFormaPago}
+            alCambiar={(valor) => void estado.cambiarPedirFormaPago(valor)}
+          />
 
           {esAdmin && (
             <Paper
@@ -253,34 +212,14 @@ export function VistaAjustes({ cuenta, ahora }: { cuenta: CuentaNube; ahora?: ()
               </Button>
             </Paper>
           )}
-          <Paper
-            elevation={0}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              p: 1.5,
-              mt: 1.5,
-              borderRadius: 3,
-              border: '1px solid',
-              borderColor: 'grey.300',
-            }}
-          >
-            <PointOfSaleIcon sx={{ color: COLOR_NEUTRO }} />
-            <Box sx={{ flex: 1 }}>
-              <Typography id="titulo-turnos" sx={{ fontWeight: 'bold' }}>
-                Usar turnos de caja
-              </Typography>
-              <Typography id="detalle-turnos" variant="body2" color="text.secondary">
-                Abre el turno con un fondo, anota entradas y salidas de efectivo y ciérralo contando la caja.
-              </Typography>
-            </Box>
-            <Switch
-              checked={controlador.usarTurnos}
-              onChange={(_e, valor) => void estado.cambiarUsarTurnos(valor)}
-              slotProps={{ input: { 'aria-labelledby': 'titulo-turnos', 'aria-describedby': 'detalle-turnos' } }}
-            />
-          </Paper>
+          <TarjetaInterruptor
+            id="turnos"
+            icono={<PointOfSaleIcon sx={{ color: COLOR_NEUTRO }} />}
+            titulo="Usar turnos de caja"
+            detalle="Abre el turno con un fondo, anota entradas y salidas de efectivo y ciérralo contando la caja."
+            activo={controlador.usarTurnos}
+            alCambiar={(valor) => void estado.cambiarUsarTurnos(valor)}
+          />
         </Box>
         <Box sx={SEGUNDA_COLUMNA}>
           <SeccionImpresora />
@@ -342,4 +281,59 @@ function useEstadoPantallaAjustes(cuenta: CuentaNube, ahora: () => Date = () => 
     return () => estado.desmontar();
   }, [estado]);
   return estado;
+}
+
+/** A setting turned on and off: its icon, title and explanation, and the switch they name. */
+function TarjetaInterruptor({
+  id,
+  icono,
+  titulo,
+  detalle,
+  activo,
+  alCambiar,
+  primera = false,
+  children,
+}: {
+  id: string;
+  icono: ReactNode;
+  titulo: string;
+  detalle: string;
+  activo: boolean;
+  alCambiar: (valor: boolean) => void;
+  /** The first card of its column has no space above it. */
+  primera?: boolean;
+  /** A note under the explanation. */
+  children?: ReactNode;
+}) {
+  return (
+    <Paper
+      elevation={0}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        mt: primera ? 0 : 1.5,
+        borderRadius: 3,
+        border: '1px solid',
+        borderColor: 'grey.300',
+      }}
+    >
+      {icono}
+      <Box sx={{ flex: 1 }}>
+        <Typography id={`titulo-${id}`} sx={{ fontWeight: 'bold' }}>
+          {titulo}
+        </Typography>
+        <Typography id={`detalle-${id}`} variant="body2" color="text.secondary">
+          {detalle}
+        </Typography>
+        {children}
+      </Box>
+      <Switch
+        checked={activo}
+        onChange={(_e, valor) => alCambiar(valor)}
+        slotProps={{ input: { 'aria-labelledby': `titulo-${id}`, 'aria-describedby': `detalle-${id}` } }}
+      />
+    </Paper>
+  );
 }
