@@ -1,6 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorCamara } from '../../src/platform/escaner/escaner-camara';
 import { crearEscanerZxing as crearEscanerReal } from '../../src/platform/escaner/escaner-zxing';
+
+// jsdom runs no WebAssembly: the decoder's wasm fetch would fail and log after the file ends.
+// These tests are about the camera; a decoder that finds nothing stands in for the real one.
+vi.mock('barcode-detector/ponyfill', () => ({
+  prepareZXingModule: () => undefined,
+  BarcodeDetector: class {
+    detect(): Promise<never[]> {
+      return Promise.resolve([]);
+    }
+  },
+}));
 
 // Every scanner made here is released afterwards, so no decode loop outlives its test.
 const creados: ReturnType<typeof crearEscanerReal>[] = [];
