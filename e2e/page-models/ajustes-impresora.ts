@@ -31,7 +31,9 @@ export class SeccionImpresoraPO {
   }
 
   async activar(nombre: Parameters<SeccionImpresoraPO['interruptor']>[0]): Promise<void> {
-    await this.interruptor(nombre).check();
+    // The switch turns on once the setting is stored, a moment after the click: check() would
+    // look at once and call it a failed click.
+    await this.interruptor(nombre).click();
     await expect(this.interruptor(nombre)).toBeChecked();
   }
 }
