@@ -123,6 +123,60 @@ describe.each(MOTORES)('documentos (%s)', (motor) => {
     expect(ventas.find((v) => v.id === 'dispositivo-1')?.campos.total).toBe(50);
   });
 
+  it('stamps every server-time field of an added document, none, one or several, alone or in a batch', async () => {
+    await nuevoNegocio();
+    const casos: [string, Record<string, unknown>][] = [
+      ['sin', { total: 1, nota: 'marcaTiempoServidor' }],
+      ['uno', { total: 2, timestamp: SELLO }],
+      ['dos', { total: 3, timestamp: SELLO, cobrada: SELLO }],
+    ];
+    for (const [id, campos] of casos) {
+      const r = await pedir(e.app, {
+        method: 'POST',
+        url: rutasApi.coleccion(negocio, 'ventas'),
+        token,
+        payload: { id, campos },
+      });
+      expect(r.estado).toBe(201);
+    }
+    const enLote = await pedir(e.app, {
+      method: 'POST',
+      url: rutasApi.lote(negocio),
+      token,
+      payload: {
+        operaciones: casos.map(([id, campos]) => ({
+          tipo: 'agregar',
+          subcoleccion: 'ventas',
+          id: `lote-${id}`,
+          campos,
+        })),
+      },
+    });
+    expect(enLote.estado).toBe(204);
+
+    const [{ ahora }] = (await e.db.consultar<{ ahora: Date }>('SELECT now() AS ahora')) as [{ ahora: Date }];
+    const ventas = new Map((await leerColeccion('ventas')).map((v) => [v.id, v.campos]));
+    for (const [id, campos] of casos) {
+      for (const guardado of [ventas.get(id), ventas.get(`lote-${id}`)]) {
+        const sellados = Object.keys(campos).filter((k) => campos[k] === SELLO);
+        expect(guardado).toMatchObject(
+          Object.fromEntries(Object.entries(campos).filter(([k]) => !sellados.includes(k))),
+        );
+        const isos = sellados.map((k) => {
+          const sello = guardado?.[k] as { $tipo: string; iso: string };
+          expect(sello).toEqual({
+            $tipo: 'marcaTiempo',
+            iso: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
+          });
+          expect(Math.abs(Date.parse(sello.iso) - ahora.getTime())).toBeLessThan(60_000);
+          return sello.iso;
+        });
+        // One document, one instant.
+        expect(new Set(isos).size).toBeLessThanOrEqual(1);
+      }
+    }
+  });
+
   it('applies a batch in order in one transaction, and a failing operation leaves nothing behind', async () => {
     await nuevoNegocio();
     const lote = (operaciones: unknown[]) =>

@@ -10,7 +10,7 @@ import {
   solicitudesExcedidas,
   VENTANA_SOLICITUDES_SEGUNDOS,
 } from './cuotas-negocio';
-import { altasSql, marcarCreados, type AltaDocumento } from './repositorio-documentos';
+import { altasSql, marcarCreados, selloDeAlta, type AltaDocumento } from './repositorio-documentos';
 
 /**
  * What every document request passes at the database: its session is still current, and it is
@@ -56,15 +56,15 @@ const AUTORIZAR_SQL = `WITH entrada AS (
   ), ${accesoSql('entrada')}
   SELECT t.cuenta, t.restantes FROM entrada e LEFT JOIN turno t USING (i) ORDER BY e.i`;
 
-/** Adds those entries whose access passed and whose business has space left ($9 requests, $10 bytes). */
-const AGREGAR_SQL = `WITH entrada AS (
-    SELECT * FROM unnest($1::text[], $2::text[], $3::int[], $6::text[], $7::text[], $8::text[]) WITH ORDINALITY
-      AS e(neg, sid, gen, subcoleccion, id_documento, campos, i)
+/** Adds those entries whose access passed and whose business has space left ($9 requests, $10 bytes; $11 `selloDeAlta`). */
+export const AGREGAR_SQL = `WITH entrada AS (
+    SELECT * FROM unnest($1::text[], $2::text[], $3::int[], $6::text[], $7::text[], $8::text[], $11::text[])
+      WITH ORDINALITY AS e(neg, sid, gen, subcoleccion, id_documento, campos, sello, i)
   ), ${accesoSql('entrada')}, lleno AS (
     SELECT id_negocio AS neg FROM negocios
     WHERE id_negocio IN (SELECT neg FROM vigente) AND bytes_guardados >= $10
   ), permitida AS (
-    SELECT e.i, e.neg AS id_negocio, e.subcoleccion, e.id_documento, e.campos
+    SELECT e.i, e.neg AS id_negocio, e.subcoleccion, e.id_documento, e.campos, e.sello
     FROM entrada e JOIN turno t USING (i)
     WHERE t.cuenta <= $9 AND e.neg NOT IN (SELECT neg FROM lleno)
   ), ${altasSql('permitida')}
@@ -108,6 +108,7 @@ export function crearAccesoNegocio(db: BaseDatos, sesiones: Sesiones, limites: L
           entradas.map((e) => JSON.stringify(e.alta.campos)),
           limites.solicitudesPorNegocioPorMinuto,
           limites.bytesPorNegocio,
+          entradas.map((e) => selloDeAlta(e.alta.campos)),
         ],
       );
       const creados = marcarCreados(

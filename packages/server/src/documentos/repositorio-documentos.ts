@@ -1,5 +1,6 @@
 import type { Subcoleccion } from '@velmora/core/cloud';
 import type { Consultor } from '../db/base-datos';
+import { esMarcaTiempoServidor } from './valores';
 
 /**
  * SQL of the document store. Fields are jsonb; a merge replaces top-level fields and keeps the
@@ -24,10 +25,25 @@ export interface Negocio {
 const CON_NEGOCIO = `WITH negocio AS (INSERT INTO negocios (id_negocio) VALUES ($1) ON CONFLICT (id_negocio) DO NOTHING)`;
 
 /**
- * Adds the rows of `fuente` (columns id_negocio, subcoleccion, id_documento, campos as JSON text)
- * with their business rows: two data-modifying statements for a WITH, the second, `creado`,
- * returning the keys it created. Rows are taken in key order, so two statements that share
- * businesses never wait on each other in a cycle.
+ * Which top-level fields of an add take the server's time, as the `sello` column of `altasSql`:
+ * null for none, the field's name for one (a sale's `timestamp`, the usual case), '' for several
+ * (no field is named ''). The one field is stamped by a plain merge; going through every field
+ * of every document to find it was a fifth of the database's time per sale.
+ */
+export function selloDeAlta(campos: Record<string, unknown>): string | null {
+  const sellados = Object.keys(campos).filter((k) => esMarcaTiempoServidor(campos[k]));
+  return sellados.length === 0 ? null : sellados.length === 1 ? sellados[0]! : '';
+}
+
+/** The server's time as a stored field, the same value `velmora_sellar` writes. */
+const SELLO_SQL = `jsonb_build_object('$tipo', 'marcaTiempo', 'iso',
+  to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))`;
+
+/**
+ * Adds the rows of `fuente` (columns id_negocio, subcoleccion, id_documento, campos as JSON text,
+ * sello from `selloDeAlta`) with their business rows: two data-modifying statements for a WITH,
+ * the second, `creado`, returning the keys it created. Rows are taken in key order, so two
+ * statements that share businesses never wait on each other in a cycle.
  */
 export const altasSql = (fuente: string): string =>
   `negocio AS (
@@ -35,7 +51,11 @@ export const altasSql = (fuente: string): string =>
      ON CONFLICT (id_negocio) DO NOTHING
    ), creado AS (
      INSERT INTO documentos (id_negocio, subcoleccion, id_documento, campos)
-     SELECT id_negocio, subcoleccion, id_documento, velmora_sellar(campos::jsonb) FROM ${fuente}
+     SELECT id_negocio, subcoleccion, id_documento,
+       CASE WHEN sello IS NULL THEN campos::jsonb
+            WHEN sello = '' THEN velmora_sellar(campos::jsonb)
+            ELSE campos::jsonb || jsonb_build_object(sello, ${SELLO_SQL}) END
+     FROM ${fuente}
      ORDER BY id_negocio, subcoleccion, id_documento
      ON CONFLICT (id_negocio, subcoleccion, id_documento) DO NOTHING
      RETURNING id_negocio, subcoleccion, id_documento
@@ -61,7 +81,8 @@ export function crearRepositorioDocumentos(db: Consultor) {
   async function agregarDocumentos(altas: readonly AltaDocumento[]): Promise<boolean[]> {
     const filas = await db.consultar<{ id_negocio: string; subcoleccion: string; id_documento: string }>(
       `WITH entrada AS (
-         SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]) AS e(id_negocio, subcoleccion, id_documento, campos)
+         SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[])
+           AS e(id_negocio, subcoleccion, id_documento, campos, sello)
        ), ${altasSql('entrada')}
        SELECT * FROM creado`,
       [
@@ -69,6 +90,7 @@ export function crearRepositorioDocumentos(db: Consultor) {
         altas.map((a) => a.sub),
         altas.map((a) => a.idDocumento),
         altas.map((a) => JSON.stringify(a.campos)),
+        altas.map((a) => selloDeAlta(a.campos)),
       ],
     );
     return marcarCreados(altas, filas);

@@ -63,6 +63,11 @@ function esMarca(v: Record<string, unknown>, tipo: string): boolean {
   return v.$tipo === tipo;
 }
 
+/** `{ $tipo: 'marcaTiempoServidor' }`: a field the server fills with its time as it stores it. */
+export function esMarcaTiempoServidor(v: unknown): boolean {
+  return esObjeto(v) && esMarca(v, 'marcaTiempoServidor') && Object.keys(v).length === 1;
+}
+
 function esMarcaTiempoValida(v: Record<string, unknown>): boolean {
   const claves = Object.keys(v);
   return (
@@ -90,7 +95,7 @@ function validarValor(nombre: string, valor: unknown, enLista: boolean, limites:
     return;
   }
   if (esObjeto(valor)) {
-    if (esMarca(valor, 'marcaTiempoServidor') && Object.keys(valor).length === 1) {
+    if (esMarcaTiempoServidor(valor)) {
       if (enLista)
         throw solicitudInvalida(`La marca de tiempo del servidor no se admite dentro de la lista «${nombre}».`);
       return;
