@@ -34,7 +34,13 @@ import { camposVenta, iniciarCarga, negociosDeCarga, type NegocioDeCarga } from 
 
 const NEGOCIOS = 200;
 const CONEXIONES = 64;
-const CALENTAMIENTO_MS = 2_000;
+/**
+ * What a running service does, not one just started: with one process per core each gets a
+ * fifteenth of the requests, and V8 optimises a function only after many calls; after a 2-s
+ * warm-up those processes still ran mostly unoptimised code (and compiled it), 40–70 % below
+ * their steady figure.
+ */
+const CALENTAMIENTO_MS = 10_000;
 const MEDICION_MS = 10_000;
 /** Client processes, as pgbench gets threads: one alone cannot keep up with the service. */
 const HILOS_CLIENTE = Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
