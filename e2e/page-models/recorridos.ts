@@ -3,6 +3,7 @@
  * the account: shared by the accessibility table and the Back table, so both see every one.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { PaginaAjustes } from './ajustes';
 import { AppVelmora } from './app';
 import { PaginaCaja } from './caja';
 import { PaginaClientes } from './clientes';
@@ -237,6 +238,72 @@ export const RECORRIDOS: Recorrido[] = [
       await new AppVelmora(page).irA('Reportes');
       await new PaginaClientes(page).boton('Por cobrar').click();
       return new PaginaClientes(page).titulo('Por cobrar');
+    },
+  },
+];
+
+/** The same business on a device in employee mode. */
+export const SEMILLA_EMPLEADO = {
+  ...SEMILLA_RECORRIDOS,
+  ajustes: { ...SEMILLA_RECORRIDOS.ajustes, es_admin: false },
+};
+
+const dialogoPin = (page: Page) => page.getByRole('dialog', { name: 'PIN de Seguridad' });
+
+/** What only an employee sees: the three tabs and the owner's PIN each locked action asks. */
+export const RECORRIDOS_EMPLEADO: Recorrido[] = [
+  { nombre: 'caja del empleado', abrir: async (page) => new PaginaCaja(page).titulo },
+  {
+    nombre: 'inventario del empleado',
+    abrir: async (page) => {
+      await new AppVelmora(page).irA('Inventario');
+      return inventario(page);
+    },
+  },
+  {
+    nombre: 'ajustes del empleado',
+    abrir: async (page) => {
+      const ajustes = new PaginaAjustes(page);
+      await ajustes.abrir();
+      return ajustes.boton('DESBLOQUEAR MODO DUEÑO');
+    },
+  },
+  {
+    nombre: 'PIN para volver a modo dueño',
+    abrir: async (page) => {
+      const ajustes = new PaginaAjustes(page);
+      await ajustes.abrir();
+      await ajustes.boton('DESBLOQUEAR MODO DUEÑO').click();
+      return dialogoPin(page);
+    },
+  },
+  {
+    nombre: 'PIN para un descuento',
+    abrir: async (page) => {
+      await new PaginaCaja(page).teclear('Ver cuenta');
+      await page.getByRole('button', { name: 'Descuento Artículo Vario ($25.00)' }).click();
+      return dialogoPin(page);
+    },
+  },
+  {
+    nombre: 'PIN para una salida de efectivo',
+    abrir: async (page) => {
+      const turno = await turnoAbierto(page);
+      await turno.movimiento('SALIDA DE EFECTIVO', '50', 'Gasto');
+      return dialogoPin(page);
+    },
+  },
+  {
+    nombre: 'PIN para fiar sobre el límite',
+    abrir: async (page) => {
+      const clientes = new PaginaClientes(page);
+      await clientes.abrirDesdeAjustes();
+      await clientes.crear({ nombre: 'Rosa', telefono: '5511112222', limite: '10' });
+      await volverALaCaja(page);
+      await clientes.caja.botonCobrar.click();
+      await clientes.elegirFiado('Rosa', 'Rosa');
+      await clientes.caja.hojaPago.getByRole('button', { name: 'CONFIRMAR COBRO' }).click();
+      return dialogoPin(page);
     },
   },
 ];

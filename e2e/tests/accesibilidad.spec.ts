@@ -1,11 +1,17 @@
-/** Every screen and sheet passes axe-core's WCAG A/AA rules with no serious or critical finding. */
+/**
+ * Every screen and sheet, on a 360 × 740 phone, passes axe-core's WCAG A/AA rules with no serious
+ * or critical finding, and every control on it is a 48 × 48 px tap target at least.
+ */
 import type { Page } from '@playwright/test';
 import { test, expect } from '../harness/fixtures';
 import { hallazgosGraves } from '../page-models/accesibilidad';
 import { AppVelmora } from '../page-models/app';
 import { PaginaCaja } from '../page-models/caja';
 import { PaginaInventario } from '../page-models/inventario';
-import { RECORRIDOS, SEMILLA_RECORRIDOS } from '../page-models/recorridos';
+import { RECORRIDOS, RECORRIDOS_EMPLEADO, SEMILLA_EMPLEADO, SEMILLA_RECORRIDOS } from '../page-models/recorridos';
+import { objetivosChicos } from '../page-models/tocables';
+
+test.use({ viewport: { width: 360, height: 740 } });
 
 const SEMILLA = {
   ajustes: { telefono_negocio: '5512345678' },
@@ -104,6 +110,12 @@ const PANTALLAS: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+/** Both checks on what is on screen, so one run names every fault of both. */
+async function revisar(page: Page): Promise<void> {
+  expect.soft(await hallazgosGraves(page)).toEqual([]);
+  expect(await objetivosChicos(page), 'controles de menos de 48 × 48 px').toEqual([]);
+}
+
 test.describe('accesibilidad (axe-core, WCAG A/AA)', () => {
   test.beforeEach(async ({ page, sembrar }) => {
     await sembrar(SEMILLA);
@@ -114,34 +126,41 @@ test.describe('accesibilidad (axe-core, WCAG A/AA)', () => {
   for (const [nombre, llegar] of PANTALLAS) {
     test(`${nombre}: sin hallazgos graves`, async ({ page }) => {
       await llegar(page);
-      expect(await hallazgosGraves(page)).toEqual([]);
+      await revisar(page);
     });
   }
 });
 
-test.describe('accesibilidad de turnos, existencias y clientes (axe-core, WCAG A/AA)', () => {
-  test.beforeEach(async ({ page, sembrar }) => {
-    await sembrar(SEMILLA_RECORRIDOS);
-    await new AppVelmora(page).abrirEnShell();
-    await new PaginaCaja(page).teclear('2', '5', '+ SUMAR');
+const GRUPOS = [
+  { grupo: 'turnos, existencias y clientes', semilla: SEMILLA_RECORRIDOS, recorridos: RECORRIDOS },
+  { grupo: 'modo empleado', semilla: SEMILLA_EMPLEADO, recorridos: RECORRIDOS_EMPLEADO },
+];
+
+for (const { grupo, semilla, recorridos } of GRUPOS) {
+  test.describe(`accesibilidad de ${grupo} (axe-core, WCAG A/AA)`, () => {
+    test.beforeEach(async ({ page, sembrar }) => {
+      await sembrar(semilla);
+      await new AppVelmora(page).abrirEnShell();
+      await new PaginaCaja(page).teclear('2', '5', '+ SUMAR');
+    });
+
+    for (const { nombre, abrir } of recorridos) {
+      test(`${nombre}: sin hallazgos graves`, async ({ page }) => {
+        await expect(await abrir(page)).toBeVisible();
+        await revisar(page);
+      });
+    }
   });
-
-  for (const { nombre, abrir } of RECORRIDOS) {
-    test(`${nombre}: sin hallazgos graves`, async ({ page }) => {
-      await expect(await abrir(page)).toBeVisible();
-      expect(await hallazgosGraves(page)).toEqual([]);
-    });
-  }
-});
+}
 
 test('bienvenida (sin teléfono guardado): sin hallazgos graves', async ({ page }) => {
   await new AppVelmora(page).abrir();
   await expect(page.getByRole('button', { name: 'ENVIAR CÓDIGO SMS' })).toBeVisible();
-  expect(await hallazgosGraves(page)).toEqual([]);
+  await revisar(page);
 });
 
 test('vinculación de una computadora: sin hallazgos graves', async ({ page }) => {
   await new AppVelmora(page).abrir('/login_pc');
   await expect(page.getByRole('button').first()).toBeVisible();
-  expect(await hallazgosGraves(page)).toEqual([]);
+  await revisar(page);
 });

@@ -1,13 +1,14 @@
 /**
  * The shift, stock and customer pages and sheets on a phone on its side (740 × 360): every
  * control can be brought into view and is the thing under its own centre, not the navigation
- * bar, a floating button or the edge of the screen; every button is a 48 × 48 px target.
+ * bar, a floating button or the edge of the screen; every control is a 48 × 48 px target.
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../harness/fixtures';
 import { AppVelmora } from '../page-models/app';
 import { PaginaCaja } from '../page-models/caja';
 import { RECORRIDOS, SEMILLA_RECORRIDOS } from '../page-models/recorridos';
+import { objetivosChicos } from '../page-models/tocables';
 
 test.use({ viewport: { width: 740, height: 360 } });
 
@@ -58,16 +59,7 @@ test.describe('acostado (740 × 360): turnos, existencias y clientes', () => {
         if (falta) faltas.push(falta);
       }
       expect(faltas).toEqual([]);
-      const chicos = await page.locator('.MuiButton-root:visible, .MuiIconButton-root:visible').evaluateAll((botones) =>
-        botones
-          .map((b) => ({
-            nombre: b.getAttribute('aria-label') ?? b.textContent?.trim(),
-            caja: b.getBoundingClientRect(),
-          }))
-          .filter(({ caja }) => caja.width < 47.5 || caja.height < 47.5)
-          .map(({ nombre, caja }) => `${nombre}: ${Math.round(caja.width)} × ${Math.round(caja.height)}`),
-      );
-      expect(chicos, 'botones de menos de 48 × 48 px').toEqual([]);
+      expect(await objetivosChicos(page), 'controles de menos de 48 × 48 px').toEqual([]);
     });
   }
 });

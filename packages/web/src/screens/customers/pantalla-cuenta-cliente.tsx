@@ -245,7 +245,7 @@ function HojaAbono({ estado }: { estado: EstadoCuentaCliente }) {
             {`LIQUIDAR ${formatearDinero(estado.saldo)}`}
           </Button>
         )}
-        <Box role="group" aria-label="Forma de pago" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Box role="group" aria-label="Forma de pago" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
           {METODOS_ABONO.map((metodo) => (
             <Chip
               key={metodo}

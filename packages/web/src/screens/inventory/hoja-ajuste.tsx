@@ -52,7 +52,12 @@ export function HojaAjuste({ estado, hoja }: { estado: EstadoExistencias; hoja: 
           <Typography variant="body2" sx={{ fontWeight: 600 }} id={`${idTitulo}-motivo`}>
             Motivo
           </Typography>
-          <Stack direction="row" role="group" aria-labelledby={`${idTitulo}-motivo`} sx={{ flexWrap: 'wrap', gap: 1 }}>
+          <Stack
+            direction="row"
+            role="group"
+            aria-labelledby={`${idTitulo}-motivo`}
+            sx={{ flexWrap: 'wrap', columnGap: 1 }}
+          >
             {estado.motivos.map((motivo) => {
               const elegido = hoja.motivo === motivo;
               return (
@@ -63,7 +68,6 @@ export function HojaAjuste({ estado, hoja }: { estado: EstadoExistencias; hoja: 
                   onClick={() => estado.cambiarAjuste({ motivo })}
                   variant={elegido ? 'filled' : 'outlined'}
                   sx={{
-                    minHeight: 40,
                     fontWeight: 700,
                     ...(elegido ? { bgcolor: COLOR_ACENTO, color: '#fff', '&:hover': { bgcolor: COLOR_ACENTO } } : {}),
                   }}

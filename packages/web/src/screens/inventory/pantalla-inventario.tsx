@@ -252,7 +252,7 @@ export function PantallaInventario(props: PropsPantallaInventario) {
             variant={estado.soloPorSurtir ? 'filled' : 'outlined'}
             aria-pressed={estado.soloPorSurtir}
             onClick={() => estado.alternarPorSurtir()}
-            sx={{ minHeight: 40, fontWeight: 700 }}
+            sx={{ fontWeight: 700 }}
           />
         )}
         {escritorio && !modoSeleccion && (

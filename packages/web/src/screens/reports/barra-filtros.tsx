@@ -34,12 +34,12 @@ export function BarraFiltros({ estado, enUnaFila = false }: Props) {
       sx={{
         bgcolor: FONDO_BARRA,
         borderBottom: '1px solid rgba(255,255,255,0.12)',
+        // The chips' 48-px targets carry the space above and below their pills.
         px: 1.5,
-        py: 1,
         display: 'flex',
         flexDirection: enUnaFila ? 'row' : 'column',
         alignItems: enUnaFila ? 'center' : 'stretch',
-        gap: enUnaFila ? 2 : 1,
+        columnGap: 2,
       }}
     >
       <Box role="radiogroup" aria-label="Periodo" sx={{ ...filaDesplazable, flexShrink: 0 }}>
@@ -72,7 +72,7 @@ export function BarraFiltros({ estado, enUnaFila = false }: Props) {
         <Box
           role="group"
           aria-label="Ruta"
-          sx={enUnaFila ? { display: 'flex', gap: 1, flexWrap: 'wrap' } : filaDesplazable}
+          sx={enUnaFila ? { display: 'flex', columnGap: 1, flexWrap: 'wrap' } : filaDesplazable}
         >
           {RUTAS.map((ruta: Ruta) => {
             const encendido = ruta === rutaActual;

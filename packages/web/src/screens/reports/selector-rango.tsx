@@ -53,10 +53,15 @@ export function SelectorRango({ abierto, hoy, alCerrar }: Props) {
       <DialogTitle id="titulo-selector-rango">Selecciona el rango de fechas</DialogTitle>
       <DialogContent
         sx={{
-          ...estiloCalendario({ acento: COLOR_ACENTO, hoy: TEMA.secundario, deshabilitado: '#A0A0B0' }),
-          '--rdp-range_middle-background-color': 'rgba(255,138,92,0.22)',
-          '--rdp-range_middle-color': '#fff',
-          '& .rdp-root': { color: '#fff' },
+          ...estiloCalendario({
+            acento: COLOR_ACENTO,
+            hoy: TEMA.secundario,
+            deshabilitado: '#A0A0B0',
+            variables: {
+              '--rdp-range_middle-background-color': 'rgba(255,138,92,0.22)',
+              '--rdp-range_middle-color': '#fff',
+            },
+          }),
           '& .rdp-chevron': { fill: COLOR_ACENTO_CLARO },
         }}
       >

@@ -194,7 +194,7 @@ export function VistaBienvenida({ cuenta, leerCodigo }: { cuenta: CuentaNube; le
           component="button"
           type="button"
           onClick={() => navegador.reemplazar('/login_pc')}
-          sx={{ mt: 3, color: 'rgba(255,255,255,0.85)', fontSize: 14 }}
+          sx={{ mt: 2, minHeight: 48, px: 1, color: 'rgba(255,255,255,0.85)', fontSize: 14 }}
         >
           ¿Tienes una computadora? Vincular PC
         </Link>

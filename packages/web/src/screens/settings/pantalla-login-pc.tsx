@@ -175,7 +175,7 @@ export function VistaLoginPC({ cuenta }: { cuenta: CuentaNube }) {
           component="button"
           type="button"
           onClick={() => navegador.reemplazar('/bienvenida')}
-          sx={{ mt: 3, color: 'rgba(255,255,255,0.85)', fontSize: 14 }}
+          sx={{ mt: 2, minHeight: 48, px: 1, color: 'rgba(255,255,255,0.85)', fontSize: 14 }}
         >
           ← Volver al registro con celular
         </Link>

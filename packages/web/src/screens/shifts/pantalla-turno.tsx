@@ -148,7 +148,7 @@ function HojaMovimientoEfectivo({ estado }: { estado: EstadoPantallaTurno }) {
           onChange={(e) => estado.escribirMovimiento({ monto: e.target.value })}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
-        <Box role="group" aria-label="Motivos" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Box role="group" aria-label="Motivos" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
           {MOTIVOS_MOVIMIENTO.map((motivo) => (
             <Chip
               key={motivo}

@@ -97,7 +97,7 @@ function ContenidoCantidad({
           <AddIcon />
         </IconButton>
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, justifyContent: 'center' }}>
         {chips.map((n) => {
           const elegido = n === hoja.cantidad;
           return (
@@ -111,7 +111,6 @@ function ContenidoCantidad({
                 bgcolor: elegido ? COLOR_DORADO : COLOR_PANEL_OSCURO,
                 color: elegido ? '#000' : '#fff',
                 fontWeight: 700,
-                height: 36,
                 '&:hover': { bgcolor: elegido ? COLOR_DORADO : COLOR_PANEL_OSCURO, filter: 'brightness(1.15)' },
               }}
             />

@@ -70,7 +70,7 @@ function ContenidoDesglose({ estado }: { estado: EstadoPantallaHome }) {
                 <ButtonBase
                   aria-label={`Descuento ${grupo.nombre} (${formatearDinero(grupo.precio)})`}
                   onClick={() => estado.abrirDescuentoLinea(grupo.nombre, grupo.precio)}
-                  sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', borderRadius: 1 }}
+                  sx={{ flex: 1, minWidth: 0, minHeight: 48, display: 'block', textAlign: 'left', borderRadius: 1 }}
                 >
                   <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{grupo.nombre}</Typography>
                   <Typography sx={{ fontSize: 13, opacity: 0.8, whiteSpace: 'pre-wrap' }}>

@@ -55,7 +55,7 @@ function ContenidoPago({ hoja, alCerrar }: { hoja: EstadoHojaPago; alCerrar: () 
         </IconButton>
       </Box>
 
-      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }} role="group" aria-label="Forma de pago">
+      <Box sx={{ display: 'flex', columnGap: 1, flexWrap: 'wrap' }} role="group" aria-label="Forma de pago">
         {hoja.metodos.map((metodo) => {
           const elegido = !hoja.mixto && hoja.metodo === metodo;
           return (

@@ -74,7 +74,7 @@ function ContenidoPeso({ estado, hoja, titulo }: { estado: EstadoPantallaHome; h
         sx={campoOscuro}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, justifyContent: 'center' }}>
         {vista.chips.map((chip) => (
           <Chip
             key={chip.valor}
@@ -86,7 +86,6 @@ function ContenidoPeso({ estado, hoja, titulo }: { estado: EstadoPantallaHome; h
               bgcolor: chip.elegido ? COLOR_DORADO : COLOR_PANEL_OSCURO,
               color: chip.elegido ? '#000' : '#fff',
               fontWeight: 700,
-              height: 36,
               '&:hover': { bgcolor: chip.elegido ? COLOR_DORADO : COLOR_PANEL_OSCURO, filter: 'brightness(1.15)' },
             }}
           />
