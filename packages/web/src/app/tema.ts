@@ -50,6 +50,7 @@ export const tema = createTheme({
   components: {
     MuiButton: { styleOverrides: { root: { minHeight: TOQUE } } },
     MuiIconButton: { styleOverrides: { root: { minWidth: TOQUE, minHeight: TOQUE } } },
+    MuiToggleButton: { styleOverrides: { root: { minHeight: TOQUE } } },
     MuiChip: { styleOverrides: { root: ({ ownerState, theme }) => chipTocable(ownerState, theme) } },
     // A small text field keeps its narrower look but is as tall as a finger: 23 + 2 × 12.5.
     MuiOutlinedInput: {
