@@ -8,6 +8,7 @@ import { hallazgosGraves } from '../page-models/accesibilidad';
 import { AppVelmora } from '../page-models/app';
 import { PaginaCaja } from '../page-models/caja';
 import { PaginaInventario } from '../page-models/inventario';
+import { PantallaReportesPO } from '../page-models/reportes';
 import { RECORRIDOS, RECORRIDOS_EMPLEADO, SEMILLA_EMPLEADO, SEMILLA_RECORRIDOS } from '../page-models/recorridos';
 import { objetivosChicos } from '../page-models/tocables';
 
@@ -73,6 +74,22 @@ const PANTALLAS: [string, (page: Page) => Promise<void>][] = [
       await page.getByRole('list', { name: 'Historial de ventas' }).getByRole('listitem').first().click();
     },
   ],
+  ...(['ANULAR VENTA', 'DEVOLVER ARTÍCULOS'] as const).map((accion): [string, (page: Page) => Promise<void>] => [
+    accion.toLowerCase(),
+    async (page) => {
+      // The open account charged here, so the sale has lines to give back.
+      const caja = new PaginaCaja(page);
+      await caja.cobrar();
+      await caja.dialogoCobro.getByRole('button', { name: 'NO IMPRIMIR' }).click();
+      const reportes = new PantallaReportesPO(page);
+      await new AppVelmora(page).irA('Reportes');
+      await reportes.tarjetasVenta.filter({ hasText: '$25.00' }).click();
+      await reportes.hojaDetalle.getByRole('button', { name: accion }).click();
+      await expect(
+        page.getByRole('dialog', { name: accion === 'ANULAR VENTA' ? 'Anular venta' : 'Devolver artículos' }),
+      ).toBeVisible();
+    },
+  ]),
   [
     'selector de rango',
     async (page) => {

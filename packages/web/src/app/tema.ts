@@ -81,7 +81,7 @@ export const tema = createTheme({
       },
     },
     MuiCheckbox: { styleOverrides: { root: { '&.MuiCheckbox-sizeMedium': { padding: 12 } } } },
-    MuiRadio: { styleOverrides: { root: { '&.MuiRadio-sizeMedium': { padding: 12 } } } },
+    MuiRadio: { styleOverrides: { root: { '&:not(.MuiRadio-sizeSmall)': { padding: 12 } } } },
   },
   // The icon font comes first but covers only the texts' emoji, and exists only where the
   // system draws no colour emoji (see platform/iconos-emoji).
