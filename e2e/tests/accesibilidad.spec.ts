@@ -59,6 +59,14 @@ const PANTALLAS: [string, (page: Page) => Promise<void>][] = [
       await new PaginaInventario(page).botonNuevoProducto.click();
     },
   ],
+  [
+    'formulario de un producto guardado',
+    async (page) => {
+      await new AppVelmora(page).irA('Inventario');
+      await new PaginaInventario(page).tocar('Refresco');
+      await expect(page.getByRole('button', { name: 'Entrada de mercancía' })).toBeVisible();
+    },
+  ],
   ['reportes', (page) => new AppVelmora(page).irA('Reportes')],
   [
     'reportes: top',

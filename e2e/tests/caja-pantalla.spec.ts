@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { test, expect } from '../harness/fixtures';
 import { AppVelmora } from '../page-models/app';
 import { PaginaCaja } from '../page-models/caja';
+import { objetivosChicos } from '../page-models/tocables';
 
 const TECLAS = ['7', '8', '9', '× CANT.', '4', '5', '6', 'Borrar ⌫', '1', '2', '3', '.00', '0', '.', '+ SUMAR'];
 const CAPTURA = fileURLToPath(new URL('../../docs/caja-registradora.png', import.meta.url));
@@ -76,6 +77,7 @@ test.describe('caja en pantallas reales', () => {
         expect(c.height).toBeGreaterThanOrEqual(altoMinimo);
         expect(c.width).toBeGreaterThanOrEqual(48);
       }
+      expect(await objetivosChicos(page), 'controles de menos de 48 × 48 px').toEqual([]);
       expect(await page.evaluate(() => document.scrollingElement!.scrollHeight <= window.innerHeight)).toBe(true);
       if (alto < ancho && process.env.VELMORA_ACTUALIZAR_CAPTURAS === '1') {
         await caja.teclear('4', '5', '+ SUMAR', '1', '2', '.', '5', '0');

@@ -1,7 +1,7 @@
 /**
  * Reports on a phone on its side (740 × 360): the filters and figures in a column of their own,
- * the history taking the height beside it, nothing under the navigation bar. With
- * VELMORA_CAPTURAS=1 it leaves the README's picture.
+ * the history taking the height beside it, nothing under the navigation bar, every control a
+ * 48 × 48 px target. With VELMORA_CAPTURAS=1 it leaves the README's picture.
  */
 import { join } from 'node:path';
 import type { Locator } from '@playwright/test';
@@ -10,6 +10,7 @@ import { RAIZ_REPO } from '../harness/rutas';
 import { hallazgosGraves } from '../page-models/accesibilidad';
 import { AppVelmora } from '../page-models/app';
 import { PantallaReportesPO, instanteMexico } from '../page-models/reportes';
+import { objetivosChicos } from '../page-models/tocables';
 
 const ANCHO = 740;
 const ALTO = 360;
@@ -60,6 +61,7 @@ test('acostado, el historial tiene la altura y ningún control queda bajo la bar
   await historial.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await aLaVista(reportes.tarjetasVenta.filter({ hasText: '$10.00 MXN' }));
   expect(await hallazgosGraves(page)).toEqual([]);
+  expect(await objetivosChicos(page), 'controles de menos de 48 × 48 px').toEqual([]);
 
   // The detail sheet (over the bar, as every sheet) scrolls to its last action.
   await reportes.tarjetasVenta.filter({ hasText: '$10.00 MXN' }).click();

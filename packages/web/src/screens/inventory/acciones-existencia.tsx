@@ -18,7 +18,7 @@ interface Props {
   cerrarFormulario: () => void;
 }
 
-const ESTILO_BOTON = { color: COLOR_ACENTO, borderColor: COLOR_ACENTO, fontWeight: 700, minHeight: 44 };
+const ESTILO_BOTON = { color: COLOR_ACENTO, borderColor: COLOR_ACENTO, fontWeight: 700 };
 
 export function AccionesExistencia({ producto, existencias, cerrarFormulario }: Props) {
   if (esServicio(producto) || typeof producto.clave !== 'number') return null;

@@ -37,7 +37,7 @@ export function BotonDocumentos({ enCorte, alPulsar, flotante }: Props) {
     <Button
       variant="contained"
       onClick={alPulsar}
-      sx={{ ...colores, borderRadius: 6, fontWeight: 'bold', minHeight: 40, flexShrink: 0, whiteSpace: 'nowrap' }}
+      sx={{ ...colores, borderRadius: 6, fontWeight: 'bold', flexShrink: 0, whiteSpace: 'nowrap' }}
     >
       {icono}
       {texto}
