@@ -29,6 +29,14 @@ const PANTALLAS: [string, (page: Page) => Promise<void>][] = [
   ['hoja de cantidad tecleada', (page) => new PaginaCaja(page).teclear('4', '× CANT.')],
   ['desglose', (page) => new PaginaCaja(page).teclear('Ver cuenta')],
   [
+    'descuento de una línea',
+    async (page) => {
+      await new PaginaCaja(page).teclear('Ver cuenta');
+      await page.getByRole('button', { name: 'Descuento Artículo Vario ($25.00)' }).click();
+      await expect(page.getByRole('dialog', { name: 'Descuento: Artículo Vario' })).toBeVisible();
+    },
+  ],
+  [
     'cantidad de un producto',
     async (page) => {
       await page.getByRole('button', { name: 'Ver Inventario' }).click();
@@ -51,6 +59,23 @@ const PANTALLAS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['pregunta al salir', (page) => page.goBack().then(() => undefined)],
+  [
+    'hoja de peso',
+    async (page) => {
+      const app = new AppVelmora(page);
+      const inventario = new PaginaInventario(page);
+      await app.irA('Inventario');
+      await inventario.botonNuevoProducto.click();
+      await inventario.venderPor('Kilo');
+      await inventario.llenar({ nombre: 'Jitomate', precio: '28', stock: '10' });
+      await inventario.guardar();
+      await expect(app.mensaje).toHaveText('✅ Producto guardado');
+      await app.irA('Cobrar');
+      await page.getByRole('button', { name: 'Ver Inventario' }).click();
+      await inventario.tocar('Jitomate');
+      await expect(page.getByRole('dialog', { name: '⚖️ Jitomate' })).toBeVisible();
+    },
+  ],
   ['inventario', (page) => new AppVelmora(page).irA('Inventario')],
   [
     'formulario de producto',

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import { existenciaDe, NOMBRES_UNIDAD, textoCantidad, esUnidadMedida } from '@velmora/core/model';
 import { formatearDinero } from '@velmora/core/reports';
-import { COLOR_EXITO } from '../../app/colores';
+import { COLOR_EXITO, COLOR_EXITO_CLARO } from '../../app/colores';
 import { COLOR_DORADO, COLOR_PANEL_OSCURO } from './colores-caja';
 import type { EstadoPantallaHome } from './estado-pantalla-home';
 import { HojaInferior } from './hoja-inferior';
@@ -29,8 +29,11 @@ export function HojaPeso({ estado, hoja }: { estado: EstadoPantallaHome; hoja: D
   );
 }
 
+// White under the dark text in every state: the filled field's own hover and focus shades win
+// over a plain root rule and left dark digits on the dark sheet.
 const campoOscuro = {
-  '& .MuiInputBase-root': { bgcolor: '#fff', borderRadius: 2, fontSize: 26, fontWeight: 800 },
+  '& .MuiInputBase-root': { borderRadius: 2, fontSize: 26, fontWeight: 800 },
+  '& .MuiFilledInput-root, & .MuiFilledInput-root:hover, & .MuiFilledInput-root.Mui-focused': { bgcolor: '#fff' },
 } as const;
 
 function ContenidoPeso({ estado, hoja, titulo }: { estado: EstadoPantallaHome; hoja: DatosHojaPeso; titulo: string }) {
@@ -43,7 +46,7 @@ function ContenidoPeso({ estado, hoja, titulo }: { estado: EstadoPantallaHome; h
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' }}>
         {titulo}
       </Typography>
-      <Typography sx={{ color: COLOR_EXITO, fontWeight: 700, textAlign: 'center' }}>
+      <Typography sx={{ color: COLOR_EXITO_CLARO, fontWeight: 700, textAlign: 'center' }}>
         {`Precio por ${por}: ${formatearDinero(producto.precioVenta)} MXN`}
       </Typography>
       <Typography sx={{ textAlign: 'center', opacity: 0.85 }}>
