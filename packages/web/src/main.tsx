@@ -1,4 +1,5 @@
 /** Composition root of the web app: picks the platform's pieces and runs the start-up. */
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { crearNube, type FetchMinimo, type Nube } from '@velmora/core/cloud';
@@ -21,6 +22,7 @@ import { pedirPantallaCompletaAlPrimerGesto } from './platform/pantalla-completa
 import { soporteEmojiDelNavegador, type SoporteEmoji } from './platform/emoji-en-color';
 import { usarIconosEnLugarDeEmoji } from './platform/iconos-emoji';
 import { enReposo } from './platform/en-reposo';
+import { cederTurno } from './platform/ceder-turno';
 import { RetiraSplashDePagina } from './app/splash-pagina';
 
 const registrar = (linea: string) => console.log(linea);
@@ -53,6 +55,7 @@ const arranque = arrancar({
         ? (await import('./app/ganchos-pruebas')).sistemaQuePuedeFallar(opfs)
         : opfs;
     const cajas = await abrirCajasDelDispositivo(sistema, registrar);
+    await cederTurno();
     const nube = await crearNube({
       urlBase: '',
       fetch: pedirNube,
@@ -112,7 +115,10 @@ const arranque = arrancar({
     return controlador;
   },
   rutaPedida: window.location.pathname,
-  mostrar: (contenido) => raiz.render(<RetiraSplashDePagina>{contenido}</RetiraSplashDePagina>),
+  // As a transition, React renders the first screen in slices of a few milliseconds, giving the
+  // main thread back between them, instead of in one long task.
+  mostrar: (contenido) => startTransition(() => raiz.render(<RetiraSplashDePagina>{contenido}</RetiraSplashDePagina>)),
+  cederTurno,
   registrar,
   prepararIconos: async () => {
     // The splash needs no icons: the check (a canvas read) and the font wait for a quiet moment.

@@ -1,8 +1,9 @@
 /**
  * The start-up sequence, each step finished before the next: immersive mode, the cloud's
  * configuration, the box store with its adapters and the three boxes in order, then the root
- * application; after it, the emoji icons. A failure shows a full-screen message in Spanish instead
- * of a blank page.
+ * application; after it, the emoji icons. Between steps the main thread goes back to the browser
+ * (`cederTurno`), so the start is many short tasks rather than a few long ones. A failure shows a
+ * full-screen message in Spanish instead of a blank page.
  */
 import type { ReactNode } from 'react';
 import type { Nube } from '@velmora/core/cloud';
@@ -43,14 +44,23 @@ export interface PasosArranque {
    * emoji); a failure only loses the icons.
    */
   prepararIconos?(): Promise<void>;
+  /** Resolves in a later task of the browser; without it, the steps follow each other at once. */
+  cederTurno?(): Promise<void>;
 }
 
 export async function arrancar(pasos: PasosArranque): Promise<void> {
+  const ceder = () => pasos.cederTurno?.();
   try {
     pasos.pedirPantallaCompleta();
+    await ceder();
     await pasos.iniciarNube();
+    await ceder();
     const { cajaAjustes, cajaCuentaAbierta, turnos, clientes, nube, dañoEncontrado } = await pasos.abrirCajas();
-    await pasos.antesDeMostrar?.();
+    if (pasos.antesDeMostrar) {
+      await ceder();
+      await pasos.antesDeMostrar();
+    }
+    await ceder();
     pasos.mostrar(
       <QuenzoApp
         cajaAjustes={cajaAjustes}

@@ -80,8 +80,9 @@ describe('arrancar', () => {
     expect(orden).not.toContain('cajas');
   });
 
-  it('los iconos en lugar de emoji esperan a la primera pantalla; si fallan, la app sigue y lo deja en el registro', async () => {
+  it('cada paso corre en una tarea aparte; los iconos en lugar de emoji esperan a la primera pantalla y, si fallan, la app sigue y lo deja en el registro', async () => {
     const { base, orden } = pasos({
+      cederTurno: async () => void orden.push('ceder'),
       abrirCajas: async () => {
         orden.push('cajas');
         // Only handed on to the app element, never used here.
@@ -96,8 +97,11 @@ describe('arrancar', () => {
     await arrancar(base);
     expect(orden).toEqual([
       'pantalla completa',
+      'ceder',
       'nube',
+      'ceder',
       'cajas',
+      'ceder',
       'mostrado',
       'iconos',
       '⚠️ Sin iconos en lugar de emoji: sin lienzo',
