@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { codigoBajoDemanda } from './codigo-bajo-demanda';
 import { precomprimir } from './precomprimir';
+import { precargarModulos } from './precarga-modulo';
 import { CACHE_RECURSOS } from './src/platform/cache-recursos';
 
 // Parallel test runs build into folders of their own.
@@ -13,6 +14,8 @@ export default defineConfig({
   plugins: [
     react(),
     bajoDemanda.plugin,
+    // What the start's script imports as it goes (see src/main.tsx).
+    precargarModulos(['src/app/vista-arranque.tsx']),
     precomprimir(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -1,6 +1,4 @@
 /** Composition root of the web app: picks the platform's pieces and runs the start-up. */
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { crearNube, type FetchMinimo, type Nube } from '@velmora/core/cloud';
 import {
@@ -11,8 +9,8 @@ import {
   TurnosCaja,
 } from '@velmora/core/controller';
 import { abrirCajasDelDispositivo, relojDelSistema, type CajasDelDispositivo } from '@velmora/core/model';
-import { arrancar } from './app/arranque';
-import { ESPERA_SPLASH_MS, FADE_SIGUIENTE_MS } from './app/pantalla-splash';
+import { arrancar, type VistaArranque } from './app/arranque';
+import { ESPERA_SPLASH_MS, FADE_SIGUIENTE_MS } from './app/tiempos-splash';
 
 import { abrirSistemaArchivosOpfs } from './platform/box-files';
 import { crearConectividadNavegador } from './platform/conectividad';
@@ -23,12 +21,21 @@ import { soporteEmojiDelNavegador, type SoporteEmoji } from './platform/emoji-en
 import { usarIconosEnLugarDeEmoji } from './platform/iconos-emoji';
 import { enReposo } from './platform/en-reposo';
 import { cederTurno } from './platform/ceder-turno';
-import { RetiraSplashDePagina } from './app/splash-pagina';
 
 const registrar = (linea: string) => console.log(linea);
 const elementoRaiz = document.getElementById('root');
 if (!elementoRaiz) throw new Error('index.html no tiene el elemento #root');
-const raiz = createRoot(elementoRaiz);
+// The screens' code (React, the theme, the root application): fetched alongside this script
+// (index.html preloads it) and evaluated in a task of its own while the start's steps wait on
+// storage and network; React's root is made in the next one. A failure to load it is reported
+// where the start awaits it.
+const vista: Promise<VistaArranque> = (async () => {
+  await cederTurno();
+  const { crearVistaArranque } = await import('./app/vista-arranque');
+  await cederTurno();
+  return crearVistaArranque(elementoRaiz);
+})();
+vista.catch(() => undefined);
 const conectividad = crearConectividadNavegador(window);
 const pedir = fetch.bind(window);
 const pedirNube: FetchMinimo = (url, init) => pedir(url, init as RequestInit);
@@ -115,9 +122,7 @@ const arranque = arrancar({
     return controlador;
   },
   rutaPedida: window.location.pathname,
-  // As a transition, React renders the first screen in slices of a few milliseconds, giving the
-  // main thread back between them, instead of in one long task.
-  mostrar: (contenido) => startTransition(() => raiz.render(<RetiraSplashDePagina>{contenido}</RetiraSplashDePagina>)),
+  cargarVista: () => vista,
   cederTurno,
   registrar,
   prepararIconos: async () => {

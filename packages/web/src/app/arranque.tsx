@@ -2,19 +2,28 @@
  * The start-up sequence, each step finished before the next: immersive mode, the cloud's
  * configuration, the box store with its adapters and the three boxes in order, then the root
  * application; after it, the emoji icons. Between steps the main thread goes back to the browser
- * (`cederTurno`), so the start is many short tasks rather than a few long ones. A failure shows a
- * full-screen message in Spanish instead of a blank page.
+ * (`cederTurno`), so the start is many short tasks rather than a few long ones. The screens' code
+ * (React, the theme, the root application) is the start's `VistaArranque`, loaded apart from these
+ * steps. A failure shows a full-screen message in Spanish instead of a blank page.
  */
 import type { ReactNode } from 'react';
 import type { Nube } from '@velmora/core/cloud';
 import type { Clientes, TurnosCaja } from '@velmora/core/controller';
 import { ErrorCaja, textoDeError } from '@velmora/core/model';
 import { ContextoInseguro } from '../platform/contexto-seguro';
-import { MENSAJE_DAÑO_DATOS } from './aviso-al-iniciar';
-import { PantallaFallo, type PropsPantallaFallo } from './pantalla-fallo';
-import { QuenzoApp, type LectorAjustes } from './quenzo-app';
+import type { PantallaFallo, PropsPantallaFallo } from './pantalla-fallo';
+import type { LectorAjustes, QuenzoApp } from './quenzo-app';
 import type { ControladorApp } from './tipos-controlador';
 import type { CajaCuenta } from '../screens/till/cuenta-guardada';
+
+export const MENSAJE_DAÑO_DATOS = '⚠️ Se encontró un daño en tus datos; se guardó una copia para recuperarla.';
+
+/** What the start shows, and where. */
+export interface VistaArranque {
+  QuenzoApp: typeof QuenzoApp;
+  PantallaFallo: typeof PantallaFallo;
+  mostrar(contenido: ReactNode): void;
+}
 
 export interface PasosArranque {
   pedirPantallaCompleta(): void;
@@ -36,7 +45,8 @@ export interface PasosArranque {
   antesDeMostrar?(): Promise<void>;
   crearControlador(): ControladorApp;
   rutaPedida: string;
-  mostrar(contenido: ReactNode): void;
+  /** The screens' code; its download may run alongside the steps before it is needed. */
+  cargarVista(): Promise<VistaArranque>;
   registrar(linea: string): void;
   /**
    * Plain icons for the texts' emoji where the system draws none. Runs once the first screen is
@@ -60,8 +70,9 @@ export async function arrancar(pasos: PasosArranque): Promise<void> {
       await ceder();
       await pasos.antesDeMostrar();
     }
+    const { QuenzoApp, mostrar } = await pasos.cargarVista();
     await ceder();
-    pasos.mostrar(
+    mostrar(
       <QuenzoApp
         cajaAjustes={cajaAjustes}
         {...(cajaCuentaAbierta ? { cajaCuentaAbierta } : {})}
@@ -75,12 +86,22 @@ export async function arrancar(pasos: PasosArranque): Promise<void> {
     );
   } catch (error) {
     pasos.registrar(`❌ Falló el arranque: ${textoDeError(error)}`);
-    pasos.mostrar(<PantallaFallo {...describirFalloArranque(error)} />);
+    await mostrarFallo(pasos, error);
     return;
   }
   await pasos
     .prepararIconos?.()
     .catch((error: unknown) => pasos.registrar(`⚠️ Sin iconos en lugar de emoji: ${textoDeError(error)}`));
+}
+
+async function mostrarFallo(pasos: PasosArranque, error: unknown): Promise<void> {
+  try {
+    const { PantallaFallo, mostrar } = await pasos.cargarVista();
+    mostrar(<PantallaFallo {...describirFalloArranque(error)} />);
+  } catch (sinVista) {
+    // Without the screens' code nothing can be drawn: the page's splash stays, the log says why.
+    pasos.registrar(`❌ No se pudo mostrar el fallo: ${textoDeError(sinVista)}`);
+  }
 }
 
 const esBloqueo = (error: unknown): boolean => error instanceof ErrorCaja && error.codigo === 'caja-bloqueada';

@@ -2,7 +2,6 @@
 import { useEffect } from 'react';
 import { COLOR_AVISO, useMensajes } from './mensajes';
 
-export const MENSAJE_DAÑO_DATOS = '⚠️ Se encontró un daño en tus datos; se guardó una copia para recuperarla.';
 const DURACION_AVISO_MS = 10_000;
 
 export function AvisoAlIniciar({ texto }: { texto: string }) {

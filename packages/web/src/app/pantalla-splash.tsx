@@ -13,9 +13,8 @@ import { keyframes } from '@emotion/react';
 import { COLOR_ACENTO, COLOR_NEUTRO } from './colores';
 import { useNavegador, type RutaNombrada } from './navegacion';
 import { splashDePagina, splashDePaginaConLogo, usarSplashDePagina } from './splash-pagina';
+import { ESPERA_SPLASH_MS, FADE_SIGUIENTE_MS } from './tiempos-splash';
 
-export const ESPERA_SPLASH_MS = 3000;
-export const FADE_SIGUIENTE_MS = 800;
 const ANIMACION_MS = 1500;
 export const RUTA_LOGO = '/assets/icon/logoVelmoraCompleto.png';
 

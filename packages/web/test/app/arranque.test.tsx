@@ -3,11 +3,13 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ErrorCaja } from '@velmora/core/model';
 import { arrancar, type PasosArranque } from '../../src/app/arranque';
+import { PantallaFallo } from '../../src/app/pantalla-fallo';
+import { QuenzoApp } from '../../src/app/quenzo-app';
 import { ContextoInseguro, exigirContextoSeguro } from '../../src/platform/contexto-seguro';
 
 afterEach(cleanup);
 
-function pasos(cambios: Partial<PasosArranque>) {
+function pasos(cambios: Partial<PasosArranque>, mostrar?: (contenido: ReactNode) => void) {
   const orden: string[] = [];
   const mostrado: ReactNode[] = [];
   const base: PasosArranque = {
@@ -21,7 +23,11 @@ function pasos(cambios: Partial<PasosArranque>) {
       throw new Error('no se usa');
     },
     rutaPedida: '/',
-    mostrar: (contenido) => void mostrado.push(contenido),
+    cargarVista: async () => ({
+      QuenzoApp,
+      PantallaFallo,
+      mostrar: mostrar ?? ((contenido) => void mostrado.push(contenido)),
+    }),
     registrar: (linea) => void orden.push(linea),
     ...cambios,
   };
@@ -70,6 +76,19 @@ describe('arrancar', () => {
     expect(screen.getByText(/^Abre Velmora con https:\/\/192\.168\.1\.20:8080 /)).toBeTruthy();
   });
 
+  it('sin el código de las pantallas el arranque no se cae y deja en el registro por qué', async () => {
+    const sinVista = new Error('Failed to fetch dynamically imported module');
+    const { base, orden } = pasos({
+      abrirCajas: async () => ({ cajaAjustes: {} as never, nube: {} as never }),
+      cargarVista: () => Promise.reject(sinVista),
+    });
+    await arrancar(base);
+    expect(orden.slice(-2)).toEqual([
+      '❌ Falló el arranque: Failed to fetch dynamically imported module',
+      '❌ No se pudo mostrar el fallo: Failed to fetch dynamically imported module',
+    ]);
+  });
+
   it('un paso que falla detiene los siguientes', async () => {
     const { base, orden } = pasos({
       iniciarNube: async () => {
@@ -81,19 +100,21 @@ describe('arrancar', () => {
   });
 
   it('cada paso corre en una tarea aparte; los iconos en lugar de emoji esperan a la primera pantalla y, si fallan, la app sigue y lo deja en el registro', async () => {
-    const { base, orden } = pasos({
-      cederTurno: async () => void orden.push('ceder'),
-      abrirCajas: async () => {
-        orden.push('cajas');
-        // Only handed on to the app element, never used here.
-        return { cajaAjustes: {} as never, nube: {} as never };
+    const { base, orden } = pasos(
+      {
+        cederTurno: async () => void orden.push('ceder'),
+        abrirCajas: async () => {
+          orden.push('cajas');
+          // Only handed on to the app element, never used here.
+          return { cajaAjustes: {} as never, nube: {} as never };
+        },
+        prepararIconos: async () => {
+          orden.push('iconos');
+          throw new Error('sin lienzo');
+        },
       },
-      mostrar: () => void orden.push('mostrado'),
-      prepararIconos: async () => {
-        orden.push('iconos');
-        throw new Error('sin lienzo');
-      },
-    });
+      () => void orden.push('mostrado'),
+    );
     await arrancar(base);
     expect(orden).toEqual([
       'pantalla completa',
