@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../harness/fixtures';
 import { hallazgosGraves } from '../page-models/accesibilidad';
+import { PaginaAjustes } from '../page-models/ajustes';
 import { AppVelmora } from '../page-models/app';
 import { PaginaCaja } from '../page-models/caja';
 import { PaginaInventario } from '../page-models/inventario';
@@ -143,6 +144,24 @@ const PANTALLAS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await new AppVelmora(page).irA('Ajustes');
       await page.getByRole('button', { name: /Cambiar PIN de Seguridad/ }).click();
+    },
+  ],
+  [
+    'PIN de la PC',
+    async (page) => {
+      const ajustes = new PaginaAjustes(page);
+      await ajustes.abrir();
+      await ajustes.boton(/Credenciales para Windows PC/).click();
+      await expect(ajustes.dialogo('PIN de Acceso PC')).toBeVisible();
+    },
+  ],
+  [
+    'aviso de mantenimiento',
+    async (page) => {
+      const ajustes = new PaginaAjustes(page);
+      await ajustes.abrir();
+      await ajustes.boton('Borrar cobros > 6 meses').click();
+      await expect(ajustes.dialogo('¿Depurar Cobros Viejos?')).toBeVisible();
     },
   ],
   [

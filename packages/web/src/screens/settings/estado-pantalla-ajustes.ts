@@ -76,8 +76,8 @@ export interface EstadoAjustes {
   selectorFecha: Date | null;
 }
 
-const AZUL = '#3498DB';
-const NARANJA = '#E67E22';
+/** The purge's confirm button: a blue dark enough for its white text (AA) in the sun. */
+const AZUL_CONFIRMAR = '#1F6FA5';
 /** How long the factory reset waits for the outbox before asking anyway. */
 export const ESPERA_ENVIO_PENDIENTES_MS = 5_000;
 
@@ -282,7 +282,7 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
         mensaje:
           'Eliminarás TODOS los cobros del celular. Tu mercancía NO se borrará. También se borrarán de tu respaldo en la nube.\n\n⚠️ RECOMENDACIÓN: Ve a Reportes -> Exportar a Excel para guardar un respaldo antes.',
         etiquetaConfirmar: 'SÍ, BORRAR HISTORIAL',
-        color: NARANJA,
+        color: COLOR_AVISO,
         accion: async () => {
           if (
             await this.escribir(() => this.controlador.reiniciarHistorialVentas(), 'No se pudo reiniciar el historial')
@@ -344,7 +344,7 @@ export class EstadoPantallaAjustes extends Notificador<EstadoAjustes> {
         titulo: '¿Depurar Cobros Viejos?',
         mensaje: `Eliminarás definitivamente las ventas registradas en: '${periodo}'. También se borrarán de tu respaldo en la nube.\n\n⚠️ RECOMENDACIÓN: Genera tu archivo Excel en la pantalla de Reportes antes de continuar.`,
         etiquetaConfirmar: 'DEPURAR VENTAS VIEJAS',
-        color: AZUL,
+        color: AZUL_CONFIRMAR,
         accion: async () => {
           let n = 0;
           const guardado = await this.escribir(async () => {
