@@ -48,3 +48,31 @@ for (const emojiEnColor of [false, true]) {
     expect(Object.entries(fuentes).some(([familia, n]) => familia !== FAMILIA && n >= 5)).toBe(true);
   });
 }
+
+test('sin forzar, la revisión que corre en un worker dice lo mismo que un lienzo de la página', async ({ page }) => {
+  const registro: string[] = [];
+  page.on('console', (mensaje) => void registro.push(mensaje.text()));
+  const decision = page.waitForEvent('console', {
+    predicate: (m) => /^✅ (Iconos en lugar de emoji|Emoji del sistema en color)/.test(m.text()),
+    timeout: 20_000,
+  });
+  await page.goto('/');
+  const enColor = (await decision).text().startsWith('✅ Emoji del sistema en color');
+
+  const enColorEnLaPagina = await page.evaluate(() => {
+    const lienzo = document.createElement('canvas');
+    lienzo.width = lienzo.height = 24;
+    const contexto = lienzo.getContext('2d', { willReadFrequently: true })!;
+    contexto.font = '20px sans-serif';
+    contexto.textBaseline = 'top';
+    contexto.fillText('\u2705', 0, 0);
+    const d = contexto.getImageData(0, 0, 24, 24).data;
+    for (let i = 0; i < d.length; i += 4) {
+      const [r, g, b, a] = [d[i]!, d[i + 1]!, d[i + 2]!, d[i + 3]!];
+      if (a > 0 && Math.max(Math.abs(r - g), Math.abs(g - b), Math.abs(r - b)) > 24) return true;
+    }
+    return false;
+  });
+  expect(enColor).toBe(enColorEnLaPagina);
+  expect(registro.filter((linea) => linea.includes('worker fallida'))).toEqual([]);
+});

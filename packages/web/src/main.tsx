@@ -126,14 +126,21 @@ const arranque = arrancar({
   cederTurno,
   registrar,
   prepararIconos: async () => {
-    // The splash needs no icons: the check (a canvas read) and the font wait for a quiet moment.
+    // The splash needs no icons: the check (a canvas read, in a worker) and the font wait for a quiet moment.
     await enReposo(window, ESPERA_SPLASH_MS / 3);
-    const delNavegador = soporteEmojiDelNavegador(document);
+    const delNavegador = soporteEmojiDelNavegador({
+      documento: document,
+      crearSonda: () => new Worker(new URL('./platform/sonda-emoji.ts', import.meta.url), { type: 'module' }),
+      registrar,
+    });
     const soporte: SoporteEmoji =
       import.meta.env.VITE_VELMORA_PRUEBAS === '1'
         ? (await import('./app/ganchos-pruebas')).soporteEmojiForzable(delNavegador)
         : delNavegador;
-    if (soporte.emojiEnColor()) return;
+    if (await soporte.emojiEnColor()) {
+      registrar('✅ Emoji del sistema en color');
+      return;
+    }
     // The font (a data URL, so it works offline) is fetched only where it is needed.
     const { default: fuente } = await import('./platform/iconos-emoji.ttf?inline');
     await usarIconosEnLugarDeEmoji(

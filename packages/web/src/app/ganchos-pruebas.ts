@@ -171,6 +171,6 @@ function aBase64(bytes: Uint8Array): string {
 /** The system's answer, unless a test set `window.__velmoraEmojiEnColor` before the page loaded. */
 export function soporteEmojiForzable(delNavegador: SoporteEmoji): SoporteEmoji {
   return {
-    emojiEnColor: () => (window as VentanaPruebas).__velmoraEmojiEnColor ?? delNavegador.emojiEnColor(),
+    emojiEnColor: async () => (window as VentanaPruebas).__velmoraEmojiEnColor ?? delNavegador.emojiEnColor(),
   };
 }

@@ -94,7 +94,50 @@ describe('the colour-emoji check', () => {
     ['paints the check in colour', [...pixel(60, 180, 75)], true],
     ['paints it black', [...pixel(0, 0, 0)], false],
     ['has no 2D canvas', null, false],
-  ])('a system that %s', (_caso, datos, esperado) => {
-    expect(soporteEmojiDelNavegador(pagina(datos)).emojiEnColor()).toBe(esperado);
+  ])('a system that %s', async (_caso, datos, esperado) => {
+    const soporte = soporteEmojiDelNavegador({ documento: pagina(datos), registrar: () => undefined });
+    expect(await soporte.emojiEnColor()).toBe(esperado);
+  });
+
+  /** A probe worker that answers `respuesta`, or fails to load when it is an Error. */
+  const sonda = (respuesta: boolean | null | Error) => {
+    const creada = { terminada: false };
+    const crear = () => {
+      const worker = {
+        onmessage: null as ((e: MessageEvent) => void) | null,
+        onerror: null as ((e: ErrorEvent) => void) | null,
+        terminate: () => void (creada.terminada = true),
+      };
+      queueMicrotask(() =>
+        respuesta instanceof Error
+          ? worker.onerror?.({ message: respuesta.message } as ErrorEvent)
+          : worker.onmessage?.({ data: respuesta } as MessageEvent),
+      );
+      return worker as unknown as Worker;
+    };
+    return { crear, creada };
+  };
+
+  it.each([
+    ['answers for the page', true, [...pixel(0, 0, 0)], true, []],
+    ['has no canvas of its own: the page draws', null, [...pixel(60, 180, 75)], true, []],
+    [
+      'fails to load: the page draws and the log says so',
+      new Error('Failed to load module script'),
+      [...pixel(60, 180, 75)],
+      true,
+      ['⚠️ Revisión de emoji en un worker fallida, se hace en la página: Error: Failed to load module script'],
+    ],
+  ])('the probe worker %s', async (_caso, respuesta, datosPagina, esperado, registro) => {
+    const { crear, creada } = sonda(respuesta);
+    const lineas: string[] = [];
+    const soporte = soporteEmojiDelNavegador({
+      documento: pagina(datosPagina),
+      crearSonda: crear,
+      registrar: (linea) => void lineas.push(linea),
+    });
+    expect(await soporte.emojiEnColor()).toBe(esperado);
+    expect(creada.terminada).toBe(true);
+    expect(lineas).toEqual(registro);
   });
 });
