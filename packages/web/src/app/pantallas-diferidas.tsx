@@ -55,7 +55,20 @@ export const PantallaBienvenida = diferida(
 export const PantallaLoginPC = diferida(
   async () => (await import('../screens/settings/pantalla-login-pc')).PantallaLoginPC,
 );
-export const PantallaNavegacion = diferida(async () => (await import('./pantalla-navegacion')).PantallaNavegacion);
+/**
+ * The shell comes with its first tab, the till: shown before the till's code arrived, its bar
+ * stood over an empty screen, and a key or a USB reader's code in that moment went nowhere. A
+ * failed till load is the till's to show (it tries again when shown).
+ */
+export const PantallaNavegacion = diferida(async () => {
+  const [modulo] = await Promise.all([
+    import('./pantalla-navegacion'),
+    PantallaHome.precargar().catch((error: unknown) =>
+      console.warn(`⚠️ La caja se cargará al mostrarse: ${String(error)}`),
+    ),
+  ]);
+  return modulo.PantallaNavegacion;
+});
 
 /** Fetches the tabs' code in the background; a failure only means a tab loads when shown. */
 export function precargarPestanas(): void {

@@ -5,7 +5,7 @@
  * renders it and forwards presses, and takes a keyboard's keys and USB readers' bursts
  * while it is on screen.
  */
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -329,7 +329,9 @@ function useTeclasFisicas(
   raiz: RefObject<HTMLDivElement | null>,
   busqueda: RefObject<HTMLInputElement | null> | null,
 ) {
-  useEffect(() => {
+  // Attached before the till is first painted: a key (or a USB scanner's code) pressed the moment
+  // the till shows would otherwise go nowhere until the effects ran.
+  useLayoutEffect(() => {
     const alPulsar = (evento: KeyboardEvent) => {
       if (evento.defaultPrevented || evento.altKey) return;
       if (raiz.current === null || !estaALaVista(raiz.current)) return;
