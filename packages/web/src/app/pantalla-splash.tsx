@@ -4,7 +4,7 @@
  * it (index.html), that one stays on screen and this draws only a white page under it; this draws
  * its own where there is none, or where the page's logo failed to load.
  */
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -51,7 +51,9 @@ export function PantallaSplash({ pantallaSiguiente }: { pantallaSiguiente: RutaN
     const temporizador = setTimeout(() => {
       // Gone with the hand-over, not after the next screen's fade, which it would cover.
       splashDePagina()?.remove();
-      navegador.reemplazar(pantallaSiguiente, { duracionFadeMs: FADE_SIGUIENTE_MS });
+      // As a transition, the next screen renders in short slices instead of one long task as
+      // its fade begins; the white page under the splash shows until it is drawn.
+      startTransition(() => navegador.reemplazar(pantallaSiguiente, { duracionFadeMs: FADE_SIGUIENTE_MS }));
     }, ESPERA_SPLASH_MS);
     return () => clearTimeout(temporizador);
   }, [navegador, pantallaSiguiente]);

@@ -3,7 +3,7 @@
  * the splash, and the next screen's code arrives while the splash is on screen. Once the shell
  * is up, `precargarPestanas` fetches the other tabs, so changing tab never waits.
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 type Diferida<P> = ComponentType<P> & { precargar(): Promise<unknown> };
 
@@ -28,7 +28,8 @@ function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): Di
     useEffect(() => {
       if (Pantalla) return;
       precargar().then(
-        (c) => setPantalla({ c }),
+        // A whole screen is drawn at once: as a transition, in short slices of the main thread.
+        (c) => startTransition(() => setPantalla({ c })),
         (error: unknown) => setFallo(error ?? new Error('No se pudo cargar la pantalla')),
       );
     }, [Pantalla]);
