@@ -6,7 +6,6 @@
  * - `servidor-memoria-carga`: after 10 s of sale uploads from 200 businesses over 64 connections.
  * Linux only (it reads /proc).
  */
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,6 +14,7 @@ import { construirPrograma } from '../../../scripts/construir.mjs';
 import { migrar } from '../src/db/migraciones';
 import { abrirPglite } from '../src/db/pglite';
 import { iniciarCarga, negociosDeCarga } from './cliente-escrituras';
+import { arrancarServicio } from './servicio-en-proceso';
 
 const REPOSO_MS = 5_000;
 const CARGA_MS = 10_000;
@@ -44,46 +44,29 @@ try {
   const negocios = await migrar(db)
     .then(() => negociosDeCarga(secreto, 200, db))
     .finally(() => db.cerrar());
-  const proceso = spawn(process.execPath, [programa], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VELMORA_DATA_DIR: datos,
-      VELMORA_TOKEN_SECRET: secreto,
-      DATABASE_URL: '',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const servicio = await arrancarServicio([programa], {
+    VELMORA_DATA_DIR: datos,
+    VELMORA_TOKEN_SECRET: secreto,
+    DATABASE_URL: '',
+    LOG_LEVEL: 'warn',
   });
-  const terminado = new Promise<void>((listo) => proceso.on('exit', () => listo()));
   try {
-    const puerto = await new Promise<number>((listo, fallo) => {
-      let salida = '';
-      proceso.stdout.on('data', (trozo) => {
-        salida += String(trozo);
-        const m = /abre https?:\/\/[^:]+:(\d+)/.exec(salida);
-        if (m?.[1]) listo(Number(m[1]));
-      });
-      void terminado.then(() => fallo(new Error(`el servidor terminó al arrancar:\n${salida}`)));
-    });
     await new Promise((listo) => setTimeout(listo, REPOSO_MS));
-    const [reposo, reposoAhora] = await cifras(proceso.pid!);
+    const [reposo, reposoAhora] = await cifras(servicio.pid);
     console.log(`bench servidor-memoria-reposo: ${reposo}\n${reposoAhora}`);
     const carga = await (
       await iniciarCarga({
-        url: `http://127.0.0.1:${puerto}`,
+        url: `http://127.0.0.1:${servicio.puerto}`,
         negocios,
         conexiones: 64,
         duracionMs: CARGA_MS,
       })
     ).resultado;
-    const [pico, picoAhora] = await cifras(proceso.pid!);
+    const [pico, picoAhora] = await cifras(servicio.pid);
     console.log(`bench servidor-memoria-carga: ${pico}\n${picoAhora}`);
     console.log(`  (${(carga.confirmadas.length / (CARGA_MS / 1000)).toFixed(0)} escrituras/s durante la carga)`);
   } finally {
-    proceso.kill('SIGTERM');
-    await terminado;
+    await servicio.detener();
   }
 } finally {
   await rm(carpetaPrograma, { recursive: true, force: true });

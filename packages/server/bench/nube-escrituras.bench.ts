@@ -14,7 +14,7 @@
  * BENCH_NUBE_PERFIL=<folder> writes a CPU profile of each service process there;
  * BENCH_NUBE_PROCESOS=<n> runs only that many service processes (and pgbench).
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes, randomInt } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -31,6 +31,7 @@ import { migrar } from '../src/db/migraciones';
 import { abrirPglite } from '../src/db/pglite';
 import { abrirPostgresql, SIN_REGISTRO } from '../src/db/postgresql';
 import { camposVenta, iniciarCarga, negociosDeCarga, type NegocioDeCarga } from './cliente-escrituras';
+import { arrancarServicio, type ServicioEnProceso } from './servicio-en-proceso';
 
 const NEGOCIOS = 200;
 const CONEXIONES = 64;
@@ -55,45 +56,18 @@ const soloProcesos = Number(process.env.BENCH_NUBE_PROCESOS) || 0;
 // The service as `npm start` runs it: plain JavaScript built from the sources (rebuilt when they changed).
 const programa = await construirPrograma('servidor');
 
-async function iniciarServidor(
-  procesos: number,
-  programaServidor: string[] = [programa],
-): Promise<{ puerto: number; detener: () => Promise<void> }> {
+function iniciarServidor(procesos: number, programaServidor: string[] = [programa]): Promise<ServicioEnProceso> {
   const opcionesNode = perfil ? ['--cpu-prof', `--cpu-prof-dir=${perfil}`] : [];
-  const proceso = spawn(process.execPath, [...opcionesNode, ...programaServidor], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VELMORA_DATA_DIR: datos,
-      VELMORA_TOKEN_SECRET: secreto,
-      DATABASE_URL: urlBaseDatos,
-      // The defaults `npm start` uses (processes and pool), unless the environment says otherwise.
-      VELMORA_PROCESOS: String(procesos),
-      // 200 businesses stand for many more devices each than a real one has: its per-business
-      // request limit would cap the figure, not the service.
-      VELMORA_LIMITE_SOLICITUDES_NEGOCIO: '100000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  return arrancarServicio([...opcionesNode, ...programaServidor], {
+    VELMORA_DATA_DIR: datos,
+    VELMORA_TOKEN_SECRET: secreto,
+    DATABASE_URL: urlBaseDatos,
+    // The defaults `npm start` uses (processes and pool), unless the environment says otherwise.
+    VELMORA_PROCESOS: String(procesos),
+    // 200 businesses stand for many more devices each than a real one has: its per-business
+    // request limit would cap the figure, not the service.
+    VELMORA_LIMITE_SOLICITUDES_NEGOCIO: '100000000',
   });
-  const terminado = new Promise<void>((listo) => proceso.on('exit', () => listo()));
-  const puerto = await new Promise<number>((listo, fallo) => {
-    let salida = '';
-    proceso.stdout.on('data', (trozo) => {
-      // Request log lines are read and dropped, as a log collector would.
-      if (salida.length < 10_000) salida += String(trozo);
-      const m = /abre https?:\/\/[^:]+:(\d+)/.exec(salida);
-      if (m?.[1]) listo(Number(m[1]));
-    });
-    void terminado.then(() => fallo(new Error(`el servidor terminó al arrancar:\n${salida}`)));
-  });
-  return {
-    puerto,
-    detener: async () => {
-      proceso.kill('SIGTERM');
-      await terminado;
-    },
-  };
 }
 
 function percentil(ordenados: readonly number[], p: number): number {
